@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+
+export type PlatformOs = 'ios' | 'android' | 'web';
+
+/** Which build the app runs in. Static so that static services can branch on it; tests swap it. */
+export class AppPlatform {
+  private static current: { isNative: boolean; os: PlatformOs } | null = null;
+
+  static get os(): PlatformOs {
+    return this.read().os;
+  }
+
+  /** True in the phone builds (iOS or Android), false in a browser. */
+  static get isNative(): boolean {
+    return this.read().isNative;
+  }
+
+  static get isIos(): boolean {
+    return this.os === 'ios';
+  }
+
+  static get isAndroid(): boolean {
+    return this.os === 'android';
+  }
+
+  /** For tests: pretend to be another platform; `null` goes back to the real one. */
+  static override(value: { isNative: boolean; os: PlatformOs } | null): void {
+    this.current = value;
+  }
+
+  private static read(): { isNative: boolean; os: PlatformOs } {
+    if (this.current) return this.current;
+    const os = Capacitor.getPlatform() as PlatformOs;
+    return { isNative: Capacitor.isNativePlatform(), os: os === 'ios' || os === 'android' ? os : 'web' };
+  }
+}

@@ -1,0 +1,52 @@
+/**
+ * Settings of one deployment. The defaults point at the app's own origin, where the
+ * dev server and the test server forward to the local back end. A real deployment
+ * replaces this file at build time (a `fileReplacements` entry of its own build
+ * configuration) with its hosts and keys; none of those is committed.
+ */
+export interface DeploymentSettings {
+  /** Origin of the maker's API host, without a trailing slash; '' = this origin. */
+  apiHost: string;
+  /** Base of the remote content store, with a trailing slash. */
+  contentStore: string;
+  /** Origin of the agreements host, without a trailing slash. */
+  agreementsHost: string;
+  iosAppId: string;
+  iosDebugAppId: string;
+  mapboxAccessToken: string;
+  mapboxStyle: string;
+  appInsights: {
+    instrumentationKey: string;
+    ingestionEndpoint: string;
+    liveEndpoint: string;
+    applicationId: string;
+  };
+  onelinkDomains: string[];
+  /** Browser key of the web maps script and the Google sign-in client id. */
+  googleMapsWebKey: string;
+  googleClientId: string;
+  /** HTTPS IP-geolocation services: the first answers "/api/json", the second "/json". */
+  ipInfoPrimary: string;
+  ipInfoFallback: string;
+}
+
+export const deployment: DeploymentSettings = {
+  apiHost: '',
+  contentStore: '/content/',
+  agreementsHost: '/content/agreements-host',
+  iosAppId: '',
+  iosDebugAppId: '',
+  mapboxAccessToken: '',
+  mapboxStyle: '',
+  appInsights: {
+    instrumentationKey: '',
+    ingestionEndpoint: '',
+    liveEndpoint: '',
+    applicationId: '',
+  },
+  onelinkDomains: [],
+  googleMapsWebKey: '',
+  googleClientId: '',
+  ipInfoPrimary: '',
+  ipInfoFallback: '',
+};
