@@ -32,7 +32,10 @@ module.exports = tseslint.config(
         {
           paths: [
             { name: '@ionic/angular', message: 'Import from a subpath, e.g. @ionic/angular/ion-button.' },
-            { name: '@ionic/angular/lazy', message: 'Import from a subpath, e.g. @ionic/angular/ion-button.' },
+            {
+              name: '@ionic/angular/lazy',
+              message: 'Import from a subpath, e.g. @ionic/angular/ion-button.',
+            },
           ],
         },
       ],
@@ -49,10 +52,20 @@ module.exports = tseslint.config(
     languageOptions: {
       sourceType: 'module',
       globals: {
-        process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly',
-        clearTimeout: 'readonly', Buffer: 'readonly', fetch: 'readonly', document: 'readonly',
-        window: 'readonly', performance: 'readonly', AbortController: 'readonly', setInterval: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        Buffer: 'readonly',
+        fetch: 'readonly',
+        document: 'readonly',
+        window: 'readonly',
+        performance: 'readonly',
+        AbortController: 'readonly',
+        setInterval: 'readonly',
         clearInterval: 'readonly',
+        requestAnimationFrame: 'readonly',
       },
     },
   },

@@ -1,0 +1,141 @@
+// Builds the app and a bare Ionic Angular starter for production, then prints, as
+// "name value unit" lines, what the app adds: initial JS transfer (gzip), the JS of the
+// first screen, and navigation → first screen painted under 4x CPU throttling (median of 7).
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser, startServer } from '../e2e/support/harness.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const RUNS = 7;
+const targets = { initial_js_transfer_ratio: 1.3, first_screen_paint_ratio: 1.2 };
+
+const subjects = [
+  { name: 'app', dir: join(root, 'dist/velka/browser'), ready: '#app-start-title', serveWithBackend: true },
+  { name: 'starter', dir: join(root, 'dist/starter/browser'), ready: '#starter-ready' },
+];
+
+function build(project) {
+  execFileSync('npx', ['ng', 'build', project], { cwd: root, stdio: 'inherit' });
+}
+
+function gzipSize(buffer) {
+  return gzipSync(buffer, { level: 9 }).length;
+}
+
+/** The scripts the index page loads before anything is routed. */
+function initialTransfer(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+  let total = 0;
+  for (const file of files) total += gzipSize(readFileSync(join(dir, file)));
+  return total;
+}
+
+const types = {
+  '.js': 'text/javascript',
+  '.html': 'text/html',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+};
+
+function staticServer(dir) {
+  return new Promise((resolveServer) => {
+    const server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      let file = resolve(dir, '.' + path);
+      if (!file.startsWith(dir) || path === '/' || !extname(file)) file = join(dir, 'index.html');
+      try {
+        const body = readFileSync(file);
+        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+        res.end(body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    });
+    server.listen(0, '127.0.0.1', () => {
+      resolveServer({ baseUrl: `http://127.0.0.1:${server.address().port}`, stop: () => server.close() });
+    });
+  });
+}
+
+async function measure(browser, baseUrl, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((selector) => {
+    const look = () => {
+      const el = document.querySelector(selector);
+      const box = el?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) {
+        // the frame after the one that laid it out is the one painted
+        requestAnimationFrame(() => (window.__firstScreen = performance.now()));
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  }, ready);
+  const scripts = [];
+  page.on('response', async (res) => {
+    if (res.request().resourceType() === 'script') scripts.push(res.body().catch(() => Buffer.alloc(0)));
+  });
+  await page.goto(baseUrl + '/');
+  await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60000 });
+  const paint = await page.evaluate(() => window.__firstScreen);
+  const bodies = await Promise.all(scripts);
+  const js = bodies.reduce((sum, body) => sum + gzipSize(body), 0);
+  await context.close();
+  return { paint, js };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+build('velka');
+build('starter');
+const browser = await launchBrowser();
+const results = {};
+for (const subject of subjects) {
+  const server = subject.serveWithBackend ? await startServer() : await staticServer(subject.dir);
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.baseUrl, subject.ready));
+  await server.stop();
+  results[subject.name] = {
+    initial: initialTransfer(subject.dir),
+    js: median(runs.map((r) => r.js)),
+    paint: median(runs.map((r) => r.paint)),
+  };
+}
+await browser.close();
+
+const { app, starter } = results;
+const kB = (bytes) => (bytes / 1024).toFixed(1);
+const lines = [
+  ['initial_js_transfer_app', kB(app.initial), 'kB'],
+  ['initial_js_transfer_starter', kB(starter.initial), 'kB'],
+  ['initial_js_transfer_ratio', (app.initial / starter.initial).toFixed(2), 'x'],
+  ['first_screen_js_app', kB(app.js), 'kB'],
+  ['first_screen_js_starter', kB(starter.js), 'kB'],
+  ['first_screen_js_ratio', (app.js / starter.js).toFixed(2), 'x'],
+  ['first_screen_paint_app', app.paint.toFixed(0), 'ms'],
+  ['first_screen_paint_starter', starter.paint.toFixed(0), 'ms'],
+  ['first_screen_paint_ratio', (app.paint / starter.paint).toFixed(2), 'x'],
+];
+for (const line of lines) console.log(line.join(' '));
+let over = false;
+for (const [name, limit] of Object.entries(targets)) {
+  const value = Number(lines.find((l) => l[0] === name)[1]);
+  if (value > limit) {
+    over = true;
+    console.log(`target_exceeded ${name} ${value} > ${limit}`);
+  }
+}
+process.exit(over ? 1 : 0);

@@ -1,0 +1,91 @@
+// The one test command: lint, unit tests, production build, back-end tests, browser tests.
+// Ends with a single "N passed, N failed" line over every runner.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const totals = { passed: 0, failed: 0 };
+let broken = false;
+
+function step(name, command, args, { parse } = {}) {
+  return new Promise((resolve) => {
+    console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+    const started = Date.now();
+    const child = spawn(command, args, {
+      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => {
+      output += d;
+      process.stdout.write(d);
+    });
+    child.stderr.on('data', (d) => {
+      output += d;
+      process.stderr.write(d);
+    });
+    child.on('exit', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (parse) {
+        const counted = parse(output);
+        totals.passed += counted.passed;
+        totals.failed += counted.failed;
+        if (code !== 0 && counted.failed === 0) totals.failed += 1; // a runner that died counts
+      } else if (code !== 0) {
+        totals.failed += 1;
+      }
+      if (code !== 0) broken = true;
+      console.log(`=== ${name} ${code === 0 ? 'ok' : `FAILED (${code})`} in ${seconds}s`);
+      resolve(code);
+    });
+  });
+}
+
+// Node 20's test runner takes no globs: list the files ourselves.
+function findFiles(dir, suffix) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith(suffix) && !name.includes('node_modules'))
+    .map((name) => join(dir, name))
+    .sort();
+}
+
+function vitestCounts() {
+  try {
+    const report = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'));
+    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+  } catch {
+    return { passed: 0, failed: 0 };
+  }
+}
+
+// node's spec reporter closes with "ℹ pass N" / "ℹ fail N"
+function nodeTestCounts(output) {
+  const pass = [...output.matchAll(/^\S*\s*pass (\d+)$/gm)].pop();
+  const fail = [...output.matchAll(/^\S*\s*fail (\d+)$/gm)].pop();
+  return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
+}
+
+rmSync('test-results/vitest.json', { force: true });
+await step('lint', 'npx', ['eslint', '.']);
+await step('format', 'npx', ['prettier', '--check', '.']);
+await step('unit tests', 'npx', ['ng', 'test', 'velka', '--watch=false'], { parse: () => vitestCounts() });
+const build = await step('production build', 'npx', ['ng', 'build', 'velka']);
+await step(
+  'back-end tests',
+  'node',
+  ['--import', 'tsx', '--test', '--test-reporter=spec', ...findFiles('backend', '.test.ts')],
+  { parse: nodeTestCounts },
+);
+if (build === 0) {
+  await step(
+    'browser tests',
+    'node',
+    ['--test', '--test-reporter=spec', '--test-concurrency=1', ...findFiles('e2e', '.e2e.mjs')],
+    { parse: nodeTestCounts },
+  );
+}
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+process.exit(broken ? 1 : 0);
