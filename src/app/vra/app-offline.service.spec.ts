@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+
+import { StorageService } from '../core/storage/storage.service';
+import { MemoryPlainStore, provideMemoryStorage } from '../core/storage/testing/memory-stores';
+import { freshOfflineDetails } from './app-offline-details';
+import { AppOfflineService } from './app-offline.service';
+
+describe('AppOfflineService', () => {
+  const startDate = '2024-05-01T08:30:00.000Z';
+  let plain: MemoryPlainStore;
+  let offline: AppOfflineService;
+
+  beforeEach(() => {
+    plain = new MemoryPlainStore();
+    TestBed.configureTestingModule({ providers: provideMemoryStorage(plain) });
+    offline = TestBed.inject(AppOfflineService);
+  });
+
+  afterEach(() => {
+    AppOfflineService.AppOfflineDetails = freshOfflineDetails();
+  });
+
+  const expectFlags = (online: boolean) => {
+    expect(AppOfflineService.isOnline).toBe(online);
+    expect(StorageService.isOnline).toBe(online);
+    expect(StorageService.AppOfflineStatus).toBe(AppOfflineService.AppOfflineDetails);
+  };
+
+  it('restores a stored record, StartDate included, and goes offline', async () => {
+    const stored = { StartDate: startDate, SelectedOfflinePages: ['vra-maps'], IsOffline: true };
+    plain.items.set('app_offline_status', JSON.stringify(stored));
+
+    await expect(offline.initOfflineStatus()).resolves.toEqual(stored);
+    expect(AppOfflineService.AppOfflineDetails).toEqual(stored);
+    expect(offline.offlinePageDetails).toEqual(stored);
+    expectFlags(false);
+  });
+
+  it.each([
+    ['nothing is stored', () => undefined],
+    ['the read fails', (store: MemoryPlainStore) => store.failing.add('get')],
+    ['the stored text is not JSON', (store: MemoryPlainStore) => store.items.set('app_offline_status', '{')],
+    [
+      'the stored value is not a record',
+      (store: MemoryPlainStore) => store.items.set('app_offline_status', '[1]'),
+    ],
+  ])('stays online when %s, even after an offline session', async (_name, arrange) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    AppOfflineService.AppOfflineDetails = {
+      StartDate: startDate,
+      SelectedOfflinePages: ['vra-maps'],
+      IsOffline: true,
+    };
+    expectFlags(false);
+    arrange(plain);
+
+    await expect(offline.initOfflineStatus()).resolves.toEqual(freshOfflineDetails());
+    expect(offline.offlinePageDetails).toBeUndefined();
+    expectFlags(true);
+  });
+
+  it('reads fields of the wrong kind as a fresh record would have them', async () => {
+    plain.items.set(
+      'app_offline_status',
+      JSON.stringify({ StartDate: 5, SelectedOfflinePages: 'x', IsOffline: 'yes' }),
+    );
+    await expect(offline.initOfflineStatus()).resolves.toEqual(freshOfflineDetails());
+    expectFlags(true);
+  });
+
+  it('keeps the storage service copy in step when the record is set directly', () => {
+    const record = { StartDate: null, SelectedOfflinePages: [], IsOffline: true };
+    AppOfflineService.AppOfflineDetails = record;
+    expect(StorageService.AppOfflineStatus).toBe(record);
+    expectFlags(false);
+  });
+});
