@@ -22,6 +22,8 @@ export interface DeploymentSettings {
     applicationId: string;
   };
   onelinkDomains: string[];
+  /** Account of the engagement SDK's web build; '' leaves it off. */
+  clevertapAccountId: string;
   /** Browser key of the web maps script and the Google sign-in client id. */
   googleMapsWebKey: string;
   googleClientId: string;
@@ -45,6 +47,7 @@ export const deployment: DeploymentSettings = {
     applicationId: '',
   },
   onelinkDomains: [],
+  clevertapAccountId: '',
   googleMapsWebKey: '',
   googleClientId: '',
   ipInfoPrimary: '',

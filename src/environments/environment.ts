@@ -55,6 +55,7 @@ export interface Environment {
   emptyHarvestDate: string;
   emptySowingDate: string;
   onelinkDomains: string[];
+  clevertapAccountId: string;
   googleMapsWebKey: string;
   googleClientId: string;
   ipInfoPrimary: string;
@@ -101,6 +102,7 @@ export const environment: Environment = {
   emptyHarvestDate: '1900-01-02T00:00:00',
   emptySowingDate: '1900-01-01T00:00:00',
   onelinkDomains: [...deployment.onelinkDomains],
+  clevertapAccountId: deployment.clevertapAccountId,
   googleMapsWebKey: deployment.googleMapsWebKey,
   googleClientId: deployment.googleClientId,
   ipInfoPrimary: deployment.ipInfoPrimary,

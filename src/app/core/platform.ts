@@ -34,3 +34,20 @@ export class AppPlatform {
     return { isNative: Capacitor.isNativePlatform(), os: os === 'ios' || os === 'android' ? os : 'web' };
   }
 }
+
+/**
+ * A plain object forwarding the named methods of a native plugin. Injection tokens hand this
+ * out instead of the plugin itself: the plugin proxy claims every method, `ngOnDestroy` included,
+ * so the injector would call that on shutdown.
+ */
+export function pluginForwarder<T extends object, K extends keyof T>(
+  plugin: T,
+  methods: readonly K[],
+): Pick<T, K> {
+  const forwarder = {} as Pick<T, K>;
+  for (const method of methods) {
+    forwarder[method] = ((...args: unknown[]) =>
+      (plugin[method] as (...a: unknown[]) => unknown)(...args)) as T[K];
+  }
+  return forwarder;
+}

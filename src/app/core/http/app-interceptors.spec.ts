@@ -1,0 +1,254 @@
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpInterceptorFn,
+  HttpResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { tap } from 'rxjs';
+
+import { AccountService } from '../../account/account.service';
+import { environment } from '../../../environments/environment';
+import { RequestType } from '../constants/request-type';
+import { StorageService } from '../storage/storage.service';
+import { AppInsightsService } from '../telemetry/app-insights.service';
+import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
+import { appInterceptors } from './app-interceptors';
+import { ClientApi } from './client-api.service';
+import { errorInterceptor, serverExceptionText } from './error-interceptor';
+import { requestTimeInterceptor } from './request-time-interceptor';
+import { sessionInterceptor } from './session-interceptor';
+
+const gateway = (path: string) => `${environment.gatewayApiUrl}v2/api/${path}`;
+const older = (path: string) => `${environment.baseApiUrl}${path}`;
+
+describe('request interceptors', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let log: string[];
+  const production = environment.production;
+
+  // records the order in which the chain is passed, around each interceptor of the app
+  const traced =
+    (name: string, interceptor: HttpInterceptorFn): HttpInterceptorFn =>
+    (req, next) => {
+      log.push(`out:${name}`);
+      return interceptor(req, next).pipe(
+        tap({
+          next: (e) => e instanceof HttpResponse && log.push(`back:${name}`),
+          error: () => log.push(`back:${name}`),
+        }),
+      );
+    };
+  const innermost: HttpInterceptorFn = (req, next) => {
+    log.push(`sent:${req.headers.get('Authorization')}|${req.headers.get('X-Session-Token')}`);
+    return next(req);
+  };
+
+  function setup(chain: HttpInterceptorFn[]): void {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors(chain)),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: FirebaseCrashService, useValue: { RecordException: vi.fn() } },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  }
+
+  beforeEach(() => {
+    log = [];
+    vi.spyOn(AppInsightsService, 'logMetric').mockImplementation(() => undefined);
+    vi.spyOn(AppInsightsService, 'logException').mockImplementation(() => undefined);
+    AccountService.token = 'tok-1';
+    AccountService.bearer = 'bear-1';
+    environment.production = true;
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    environment.production = production;
+    AccountService.token = null;
+    AccountService.bearer = null;
+  });
+
+  it('runs session, time and error on the way out and the reverse on the way back', () => {
+    expect(appInterceptors).toEqual([sessionInterceptor, requestTimeInterceptor, errorInterceptor]);
+    const names = ['session', 'time', 'error'];
+    setup([...appInterceptors.map((fn, i) => traced(names[i], fn)), innermost]);
+
+    http.get(gateway('farm/list')).subscribe();
+    backend.expectOne(gateway('farm/list')).flush({ IsSuccess: true });
+
+    expect(log).toEqual([
+      'out:session',
+      'out:time',
+      'out:error',
+      'sent:Bearer bear-1|tok-1',
+      'back:error',
+      'back:time',
+      'back:session',
+    ]);
+  });
+
+  describe('session', () => {
+    beforeEach(() => setup(appInterceptors));
+
+    it.each([
+      ['a gateway path', gateway('farm/list')],
+      ['an older path', older('get/weather/farms')],
+    ])('brings both session values to %s', (_case, url) => {
+      http.get(url).subscribe();
+      const sent = backend.expectOne(url).request;
+
+      expect(sent.headers.get('Authorization')).toBe('Bearer bear-1');
+      expect(sent.headers.get('X-Session-Token')).toBe('tok-1');
+    });
+
+    it.each([
+      ['only a bearer', null, 'bear-1', 'Bearer bear-1', null],
+      ['only a token', 'tok-1', null, null, 'tok-1'],
+      ['no session', null, null, null, null],
+    ])('with %s sends only what exists', (_case, token, bearer, authorization, sessionToken) => {
+      AccountService.token = token;
+      AccountService.bearer = bearer;
+      http.post(gateway('authentication/make/guess'), {}).subscribe();
+      const sent = backend.expectOne(gateway('authentication/make/guess')).request;
+
+      expect(sent.headers.get('Authorization')).toBe(authorization);
+      expect(sent.headers.get('X-Session-Token')).toBe(sessionToken);
+    });
+
+    it.each([
+      ['a translation file', `${environment.i18nUrl}en.json`],
+      ['the content store', environment.constantJsonUrl],
+      ['another host', 'https://tiles.example.org/v2/api/x'],
+      ['another host behind a protocol-relative address', '//evil.example.org/v2/api/x'],
+    ])('brings nothing to %s', (_case, url) => {
+      http.get(url).subscribe();
+      const sent = backend.expectOne(url).request;
+
+      expect(sent.headers.has('Authorization')).toBe(false);
+      expect(sent.headers.has('X-Session-Token')).toBe(false);
+    });
+  });
+
+  describe('request time', () => {
+    beforeEach(() => setup(appInterceptors));
+
+    it('logs the time of a successful request with credentials masked', async () => {
+      vi.useFakeTimers();
+      const url = older('login?phone=90555&password=hunter2&code=4321');
+      http.post(url, { userName: 'ali', token: 'tok-xyz' }).subscribe();
+      const sent = backend.expectOne(url);
+      await vi.advanceTimersByTimeAsync(250);
+      sent.flush({ IsSuccess: true });
+
+      expect(AppInsightsService.logMetric).toHaveBeenCalledWith('request_time', 250, {
+        time: 250,
+        uri: older('login?phone=90555&password=***&code=***'),
+        payload: { userName: 'ali', token: '***' },
+      });
+    });
+
+    it.each([
+      ['a failure', true, 500],
+      ['a development build', false, 200],
+    ])('logs nothing for %s', (_case, productionBuild, status) => {
+      environment.production = productionBuild;
+      http.get(gateway('farm/list')).subscribe({ error: () => undefined });
+      backend.expectOne(gateway('farm/list')).flush({}, { status, statusText: 'x' });
+
+      expect(AppInsightsService.logMetric).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('errors', () => {
+    const page = [
+      '<html><body>Server Error',
+      '<!-- plain comment -->',
+      '<!--\n  [HttpException]: Object reference not set\n  at Farm.Delete()\n-->',
+      '<!-- [HttpException] second -->',
+      '</body></html>',
+    ].join('\n');
+
+    it.each([
+      [
+        'an HTML page with the exception comment',
+        page,
+        '[HttpException]: Object reference not set\n  at Farm.Delete()',
+      ],
+      ['a comment that is never closed', '<!-- [HttpException] cut off', '[HttpException] cut off'],
+      ['an HTML page without it', '<html><!-- nothing --></html>', ''],
+      ['a JSON body', { Message: 'x' }, ''],
+      ['no body', null, ''],
+    ])('keeps of %s only the exception text', (_case, body, kept) => {
+      expect(serverExceptionText(body)).toBe(kept);
+    });
+
+    it('in a production build hands on the replaced body and logs the failure masked', () => {
+      setup(appInterceptors);
+      const url = older('login?phone=90555&password=hunter2&code=4321');
+      let failure: HttpErrorResponse | undefined;
+      http.post(url, { token: 'tok-xyz' }).subscribe({ error: (e: HttpErrorResponse) => (failure = e) });
+      backend.expectOne(url).flush(page, {
+        status: 500,
+        statusText: 'Server Error',
+        headers: { Authorization: 'Bearer bear-1', 'X-Session-Token': 'tok-1', 'X-Trace': 'a1' },
+      });
+
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure?.error).toBe('[HttpException]: Object reference not set\n  at Farm.Delete()');
+      expect(failure?.status).toBe(500);
+      const [exception, severity, properties] = vi.mocked(AppInsightsService.logException).mock.calls[0];
+      expect(severity).toBe(5);
+      expect(exception).toEqual({
+        name: 'HttpErrorResponse',
+        message: expect.stringContaining('password=***'),
+      });
+      expect(properties).toMatchObject({
+        headers: { Authorization: '***', 'X-Session-Token': '***', 'X-Trace': 'a1' },
+        status: 500,
+        statusText: 'Server Error',
+        url: older('login?phone=90555&password=***&code=***'),
+        ok: false,
+        name: 'HttpErrorResponse',
+        error: '[HttpException]: Object reference not set\n  at Farm.Delete()',
+      });
+      expect(JSON.stringify([exception, properties])).not.toMatch(/hunter2|4321|tok-1|bear-1/);
+    });
+
+    it('in a development build hands the failure on untouched and logs nothing', () => {
+      environment.production = false;
+      setup(appInterceptors);
+      let failure: HttpErrorResponse | undefined;
+      http.get(gateway('farm/list')).subscribe({ error: (e: HttpErrorResponse) => (failure = e) });
+      backend.expectOne(gateway('farm/list')).flush(page, { status: 500, statusText: 'Server Error' });
+
+      expect(failure?.error).toBe(page);
+      expect(AppInsightsService.logException).not.toHaveBeenCalled();
+    });
+
+    it('reaches a baseApiCall caller with the body replaced', () => {
+      vi.spyOn(StorageService, 'isOnline', 'get').mockReturnValue(true);
+      setup(appInterceptors);
+      let envelope: { Data: HttpErrorResponse } | undefined;
+      TestBed.inject(ClientApi)
+        .baseApiCall({ url: gateway('farm/list'), payload: null, requestType: RequestType.GET })
+        .subscribe({ error: (e: { Data: HttpErrorResponse }) => (envelope = e) });
+      backend
+        .expectOne(gateway('farm/list'))
+        .flush({ Message: 'internal detail' }, { status: 500, statusText: 'x' });
+
+      expect(envelope?.Data.error).toBe('');
+    });
+  });
+});

@@ -1,0 +1,136 @@
+import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, catchError, defer, mergeMap, of, throwError } from 'rxjs';
+
+import { clearLocalSession } from '../../account/session-end';
+import { ApiRequest, ApiResponse, apiResponse } from '../api-response';
+import { RequestType } from '../constants/request-type';
+import { StorageService } from '../storage/storage.service';
+import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
+import { UtilityService } from '../utility.service';
+import { maskBody, maskUrl } from './credential-mask';
+
+/** The `Message` of the envelope a transport failure is answered with. */
+export const UNEXPECTED_ERROR = 'http_request_unexpected_error';
+
+const OFFLINE_DELAY_MS = 100;
+
+/**
+ * The one way to the back end, the content store and outside services. Every mode sends
+ * nothing until subscribed and sends again for each subscription.
+ */
+@Injectable({ providedIn: 'root' })
+export class ClientApi {
+  private readonly http = inject(HttpClient);
+  // outside services must not see the session, the metrics or the exception log
+  private readonly plainHttp = new HttpClient(inject(HttpBackend));
+  private readonly router = inject(Router);
+  private readonly firebaseCrashService = inject(FirebaseCrashService);
+
+  /**
+   * An own endpoint: yields the envelope when `IsSuccess` is true, fails with it otherwise,
+   * and fails with an "http_request_unexpected_error" envelope when no usable reply arrives.
+   * In offline mode it yields an empty object (no envelope fields) after 100 ms.
+   */
+  baseApiCall<T = unknown>(request: ApiRequest): Observable<ApiResponse<T>> {
+    if (!StorageService.isOnline) {
+      return offlineAnswer();
+    }
+    return this.sendOwn(request).pipe(
+      catchError((failure: unknown) => throwError(() => this.transportFailure(request, failure))),
+      mergeMap((reply) => checkEnvelope<T>(reply)),
+    );
+  }
+
+  /** As `baseApiCall`, and an answer with HTTP status 401 ends the session. */
+  strictedApiCall<T = unknown>(request: ApiRequest): Observable<ApiResponse<T>> {
+    if (!StorageService.isOnline) {
+      return offlineAnswer();
+    }
+    return this.sendOwn(request).pipe(
+      catchError((failure: unknown) => {
+        if (failure instanceof HttpErrorResponse && failure.status === 401) {
+          this.signOut();
+          this._logError(request, failure);
+          return throwError(() => ({}));
+        }
+        return throwError(() => this.transportFailure(request, failure));
+      }),
+      mergeMap((reply) => checkEnvelope<T>(reply)),
+    );
+  }
+
+  /**
+   * A content file or an outside service, without the interceptor chain: yields the parsed
+   * reply as it came and fails with the transport's failure as it came.
+   */
+  externalApiCall<T = unknown>(request: ApiRequest): Observable<T> {
+    if (!StorageService.isOnline) {
+      return offlineAnswer();
+    }
+    if (request.requestType === RequestType.GET) {
+      return defer(() => this.plainHttp.get<T>(request.url));
+    }
+    if (request.requestType === RequestType.POST) {
+      return defer(() => this.plainHttp.post<T>(request.url, request.payload ?? null));
+    }
+    return throwError(() => apiResponse(null, false, 'no_request_type', '-1'));
+  }
+
+  /** The crash report of a failed own request, with every credential masked. */
+  _logError(request: ApiRequest, failure: unknown): void {
+    try {
+      const fields = (failure ?? {}) as { message?: unknown; code?: unknown; url?: unknown };
+      const payload =
+        request.payload === null || request.payload === undefined || request.payload instanceof FormData
+          ? {}
+          : maskBody(request.payload);
+      const message = fields.message ?? (failure instanceof Error ? failure.name : failure);
+      const code = failure instanceof HttpErrorResponse ? undefined : fields.code;
+      const report = this.firebaseCrashService.RecordException(
+        maskUrl(typeof message === 'string' ? message : String(message)),
+        code === undefined || code === null ? undefined : String(code),
+        maskUrl(typeof fields.url === 'string' ? fields.url : request.url),
+        JSON.stringify(payload) ?? '{}',
+      ) as unknown;
+      if (report instanceof Promise) {
+        report.catch(() => undefined);
+      }
+    } catch {
+      // a report that cannot be made never changes the caller's answer
+    }
+  }
+
+  private sendOwn(request: ApiRequest): Observable<unknown> {
+    return defer(() =>
+      request.requestType === RequestType.GET
+        ? this.http.get<unknown>(request.url)
+        : this.http.post<unknown>(request.url, request.payload ?? null),
+    );
+  }
+
+  private transportFailure(request: ApiRequest, failure: unknown): ApiResponse<unknown> {
+    this._logError(request, failure);
+    return apiResponse(failure, false, UNEXPECTED_ERROR, -1);
+  }
+
+  private signOut(): void {
+    clearLocalSession();
+    this.router.navigate(['auth'], { replaceUrl: true }).catch(() => undefined);
+  }
+}
+
+function offlineAnswer<T>(): Observable<T> {
+  // callers find no `IsSuccess` on it and treat the answer as empty
+  return UtilityService.EmptyObservableRequest(true, OFFLINE_DELAY_MS) as Observable<T>;
+}
+
+function checkEnvelope<T>(reply: unknown): Observable<ApiResponse<T>> {
+  if (reply === null || typeof reply !== 'object') {
+    // a body that is no envelope at all (empty, a bare number or text) is a failed request
+    return throwError(() => apiResponse(reply, false, UNEXPECTED_ERROR, -1));
+  }
+  const envelope = reply as ApiResponse<T>;
+  return envelope.IsSuccess === true ? of(envelope) : throwError(() => envelope);
+}

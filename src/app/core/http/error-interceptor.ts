@@ -1,0 +1,86 @@
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { catchError, throwError } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { AppInsightsService } from '../telemetry/app-insights.service';
+import { headersToObject, maskBody, maskUrl } from './credential-mask';
+
+/** One above Critical: request failures stand out from the app's own exceptions. */
+export const REQUEST_FAILURE_SEVERITY = 5;
+
+const EXCEPTION_MARK = '[HttpException]';
+
+/**
+ * The server's exception text from an HTML failure page: the first comment holding
+ * "[HttpException]", up to its "-->", trimmed; '' for any other body.
+ */
+export function serverExceptionText(body: unknown): string {
+  if (typeof body !== 'string') {
+    return '';
+  }
+  const piece = body
+    .split('<!--')
+    .slice(1)
+    .find((part) => part.includes(EXCEPTION_MARK));
+  if (piece === undefined) {
+    return '';
+  }
+  const end = piece.indexOf('-->');
+  return (end < 0 ? piece : piece.slice(0, end)).trim();
+}
+
+/**
+ * In production builds strips failure bodies down to the server's exception text and logs
+ * the failure; in every build the failure then goes on to the caller.
+ */
+export const errorInterceptor: HttpInterceptorFn = (request, next) =>
+  next(request).pipe(
+    catchError((failure: unknown) => {
+      if (!environment.production) {
+        return throwError(() => failure);
+      }
+      const stripped = failure instanceof HttpErrorResponse ? withBody(failure) : failure;
+      logFailure(stripped);
+      return throwError(() => stripped);
+    }),
+  );
+
+function withBody(failure: HttpErrorResponse): HttpErrorResponse {
+  const stripped = new HttpErrorResponse({
+    headers: failure.headers,
+    status: failure.status,
+    statusText: failure.statusText,
+    url: failure.url ?? undefined,
+  });
+  // the constructor turns an empty body into null; callers are promised the empty text
+  (stripped as { error: unknown }).error = serverExceptionText(failure.error);
+  return stripped;
+}
+
+function logFailure(failure: unknown): void {
+  try {
+    const fields = failure as Partial<HttpErrorResponse> | null;
+    const message = maskUrl(fields?.message ?? String(failure));
+    const name = fields?.name ?? 'Error';
+    const properties =
+      failure instanceof HttpErrorResponse
+        ? {
+            headers: headersToObject(failure.headers),
+            status: failure.status,
+            statusText: failure.statusText,
+            url: failure.url,
+            ok: failure.ok,
+            name: failure.name,
+            message: failure.message,
+            error: failure.error,
+          }
+        : { name, message };
+    AppInsightsService.logException(
+      { message, name },
+      REQUEST_FAILURE_SEVERITY,
+      maskBody(properties) as Record<string, unknown>,
+    );
+  } catch {
+    // a failure that cannot be logged still reaches the caller
+  }
+}
