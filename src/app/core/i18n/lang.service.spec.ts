@@ -1,0 +1,183 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
+
+import { ModalService } from '../../shared/modal/modal.service';
+import { provideMemoryStorage, MemoryPlainStore } from '../storage/testing/memory-stores';
+import { DateTimeService } from './date-time.service';
+import { DEFAULT_LANGUAGE_OPTIONS } from './language-option';
+import { LangService } from './lang.service';
+
+const file = (own: string, culture: string): TranslationObject => ({
+  lang: { default: own, code: `${own.toLowerCase()}-${own}`, culture_info: culture },
+  general: { percentage: '{{value}}%' },
+});
+
+/** Answers each code with its file at once, or through a subject the test completes later. */
+class FakeLoader extends TranslateLoader {
+  readonly files: Record<string, TranslationObject> = {
+    en: file('EN', 'en-EN'),
+    ar: file('AR', 'en-EN'),
+    tr: file('TR', 'tr-TR'),
+    // the Greek option is "el", the file heads itself "GRE"
+    el: file('GRE', 'gre-GRE'),
+  };
+  readonly pending = new Map<string, Subject<TranslationObject>>();
+  readonly delayed = new Set<string>();
+
+  getTranslation(code: string): Observable<TranslationObject> {
+    if (this.delayed.has(code)) {
+      const later = new Subject<TranslationObject>();
+      this.pending.set(code, later);
+      return later;
+    }
+    const found = this.files[code];
+    return found ? of(found) : throwError(() => new Error(`no file for ${code}`));
+  }
+
+  arrive(code: string): void {
+    const later = this.pending.get(code);
+    later?.next(this.files[code]);
+    later?.complete();
+  }
+}
+
+describe('LangService', () => {
+  let loader: FakeLoader;
+  let plain: MemoryPlainStore;
+  let service: LangService;
+  let translate: TranslateService;
+  let root: HTMLElement;
+
+  const stored = () => plain.items.get('lang');
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    LangService.CurrentLangCode = 'en';
+    LangService.currentLanguage = DEFAULT_LANGUAGE_OPTIONS[0];
+    DateTimeService.LocaleCode = '';
+    loader = new FakeLoader();
+    plain = new MemoryPlainStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: { provide: TranslateLoader, useValue: loader } }),
+        provideMemoryStorage(plain),
+        { provide: ModalService, useValue: { dismissByModalId: async () => true } },
+      ],
+    });
+    service = TestBed.inject(LangService);
+    translate = TestBed.inject(TranslateService);
+    root = TestBed.inject(DOCUMENT).documentElement;
+    root.removeAttribute('dir');
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    root.removeAttribute('dir');
+    DateTimeService.LocaleCode = '';
+  });
+
+  it('lays Arabic out right-to-left with English dates, stores it, and goes back for English', async () => {
+    service.setCurrentLang('ar');
+    await settle();
+    expect(root.getAttribute('dir')).toBe('rtl');
+    expect(LangService.currentLanguage?.key).toBe('ARABIC');
+    expect(DateTimeService.LocaleCode).toBe('en-EN');
+    expect(translate.getCurrentLang()).toBe('ar');
+    expect(stored()).toBe('"ar"');
+
+    service.setCurrentLang('en');
+    await settle();
+    expect(root.getAttribute('dir')).toBe('ltr');
+    expect(LangService.currentLanguage?.key).toBe('ENGLISH');
+    expect(stored()).toBe('"en"');
+  });
+
+  it('keeps the date culture in step with the translation after a switch', async () => {
+    service.setCurrentLang('tr');
+    await settle();
+    expect(DateTimeService.LocaleCode).toBe('tr-TR');
+    expect(translate.instant('lang.culture_info')).toBe('tr-TR');
+    expect(LangService.CurrentLangCode).toBe('tr');
+  });
+
+  it("stores the file's own code when it differs from the code asked for", async () => {
+    service.setCurrentLang('el');
+    await settle();
+    expect(LangService.CurrentLangCode).toBe('el');
+    expect(stored()).toBe('"gre"');
+    // no option carries "gre"
+    expect(LangService.currentLanguage).toBeNull();
+    expect(root.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('leaves the previous language in force when the file cannot be loaded', async () => {
+    service.setCurrentLang('tr');
+    await settle();
+    plain.items.clear();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    service.setCurrentLang('xx');
+    await settle();
+    expect(LangService.CurrentLangCode).toBe('xx');
+    expect(translate.getCurrentLang()).toBe('tr');
+    expect(LangService.currentLanguage?.code).toBe('tr');
+    expect(stored()).toBeUndefined();
+  });
+
+  it('switches all the same when the choice cannot be stored', async () => {
+    plain.failing.add('set');
+    service.setCurrentLang('ar');
+    await settle();
+    expect(LangService.currentLanguage?.code).toBe('ar');
+    expect(root.getAttribute('dir')).toBe('rtl');
+  });
+
+  it('lets the later of two switches decide even when its file arrives first', async () => {
+    loader.delayed.add('ar');
+    service.setCurrentLang('ar');
+    service.setCurrentLang('tr');
+    await settle();
+    loader.arrive('ar');
+    await settle();
+
+    expect(translate.getCurrentLang()).toBe('tr');
+    expect(LangService.currentLanguage?.code).toBe('tr');
+    expect(root.getAttribute('dir')).toBe('ltr');
+    expect(DateTimeService.LocaleCode).toBe('tr-TR');
+    expect(stored()).toBe('"tr"');
+  });
+
+  it('yields the options once and takes new ones from the app constants', async () => {
+    expect((await firstValueFrom(service.getLangOpts())).map((option) => option.code)).toEqual([
+      'en',
+      'ar',
+      'bg',
+      'es',
+      'fr',
+      'el',
+      'it',
+      'pt',
+      'ro',
+      'ru',
+      'tr',
+      'uk',
+    ]);
+
+    service.setLanguageOptions([{ key: 'TURKISH', lang: 'Türkçe', defaultIso2: 'tr', code: 'tr', flag: '' }]);
+    expect(await firstValueFrom(service.getLangOpts())).toHaveLength(1);
+
+    service.setLanguageOptions(undefined);
+    expect(await firstValueFrom(service.getLangOpts())).toEqual([]);
+    service.setCurrentLang('ar');
+    await settle();
+    expect(LangService.currentLanguage).toBeNull();
+    expect(root.getAttribute('dir')).toBe('ltr');
+  });
+});

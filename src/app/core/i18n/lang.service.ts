@@ -1,0 +1,96 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, of, take } from 'rxjs';
+
+import { ModalService } from '../../shared/modal/modal.service';
+import { StorageKey } from '../constants/storage-key';
+import { StorageService } from '../storage/storage.service';
+import { cultureOfTranslations, langGroupValue } from './culture';
+import { DateTimeService } from './date-time.service';
+import { DEFAULT_LANGUAGE_OPTIONS, LanguageOption } from './language-option';
+
+/** The interface language: the options, the switch, the stored choice and the text direction. */
+@Injectable({ providedIn: 'root' })
+export class LangService {
+  /** The code last asked for; the list pickers lower-case search texts with it. */
+  static CurrentLangCode = 'en';
+  /** Lower-case two-letter country of the device's IP address, '' until known. */
+  static CountryCodeFromIP = '';
+  /** The option of the language in force, as found by the last switch. */
+  static currentLanguage: LanguageOption | null = DEFAULT_LANGUAGE_OPTIONS[0];
+
+  readonly translateService = inject(TranslateService);
+  readonly modalService = inject(ModalService);
+  private readonly storageService = inject(StorageService);
+  private readonly document = inject(DOCUMENT);
+
+  private langOpts: LanguageOption[] = [...DEFAULT_LANGUAGE_OPTIONS];
+
+  /** Takes the options of the remote app constants; anything but a list counts as none. */
+  setLanguageOptions(options: unknown): void {
+    if (!Array.isArray(options)) {
+      if (options !== undefined && options !== null)
+        console.warn('languages: the options are not a list; ignored');
+      this.langOpts = [];
+      return;
+    }
+    this.langOpts = options.filter(isLanguageOption);
+    if (this.langOpts.length !== options.length)
+      console.warn('languages: options without a code were left out');
+  }
+
+  /** Yields the language options once and ends. */
+  getLangOpts(): Observable<LanguageOption[]> {
+    return of(this.langOpts);
+  }
+
+  /** The device's or browser's two-letter language code, '' when it has none. */
+  getBrowserLang(): string {
+    return this.translateService.getBrowserLang() ?? '';
+  }
+
+  /**
+   * Switches the interface to `code`. When its file cannot be loaded the previous language
+   * stays in force and nothing is stored.
+   */
+  setCurrentLang(code: string): void {
+    LangService.CurrentLangCode = code;
+    this.translateService
+      .use(code)
+      .pipe(take(1))
+      .subscribe({
+        next: (translations) => {
+          // a later switch took over while this file loaded: the library keeps that one,
+          // and so does everything else
+          if (this.translateService.getCurrentLang() !== code) return;
+          const effective = effectiveCode(translations, code);
+          this.storageService.set(StorageKey.LANG, effective).catch(() => undefined);
+          LangService.currentLanguage = this.langOpts.find((option) => option.code === effective) ?? null;
+          DateTimeService.LocaleCode = cultureOfTranslations(translations);
+          this.applyDirection();
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** Closes the language sheet with that id. */
+  dismissOptionsModal(id: number, data?: unknown, role?: string): void {
+    this.modalService.dismissByModalId(id, data, role).catch(() => undefined);
+  }
+
+  private applyDirection(): void {
+    const rtl = LangService.currentLanguage?.code.includes('ar') ?? false;
+    // the interface kit takes the direction from the root element as well
+    this.document.documentElement.setAttribute('dir', rtl ? 'rtl' : 'ltr');
+  }
+}
+
+/** The file's own code ("lang.default" lower-cased), or the code asked for when it has none. */
+function effectiveCode(translations: unknown, asked: string): string {
+  const own = langGroupValue(translations, 'default');
+  return typeof own === 'string' && own.trim() !== '' ? own.trim().toLowerCase() : asked;
+}
+
+function isLanguageOption(value: unknown): value is LanguageOption {
+  return typeof value === 'object' && value !== null && typeof (value as LanguageOption).code === 'string';
+}
