@@ -1,0 +1,142 @@
+import path from 'node:path';
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext, Settings } from './context';
+import { contentRoutes, staticAppRoutes } from './lib/content';
+import { HttpProblem, problemResponse } from './lib/envelope';
+import { sessionOf } from './lib/sessions';
+import { FailurePlan, failureInjection, testControlRoutes } from './lib/test-control';
+import { apiAccountRoutes } from './routes/api-account';
+import { apiFarmRoutes } from './routes/api-farm';
+import { authenticationRoutes } from './routes/authentication';
+import { deviceRoutes } from './routes/device';
+import { farmRoutes } from './routes/farm';
+import { satelliteRoutes } from './routes/satellite';
+import { spotRoutes } from './routes/spot';
+import { userRoutes } from './routes/user';
+import { villageRoutes } from './routes/village';
+import { vraRoutes } from './routes/vra';
+import { createState, DEFAULT_DEMO_PASSWORD, DEFAULT_VRA_READY_DELAY_MS } from './seed';
+import type { State } from './state';
+
+export interface AppOptions {
+  /** The /__test/ API; default: env VELKA_TEST_CONTROL=1. */
+  testControl?: boolean;
+  /** A built app folder served for every other GET; default: env VELKA_STATIC_DIR; null: none. */
+  staticDir?: string | null;
+  /** The content store folder; default backend/content. */
+  contentDir?: string;
+  /** Password of the demo account; default: env VELKA_DEMO_PASSWORD, else "velka-demo". */
+  demoPassword?: string;
+  /** A fixed SMS code (tests); default: env VELKA_SMS_FIXED_CODE; null: a random code per request. */
+  smsFixedCode?: string | null;
+  /** How long a new VRA map is in preparation, in ms (default 45000). */
+  vraReadyDelayMs?: number;
+  /** The clock (tests). */
+  now?: () => number;
+  /** Where SMS codes and notices go (default: the console). */
+  log?: (line: string) => void;
+  /** A state to start from instead of a fresh seed (tests that look inside it). */
+  state?: State;
+}
+
+/** Paths that make a session, and so are answered without one. */
+const OPEN_PATHS = new Set([
+  'GET /v2/api/authentication/login',
+  'POST /v2/api/authentication/register',
+  'POST /v2/api/authentication/make/guess',
+  'GET /v2/api/authentication/social/login',
+  'POST /v2/api/user/forgot/password',
+  'POST /api/login',
+]);
+
+function resolveSettings(options: AppOptions): Settings {
+  const env = process.env;
+  const fixed =
+    options.smsFixedCode !== undefined ? options.smsFixedCode : (env['VELKA_SMS_FIXED_CODE'] ?? null);
+  if (fixed !== null && !/^\d{4}$/.test(fixed)) throw new Error('VELKA_SMS_FIXED_CODE must be four digits');
+  const staticDir = options.staticDir !== undefined ? options.staticDir : (env['VELKA_STATIC_DIR'] ?? null);
+  return {
+    testControl: options.testControl ?? env['VELKA_TEST_CONTROL'] === '1',
+    staticDir: staticDir ? path.resolve(staticDir) : null,
+    contentDir: path.resolve(options.contentDir ?? path.join(__dirname, 'content')),
+    demoPassword: options.demoPassword ?? env['VELKA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
+    smsFixedCode: fixed,
+    vraReadyDelayMs: options.vraReadyDelayMs ?? DEFAULT_VRA_READY_DELAY_MS,
+  };
+}
+
+export function createApp(options: AppOptions = {}): Hono<AppEnv> {
+  const settings = resolveSettings(options);
+  const now = options.now ?? Date.now;
+  const fresh = () =>
+    createState({
+      now: now(),
+      demoPassword: settings.demoPassword,
+      vraReadyDelayMs: settings.vraReadyDelayMs,
+    });
+  const ctx: ServerContext = {
+    state: options.state ?? fresh(),
+    settings,
+    now,
+    log: options.log ?? ((line) => console.log(line)),
+    reset() {
+      this.state = fresh();
+    },
+  };
+
+  const app = new Hono<AppEnv>();
+  const plan = new FailurePlan();
+
+  app.onError((err, c) => {
+    if (err instanceof HttpProblem) return problemResponse(c, err.status, err.message);
+    ctx.log(`[backend] ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err.stack ?? err}`);
+    return problemResponse(c, 500, 'internal_server_error');
+  });
+
+  if (settings.testControl) {
+    app.use('*', failureInjection(plan));
+    app.route('/__test', testControlRoutes(ctx, plan));
+  }
+
+  app.use('*', async (c, next) => {
+    const pathname = new URL(c.req.url).pathname;
+    if (!pathname.startsWith('/api/') && !pathname.startsWith('/v2/api/')) return next();
+    if (OPEN_PATHS.has(`${c.req.method} ${pathname}`)) return next();
+    const signedIn = sessionOf(ctx.state, c.req.header('Authorization'), c.req.header('X-Session-Token'));
+    if (!signedIn) return problemResponse(c, 401, 'unauthorized');
+    c.set('session', signedIn.session);
+    c.set('user', signedIn.user);
+    return next();
+  });
+
+  app.route('/v2/api/authentication', authenticationRoutes(ctx));
+  app.route('/v2/api/user', userRoutes(ctx));
+  app.route('/v2/api/farm', farmRoutes(ctx));
+  app.route('/v2/api/satellite', satelliteRoutes(ctx));
+  app.route('/v2/api/spot', spotRoutes(ctx));
+  app.route('/v2/api/device', deviceRoutes(ctx));
+  app.route('/v2/api/vra', vraRoutes(ctx));
+  app.route('/v2/api/village', villageRoutes(ctx));
+  app.route('/api', apiAccountRoutes(ctx));
+  app.route('/api', apiFarmRoutes(ctx));
+  app.route('/content', contentRoutes(ctx));
+
+  app.notFound((c) => {
+    const pathname = new URL(c.req.url).pathname;
+    if (
+      settings.staticDir &&
+      (c.req.method === 'GET' || c.req.method === 'HEAD') &&
+      !isServerPath(pathname)
+    ) {
+      return staticApp.fetch(c.req.raw);
+    }
+    return problemResponse(c, 404, 'not_found');
+  });
+  const staticApp = settings.staticDir ? staticAppRoutes(settings.staticDir) : new Hono<AppEnv>();
+
+  return app;
+}
+
+function isServerPath(pathname: string): boolean {
+  return ['/api/', '/v2/', '/content/', '/__test/'].some((p) => pathname.startsWith(p));
+}

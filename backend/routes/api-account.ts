@@ -1,0 +1,77 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context';
+import { isMail, memberByPhone } from '../lib/accounts';
+import { fail, ok } from '../lib/envelope';
+import { readJsonObject, toInteger, toText } from '../lib/input';
+import { verifyPassword } from '../lib/passwords';
+import { endSessionsOf, startSession, userRecord } from '../lib/sessions';
+import { deleteUploadsOf, storeImage, uploadLimit } from '../lib/uploads';
+
+/** api/...: the older account paths (photo upload, account deletion, push token removal, units). */
+export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const api = new Hono<AppEnv>();
+
+  // the older login with a body; the app signs in through the gateway's GET login
+  api.post('/login', async (c) => {
+    const body = await readJsonObject(c);
+    const user = memberByPhone(ctx.state, toText(body['email']) ?? '');
+    if (!(await verifyPassword(toText(body['password']) ?? '', user?.password ?? null)) || !user) {
+      return fail(c, 'phone-number-or-password-is-incorrect', 400, ['phone-number-or-password-is-incorrect']);
+    }
+    return ok(c, userRecord(ctx.state, user, startSession(ctx.state, user, ctx.now())), true);
+  });
+
+  api.post('/update/user/information', uploadLimit, async (c) => {
+    const user = c.get('user');
+    if (toInteger(c.req.query('userRoleId')) !== user.UserRoleId) return fail(c, 'record-not-found', 404);
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return fail(c, 'invalid-form');
+    }
+    const url = await storeImage(ctx.state, form['File'], user.UserId);
+    if (!url) return fail(c, 'unsupported-file-type', 415);
+    const oldName = user.ProfilePictureUrl.startsWith('/content/uploads/')
+      ? user.ProfilePictureUrl.slice(17)
+      : null;
+    if (oldName) ctx.state.uploads.delete(oldName);
+    user.ProfilePictureUrl = url;
+    const fullName = toText(form['FullName'])?.trim();
+    if (fullName) user.NameSurname = fullName;
+    const mail = toText(form['Email'])?.trim() ?? '';
+    const mailFree = !ctx.state.users.some(
+      (u) => u !== user && u.UserMail.toLowerCase() === mail.toLowerCase(),
+    );
+    if (mail && isMail(mail) && mailFree) user.UserMail = mail;
+    return ok(c, { ProfilePictureUrl: url });
+  });
+
+  api.post('/delete/account', (c) => {
+    const user = c.get('user');
+    const state = ctx.state;
+    const owned = <T extends { ownerId: number }>(list: T[]) => list.filter((x) => x.ownerId !== user.UserId);
+    state.users = state.users.filter((u) => u !== user);
+    state.fields = owned(state.fields);
+    state.notes = owned(state.notes);
+    state.sprayings = owned(state.sprayings);
+    state.vraMaps = owned(state.vraMaps);
+    state.importable = owned(state.importable);
+    state.deletedShared = owned(state.deletedShared);
+    state.smsChallenges.delete(user.UserName);
+    deleteUploadsOf(state, user.UserId);
+    endSessionsOf(state, user.UserId);
+    return ok(c, true);
+  });
+
+  api.get('/remove/device/token', (c) => {
+    const user = c.get('user');
+    const token = c.req.query('deviceToken') ?? '';
+    user.deviceTokens = user.deviceTokens.filter((t) => t !== token);
+    return ok(c, true);
+  });
+
+  api.get('/get/account/units', (c) => ok(c, { ConstantValue: c.get('user').units }));
+
+  return api;
+}

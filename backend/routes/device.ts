@@ -1,0 +1,53 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context';
+import { dateTimeText } from '../lib/dates';
+import { fail, ok } from '../lib/envelope';
+import { isBlank, readJsonObject, toDateTime, toInteger, toNumber } from '../lib/input';
+import { ownField, sprayingRecord } from '../lib/records';
+import { constantOf, GROUP } from '../seed/constants';
+import { takeId } from '../state';
+
+/** v2/api/device/...: the spraying log. */
+export function deviceRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const api = new Hono<AppEnv>();
+
+  api.get('/list/spraying/:id', (c) => {
+    const field = ownField(ctx.state, c.get('user'), toInteger(c.req.param('id')));
+    if (!field) return fail(c, 'farm_not_found', 404);
+    const list = ctx.state.sprayings
+      .filter((s) => s.TempFarmAttId === field.TempFarmAttId)
+      .sort((a, b) => b.Date.localeCompare(a.Date));
+    return ok(c, list.map(sprayingRecord));
+  });
+
+  api.post('/save/spraying', async (c) => {
+    const user = c.get('user');
+    const body = await readJsonObject(c);
+    const field = ownField(ctx.state, user, toInteger(body['TempFarmAttId']));
+    if (!field) return fail(c, 'farm_not_found', 404);
+    const chemical = toInteger(body['ChemicalTypeId']);
+    if (chemical === undefined || !constantOf(GROUP.CHEMICAL_TYPES, chemical))
+      return fail(c, 'chemical_type_not_found');
+    // the app writes the chosen wall-clock time with a "Z" that means nothing: keep the digits as sent
+    const date = toDateTime(body['Date']);
+    if (!date) return fail(c, 'date_format_is_not_suitable');
+    const unit = toInteger(body['UnitId']) ?? 1503;
+    if (!constantOf(GROUP.AMOUNT_PER_AREA_UNIT, unit)) return fail(c, 'unit_not_found');
+    const dose = isBlank(body['AppliedDose']) ? null : toNumber(body['AppliedDose']);
+    if (dose === undefined || (dose !== null && dose < 0)) return fail(c, 'applied_dose_is_not_suitable');
+    const record = {
+      Id: takeId(ctx.state, 'spraying'),
+      ownerId: user.UserId,
+      TempFarmAttId: field.TempFarmAttId,
+      Date: date,
+      ChemicalTypeId: chemical,
+      AppliedDose: dose,
+      UnitId: unit,
+      CreatedOn: dateTimeText(ctx.now()),
+    };
+    ctx.state.sprayings.push(record);
+    return ok(c, sprayingRecord(record));
+  });
+
+  return api;
+}

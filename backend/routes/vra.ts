@@ -1,0 +1,172 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context';
+import { dateTimeText } from '../lib/dates';
+import { fail, ok } from '../lib/envelope';
+import { isBlank, readJsonObject, toDay, toInteger, toNumber, toText } from '../lib/input';
+import { randomHex } from '../lib/random';
+import { ownField, vraRecord } from '../lib/records';
+import { vraState, VRA_PREPARING, ZONE_COUNTS, zoneSets } from '../lib/vra-zones';
+import { constantOf, GROUP } from '../seed/constants';
+import { takeId, type State, type User, type VraLogBatch, type VraMap } from '../state';
+
+function ownMap(state: State, user: User, id: number | undefined): VraMap | undefined {
+  return state.vraMaps.find((m) => m.Id === id && m.ownerId === user.UserId);
+}
+
+/** A calibration value: a non-negative number, or null when none is given. */
+function calibration(value: unknown): number | null | undefined {
+  if (isBlank(value)) return null;
+  const n = toNumber(value);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
+/** The FeatureCollection text of a log upload as the list of named paths that the log request answers. */
+function namedPaths(text: unknown): VraLogBatch['GeoJson'] | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const collection = JSON.parse(text) as { type?: string; features?: unknown };
+    if (collection.type !== 'FeatureCollection' || !Array.isArray(collection.features)) return null;
+    return collection.features.map((f: { properties?: { name?: unknown }; geometry?: unknown }) => ({
+      Name: typeof f?.properties?.name === 'string' ? f.properties.name : '',
+      GeoJson: f?.geometry ?? null,
+    }));
+  } catch {
+    return null;
+  }
+}
+
+/** v2/api/vra/...: variable-rate maps, their zone rates, the last choice and the application log. */
+export function vraRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const api = new Hono<AppEnv>();
+
+  api.get('/list', (c) => {
+    const user = c.get('user');
+    const id = toInteger(c.req.query('id')) ?? 0;
+    const fieldId = toInteger(c.req.query('tempFarmAttId')) ?? 0;
+    const maps = ctx.state.vraMaps.filter(
+      (m) =>
+        m.ownerId === user.UserId &&
+        (id <= 0 || m.Id === id) &&
+        (fieldId <= 0 || m.TempFarmAttId === fieldId),
+    );
+    return ok(
+      c,
+      maps.map((m) => vraRecord(ctx.state, m, ctx.now())),
+    );
+  });
+
+  api.post('/save', async (c) => {
+    const user = c.get('user');
+    const body = await readJsonObject(c);
+    const id = toInteger(body['Id']) ?? 0;
+    const existing = id > 0 ? ownMap(ctx.state, user, id) : undefined;
+    if (id > 0 && !existing) return fail(c, 'vra_not_found', 404);
+    const field = ownField(ctx.state, user, existing?.TempFarmAttId ?? toInteger(body['TempFarmAttId']));
+    if (!field) return fail(c, 'farm_not_found', 404);
+    const dose = toNumber(body['PlannedAverageDose']);
+    if (dose === undefined || dose <= 0) return fail(c, 'planned_average_dose_is_not_suitable');
+    const strategy = toInteger(body['StrategyId']);
+    if (strategy === undefined || !constantOf(GROUP.STRATEGY, strategy)) return fail(c, 'strategy_not_found');
+    const unit = toInteger(body['UnitId']);
+    if (unit === undefined || !constantOf(GROUP.AMOUNT_PER_AREA_UNIT, unit)) return fail(c, 'unit_not_found');
+    const left = calibration(body['LeftCalibrationValue']);
+    const right = calibration(body['RightCalibrationValue']);
+    if (left === undefined || right === undefined) return fail(c, 'calibration_value_is_not_suitable');
+    const product = toText(body['ProductName']) ?? '';
+
+    if (existing) {
+      Object.assign(existing, {
+        PlannedAverageDose: dose,
+        StrategyId: strategy,
+        UnitId: unit,
+        ProductName: product || existing.ProductName,
+        LeftCalibrationValue: left,
+        RightCalibrationValue: right,
+      });
+      return ok(c, existing.Id);
+    }
+
+    const vraType = toInteger(body['VraTypeId']);
+    if (vraType !== 1496) return fail(c, 'vra_type_is_not_available');
+    const fertilizer = toInteger(body['FertilizerTypeId']);
+    if (fertilizer === undefined || !constantOf(GROUP.FERTILIZER_TYPE, fertilizer)) {
+      return fail(c, 'fertilizer_type_not_found');
+    }
+    const dates = Array.isArray(body['SensingDates']) ? body['SensingDates'].map(toDay) : [];
+    if (dates.length < 1 || dates.length > 4 || dates.some((d) => !d))
+      return fail(c, 'sensing_dates_are_not_suitable');
+    if (product.trim() === '') return fail(c, 'product_name_required');
+    const now = ctx.now();
+    const map: VraMap = {
+      Id: takeId(ctx.state, 'vra'),
+      ownerId: user.UserId,
+      TempFarmAttId: field.TempFarmAttId,
+      createdAt: now,
+      readyAt: now + ctx.settings.vraReadyDelayMs,
+      PlannedAverageDose: dose,
+      ProductName: product,
+      StrategyId: strategy,
+      UnitId: unit,
+      VraTypeId: vraType,
+      FertilizerTypeId: fertilizer,
+      SensingDates: dates as string[],
+      LastChoosePercentage: null,
+      LastChooseZone: null,
+      LeftCalibrationValue: left,
+      RightCalibrationValue: right,
+      imageKey: randomHex(12),
+      logs: [],
+    };
+    ctx.state.vraMaps.push(map);
+    return ok(c, map.Id);
+  });
+
+  api.get('/fertilizer/rate', (c) => {
+    const map = ownMap(ctx.state, c.get('user'), toInteger(c.req.query('vraId')));
+    const field = map && ctx.state.fields.find((f) => f.TempFarmAttId === map.TempFarmAttId);
+    if (!map || !field) return fail(c, 'vra_not_found', 404);
+    const percentage = toNumber(c.req.query('percentage'));
+    if (percentage === undefined || percentage < 0 || percentage > 100)
+      return fail(c, 'percentage_is_not_suitable');
+    if (vraState(map, ctx.now()) === VRA_PREPARING) return fail(c, 'vra_map_is_preparing', 409);
+    return ok(c, { Zones: zoneSets(field, map, percentage) });
+  });
+
+  api.post('/save/last/choose', async (c) => {
+    const body = await readJsonObject(c);
+    const map = ownMap(ctx.state, c.get('user'), toInteger(body['VraId']));
+    if (!map) return fail(c, 'vra_not_found', 404);
+    const percentage = toNumber(body['Percentage']);
+    const zone = toInteger(body['Zone']);
+    if (percentage === undefined || percentage < 0 || percentage > 100)
+      return fail(c, 'percentage_is_not_suitable');
+    if (zone === undefined || !(ZONE_COUNTS as readonly number[]).includes(zone))
+      return fail(c, 'zone_is_not_suitable');
+    map.LastChoosePercentage = percentage;
+    map.LastChooseZone = zone;
+    return ok(c, true);
+  });
+
+  api.post('/save/vramap/log', async (c) => {
+    const user = c.get('user');
+    const body = await readJsonObject(c);
+    const entries = body['Data'];
+    if (!Array.isArray(entries) || entries.length === 0) return fail(c, 'log_is_empty');
+    const ids = new Set(entries.map((e) => toInteger((e as Record<string, unknown> | null)?.['VraId'])));
+    const [id] = ids;
+    const map = ids.size === 1 ? ownMap(ctx.state, user, id) : undefined;
+    if (!map) return fail(c, 'vra_not_found', 404);
+    const paths = namedPaths(body['GeoJson']);
+    if (!paths) return fail(c, 'geojson_is_not_suitable');
+    map.logs.push({ CreatedOn: dateTimeText(ctx.now()), GeoJson: paths, Data: entries });
+    return ok(c, true);
+  });
+
+  api.get('/vramap/log/:id', (c) => {
+    const map = ownMap(ctx.state, c.get('user'), toInteger(c.req.param('id')));
+    if (!map) return fail(c, 'vra_not_found', 404);
+    return ok(c, map.logs);
+  });
+
+  return api;
+}

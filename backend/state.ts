@@ -1,0 +1,248 @@
+import type { Position } from './lib/geo';
+import type { PasswordHash } from './lib/passwords';
+
+/** One answer of the user's profile: `Value` is JSON text. */
+export interface RoleProperty {
+  Key: string;
+  Type: string;
+  Value: string;
+}
+
+export interface User {
+  UserId: number;
+  FarmerId: number;
+  NameSurname: string;
+  RoleId: number;
+  CompanyId: number;
+  UserMail: string;
+  ProfilePictureUrl: string;
+  UserTelNo: string;
+  UserTypeId: number;
+  VillageId: number;
+  DistrictId: number;
+  CityId: number;
+  UserName: string;
+  RoleEndDate: string;
+  UserRoleId: number;
+  CampaignId: number;
+  FarmerSubscriberId: number;
+  IsNotificationEnabled: boolean;
+  IsGuest: boolean;
+  /** null for guests, who cannot sign in with a password. */
+  password: PasswordHash | null;
+  deviceTokens: string[];
+  roleProperties: RoleProperty[];
+  referenceCode: string;
+  usedReferenceCode: string | null;
+  questionsFinished: boolean;
+  /** area, speed, temperature and rainfall unit codes joined by ",". */
+  units: string;
+}
+
+export interface Session {
+  Token: string;
+  AuthToken: string;
+  userId: number;
+  createdAt: number;
+}
+
+/** The code that a password reset is waiting for. */
+export interface SmsChallenge {
+  code: string;
+  expiresAt: number;
+  wrongTries: number;
+}
+
+export interface SentSms {
+  phone: string;
+  code: string;
+  sentAt: number;
+  expiresAt: number;
+}
+
+export interface SatelliteDate {
+  UniqueId: string;
+  /** Unguessable path segment of the date's image addresses. */
+  imageKey: string;
+  SensingDate: string;
+  CloudRatio: number;
+  MeanNdvi: number;
+  /** Positive once the images are produced; negative until then. */
+  Id: number;
+  /** The server cannot produce this date's images ("processing-image-error"). */
+  failsProduction: boolean;
+  /** Share of the field in each of the five health classes, weakest first, in percent. */
+  healthShares: number[];
+  /** Seed of the date's own variation in the images. */
+  pattern: number;
+}
+
+export interface ProblemSpot {
+  Id: number;
+  ring: Position[];
+  /** The image day "YYYY-MM-DD" the spot was detected on. */
+  ImageOn: string;
+  CheckState: number | null;
+}
+
+export interface FieldShare {
+  NameSurname: string;
+  UserTelNo: string;
+  SharedOn: string;
+}
+
+export interface Field {
+  TempFarmAttId: number;
+  FarmId: number;
+  ownerId: number;
+  FarmName: string;
+  /** The outer ring, closed. */
+  ring: Position[];
+  CalculatedArea: number;
+  CropId: number;
+  CropVarietyId: number;
+  SowingDate: string;
+  HarvestDate: string;
+  CountryName: string;
+  CountryCode: string;
+  CityName: string;
+  CityId: number;
+  DistrictName: string;
+  DistrictId: number;
+  VillageName: string;
+  VillageId: number;
+  MeteoPointId: number;
+  IsArchived: boolean;
+  SharedFarm: boolean;
+  ImportedFrom: string;
+  /** Campaign the field was imported from; 0 for the user's own fields. */
+  importedCampaignId: number;
+  sharedWith: FieldShare[];
+  SoilTypeId: number;
+  IrrigationTypeId: number;
+  TransmissionId: number;
+  HasIrrigationProgram: boolean;
+  IsSpotDetectionAvailable: boolean;
+  /** Drives the pattern of the field's demo images. */
+  pattern: number;
+  /** Newest first. */
+  satelliteDates: SatelliteDate[];
+  spots: ProblemSpot[];
+}
+
+export interface NotePhoto {
+  ConstantId: number;
+  ConstantValue: string;
+}
+
+export interface Note {
+  Id: number;
+  ownerId: number;
+  TempFarmAttId: number;
+  Title: string;
+  Description: string;
+  FlagDate: string;
+  CreatedOn: string;
+  InspectTypeId: number;
+  Tags: number[];
+  PhotoUrl: NotePhoto[];
+  lat: number;
+  lng: number;
+  FlagTypeId: string;
+  FlagStatus: string;
+  IsConsult: boolean;
+  IsFarmerProblem: boolean;
+}
+
+export interface Spraying {
+  Id: number;
+  ownerId: number;
+  TempFarmAttId: number;
+  Date: string;
+  ChemicalTypeId: number;
+  AppliedDose: number | null;
+  UnitId: number;
+  CreatedOn: string;
+}
+
+export interface VraLogBatch {
+  CreatedOn: string;
+  GeoJson: { Name: string; GeoJson: unknown }[];
+  Data: unknown[];
+}
+
+export interface VraMap {
+  Id: number;
+  ownerId: number;
+  TempFarmAttId: number;
+  createdAt: number;
+  /** The time from which the map reads as ready (1511). */
+  readyAt: number;
+  PlannedAverageDose: number;
+  ProductName: string;
+  StrategyId: number;
+  UnitId: number;
+  VraTypeId: number;
+  FertilizerTypeId: number;
+  SensingDates: string[];
+  LastChoosePercentage: number | null;
+  LastChooseZone: number | null;
+  LeftCalibrationValue: number | null;
+  RightCalibrationValue: number | null;
+  imageKey: string;
+  logs: VraLogBatch[];
+}
+
+export interface ImportableField {
+  TempFarmAttId: number;
+  ownerId: number;
+  FarmName: string;
+  ring: Position[];
+  CropId: number;
+  CropVarietyId: number;
+  SowingDate: string;
+  HarvestDate: string;
+  CountryLoc: string;
+  CityLoc: string;
+  DistrictLoc: string;
+  CampaignId: number;
+  CampaignName: string;
+}
+
+/** A field that another account shared with the user and then deleted. */
+export interface DeletedSharedField {
+  ownerId: number;
+  FarmName: string;
+  ring: Position[];
+}
+
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+  ownerId: number;
+}
+
+export interface State {
+  users: User[];
+  /** By `AuthToken`. */
+  sessions: Map<string, Session>;
+  /** By phone number. */
+  smsChallenges: Map<string, SmsChallenge>;
+  /** The last SMS sent to each number. */
+  smsOutbox: Map<string, SentSms>;
+  fields: Field[];
+  notes: Note[];
+  sprayings: Spraying[];
+  vraMaps: VraMap[];
+  importable: ImportableField[];
+  deletedShared: DeletedSharedField[];
+  /** Uploaded files by their name under /content/uploads/. */
+  uploads: Map<string, StoredFile>;
+  nextId: Record<'user' | 'field' | 'note' | 'photo' | 'spraying' | 'vra' | 'spot' | 'image', number>;
+}
+
+export function takeId(state: State, kind: keyof State['nextId']): number {
+  const id = state.nextId[kind];
+  state.nextId[kind] = id + 1;
+  return id;
+}

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { testApp } from './helpers';
+
+function folders() {
+  const root = mkdtempSync(path.join(tmpdir(), 'velka-content-'));
+  const content = path.join(root, 'content');
+  mkdirSync(path.join(content, 'legacy', 'lang'), { recursive: true });
+  writeFileSync(path.join(content, 'legacy', 'lang', 'constants.json'), '{"velka":{}}');
+  writeFileSync(path.join(content, 'flag.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(path.join(root, 'secret.txt'), 'SECRET');
+  symlinkSync(path.join(root, 'secret.txt'), path.join(content, 'link.txt'));
+  const app = path.join(root, 'app');
+  mkdirSync(path.join(app, 'assets'), { recursive: true });
+  writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(app, 'main.js'), 'console.log(1)');
+  return { content, app };
+}
+
+describe('content store', () => {
+  it('serves files with their content types', async () => {
+    const t = testApp({ contentDir: folders().content });
+    const json = await t.app.request('/content/legacy/lang/constants.json');
+    assert.equal(json.status, 200);
+    assert.equal(json.headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.deepEqual(await json.json(), { velka: {} });
+    const svg = await t.app.request('/content/flag.svg');
+    assert.equal(svg.headers.get('content-type'), 'image/svg+xml');
+    assert.equal((await t.app.request('/content/legacy/lang/missing.json')).status, 404);
+  });
+
+  const attempts = [
+    '/content/%2e%2e/secret.txt',
+    '/content/legacy/%2e%2e/%2e%2e/secret.txt',
+    '/content/..%2fsecret.txt',
+    '/content/..%5csecret.txt',
+    '/content/legacy%2f..%2f..%2fsecret.txt',
+    '/content/link.txt',
+    '/content/flag.svg%00.json',
+  ];
+  for (const address of attempts) {
+    it(`refuses ${address}`, async () => {
+      const t = testApp({ contentDir: folders().content });
+      const res = await t.app.request(address);
+      assert.ok(res.status === 400 || res.status === 404, `status ${res.status}`);
+      assert.doesNotMatch(await res.text(), /SECRET/);
+    });
+  }
+
+  it('serves the built app with index.html for routes and 404 for missing assets', async () => {
+    const { content, app } = folders();
+    const t = testApp({ contentDir: content, staticDir: app });
+    const route = await t.app.request('/tabs/map');
+    assert.equal(route.status, 200);
+    assert.match(await route.text(), /<title>app<\/title>/);
+    const script = await t.app.request('/main.js');
+    assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.equal((await t.app.request('/assets/missing.png')).status, 404);
+    // the API keeps its own answers
+    assert.equal((await t.app.request('/v2/api/farm/list/by/velka/currentuser')).status, 401);
+    for (const address of ['/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%5c..%5csecret.txt']) {
+      const res = await t.app.request(address);
+      assert.notEqual(res.status, 200, address);
+      assert.doesNotMatch(await res.text(), /SECRET/);
+    }
+  });
+
+  it('does not serve an app folder unless one is set', async () => {
+    const t = testApp({ contentDir: folders().content });
+    assert.equal((await t.app.request('/tabs/map')).status, 404);
+  });
+});

@@ -1,0 +1,401 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subscriber } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { ApiRequest, ApiResponse, apiResponse } from '../core/api-response';
+import { StorageKey } from '../core/constants/storage-key';
+import { ClientApi } from '../core/http/client-api.service';
+import { StorageService } from '../core/storage/storage.service';
+import { MemoryPlainStore, provideMemoryStorage } from '../core/storage/testing/memory-stores';
+import { LoadingService } from '../shared/loading/loading.service';
+import { ModalService } from '../shared/modal/modal.service';
+import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
+import { freshOfflineDetails } from '../vra/app-offline-details';
+import { AppOfflineService } from '../vra/app-offline.service';
+import { DeletedFarmsAlertModalComponent } from './deleted-farms-alert-modal.component';
+import { EnrichedFarmRecord, FarmRecordData } from './farm-record';
+import { FarmSelectionStore } from './farm-selection.store';
+import { FARM_LIST_CLEARED, FarmListFailure, FarmService } from './farm.service';
+
+const LIST_URL = environment.gatewayApiUrl + 'v2/api/farm/list/by/velka/currentuser';
+const DELETED_URL = environment.gatewayApiUrl + 'v2/api/farm/shared/list/by/deleted/farmowner';
+
+const SQUARE = JSON.stringify({
+  type: 'Feature',
+  properties: { name: 'x' },
+  geometry: {
+    type: 'Polygon',
+    coordinates: [
+      [
+        [30, 40],
+        [31, 40],
+        [31, 41],
+        [30, 41],
+        [30, 40],
+      ],
+    ],
+  },
+});
+
+const field = (TempFarmAttId: number, FarmName: string, extra: Partial<FarmRecordData> = {}) =>
+  ({
+    TempFarmAttId,
+    FarmName,
+    GeoJson: SQUARE,
+    IsArchived: false,
+    SowingDate: '2024-03-05T10:00:00',
+    HarvestDate: environment.emptyHarvestDate,
+    SatelliteInfo: null,
+    ...extra,
+  }) as FarmRecordData;
+
+const ok = (Data: unknown): ApiResponse => apiResponse(Data, true, 'ok', 200);
+
+/** One server request as the farm API sent it; the test answers it. */
+interface SentRequest {
+  request: ApiRequest;
+  answer: (reply: ApiResponse) => void;
+  fail: (failure: unknown) => void;
+}
+
+interface Received {
+  values: EnrichedFarmRecord[][];
+  error?: FarmListFailure;
+  completed: boolean;
+}
+
+function receive(stream: Observable<EnrichedFarmRecord[]>): Received {
+  const received: Received = { values: [], completed: false };
+  stream.subscribe({
+    next: (value) => received.values.push(value),
+    error: (error: FarmListFailure) => (received.error = error),
+    complete: () => (received.completed = true),
+  });
+  return received;
+}
+
+describe('FarmService', () => {
+  let sent: SentRequest[];
+  let service: FarmService;
+  let loading: LoadingService;
+  let plainStore: MemoryPlainStore;
+
+  beforeEach(() => {
+    sent = [];
+    plainStore = new MemoryPlainStore();
+    // records a request only once it is really sent, that is subscribed
+    const send = (request: ApiRequest) =>
+      new Observable<ApiResponse>((subscriber: Subscriber<ApiResponse>) => {
+        sent.push({
+          request,
+          answer: (reply) => {
+            subscriber.next(reply);
+            subscriber.complete();
+          },
+          fail: (failure) => subscriber.error(failure),
+        });
+      });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
+        provideMemoryStorage(plainStore),
+        provideTranslateService(),
+        FakeModalController,
+        { provide: ModalController, useExisting: FakeModalController },
+      ],
+    });
+    service = TestBed.inject(FarmService);
+    loading = TestBed.inject(LoadingService);
+  });
+
+  afterEach(() => {
+    AppOfflineService.AppOfflineDetails = freshOfflineDetails();
+  });
+
+  const lastRequest = () => sent[sent.length - 1];
+
+  async function load(list: FarmRecordData[]): Promise<EnrichedFarmRecord[]> {
+    const received = receive(service.GetAllFarms({ refreshFarms: true }));
+    lastRequest().answer(ok(list));
+    return received.values[0];
+  }
+
+  describe('the shared request', () => {
+    it('goes out at once, once for concurrent calls, and all callers get the same list', () => {
+      // sign-in starts the load without subscribing
+      service.GetAllFarms({ refreshFarms: true });
+      expect(sent.map((s) => s.request.url)).toEqual([LIST_URL]);
+
+      const first = receive(service.GetAllFarms({ refreshFarms: true }));
+      const second = receive(service.GetAllFarms({}));
+      expect(sent).toHaveLength(1);
+
+      lastRequest().answer(ok([field(1, 'A')]));
+      expect(first.values).toHaveLength(1);
+      expect(second.values[0]).toBe(first.values[0]);
+      expect(first.values[0]).toBe(service.farmList);
+      expect(first.completed && second.completed).toBe(true);
+    });
+
+    it('answers from memory without a request until a refresh asks the server again', async () => {
+      const loaded = await load([field(1, 'A')]);
+
+      const cached = receive(service.GetAllFarms({ showLoading: true }));
+      expect(cached.values).toEqual([loaded]);
+      expect(cached.values[0]).toBe(loaded);
+      expect(cached.completed).toBe(true);
+      expect(sent).toHaveLength(1);
+
+      const refreshed = receive(service.GetAllFarms({ refreshFarms: true }));
+      expect(sent).toHaveLength(2);
+      // during a refresh the cache still answers with the old list
+      expect(receive(service.GetAllFarms({})).values[0]).toBe(loaded);
+      lastRequest().answer(ok([field(2, 'B')]));
+      expect(refreshed.values[0].map((f) => f.TempFarmAttId)).toEqual([2]);
+      expect(service.farmList).toBe(refreshed.values[0]);
+    });
+
+    it('lets a caller that refreshes from its value handler start a new request', () => {
+      service.GetAllFarms({ refreshFarms: true }).subscribe(() => {
+        service.GetAllFarms({ refreshFarms: true });
+      });
+      lastRequest().answer(ok([]));
+      expect(sent).toHaveLength(2);
+    });
+  });
+
+  describe('the loaded lists', () => {
+    it('sorts by name in English collation and splits active from archived fields', async () => {
+      const server = [
+        field(1, 'Zeta'),
+        field(2, 'Échalote'),
+        field(3, 'Bravo', { IsArchived: true }),
+        field(4, 'apple'),
+        field(5, 'Same'),
+        field(6, 'Eagle'),
+        field(7, 'Apple', { IsArchived: true }),
+        field(8, 'Same'),
+        field(9, 'eel', { IsArchived: undefined }),
+      ];
+      const active = await load(server);
+
+      expect(service.allFarms?.map((item) => item.FarmName)).toEqual([
+        'apple',
+        'Apple',
+        'Bravo',
+        'Eagle',
+        'Échalote',
+        'eel',
+        'Same',
+        'Same',
+        'Zeta',
+      ]);
+      // equal names keep the server's order
+      expect(active.map((f) => f.TempFarmAttId)).toEqual([4, 6, 2, 9, 5, 8, 1]);
+      expect(service.archivedFarmList?.map((f) => f.TempFarmAttId)).toEqual([7, 3]);
+    });
+
+    it('yields an empty active list when every field is archived, with all of them as items', async () => {
+      const active = await load([field(1, 'A', { IsArchived: true }), field(2, 'B', { IsArchived: true })]);
+      expect(active).toEqual([]);
+      expect(service.allFarms?.map((item) => item.TempFarmAttId)).toEqual([1, 2]);
+    });
+
+    it('styles and dates the list records while the items keep the server outline', async () => {
+      const [record] = await load([field(1, 'A')]);
+      const style = environment.mapLayerStyle;
+
+      expect(record.GeoJsonObj.properties).toEqual({ name: 'x', ...style });
+      expect(JSON.parse(record.GeoJson)).toEqual(record.GeoJsonObj);
+      expect(record.SowingDateStr).toBe('05.03.2024');
+      expect(record.HarvestDateStr).toBe('02.01.1900');
+
+      const item = service.allFarms?.[0];
+      expect(item?.farm.GeoJson).toBe(SQUARE);
+      expect(item?.farm.GeoJsonObj.properties).toEqual({ name: 'x', ...style });
+      expect(item?.GeoJSON.properties).toEqual({ name: 'x' });
+      expect(item?.farm.Center).toEqual({ lng: 30.5, lat: 40.5 });
+    });
+
+    it('keeps a field whose outline is empty or unreadable, without style', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const [empty, broken] = await load([
+        field(1, 'A', { GeoJson: '' }),
+        field(2, 'B', { GeoJson: '{oops' }),
+      ]);
+      expect(empty.GeoJsonObj).toEqual({});
+      expect(broken.GeoJsonObj).toEqual({});
+      expect(broken.GeoJson).toBe('{oops');
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
+    });
+
+    it('publishes the items to the selection store and the list to the listeners', async () => {
+      const heard: EnrichedFarmRecord[][] = [];
+      service.FarmListListener().subscribe((list) => heard.push(list));
+
+      const active = await load([field(1, 'A')]);
+      expect(TestBed.inject(FarmSelectionStore).farmList()).toBe(service.allFarms);
+      expect(heard).toEqual([active]);
+
+      // an answer from memory is no new list
+      receive(service.GetAllFarms({}));
+      expect(heard).toHaveLength(1);
+    });
+  });
+
+  describe('failures', () => {
+    const refused = apiResponse(null, false, 'server_said_no', 500);
+
+    it.each([
+      ['a failure on the error path', (s: SentRequest) => s.fail(refused), refused],
+      [
+        'a success without a list',
+        (s: SentRequest) => s.answer(apiResponse(null, true, 'no_list', 200)),
+        'no_list',
+      ],
+    ])('%s fails every caller with the record and keeps the lists', async (_case, reply, message) => {
+      const before = await load([field(1, 'A')]);
+
+      const first = receive(service.GetAllFarms({ refreshFarms: true }));
+      const second = receive(service.GetAllFarms({ refreshFarms: true }));
+      reply(lastRequest());
+
+      expect(first.error).toEqual({ status: true, message });
+      expect(second.error).toEqual({ status: true, message });
+      expect(service.farmList).toBe(before);
+      // the load is over: the next refresh asks again
+      service.GetAllFarms({ refreshFarms: true });
+      expect(sent).toHaveLength(3);
+    });
+
+    it('fails, and keeps the lists, when the reply list holds something that is no field', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const before = await load([field(1, 'A')]);
+      const received = receive(service.GetAllFarms({ refreshFarms: true }));
+      lastRequest().answer(ok([field(2, 'B'), null]));
+
+      expect(received.error?.status).toBe(true);
+      expect(service.farmList).toBe(before);
+      expect(error).toHaveBeenCalled();
+      error.mockRestore();
+    });
+  });
+
+  describe('the loading overlay', () => {
+    it.each([
+      ['succeeds', (s: SentRequest) => s.answer(ok([field(1, 'A')]))],
+      ['fails', (s: SentRequest) => s.fail(apiResponse(null, false, 'x', 500))],
+    ])('counts up for the request and down once when it %s', (_case, reply) => {
+      receive(service.GetAllFarms({ refreshFarms: true, showLoading: true }));
+      // a caller that joins does not hold the overlay
+      receive(service.GetAllFarms({ refreshFarms: true, showLoading: true }));
+      expect(loading.loadingCount()).toBe(1);
+
+      reply(lastRequest());
+      expect(loading.loadingCount()).toBe(0);
+    });
+
+    it('leaves the counter where it was for an answer from memory', async () => {
+      await load([field(1, 'A')]);
+      loading.showLoading();
+      receive(service.GetAllFarms({ showLoading: true }));
+      expect(loading.loadingCount()).toBe(1);
+    });
+  });
+
+  describe('offline mode', () => {
+    beforeEach(() => {
+      AppOfflineService.AppOfflineDetails = { ...freshOfflineDetails(), IsOffline: true };
+    });
+
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('yields the stored fields as they are, without a request', async () => {
+      const stored = [field(2, 'Zeta'), field(1, 'alpha')];
+      await TestBed.inject(StorageService).set(StorageKey.APP_OFFLINE_DATA, { farms: stored });
+
+      const received = receive(service.GetAllFarms({ refreshFarms: true, showLoading: true }));
+      await settle();
+
+      expect(sent).toHaveLength(0);
+      expect(loading.loadingCount()).toBe(0);
+      expect(received.values[0].map((f) => f.TempFarmAttId)).toEqual([2, 1]);
+      expect(service.farmList).toBe(received.values[0]);
+      expect(service.allFarms?.map((item) => item.TempFarmAttId)).toEqual([2, 1]);
+      expect(TestBed.inject(FarmSelectionStore).farmList()).toBe(service.allFarms);
+    });
+
+    it.each([
+      ['nothing is stored', () => undefined],
+      ['the read fails', () => plainStore.failing.add('get')],
+    ])('yields an empty list and keeps the held lists when %s', async (_case, prepare) => {
+      prepare();
+      const received = receive(service.GetAllFarms({}));
+      await settle();
+      expect(received.values).toEqual([[]]);
+      expect(received.completed).toBe(true);
+      expect(service.farmList).toBeNull();
+    });
+  });
+
+  describe('clearing the caches', () => {
+    it('makes the next call ask the server', async () => {
+      await load([field(1, 'A')]);
+      service.imageCoords = [[1, 2]];
+      service.clearFarmCaches();
+
+      expect(service.farmList).toBeNull();
+      expect(service.archivedFarmList).toBeNull();
+      expect(service.imageCoords).toBeNull();
+      receive(service.GetAllFarms({}));
+      expect(sent).toHaveLength(2);
+    });
+
+    it('drops a load still running for the previous session', () => {
+      const waiting = receive(service.GetAllFarms({ refreshFarms: true, showLoading: true }));
+      const stale = lastRequest();
+      service.clearFarmCaches();
+
+      expect(waiting.error?.message).toMatchObject({ Message: FARM_LIST_CLEARED });
+      expect(loading.loadingCount()).toBe(0);
+      stale.answer(ok([field(1, 'Old user')]));
+      expect(service.farmList).toBeNull();
+    });
+  });
+
+  describe('CheckIfAnyFarmDeletedByOwner', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('presents the notice with the deleted fields for a non-empty list', async () => {
+      const present = vi.spyOn(TestBed.inject(ModalService), 'presentModal');
+      const deleted = [{ FarmName: 'North', GeoItem: SQUARE }, { FarmName: 'South' }];
+
+      service.CheckIfAnyFarmDeletedByOwner();
+      expect(lastRequest().request.url).toBe(DELETED_URL);
+      lastRequest().answer(ok(deleted));
+      await settle();
+
+      expect(present).toHaveBeenCalledTimes(1);
+      const request = present.mock.calls[0][0];
+      expect(request.component).toBe(DeletedFarmsAlertModalComponent);
+      expect((request.componentProps as { farmList: unknown }).farmList).toBe(deleted);
+      expect(request.options).toBe(ModalService.defaultOptionsTransparent);
+      expect(TestBed.inject(FakeModalController).created).toHaveLength(1);
+    });
+
+    it.each([
+      ['an empty list', (s: SentRequest) => s.answer(ok([]))],
+      ['a success without a list', (s: SentRequest) => s.answer(ok(null))],
+      ['a failure', (s: SentRequest) => s.fail(apiResponse(null, false, 'x', 500))],
+    ])('shows nothing for %s', async (_case, reply) => {
+      const present = vi.spyOn(TestBed.inject(ModalService), 'presentModal');
+      service.CheckIfAnyFarmDeletedByOwner();
+      reply(lastRequest());
+      await settle();
+      expect(present).not.toHaveBeenCalled();
+    });
+  });
+});
