@@ -74,6 +74,19 @@ export class LangService {
   }
 
   /** Closes the language sheet with that id. */
+  /** Opens the language sheet; the language switches as soon as a row is tapped. */
+  openOptionsMenu(): void {
+    // loaded on demand: the sheet itself depends on this service
+    void import('../../shared/preferences/select-language.component')
+      .then((m) =>
+        this.modalService.presentModal({
+          component: m.SelectLanguageComponent,
+          options: { initialBreakpoint: 1, cssClass: 'modal-radius modal-lang' },
+        }),
+      )
+      .catch(() => undefined);
+  }
+
   dismissOptionsModal(id: number, data?: unknown, role?: string): void {
     this.modalService.dismissByModalId(id, data, role).catch(() => undefined);
   }

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, take } from 'rxjs';
 
 import { UserApiService } from '../../account/user-api.service';
+import { ModalService } from '../../shared/modal/modal.service';
 import type { ApiResponse } from '../api-response';
 import { currentCulture } from '../i18n/culture';
 import { StorageService } from '../storage/storage.service';
@@ -58,6 +59,8 @@ export class UnitPrefService {
   private readonly storageService = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly userApi = inject(UserApiService);
+  // the sheet's modal controller is asked for only when the sheet opens
+  private readonly injector = inject(Injector);
 
   // units the account set during this run: the stored copy never overrides them
   private readonly fromAccount = new Set<Quantity>();
@@ -88,6 +91,18 @@ export class UnitPrefService {
   }
 
   /** Takes the signed-in account's units from the server; a failure changes nothing. */
+  /** Opens the unit preference sheet; it saves all four units together. */
+  openPrefModal(): void {
+    void import('../../shared/preferences/unit-pref-modal.component')
+      .then((m) =>
+        this.injector.get(ModalService).presentModal({
+          component: m.UnitPrefModalComponent,
+          options: ModalService.defaultOptionsTransparent,
+        }),
+      )
+      .catch(() => undefined);
+  }
+
   GetAccountUnits(): void {
     this.userApi
       .getAccountUnits()
