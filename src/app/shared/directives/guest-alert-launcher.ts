@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { AccountService } from '../../account/account.service';
+import type { GuestAlertButton, GuestAlertPreset } from '../../core/constants/guest-alert-presets';
+import type { AlertButton } from '../alert/alert-options';
+import { AlertService } from '../alert/alert.service';
+import { translateMarkup } from '../alert/markup-text';
+
+type GuestRegisterPage = 'register' | 'login';
+
+// read at call time: these members join the account service with the session code
+interface AccountGuestStatics {
+  IsGuest?: boolean;
+  instance?: { PresentGuestRegisterModal?(page: GuestRegisterPage): unknown } | null;
+}
+
+/** Whether the signed-in user is a guest, and the alert that stops a guest. */
+@Injectable({ providedIn: 'root' })
+export class GuestAlertLauncher {
+  private readonly alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+
+  /** True only for a guest session; no user counts as not a guest. */
+  isGuest(): boolean {
+    return (AccountService as AccountGuestStatics).IsGuest === true;
+  }
+
+  /** The guest alert at the bottom of the screen; tapping outside closes it. */
+  async show(preset: GuestAlertPreset): Promise<void> {
+    await this.alertService.PresentAlert(
+      {
+        image: preset.image,
+        title: translateMarkup(this.translate, preset.title),
+        description: translateMarkup(this.translate, preset.description),
+        buttons: [
+          this.button('guest-alert-register-btn', preset.buttons.registerBtn, 'register'),
+          this.button('guest-alert-login-btn', preset.buttons.loginBtn, 'login'),
+        ],
+      },
+      false,
+    );
+  }
+
+  private button(id: string, button: GuestAlertButton, page: GuestRegisterPage): AlertButton {
+    return {
+      id,
+      text: String(this.translate.instant(button.text)),
+      color: button.color,
+      fill: button.fill === 'default' ? undefined : button.fill,
+      callback: () => this.openGuestRegister(page),
+    };
+  }
+
+  private openGuestRegister(page: GuestRegisterPage): void {
+    (AccountService as AccountGuestStatics).instance?.PresentGuestRegisterModal?.(page);
+  }
+}
