@@ -6,6 +6,7 @@ import { Observable, ReplaySubject, Subject } from 'rxjs';
 import type { CalendarBound } from '../calendar/calendar-grid';
 import type { CalendarPreSelection, CalendarSelection } from '../calendar/calendar-selection';
 import type { GenericListModalOptions, ListModalOptions } from '../pickers/list-modal-options';
+import type { TutorialSlide } from '../tutorial/page-tutorial-modal.component';
 import { DismissRole } from './dismiss-role';
 
 import { ModalDismissResult, ModalRequest, ModalRequestOptions } from './modal-request';
@@ -220,6 +221,16 @@ export class ModalService {
         () => result.error('error_on_modal'),
       );
     return result.asObservable();
+  }
+
+  /** Opens the carousel of a page's first-visit tutorial; it closes with "continue_to_app". */
+  async presentPageTutorialModal(list: TutorialSlide[] = []): Promise<ModalRequest | undefined> {
+    const { PageTutorialModalComponent } = await import('../tutorial/page-tutorial-modal.component');
+    return this.presentModal({
+      component: PageTutorialModalComponent,
+      componentProps: { list },
+      options: { cssClass: 'modal modal-onboarding' },
+    });
   }
 
   ModalChangeListener(): Observable<ModalChange> {

@@ -1,0 +1,13 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+
+import { UnitPrefService } from '../../core/units/unit-pref.service';
+
+/** A number with fixed decimals in the culture of the current language, optionally as a percentage. */
+@Pipe({ name: 'numberCulture', standalone: true, pure: true })
+export class NumberCulturePipe implements PipeTransform {
+  private readonly unitPrefService = inject(UnitPrefService);
+
+  transform(value: number | string | null | undefined, percent = false, fractionDigits = 2): string {
+    return this.unitPrefService.numberFormat(value, percent, fractionDigits);
+  }
+}
