@@ -10,6 +10,8 @@ import { apiFarmRoutes } from './routes/api-farm';
 import { authenticationRoutes } from './routes/authentication';
 import { deviceRoutes } from './routes/device';
 import { farmRoutes } from './routes/farm';
+import { apiNotificationRoutes, notificationRoutes } from './routes/notification';
+import { referenceApiRoutes, referenceGatewayRoutes } from './routes/reference';
 import { satelliteRoutes } from './routes/satellite';
 import { spotRoutes } from './routes/spot';
 import { userRoutes } from './routes/user';
@@ -117,8 +119,12 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/v2/api/device', deviceRoutes(ctx));
   app.route('/v2/api/vra', vraRoutes(ctx));
   app.route('/v2/api/village', villageRoutes(ctx));
+  app.route('/v2/api/notification', notificationRoutes(ctx));
   app.route('/api', apiAccountRoutes(ctx));
   app.route('/api', apiFarmRoutes(ctx));
+  app.route('/api', apiNotificationRoutes(ctx));
+  app.route('/v2/api', referenceGatewayRoutes(ctx));
+  app.route('/api', referenceApiRoutes(ctx));
   app.route('/content', contentRoutes(ctx));
 
   app.notFound((c) => {

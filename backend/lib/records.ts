@@ -1,4 +1,4 @@
-import { constantValue, cropName, GROUP, PROBLEM_COLOURS, varietyName } from '../seed/constants';
+import { areaUnitM2, constantValue, cropName, GROUP, PROBLEM_COLOURS, varietyName } from '../seed/constants';
 import type { Field, ImportableField, Note, SatelliteDate, Spraying, State, User, VraMap } from '../state';
 import { SATELLITE_IMAGES, satelliteImageUrl, vraExportUrl, vraImageUrl } from './demo-images';
 import { featureText, ringAreaDecares } from './geo';
@@ -146,7 +146,7 @@ export function vraRecord(state: State, map: VraMap, now: number) {
   const ready = stateCode === VRA_READY && field !== undefined;
   const areaM2 = (field?.CalculatedArea ?? 0) * 1000;
   const unit = constantValue(GROUP.AMOUNT_PER_AREA_UNIT, map.UnitId);
-  const areaInUnit = areaM2 / (unit.endsWith('/da') ? 1000 : 10000);
+  const areaInUnit = areaM2 / areaUnitM2(map.UnitId);
   return {
     Id: map.Id,
     PlannedAverageDose: map.PlannedAverageDose,

@@ -1,4 +1,4 @@
-import { constantValue, GROUP } from '../seed/constants';
+import { areaUnitM2, constantValue, GROUP } from '../seed/constants';
 import type { Field, VraMap } from '../state';
 import { gridOf } from './field-images';
 import { zoneValues } from './raster';
@@ -43,24 +43,18 @@ export function vraState(map: VraMap, now: number): number {
   return now >= map.readyAt ? VRA_READY : VRA_PREPARING;
 }
 
-/** Square metres per area unit of an amount-per-area unit such as "kg/ha" or "kg/da". */
-function areaUnitM2(unitId: number): number {
-  const area = constantValue(GROUP.AMOUNT_PER_AREA_UNIT, unitId).split('/')[1];
-  return area === 'da' ? 1000 : 10000;
-}
-
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * The zones of the map for one dose difference: zone 1 is the most productive part. Rates step
- * evenly from +percentage to -percentage of the average (reversed for the inverse strategy) and are
+ * evenly from +percentage to -percentage of the average (reversed for the reverse strategy) and are
  * then scaled so that the field as a whole gets the planned average dose. `Area` is in the area unit
  * of the map's unit and `FertilizerAmount` is rate x area.
  */
 export function zoneSets(field: Field, map: VraMap, percentage: number): VraZoneSet[] {
   const grid = gridOf(field);
   const fieldAreaInUnit = (field.CalculatedArea * 1000) / areaUnitM2(map.UnitId);
-  const inverse = constantValue(GROUP.STRATEGY, map.StrategyId) === 'inverse-strategy';
+  const reverse = constantValue(GROUP.STRATEGY, map.StrategyId) === 'reverse-strategy';
   return ZONE_COUNTS.map((count) => {
     const zones = zoneValues(grid, count);
     const pixels = new Array<number>(count).fill(0);
@@ -69,7 +63,7 @@ export function zoneSets(field: Field, map: VraMap, percentage: number): VraZone
     const areas = pixels.map((n) => (n / total) * fieldAreaInUnit);
     const factors = areas.map((_, i) => {
       const step = 1 - (2 * i) / (count - 1);
-      return 1 + (percentage / 100) * (inverse ? -step : step);
+      return 1 + (percentage / 100) * (reverse ? -step : step);
     });
     const weighted = factors.reduce((sum, f, i) => sum + f * areas[i], 0) / (fieldAreaInUnit || 1);
     return {

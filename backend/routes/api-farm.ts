@@ -155,6 +155,21 @@ export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, true);
   });
 
+  api.post('/remove/farm/photo', (c) => {
+    const user = c.get('user');
+    const id = toInteger(c.req.query('photoId'));
+    const note = ctx.state.notes.find(
+      (n) => n.ownerId === user.UserId && n.PhotoUrl.some((p) => p.ConstantId === id),
+    );
+    const photo = note?.PhotoUrl.find((p) => p.ConstantId === id);
+    if (!note || !photo) return fail(c, 'photo_not_found', 404);
+    note.PhotoUrl = note.PhotoUrl.filter((p) => p !== photo);
+    if (photo.ConstantValue.startsWith('/content/uploads/')) {
+      ctx.state.uploads.delete(photo.ConstantValue.slice('/content/uploads/'.length));
+    }
+    return ok(c, true);
+  });
+
   api.get('/remove/shared/0/farm', (c) => {
     const user = c.get('user');
     const field = ownField(ctx.state, user, toInteger(c.req.query('tempFarmAttId')));

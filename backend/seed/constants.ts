@@ -1,11 +1,21 @@
-/** Reference data that the demo records point at; the reference-list endpoints answer from it too. */
+/**
+ * Reference data that the demo records point at; the reference-list endpoints answer from it too.
+ * The constant groups live in constants-by-group.json, the rows the group-list endpoint answers;
+ * everything here reads them from there.
+ */
+import byGroup from './constants-by-group.json';
 
+/** One row of a reference list, as the server answers it. */
 export interface ConstantRecord {
   ConstantId: number;
   ConstantValue: string;
+  ConstantName: string | null;
+  isDefault: boolean | null;
   GroupId: number;
-  AppendixA: string;
-  isDefault: boolean;
+  GroupName: string | null;
+  Status: number | null;
+  CreatedDate: string | null;
+  AppendixA: string | null;
 }
 
 export interface Crop {
@@ -74,77 +84,89 @@ export const GROUP = {
   CUSTOM_TAGS: 0,
 } as const;
 
-function rows(groupId: number, entries: [number, string, string?][]): ConstantRecord[] {
-  return entries.map(([ConstantId, ConstantValue, AppendixA], i) => ({
+/** Crops that irrigation programmes support; barley and chickpea are grown rain-fed here. */
+export const IRRIGATION_CROP_IDS: readonly number[] = [1, 3, 4, 6];
+
+/** The groups of constants-by-group.json, checked once at start so a broken edit fails loudly. */
+function loadGroups(groups: Record<string, unknown>): Map<number, ConstantRecord[]> {
+  const result = new Map<number, ConstantRecord[]>();
+  for (const [key, rows] of Object.entries(groups)) {
+    const groupId = Number(key);
+    if (!Number.isInteger(groupId) || !Array.isArray(rows)) {
+      throw new Error(`constants-by-group.json: group "${key}" is not a list under a whole-number id`);
+    }
+    const ids = new Set<number>();
+    for (const row of rows as Partial<ConstantRecord>[]) {
+      if (
+        !Number.isInteger(row.ConstantId) ||
+        typeof row.ConstantValue !== 'string' ||
+        row.GroupId !== groupId ||
+        ids.has(row.ConstantId!)
+      ) {
+        throw new Error(`constants-by-group.json: bad row ${JSON.stringify(row)} in group ${key}`);
+      }
+      ids.add(row.ConstantId!);
+    }
+    result.set(groupId, rows as ConstantRecord[]);
+  }
+  return result;
+}
+
+const GROUP_LISTS = loadGroups(byGroup.groups);
+
+/** A group's rows in the server's order, as fresh copies; an unknown group has none. */
+export function constantGroup(groupId: number): ConstantRecord[] {
+  return (GROUP_LISTS.get(groupId) ?? []).map((row) => ({ ...row }));
+}
+
+function row(
+  GroupId: number,
+  ConstantId: number,
+  ConstantValue: string,
+  ConstantName: string,
+): ConstantRecord {
+  return {
     ConstantId,
     ConstantValue,
-    GroupId: groupId,
-    AppendixA: AppendixA ?? '',
-    isDefault: i === 0,
-  }));
+    ConstantName,
+    isDefault: null,
+    GroupId,
+    GroupName: null,
+    Status: 27,
+    CreatedDate: null,
+    AppendixA: null,
+  };
 }
 
 export const CONSTANTS: ConstantRecord[] = [
-  ...rows(GROUP.IRRIGATION_TYPE, [
-    [21, 'drip'],
-    [22, 'sprinkler'],
-    [23, 'furrow'],
-  ]),
-  ...rows(GROUP.SOIL_TYPE, [
-    [31, 'clay'],
-    [32, 'loam'],
-    [33, 'sandy'],
-  ]),
-  ...rows(GROUP.PROBLEM_TYPES, [
-    [919, 'weed'],
-    [920, 'pest'],
-    [921, 'disease'],
-    [922, 'nutrient_deficiency'],
-    [923, 'water_stress'],
-    [924, 'other'],
-  ]),
-  ...rows(GROUP.WATER_TRANSFER_TYPE, [
-    [1452, 'channel'],
-    [1453, 'pipe'],
-  ]),
-  ...rows(GROUP.CHEMICAL_TYPES, [
-    [1461, 'herbicide'],
-    [1462, 'insecticide'],
-    [1463, 'fungicide'],
-    [1464, 'foliar_fertilizer'],
-  ]),
-  ...rows(GROUP.VRA_TYPE, [
-    [1496, 'fertilizer'],
-    [1497, 'seeding'],
-    [1498, 'spraying'],
-  ]),
-  ...rows(GROUP.STRATEGY, [
-    [1500, 'direct-strategy'],
-    [1501, 'inverse-strategy'],
-  ]),
-  ...rows(GROUP.AMOUNT_PER_AREA_UNIT, [
-    [1503, 'kg/ha'],
-    [1504, 'kg/da'],
-    [1505, 'l/ha'],
-  ]),
-  ...rows(GROUP.FERTILIZER_TYPE, [
-    [1610, 'nitrogen'],
-    [1611, 'phosphorus'],
-    [1612, 'potassium'],
-    [1613, 'compound'],
-  ]),
-  ...rows(GROUP.VRA_EXPORT, [
-    [1620, 'shapefile'],
-    [1621, 'iso/xml'],
-  ]),
+  ...[...GROUP_LISTS.values()].flat(),
+  // export formats come with each map, not as a list of their own
+  row(GROUP.VRA_EXPORT, 1620, 'shapefile', 'Shapefile'),
+  row(GROUP.VRA_EXPORT, 1621, 'iso/xml', 'ISO-XML'),
 ];
 
 /** The user's own scouting tags. */
-export const CUSTOM_TAGS: ConstantRecord[] = rows(GROUP.CUSTOM_TAGS, [
-  [1, 'north_corner'],
-  [2, 'check_again'],
-  [3, 'near_irrigation'],
-]);
+export const CUSTOM_TAGS: ConstantRecord[] = [
+  row(GROUP.CUSTOM_TAGS, 1, 'north_corner', 'North corner'),
+  row(GROUP.CUSTOM_TAGS, 2, 'check_again', 'Check again'),
+  row(GROUP.CUSTOM_TAGS, 3, 'near_irrigation', 'Near irrigation'),
+];
+
+/** The tags offered with each problem type (by tag id); a location or follow-up tag fits any problem. */
+const TAGS_BY_PROBLEM: Record<number, number[]> = {
+  921: [1, 2],
+  919: [1, 2, 3],
+  920: [1, 2],
+  1457: [1, 2],
+  1458: [1, 2, 3],
+  1164: [1, 2, 3],
+};
+
+/** The custom tags of a problem type; an unknown type has none. */
+export function tagsOfProblem(problemId: number): ConstantRecord[] {
+  const ids = TAGS_BY_PROBLEM[problemId] ?? [];
+  return CUSTOM_TAGS.filter((t) => ids.includes(t.ConstantId)).map((t) => ({ ...t }));
+}
 
 export function constantOf(groupId: number, constantId: number): ConstantRecord | undefined {
   return CONSTANTS.find((c) => c.GroupId === groupId && c.ConstantId === constantId);
@@ -154,13 +176,21 @@ export function constantValue(groupId: number, constantId: number): string {
   return constantOf(groupId, constantId)?.ConstantValue ?? '';
 }
 
-/** Pin colours of the problem types; a note without a problem gets the first. */
+/** Square metres in the area part of an amount-per-area unit ("kg/ha", "kg/da", "l/ac"). */
+export function areaUnitM2(unitId: number): number {
+  const area = constantValue(GROUP.AMOUNT_PER_AREA_UNIT, unitId).split('/')[1];
+  if (area === 'da') return 1000;
+  if (area === 'ac') return 4046.8564224;
+  return 10000;
+}
+
+/** Pin colours of the problem types, the app's own; a note without a problem gets the first. */
 export const PROBLEM_COLOURS: Record<number, string> = {
   0: '#3880FF',
-  919: '#2DD36F',
-  920: '#EB445A',
-  921: '#8F5DF9',
-  922: '#FFC409',
-  923: '#3DC2FF',
-  924: '#92949C',
+  921: '#A2CD6C',
+  919: '#EF7954',
+  920: '#8C6ECB',
+  1457: '#44413D',
+  1458: '#5DB4DE',
+  1164: '#FFB83D',
 };

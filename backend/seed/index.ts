@@ -6,6 +6,7 @@ import { photoPixels } from '../lib/raster';
 import { randomHex } from '../lib/random';
 import { takeId, type Field, type Note, type State, type User } from '../state';
 import { DEMO_CENTRE, addField } from './fields';
+import { seedNotifications } from './notifications';
 import { detectSpots } from './satellite';
 
 export const DEMO_PHONE = '905551234567';
@@ -251,24 +252,24 @@ export function createState(options: SeedOptions = {}): State {
   state.notes.push(
     note(wheat, 6, {
       Description: 'Wild oats coming up along the northern edge.',
-      InspectTypeId: 919,
+      InspectTypeId: 921,
       Tags: [1],
       PhotoUrl: [{ ConstantId: takeId(state, 'photo'), ConstantValue: `/content/uploads/${photoName}` }],
     }),
     note(wheat, 20, {
       Description: 'Yellow rust pustules on the lower leaves. Which fungicide would you use?',
-      InspectTypeId: 921,
+      InspectTypeId: 919,
       Tags: [2],
       IsConsult: true,
       IsFarmerProblem: true,
     }),
     note(sunflower, 3, { Description: 'Aphids on young plants near the creek.', InspectTypeId: 920 }),
-    note(barley, 12, { Description: 'Dry patch on the upper slope.', InspectTypeId: 923, Tags: [3] }),
+    note(barley, 12, { Description: 'Dry patch on the upper slope.', InspectTypeId: 1458, Tags: [3] }),
     ...(confirmedSpot
       ? [
           note(wheat, 1, {
             Description: 'Confirmed from the problem-spot check: pale plants.',
-            InspectTypeId: 922,
+            InspectTypeId: 1164,
             FlagTypeId: 'spot-detection',
             FlagStatus: 'spot-detection',
             lng: confirmedSpot.ring[0][0],
@@ -276,7 +277,7 @@ export function createState(options: SeedOptions = {}): State {
           }),
         ]
       : []),
-    note(chickpea, 330, { Description: 'Harvest losses at the field edge.', InspectTypeId: 924 }),
+    note(chickpea, 330, { Description: 'Harvest losses at the field edge.', InspectTypeId: 1457 }),
   );
 
   const spraying = (
@@ -297,8 +298,8 @@ export function createState(options: SeedOptions = {}): State {
     CreatedOn: dateTimeText(now - daysAgo * DAY_MS),
   });
   state.sprayings.push(
-    spraying(wheat, 15, '07:30', 1461, 2.5, 1505),
-    spraying(wheat, 40, '18:00', 1463, 1.2, 1505),
+    spraying(wheat, 15, '07:30', 1461, 2.5, 1506),
+    spraying(wheat, 40, '18:00', 1463, 1.2, 1506),
     spraying(sunflower, 8, '06:45', 1462, 0.8, 1503),
   );
 
@@ -338,7 +339,7 @@ export function createState(options: SeedOptions = {}): State {
       StrategyId: 1500,
       UnitId: 1503,
       VraTypeId: 1496,
-      FertilizerTypeId: 1611,
+      FertilizerTypeId: 1612,
       SensingDates: produced(barley)
         .slice(2, 3)
         .map((d) => d.SensingDate.slice(0, 10)),
@@ -360,7 +361,7 @@ export function createState(options: SeedOptions = {}): State {
       StrategyId: 1501,
       UnitId: 1503,
       VraTypeId: 1496,
-      FertilizerTypeId: 1613,
+      FertilizerTypeId: 1611,
       SensingDates: produced(sunflower)
         .slice(0, 1)
         .map((d) => d.SensingDate.slice(0, 10)),
@@ -409,6 +410,7 @@ export function createState(options: SeedOptions = {}): State {
     importable(8102, 'Partner River Plot', at(2400, -1200), 3, 302, 210, 'Pelmor Pro'),
     importable(8103, 'Seed Trial Plot', at(-2200, 1600), 2, 201, 113, 'Velka'),
   );
+  seedNotifications(state, demo, now);
   return state;
 }
 

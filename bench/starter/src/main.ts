@@ -1,28 +1,29 @@
-// A bare Ionic Angular starter page, built beside the app so the benchmark can show what the app adds.
+// A bare Ionic Angular starter (app shell, router outlet, one lazy home page), built beside the app
+// so the benchmark can show what the app adds.
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 @Component({
   selector: 'app-root',
-  template: `
-    <ion-app>
-      <ion-header
-        ><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header
-      >
-      <ion-content class="ion-padding"><h1 id="starter-ready">Ready to create an app?</h1></ion-content>
-    </ion-app>
-  `,
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonApp, IonRouterOutlet],
 })
 class StarterComponent {}
 
 bootstrapApplication(StarterComponent, {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'md' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter([
+      { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
+      { path: '**', redirectTo: '' },
+    ]),
+  ],
 }).catch((err: unknown) => console.error(err));

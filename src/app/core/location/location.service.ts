@@ -1,0 +1,337 @@
+import { Injectable, inject } from '@angular/core';
+import type { Position } from '@capacitor/geolocation';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { MapService } from '../../map/map.service';
+import { ApiResponse, apiResponse } from '../api-response';
+import { LocationApiService } from '../api/location-api.service';
+import type { GeocodingFeature } from '../api/mapbox-geocoding';
+import { StorageKey } from '../constants/storage-key';
+import { PermissionService } from '../device/permission.service';
+import { StorageService } from '../storage/storage.service';
+import { AppsFlyerService } from '../telemetry/apps-flyer.service';
+import { ClevertapService } from '../telemetry/clevertap.service';
+import type { IpLookupFetch } from '../utility.service';
+import { GEOLOCATION, type GeolocationDevice } from './geolocation-device';
+
+/** The coordinates of a fix, as the positioning service reports them. */
+export interface PositionCoords {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number | null;
+  altitudeAccuracy: number | null;
+  heading: number | null;
+  speed: number | null;
+}
+
+/** One position: the time of the fix (ms since 1970) and its coordinates. */
+export interface PositionRecord {
+  timestamp: number;
+  coords: PositionCoords;
+}
+
+/** Handed to the positioning service unchanged. */
+export interface LocationOptions {
+  enableHighAccuracy?: boolean;
+  /** ms the device may take for a fix */
+  timeout?: number;
+  /** ms a cached fix may be old */
+  maximumAge?: number;
+}
+
+/** The answer of the IP-geolocation service; the app reads these three members. */
+export interface IpLocation {
+  latitude: number;
+  longitude: number;
+  /** Two-letter ISO code. */
+  countryCode: string;
+  [member: string]: unknown;
+}
+
+/** A place of a reverse-geocoding reply, stored as it came. */
+export type PlaceFeature = GeocodingFeature;
+
+export const ONE_FIX_OPTIONS: Readonly<LocationOptions> = {
+  enableHighAccuracy: true,
+  timeout: 10_000,
+  maximumAge: 180_000,
+};
+
+export const WATCH_OPTIONS: Readonly<LocationOptions> = {
+  enableHighAccuracy: true,
+  timeout: 10_000,
+  maximumAge: 30_000,
+};
+
+export const DEFAULT_LATITUDE = 41.1077137;
+export const DEFAULT_LONGITUDE = 29.0311613;
+
+const PLACE_KINDS = ['locality', 'district', 'place', 'region', 'country'];
+
+/** The point maps centre on before any fix. */
+export function defaultPosition(timestamp = Date.now()): PositionRecord {
+  return {
+    timestamp,
+    coords: {
+      latitude: DEFAULT_LATITUDE,
+      longitude: DEFAULT_LONGITUDE,
+      accuracy: -1,
+      altitude: -1,
+      altitudeAccuracy: -1,
+      heading: -1,
+      speed: -1,
+    },
+  };
+}
+
+interface LocationDeps {
+  geolocation: GeolocationDevice;
+  storage: StorageService;
+  clevertap: ClevertapService;
+  locationApi: LocationApiService;
+  mapService: MapService;
+}
+
+/**
+ * The device's position for the whole app: one fix, a live watch, a rough position from the IP
+ * address and the named place of the last position. Used through its statics; the instance that
+ * start-up creates hands them the services they need.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocationService {
+  /** The last position known: the last fix of either kind, else the default point. */
+  static currentCoords: PositionRecord = defaultPosition();
+  /** False while a one-off fix is under way and after a failed one. */
+  static isLocationAvailable = false;
+  /** The last place found by reverse geocoding; also kept under "mapbox_location_feature". */
+  static UserLatestLocationDetails: PlaceFeature | null = null;
+  /** How the IP lookup reaches the network; tests replace it. */
+  static ipLookupFetch: IpLookupFetch = (url) => fetch(url);
+
+  private static deps: LocationDeps | null = null;
+
+  constructor() {
+    LocationService.deps = {
+      geolocation: inject(GEOLOCATION),
+      storage: inject(StorageService),
+      clevertap: inject(ClevertapService),
+      locationApi: inject(LocationApiService),
+      mapService: inject(MapService),
+    };
+  }
+
+  /**
+   * One fix, asking for the permission when needed. Resolves the "success" envelope with the
+   * coordinates; rejects with "permissionDenied" or "error_on_get_position".
+   */
+  static async GetMyCurrentLocation(
+    options: LocationOptions = ONE_FIX_OPTIONS,
+  ): Promise<ApiResponse<PositionCoords>> {
+    LocationService.isLocationAvailable = false;
+    const { geolocation } = LocationService.services();
+    if (!(await locationPermitted())) throw apiResponse(null, false, 'permissionDenied', 0);
+    let position: PositionRecord;
+    try {
+      position = toRecord(await geolocation.getCurrentPosition({ ...options }));
+    } catch (error) {
+      throw apiResponse(error, false, 'error_on_get_position', 0);
+    }
+    LocationService.currentCoords = position;
+    LocationService.isLocationAvailable = true;
+    AppsFlyerService.LogLocation(position.coords.latitude, position.coords.longitude);
+    return apiResponse(position.coords, true, 'success', 1);
+  }
+
+  /**
+   * The live position, one device watch per subscriber, cleared when that subscriber leaves.
+   * Yields null while the position is lost; never completes or fails. With the permission
+   * denied it yields the last known position once, without asking.
+   */
+  static WatchMyLocation(options: LocationOptions = WATCH_OPTIONS): Observable<PositionRecord | null> {
+    return new Observable<PositionRecord | null>((subscriber) => {
+      const { geolocation, clevertap } = LocationService.services();
+      let closed = false;
+      let watchId: string | null = null;
+
+      const start = async () => {
+        let state: string | undefined;
+        try {
+          state = (await geolocation.checkPermissions()).location;
+        } catch {
+          // a platform that cannot tell lets the watch itself find out
+          state = undefined;
+        }
+        if (closed) return;
+        if (state === 'denied') {
+          subscriber.next(LocationService.currentCoords);
+          return;
+        }
+        try {
+          const id = await geolocation.watchPosition({ ...options }, (position) => {
+            if (closed) return;
+            if (!position) {
+              subscriber.next(null);
+              return;
+            }
+            const record = toRecord(position);
+            const { latitude, longitude } = record.coords;
+            AppsFlyerService.LogLocation(latitude, longitude);
+            void clevertap.setLocation(latitude, longitude);
+            LocationService.currentCoords = record;
+            subscriber.next(record);
+          });
+          // the subscriber may have left while the watch was starting
+          if (closed) clearWatch(geolocation, id);
+          else watchId = id;
+        } catch {
+          if (!closed) subscriber.next(null);
+        }
+      };
+      void start();
+
+      return () => {
+        closed = true;
+        if (watchId !== null) clearWatch(geolocation, watchId);
+        watchId = null;
+      };
+    });
+  }
+
+  /** A rough position from the public IP address, or null when the service gives none. */
+  static async GetLocationFromIp(): Promise<IpLocation | null> {
+    const url = httpsUrl(environment.ipInfoPrimary, '/api/json');
+    if (!url) return null;
+    let answer: unknown;
+    try {
+      const response = await LocationService.ipLookupFetch(url);
+      if (!response.ok) return null;
+      answer = await response.json();
+    } catch {
+      return null;
+    }
+    const location = readIpLocation(answer);
+    if (!location) {
+      console.warn('IP location: the answer holds no position');
+      return null;
+    }
+    AppsFlyerService.LogLocation(location.latitude, location.longitude);
+    return location;
+  }
+
+  /**
+   * The named place of `currentCoords`: the cached place while its box still holds the position,
+   * else a new reverse-geocoding answer, which replaces the cache. Rejects with null when the
+   * answer holds no place, and with an "error" envelope when the request fails.
+   */
+  static async GetLocationDetailsFromCoords(): Promise<PlaceFeature> {
+    const { storage, locationApi, mapService } = LocationService.services();
+    const cached = await cachedPlace(storage);
+    const { latitude, longitude } = LocationService.currentCoords.coords;
+    const box = cached ? placeBox(cached) : null;
+    if (cached && box && mapService.getBoundingBoxFromBboxCoords(box).contains([longitude, latitude])) {
+      return cached;
+    }
+    let features: unknown;
+    try {
+      const reply = await firstValueFrom(
+        locationApi.SearchPlacesWithCoords({ latitude, longitude, lang: 'en-EN' }),
+      );
+      features = reply?.features;
+    } catch (error) {
+      throw { Data: error, IsSuccess: false, Message: 'error', StatusCode: 0, ValidationErrors: null };
+    }
+    const places = Array.isArray(features) ? features.filter(isFeature) : [];
+    if (!places.length) throw null;
+    const place = places.find((f) => f.place_type.some((kind) => PLACE_KINDS.includes(kind))) ?? places[0];
+    LocationService.UserLatestLocationDetails = place;
+    storage.set(StorageKey.MAPBOX_LOCATION_FEATURE, place).catch(() => undefined);
+    return place;
+  }
+
+  private static services(): LocationDeps {
+    if (!LocationService.deps) throw new Error('LocationService is used before start-up created it');
+    return LocationService.deps;
+  }
+}
+
+function locationPermitted(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    PermissionService.CheckAndRequestLocation({
+      granted: () => resolve(true),
+      rejected: () => resolve(false),
+    }).catch(() => resolve(false));
+  });
+}
+
+function clearWatch(geolocation: GeolocationDevice, id: string): void {
+  geolocation.clearWatch({ id }).catch(() => undefined);
+}
+
+function toRecord(position: Position): PositionRecord {
+  const { latitude, longitude, accuracy, altitude, altitudeAccuracy, heading, speed } = position.coords;
+  return {
+    timestamp: position.timestamp,
+    coords: {
+      latitude,
+      longitude,
+      accuracy,
+      altitude: altitude ?? null,
+      altitudeAccuracy: altitudeAccuracy ?? null,
+      heading: heading ?? null,
+      speed: speed ?? null,
+    },
+  };
+}
+
+async function cachedPlace(storage: StorageService): Promise<PlaceFeature | null> {
+  if (LocationService.UserLatestLocationDetails) return LocationService.UserLatestLocationDetails;
+  try {
+    const stored = await storage.get<unknown>(StorageKey.MAPBOX_LOCATION_FEATURE);
+    if (!isFeature(stored.Data)) return null;
+    LocationService.UserLatestLocationDetails = stored.Data;
+    return stored.Data;
+  } catch {
+    return null;
+  }
+}
+
+function isFeature(value: unknown): value is PlaceFeature {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const kinds = (value as { place_type?: unknown }).place_type;
+  return Array.isArray(kinds) && kinds.every((kind) => typeof kind === 'string');
+}
+
+function placeBox(place: PlaceFeature): [number, number, number, number] | null {
+  const box: unknown = place.bbox;
+  if (!Array.isArray(box) || box.length !== 4) return null;
+  return box.every((n) => typeof n === 'number' && Number.isFinite(n))
+    ? (box as [number, number, number, number])
+    : null;
+}
+
+function httpsUrl(base: string, path: string): string | null {
+  if (!base) return null;
+  try {
+    const url = new URL(base.replace(/\/+$/, '') + path);
+    return url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function coordinate(value: unknown, limit: number): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+function readIpLocation(answer: unknown): IpLocation | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const fields = answer as Record<string, unknown>;
+  const latitude = coordinate(fields['latitude'], 90);
+  const longitude = coordinate(fields['longitude'], 180);
+  const countryCode = fields['countryCode'];
+  if (latitude === null || longitude === null || typeof countryCode !== 'string') return null;
+  return { ...fields, latitude, longitude, countryCode };
+}
