@@ -1,6 +1,6 @@
 import { StorageKey } from '../core/constants/storage-key';
 import { StorageService } from '../core/storage/storage.service';
-import { AccountService } from './account.service';
+import { AccountSession } from './account-session';
 
 const SESSION_KEYS = [StorageKey.TOKEN, StorageKey.BEARER, StorageKey.USER];
 
@@ -17,7 +17,7 @@ export function clearLocalSession(): void {
       // same as above for a store that fails before it answers
     }
   }
-  AccountService.token = null;
-  AccountService.bearer = null;
+  AccountSession.token = null;
+  AccountSession.bearer = null;
   StorageService.UserInfo = null;
 }

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, catchError, defer, mergeMap, of, throwError } from 'rxjs';
 
+import { AccountSession } from '../../account/account-session';
 import { clearLocalSession } from '../../account/session-end';
 import { ApiRequest, ApiResponse, apiResponse } from '../api-response';
 import { RequestType } from '../constants/request-type';
@@ -116,6 +117,11 @@ export class ClientApi {
   }
 
   private signOut(): void {
+    // the account service, once it runs, ends every session the same way (caches, history too)
+    if (AccountSession.endSession) {
+      AccountSession.endSession('unauthorized');
+      return;
+    }
     clearLocalSession();
     this.router.navigate(['auth'], { replaceUrl: true }).catch(() => undefined);
   }

@@ -1,6 +1,6 @@
 import { HttpInterceptorFn } from '@angular/common/http';
 
-import { AccountService } from '../../account/account.service';
+import { AccountSession } from '../../account/account-session';
 import { isOwnApiUrl } from './own-api-url';
 
 /** Header of the second session token; the first travels as the bearer of `Authorization`. */
@@ -12,11 +12,11 @@ export const sessionInterceptor: HttpInterceptorFn = (request, next) => {
     return next(request);
   }
   const headers: Record<string, string> = {};
-  if (AccountService.bearer) {
-    headers['Authorization'] = `Bearer ${AccountService.bearer}`;
+  if (AccountSession.bearer) {
+    headers['Authorization'] = `Bearer ${AccountSession.bearer}`;
   }
-  if (AccountService.token) {
-    headers[SESSION_TOKEN_HEADER] = AccountService.token;
+  if (AccountSession.token) {
+    headers[SESSION_TOKEN_HEADER] = AccountSession.token;
   }
   return next(Object.keys(headers).length ? request.clone({ setHeaders: headers }) : request);
 };

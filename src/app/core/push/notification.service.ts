@@ -4,7 +4,7 @@ import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
 import { Observable, catchError, firstValueFrom, from, map, of } from 'rxjs';
 
-import { AccountService } from '../../account/account.service';
+import { AccountSession } from '../../account/account-session';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { ApiResponse } from '../api-response';
 import { ColorType } from '../constants/color-type';
@@ -110,7 +110,7 @@ export class NotificationService {
    */
   sendPendingDeviceToken(): void {
     const registration = this.registration;
-    const session = AccountService.token;
+    const session = AccountSession.token;
     if (!registration || !session) return;
     const target = { session, token: registration.PushToken };
     if (this.sentFor?.session === target.session && this.sentFor.token === target.token) return;

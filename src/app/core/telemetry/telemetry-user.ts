@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { AccountService } from '../../account/account.service';
+import { AccountSession } from '../../account/account-session';
 import { StorageService } from '../storage/storage.service';
 
 /** The fields of the user record that telemetry reports. */
@@ -31,15 +31,9 @@ export interface TelemetryUser {
   nameSurname(): string;
 }
 
-// read at call time: the account service is created after the telemetry code is loaded
-interface AccountStatics {
-  instance?: { userData?: UserRecordFields | null } | null;
-  NameSurname?: string | null;
-}
-
 function currentRecord(): UserRecordFields | null {
-  const account = AccountService as unknown as AccountStatics;
-  const record = account.instance?.userData ?? StorageService.UserInfo;
+  // read at call time: the account service is created after the telemetry code is loaded
+  const record: unknown = AccountSession.instance?.userData ?? StorageService.UserInfo;
   return record && typeof record === 'object' ? (record as UserRecordFields) : null;
 }
 
@@ -55,7 +49,7 @@ export function accountTelemetryUser(): TelemetryUser {
       const { UserId, NameSurname, UserMail, UserTelNo, IsGuest } = record;
       return { UserId, NameSurname, UserMail, UserTelNo, IsGuest };
     },
-    nameSurname: () => (AccountService as unknown as AccountStatics).NameSurname ?? '',
+    nameSurname: () => AccountSession.NameSurname ?? '',
   };
 }
 

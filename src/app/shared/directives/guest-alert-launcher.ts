@@ -1,19 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AccountService } from '../../account/account.service';
+import { AccountSession } from '../../account/account-session';
 import type { GuestAlertButton, GuestAlertPreset } from '../../core/constants/guest-alert-presets';
 import type { AlertButton } from '../alert/alert-options';
 import { AlertService } from '../alert/alert.service';
 import { translateMarkup } from '../alert/markup-text';
 
 type GuestRegisterPage = 'register' | 'login';
-
-// read at call time: these members join the account service with the session code
-interface AccountGuestStatics {
-  IsGuest?: boolean;
-  instance?: { PresentGuestRegisterModal?(page: GuestRegisterPage): unknown } | null;
-}
 
 /** Whether the signed-in user is a guest, and the alert that stops a guest. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +17,7 @@ export class GuestAlertLauncher {
 
   /** True only for a guest session; no user counts as not a guest. */
   isGuest(): boolean {
-    return (AccountService as AccountGuestStatics).IsGuest === true;
+    return AccountSession.IsGuest === true;
   }
 
   /** The guest alert at the bottom of the screen; tapping outside closes it. */
@@ -53,6 +47,6 @@ export class GuestAlertLauncher {
   }
 
   private openGuestRegister(page: GuestRegisterPage): void {
-    (AccountService as AccountGuestStatics).instance?.PresentGuestRegisterModal?.(page);
+    AccountSession.instance?.PresentGuestRegisterModal(page);
   }
 }

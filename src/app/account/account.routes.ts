@@ -1,0 +1,15 @@
+import type { Routes } from '@angular/router';
+
+import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
+
+/**
+ * Below "/auth": the sign-in intro. Login and registration stand in the top-level table as
+ * "auth/login" and "auth/register", which the router reaches once nothing here fits.
+ */
+export const AUTH_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.auth', 'app-auth'),
+  },
+];

@@ -1,0 +1,531 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { apiResponse, type ApiResponse } from '../core/api-response';
+import { LocationService } from '../core/location/location.service';
+import { NotificationService } from '../core/push/notification.service';
+import { OnboardingStorageService } from '../core/storage/onboarding-storage.service';
+import { StorageService } from '../core/storage/storage.service';
+import {
+  MemoryPlainStore,
+  MemorySecureStore,
+  provideMemoryStorage,
+} from '../core/storage/testing/memory-stores';
+import { AnalyticService } from '../core/telemetry/analytic.service';
+import { AppsFlyerService } from '../core/telemetry/apps-flyer.service';
+import { ClevertapService } from '../core/telemetry/clevertap.service';
+import { GoogleFirebaseService } from '../core/telemetry/google-firebase.service';
+import { UtilityService } from '../core/utility.service';
+import { FarmService } from '../fields/farm.service';
+import { GuestAlertLauncher } from '../shared/directives/guest-alert-launcher';
+import { ModalService } from '../shared/modal/modal.service';
+import { NavigationService } from '../shared/navigation/navigation.service';
+import { WeatherService } from '../weather/weather.service';
+import { AccountService, GUEST_LOGIN_ERROR } from './account.service';
+import { UserApiService } from './user-api.service';
+import type { UserRecord } from './user-api-requests';
+import { UserInfo } from './user-info';
+
+const record = (overrides: Partial<UserRecord> = {}): UserRecord =>
+  ({
+    UserId: 7,
+    NameSurname: 'Ayla Demir',
+    UserMail: 'ayla@example.com',
+    ProfilePictureUrl: '',
+    Token: 'token-a',
+    AuthToken: 'bearer-a',
+    UserTelNo: '905551234567',
+    UserRoleId: 701,
+    FarmerSubscriberId: 70,
+    IsNotificationEnabled: true,
+    IsGuest: false,
+    ...overrides,
+  }) as UserRecord;
+
+const ok = <T>(Data: T) => of(apiResponse(Data, true, '', 200));
+const refused = (Message: string) => of(apiResponse(null, false, Message, 200));
+const transportFailure = apiResponse(null, false, 'http_request_unexpected_error', -1);
+
+/** Records, in one list, what every collaborator was asked to do. */
+function setUp() {
+  const log: string[] = [];
+  const secure = new (class extends MemorySecureStore {
+    override async setItem(key: string, value: string) {
+      log.push(`store:${key}`);
+      return super.setItem(key, value);
+    }
+    override async removeItem(key: string) {
+      log.push(`remove:${key}`);
+      return super.removeItem(key);
+    }
+  })();
+  const plain = new (class extends MemoryPlainStore {
+    override async remove({ key }: { key: string }) {
+      if (!['token', 'bearer', 'ulr'].includes(key)) log.push(`remove:${key}`);
+      return super.remove({ key });
+    }
+  })();
+
+  const userApi = {
+    loginV2: vi.fn((): Observable<ApiResponse<unknown>> => ok(record())),
+    register: vi.fn((): Observable<ApiResponse<unknown>> => ok(record())),
+    MakeGuestLogin: vi.fn((): Observable<ApiResponse<unknown>> => ok(record())),
+    RegisterGuestUser: vi.fn((): Observable<ApiResponse<unknown>> => ok(record())),
+    GetCurrentUser: vi.fn(() => ok({ NameSurname: '', Email: '', UserRoleProperties: [] })),
+    UserForgotPasswordProcess: vi.fn((): Observable<ApiResponse<unknown>> => ok(true)),
+    DeleteAccount: vi.fn((): Observable<ApiResponse<unknown>> => ok(true)),
+    DeletePushDeviceToken: vi.fn((token: string): Observable<ApiResponse<unknown>> => {
+      log.push(`api:removeDeviceToken ${token}`);
+      return ok(true);
+    }),
+  };
+  const analytics = { logEvent: vi.fn() };
+  const firebase = {
+    setUserId: vi.fn(async () => {
+      log.push('firebase:setUserId');
+      sessionAtUserId = {
+        token: AccountService.token,
+        bearer: AccountService.bearer,
+        stored: StorageService.UserInfo,
+      };
+    }),
+    sendEvetLog: vi.fn(async (name: string) => void log.push(`firebase:${name}`)),
+    setUserParameters: vi.fn(async () => undefined),
+  };
+  let sessionAtUserId: { token: unknown; bearer: unknown; stored: unknown } | null = null;
+  const weather = {
+    GetWeatherByPointFarm: vi.fn((force?: boolean) => {
+      log.push(`weather:${force ? 'force' : 'get'}`);
+      return of([]);
+    }),
+    clearWeather: vi.fn(() => void log.push('weather:clear')),
+  };
+  const notifications = {
+    sendPendingDeviceToken: vi.fn(() => void log.push('push:sendPending')),
+    GetNotificationPermissions: vi.fn(() => {
+      log.push('push:permissions');
+      return of(apiResponse([], true, '', 200));
+    }),
+  };
+  const farms = {
+    CheckIfAnyFarmDeletedByOwner: vi.fn(() => void log.push('farm:checkDeleted')),
+    clearFarmCaches: vi.fn(() => void log.push('farm:clear')),
+    GetAllFarms: vi.fn((options: { refreshFarms?: boolean }) => {
+      log.push(`farm:load refresh=${options.refreshFarms}`);
+      return of([]);
+    }),
+  };
+  const navigation = { clearHistory: vi.fn(() => void log.push('history:clear')) };
+  const router = {
+    navigate: vi.fn(async (commands: string[]) => {
+      log.push(`navigate:${commands.join('/')}`);
+      return true;
+    }),
+  };
+  const onboarding = { clearOnboadings: vi.fn(() => void log.push('onboarding:clear')) };
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideMemoryStorage(plain, secure),
+      provideTranslateService(),
+      { provide: UserApiService, useValue: userApi },
+      { provide: AnalyticService, useValue: analytics },
+      { provide: GoogleFirebaseService, useValue: firebase },
+      { provide: ClevertapService, useValue: { setUserProfile: vi.fn(async () => undefined) } },
+      { provide: WeatherService, useValue: weather },
+      { provide: NotificationService, useValue: notifications },
+      { provide: FarmService, useValue: farms },
+      { provide: NavigationService, useValue: navigation },
+      { provide: OnboardingStorageService, useValue: onboarding },
+      { provide: ModalService, useValue: { presentModal: vi.fn() } },
+      { provide: GuestAlertLauncher, useValue: { show: vi.fn(async () => undefined) } },
+      { provide: Router, useValue: router },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  return {
+    log,
+    secure,
+    plain,
+    storage,
+    userApi,
+    analytics,
+    firebase,
+    farms,
+    onboarding,
+    router,
+    sessionAtUserId: () => sessionAtUserId,
+    create: () => TestBed.inject(AccountService),
+  };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+/** Lets the background steps (storage, IP lookup, telemetry) run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function eventProps(t: Setup, name: string): Record<string, unknown>[] {
+  return t.analytics.logEvent.mock.calls
+    .filter(([event]) => event === name)
+    .map(([, props]) => props as Record<string, unknown>);
+}
+
+describe('AccountService', () => {
+  let afEvents: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    AccountService.token = null;
+    AccountService.bearer = null;
+    AccountService.IsGuest = false;
+    AccountService.NameSurname = null;
+    StorageService.UserInfo = null;
+    vi.spyOn(UtilityService, 'GetUserIpInfo').mockResolvedValue(null);
+    vi.spyOn(LocationService, 'GetMyCurrentLocation').mockRejectedValue({ Message: 'permissionDenied' });
+    afEvents = vi.spyOn(AppsFlyerService, 'AfEventLog').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('session start', () => {
+    it('runs its steps in order, with the session set before the first report', async () => {
+      const t = setUp();
+      const service = t.create();
+      await settle();
+      t.log.length = 0;
+      vi.spyOn(service, 'setUserProfileData').mockImplementation(async () => void t.log.push('profile'));
+      service.UserDataListener().subscribe(() => t.log.push('emit'));
+
+      const user = service._setUserData(record());
+
+      expect(t.log).toEqual([
+        'store:token',
+        'store:bearer',
+        'profile',
+        'firebase:setUserId',
+        'weather:force',
+        'store:ulr',
+        'emit',
+        'farm:checkDeleted',
+      ]);
+      expect(t.sessionAtUserId()).toEqual({ token: 'token-a', bearer: 'bearer-a', stored: user });
+      // the push steps follow once the push code has loaded, with the session already set
+      await vi.waitFor(() => expect(t.log.slice(-2)).toEqual(['push:sendPending', 'push:permissions']));
+      expect(service.userData).toBe(user);
+      expect(AccountService.NameSurname).toBe('Ayla Demir');
+    });
+  });
+
+  describe('Login', () => {
+    it('starts the session, reloads the fields and reports the sign-in', async () => {
+      const t = setUp();
+      const service = t.create();
+
+      const user = await service.Login({ email: '905551234567', password: 'secret-1' });
+      await settle();
+
+      expect(user).toBeInstanceOf(UserInfo);
+      expect(service.userData).toBe(user);
+      expect(AccountService.token).toBe('token-a');
+      expect(t.userApi.loginV2).toHaveBeenCalledWith('905551234567', 'secret-1');
+      expect(t.log).toContain('farm:load refresh=true');
+      expect(t.log.indexOf('farm:clear')).toBeLessThan(t.log.indexOf('farm:load refresh=true'));
+      expect(t.firebase.sendEvetLog).toHaveBeenCalledWith('user_login', { userId: '701', loginStatus: true });
+      expect(afEvents).toHaveBeenCalledWith('af_login', { userId: '701', loginStatus: true });
+      expect(eventProps(t, 'Login')).toEqual([
+        expect.objectContaining({
+          Status: 'Success',
+          OTP_sent: false,
+          Username: 'ayla@example.com',
+          Phone: '+905551234567',
+          User_ID: 701,
+          IP_Address: 'n/a',
+          Location: 'unknown',
+          Secure: false,
+        }),
+      ]);
+      expect(JSON.stringify(eventProps(t, 'Login'))).not.toContain('secret-1');
+    });
+
+    it.each([
+      [
+        'a refusal',
+        () => refused('phone-number-or-password-is-incorrect'),
+        'phone-number-or-password-is-incorrect',
+      ],
+      ['a transport failure', () => throwError(() => transportFailure), transportFailure],
+    ])('after %s rejects and reports no earlier user', async (_, reply, rejection) => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      t.analytics.logEvent.mockClear();
+      t.firebase.sendEvetLog.mockClear();
+      t.userApi.loginV2.mockImplementation(reply);
+
+      await expect(service.Login({ email: '905550000000', password: 'wrong-1' })).rejects.toEqual(rejection);
+      await settle();
+
+      expect(eventProps(t, 'Login')).toEqual([
+        expect.objectContaining({ Status: 'Fail', Username: 'N/A', User_ID: 'N/A', Phone: '+905550000000' }),
+      ]);
+      expect(t.firebase.sendEvetLog).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('Register', () => {
+    it('keeps the typed e-mail, starts the session and clears the page tutorials', async () => {
+      const t = setUp();
+      const service = t.create();
+      t.userApi.register.mockReturnValue(ok(record({ UserMail: '', Token: 'token-r' })));
+
+      const user = await service.Register({
+        NameSurname: 'Ayla Demir',
+        PhoneNumber: '905551234567',
+        Mail: 'new@example.com',
+        Password: 'secret-1',
+      });
+      await settle();
+
+      expect(user.UserMail).toBe('new@example.com');
+      expect(AccountService.token).toBe('token-r');
+      expect(t.log).toContain('onboarding:clear');
+      expect(t.log).toContain('farm:load refresh=true');
+      expect(t.firebase.sendEvetLog).toHaveBeenCalledWith('user_register', {
+        userId: '701',
+        loginStatus: true,
+      });
+      expect(afEvents).toHaveBeenCalledWith('af_complete_registration', { userId: '701', loginStatus: true });
+      expect(eventProps(t, 'Register')).toEqual([
+        expect.objectContaining({ Status: 'Success', Username: 'new@example.com', Phone: '905551234567' }),
+      ]);
+    });
+
+    it('rejects a refusal with its message and reports the failure', async () => {
+      const t = setUp();
+      const service = t.create();
+      t.userApi.register.mockReturnValue(refused('user-already-exist'));
+      const request = {
+        NameSurname: 'A B',
+        PhoneNumber: '905551234567',
+        Mail: 'a@b.co',
+        Password: 'secret-1',
+      };
+
+      await expect(service.Register(request)).rejects.toBe('user-already-exist');
+      await settle();
+
+      expect(AccountService.token).toBeNull();
+      expect(eventProps(t, 'Register')).toEqual([
+        expect.objectContaining({ Status: 'Fail', Username: 'N/A' }),
+      ]);
+    });
+  });
+
+  describe('guest account', () => {
+    it('creates a guest session and resolves the record as received', async () => {
+      const t = setUp();
+      const service = t.create();
+      const received = record({ IsGuest: false, Token: 'token-g', NameSurname: 'Guest' });
+      t.userApi.MakeGuestLogin.mockReturnValue(ok(received));
+
+      const result = await service.MakeGuestLogin();
+
+      expect(result).toBe(received);
+      expect(result.IsGuest).toBe(true);
+      expect(AccountService.IsGuest).toBe(true);
+      expect(AccountService.token).toBe('token-g');
+      expect(eventProps(t, 'Login')).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', () => refused('x')],
+      ['a transport failure', () => throwError(() => transportFailure)],
+    ])('rejects "general.error_on_guest_login" after %s', async (_, reply) => {
+      const t = setUp();
+      t.userApi.MakeGuestLogin.mockImplementation(reply);
+      await expect(t.create().MakeGuestLogin()).rejects.toBe(GUEST_LOGIN_ERROR);
+      expect(AccountService.token).toBeNull();
+    });
+
+    it('turns the guest session into the member session', async () => {
+      const t = setUp();
+      const service = t.create();
+      t.userApi.MakeGuestLogin.mockReturnValue(ok(record({ Token: 'token-g' })));
+      await service.MakeGuestLogin();
+      t.userApi.RegisterGuestUser.mockReturnValue(ok(record({ Token: 'token-m', IsGuest: false })));
+
+      const member = await service.RegisterGuestUser({
+        NameSurname: 'Ayla Demir',
+        PhoneNumber: '905551234567',
+        Mail: 'ayla@example.com',
+        Password: 'secret-1',
+      });
+      await settle();
+
+      expect(t.userApi.RegisterGuestUser).toHaveBeenCalledWith({
+        NameSurname: 'Ayla Demir',
+        PhoneNumber: '905551234567',
+        Mail: 'ayla@example.com',
+        Password: 'secret-1',
+      });
+      expect(service.userData).toBe(member);
+      expect(AccountService.token).toBe('token-m');
+      expect(AccountService.IsGuest).toBe(false);
+      expect(eventProps(t, 'Register')).toEqual([]);
+    });
+  });
+
+  describe('Logout', () => {
+    it('removes the push token first, then the stored session, and ends on the sign-in screen', async () => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      await t.storage.set('device_token', 'push-1');
+      const removal = new Subject<ApiResponse<unknown>>();
+      t.userApi.DeletePushDeviceToken.mockImplementation((token: string) => {
+        t.log.push(`api:removeDeviceToken ${token}`);
+        return removal;
+      });
+      await settle();
+      t.log.length = 0;
+
+      await service.Logout();
+      await settle();
+      // nothing else happens while the server is still removing the push token
+      expect(t.log).toEqual(['api:removeDeviceToken push-1']);
+
+      removal.error(transportFailure);
+      await settle();
+
+      expect(t.log).toEqual([
+        'api:removeDeviceToken push-1',
+        'firebase:user_logout',
+        'remove:ulr',
+        'remove:token',
+        'remove:bearer',
+        'remove:permissions',
+        'remove:import_intro',
+        'remove:irrigation_intro',
+        'remove:notification_status',
+        'remove:phone_code',
+        'remove:is_registered',
+        'weather:clear',
+        // ending the session: the same three credentials once more, then the caches and the screen
+        'remove:token',
+        'remove:bearer',
+        'remove:ulr',
+        'weather:clear',
+        'farm:clear',
+        'history:clear',
+        'navigate:/auth',
+      ]);
+      expect(t.router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
+      expect(AccountService.token).toBeNull();
+      expect(AccountService.bearer).toBeNull();
+      expect(service.userData).toBeNull();
+      expect(StorageService.UserInfo).toBeNull();
+      expect([...t.secure.items.keys()]).toEqual([]);
+    });
+
+    it('without a stored push token sends no removal; a failed session removal keeps the session', async () => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      await settle();
+      t.secure.failing.add('remove');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      await service.Logout();
+      await settle();
+
+      expect(t.userApi.DeletePushDeviceToken).not.toHaveBeenCalled();
+      expect(t.router.navigate).not.toHaveBeenCalled();
+      expect(AccountService.token).toBe('token-a');
+    });
+  });
+
+  describe('DeleteAccount', () => {
+    it('leaves no session behind, in memory or stored', async () => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      await settle();
+
+      await expect(service.DeleteAccount()).resolves.toBe(true);
+
+      expect(AccountService.token).toBeNull();
+      expect(AccountService.bearer).toBeNull();
+      expect(service.userData).toBeNull();
+      expect(StorageService.UserInfo).toBeNull();
+      for (const key of ['token', 'bearer', 'ulr']) {
+        expect((await t.storage.get(key)).Data).toBeNull();
+      }
+      expect(t.log).toContain('farm:clear');
+      expect(t.router.navigate).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a refusal', () => refused('x')],
+      ['a transport failure', () => throwError(() => transportFailure)],
+    ])('rejects false after %s and keeps the session', async (_, reply) => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      t.userApi.DeleteAccount.mockImplementation(reply);
+
+      await expect(service.DeleteAccount()).rejects.toBe(false);
+      expect(AccountService.token).toBe('token-a');
+    });
+  });
+
+  describe('password reset', () => {
+    it.each([
+      ['ConfirmSmsCode', { PhoneNumber: '905551234567', Otp: '' }, 'otp_code_required'],
+      [
+        'SetNewPassword',
+        { PhoneNumber: '905551234567', Otp: '', NewPassword: 'secret-2' },
+        'otp_code_required',
+      ],
+      ['SetNewPassword', { PhoneNumber: '905551234567', Otp: '1234', NewPassword: '' }, 'password_required'],
+    ] as const)('%s with %j rejects a warning and sends nothing', async (step, request, reason) => {
+      const t = setUp();
+      await expect(t.create()[step](request)).rejects.toEqual({ type: 'warning', data: reason });
+      expect(t.userApi.UserForgotPasswordProcess).not.toHaveBeenCalled();
+    });
+
+    it('tells validation errors from other refusals of the code request', async () => {
+      const t = setUp();
+      const service = t.create();
+      t.userApi.UserForgotPasswordProcess.mockReturnValueOnce(
+        of({
+          ...apiResponse(null, false, 'x', 200),
+          ValidationErrors: ['phonenumber-format-is-not-suitable'],
+        }),
+      );
+      await expect(service.RequestSmsCode({ PhoneNumber: '90' })).rejects.toEqual({
+        type: 'warning',
+        data: ['phonenumber-format-is-not-suitable'],
+      });
+      t.userApi.UserForgotPasswordProcess.mockReturnValueOnce(throwError(() => transportFailure));
+      await expect(service.RequestSmsCode({ PhoneNumber: '905551234567' })).rejects.toEqual({
+        type: 'danger',
+        data: [transportFailure],
+      });
+    });
+  });
+
+  it('restores the stored session when created', async () => {
+    const t = setUp();
+    await t.storage.set('token', 'token-s');
+    await t.storage.set('bearer', 'bearer-s');
+    await t.storage.set('ulr', new UserInfo(record({ NameSurname: 'Stored' })));
+
+    const service = t.create();
+    await settle();
+
+    expect(AccountService.token).toBe('token-s');
+    expect(AccountService.bearer).toBe('bearer-s');
+    expect(service.userData?.NameSurname).toBe('Stored');
+  });
+});

@@ -1,0 +1,16 @@
+import { inject } from '@angular/core';
+import type { CanActivateFn } from '@angular/router';
+
+import { environment } from '../../../environments/environment';
+import { GuestAlertPresets } from '../constants/guest-alert-presets';
+import { GuestAlertLauncher } from '../../shared/directives/guest-alert-launcher';
+
+/** Keeps guests out: they see the guest alert and stay where they are. */
+export const GuestRouteGuard: CanActivateFn = () => {
+  const launcher = inject(GuestAlertLauncher);
+  if (!launcher.isGuest()) return true;
+  launcher.show(GuestAlertPresets.BasicGuestAlert).catch((failure: unknown) => {
+    if (!environment.production) console.warn('guest alert could not be shown', failure);
+  });
+  return false;
+};

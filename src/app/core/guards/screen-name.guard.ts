@@ -1,0 +1,17 @@
+import { inject } from '@angular/core';
+import type { CanActivateFn } from '@angular/router';
+
+import type { ScreenNames } from '../constants/screen-names';
+import { AnalyticService } from '../telemetry/analytic.service';
+
+/**
+ * Reports the route's screen as the current screen on entry, and never refuses. List it first
+ * in `canActivate`: the router stops asking a route's guards once one has refused at once, and
+ * the name is reported even when another guard of the route refuses.
+ */
+export function setScreenName(entry: ScreenNames): CanActivateFn {
+  return () => {
+    inject(AnalyticService).currentScreenName = entry.screenName;
+    return true;
+  };
+}

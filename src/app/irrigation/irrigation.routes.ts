@@ -1,0 +1,28 @@
+import type { Routes } from '@angular/router';
+
+import { ScreenNames } from '../core/constants/screen-names';
+import { setScreenName } from '../core/guards/screen-name.guard';
+import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
+import { HasFarmsGuard } from '../shared/guards/has-farms.guard';
+
+/** Below "/irrigation-program". */
+export const IRRIGATION_PROGRAM_ROUTES: Routes = [
+  {
+    path: '',
+    canActivate: [setScreenName(ScreenNames.IrrigationProgramsListPage), HasFarmsGuard],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.irrigation_programs', 'velka-irrigation-program'),
+  },
+  {
+    path: 'add-irrigation',
+    canActivate: [setScreenName(ScreenNames.AddIrrigationProgramPage)],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.add_irrigation', 'velka-add-irrigation'),
+  },
+  {
+    path: 'details/:tempfarmid',
+    canActivate: [setScreenName(ScreenNames.IrrigationProgramPage)],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.irrigation_program', 'velka-details'),
+  },
+];

@@ -1,0 +1,45 @@
+import type { Routes } from '@angular/router';
+
+import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
+
+/** The account tab below "/tabs/account". */
+export const ACCOUNT_TAB_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.account', 'app-account'),
+  },
+  {
+    path: 'terms-conditions',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.terms_conditions', 'velka-terms-conditions'),
+  },
+];
+
+/** Below "/refer-friend". */
+export const REFER_FRIEND_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.refer_friend', 'velka-refer-friend'),
+  },
+  {
+    path: 'details',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.refer_details', 'velka-refer-details'),
+  },
+];
+
+/** Below "/notification-settings". */
+export const NOTIFICATION_SETTINGS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.notification_settings', 'velka-notification-settings'),
+  },
+  {
+    path: 'details/:id',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.notification_settings_detail', 'velka-notification-settings-detail'),
+  },
+];

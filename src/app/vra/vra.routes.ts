@@ -1,0 +1,51 @@
+import type { Routes } from '@angular/router';
+
+import { ScreenNames } from '../core/constants/screen-names';
+import { setScreenName } from '../core/guards/screen-name.guard';
+import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
+import { HasFarmsGuard } from '../shared/guards/has-farms.guard';
+import { SPREADER_ROUTES } from '../spreader/spreader.routes';
+
+/** Below "/vra-maps". The list screen reports its own screen name ("VRA-Maps" or "VRA-empty"). */
+export const VRA_MAPS_ROUTES: Routes = [
+  {
+    path: '',
+    canActivate: [HasFarmsGuard],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.vra_maps', 'velka-vra-maps'),
+  },
+  { path: 'vra-maps', redirectTo: '/vra-maps', pathMatch: 'full' },
+  {
+    path: 'new-vra-map',
+    canActivate: [setScreenName(ScreenNames.VraMapsPage)],
+    children: [
+      {
+        path: '',
+        canActivate: [setScreenName(ScreenNames.NewVraMapComponent)],
+        loadComponent: loadPlaceholder,
+        data: placeholderData('routes.new_vra_map', 'velka-new-vra-map'),
+      },
+    ],
+  },
+  {
+    path: ':tempFarmAttId/vra-details/:id',
+    canActivate: [setScreenName(ScreenNames.VraDetailsComponent)],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.vra_details', 'velka-vra-details'),
+  },
+  ...SPREADER_ROUTES,
+];
+
+/** Below "/account-offline-setup": choosing what to take into offline mode. */
+export const ACCOUNT_OFFLINE_SETUP_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.account_offline_setup', 'velka-account-offline-setup'),
+  },
+  {
+    path: 'items-list',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.offline_item_list', 'velka-offline-item-list'),
+  },
+];

@@ -1,0 +1,44 @@
+import type { Routes } from '@angular/router';
+
+import { ScreenNames } from '../core/constants/screen-names';
+import { setScreenName } from '../core/guards/screen-name.guard';
+import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
+import { HasFarmsGuard } from '../shared/guards/has-farms.guard';
+
+/** Below "/weather": both screens need a field to show the weather of. */
+export const WEATHER_ROUTES: Routes = [
+  {
+    path: '',
+    canActivate: [setScreenName(ScreenNames.WeatherForecastPage), HasFarmsGuard],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.weather', 'app-weather-forecast'),
+  },
+  {
+    path: 'detail',
+    canActivate: [setScreenName(ScreenNames.WeatherDetailComponent), HasFarmsGuard],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.weather_detail', 'app-weather-detail'),
+  },
+];
+
+/** Below "/spraying-hours": only the list needs a field; its details and entry are reached from it. */
+export const SPRAYING_HOURS_ROUTES: Routes = [
+  {
+    path: '',
+    canActivate: [setScreenName(ScreenNames.SprayingHoursPage), HasFarmsGuard],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.spraying_hours', 'velka-spraying-hours'),
+  },
+  {
+    path: 'details',
+    canActivate: [setScreenName(ScreenNames.SprayingDetailsComponent)],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.spraying_details', 'velka-spraying-details'),
+  },
+  {
+    path: 'add',
+    canActivate: [setScreenName(ScreenNames.AddSprayingComponent)],
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.add_spraying', 'velka-add-spraying'),
+  },
+];

@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+import { AsyncSubject, Observable, of } from 'rxjs';
+
+import type { ApiResponse } from '../core/api-response';
+import type { FarmWeather } from './farm-weather';
+import { WeatherApiService } from './weather-api.service';
+
+/** How long an ended request still answers callers, so that near-simultaneous callers share it. */
+export const WEATHER_REQUEST_LINGER_MS = 1000;
+
+/** The weather of the user's fields, fetched once and shared by every screen. */
+@Injectable({ providedIn: 'root' })
+export class WeatherService {
+  readonly weatherApi = inject(WeatherApiService);
+
+  /** The forecasts of the user's fields, one entry per field; null until the first load. */
+  weatherList: FarmWeather[] | null = null;
+
+  /** The running request, or the ended one during its linger time. */
+  private shared: AsyncSubject<FarmWeather[]> | null = null;
+  private lingerTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * The weather list: the held list unless forced or empty; otherwise one request that every
+   * caller shares while it runs and for a short while after it ended. The request goes out at
+   * once, whether or not anyone subscribes.
+   */
+  GetWeatherByPointFarm(force = false): Observable<FarmWeather[]> {
+    const held = this.weatherList;
+    if (!force && Array.isArray(held) && held.length > 0) return of(held);
+    return (this.shared ?? this.startRequest()).asObservable();
+  }
+
+  /**
+   * Forgets the list and any request of the session that ended, so that the next session
+   * never receives the previous user's weather.
+   */
+  clearWeather(): void {
+    this.weatherList = [];
+    this.shared = null;
+    if (this.lingerTimer !== null) clearTimeout(this.lingerTimer);
+    this.lingerTimer = null;
+  }
+
+  private startRequest(): AsyncSubject<FarmWeather[]> {
+    const outcome = new AsyncSubject<FarmWeather[]>();
+    this.shared = outcome;
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      finish();
+      if (this.shared !== outcome) return;
+      this.lingerTimer = setTimeout(() => {
+        if (this.shared === outcome) this.shared = null;
+        this.lingerTimer = null;
+      }, WEATHER_REQUEST_LINGER_MS);
+    };
+    this.weatherApi.GetWeatherByPointFarm().subscribe({
+      next: (reply) =>
+        settle(() => {
+          const list = weatherListOf(reply);
+          // a reply that arrives after the session ended must not fill the next user's cache
+          if (list && this.shared === outcome) this.weatherList = list;
+          outcome.next(list ?? []);
+          outcome.complete();
+        }),
+      error: (failure: unknown) => settle(() => outcome.error(failure)),
+      // a stream that ends without a reply counts as an empty answer
+      complete: () =>
+        settle(() => {
+          outcome.next([]);
+          outcome.complete();
+        }),
+    });
+    return outcome;
+  }
+}
+
+/** The list of a usable reply, or null for an empty or unusable one. */
+function weatherListOf(reply: ApiResponse<FarmWeather[]> | null | undefined): FarmWeather[] | null {
+  if (!reply || reply.IsSuccess !== true || reply.Data === null || reply.Data === undefined) return null;
+  if (!Array.isArray(reply.Data)) {
+    console.warn('weather: the field weather reply holds no list');
+    return null;
+  }
+  return reply.Data;
+}
