@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { KeyboardStyle } from '@capacitor/keyboard';
+
+import { AppPlatform } from '../platform';
+import { KEYBOARD_DEVICE, KeyboardDevice, keyboardForwarder } from './device-plugins';
+
+const NO_LISTENER: PluginListenerHandle = { remove: () => Promise.resolve() };
+
+/** Static access to the on-screen keyboard; making the service puts the injected keyboard in place. */
+@Injectable({ providedIn: 'root' })
+export class KeyboardService {
+  /** the device keyboard; screens listen on it for "keyboardWillShow" and "keyboardDidHide" */
+  static keyboardInstance: KeyboardDevice = keyboardForwarder();
+
+  constructor() {
+    KeyboardService.keyboardInstance = inject(KEYBOARD_DEVICE);
+  }
+
+  /** Only iOS styles its keyboard. */
+  static SetKeyboardTheme(dark: boolean): void {
+    if (!AppPlatform.isIos) return;
+    try {
+      KeyboardService.keyboardInstance
+        .setStyle({ style: dark ? KeyboardStyle.Dark : KeyboardStyle.Light })
+        .catch(() => undefined);
+    } catch {
+      // a keyboard that cannot be styled keeps its look
+    }
+  }
+
+  /** Calls `callback` whenever the keyboard has hidden; a browser has no such keyboard. */
+  static GetCloseListener(callback: () => void): Promise<PluginListenerHandle> {
+    if (!AppPlatform.isNative) return Promise.resolve(NO_LISTENER);
+    return KeyboardService.keyboardInstance.addListener('keyboardDidHide', callback);
+  }
+}

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslateService } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+
+import { LoadingService } from '../../shared/loading/loading.service';
+import { TapLogDirective } from '../../shared/directives/tap-log.directive';
+import { ModalComponentBase } from '../../shared/modal/modal-component-base';
+import { StorageKey } from '../constants/storage-key';
+import { AppPlatform } from '../platform';
+import { StorageService } from '../storage/storage.service';
+import { NETWORK_ALERT_TEXTS, NetworkAlertLang, isNetworkAlertLang } from './network-alert-texts';
+import { HAPTICS, NETWORK } from './network-plugins';
+import { publishNetworkState } from './network-state';
+import { reloadAndAnnounce } from './translation-refresh';
+
+const VIBRATE_MS = 1000;
+const SHAKE_MS = 1500;
+
+/** The full-screen no-connection notice; only the network service opens it. */
+@Component({
+  selector: 'app-network-alert-modal',
+  templateUrl: './network-alert-modal.component.html',
+  styleUrl: './network-alert-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, TapLogDirective],
+})
+export class NetworkAlertModalComponent extends ModalComponentBase implements OnInit {
+  /** Turkish until the stored language has been read */
+  readonly currentLangCode = signal<NetworkAlertLang>('tr');
+  readonly shakeElements = signal(false);
+
+  protected readonly texts = computed(() => NETWORK_ALERT_TEXTS[this.currentLangCode()]);
+
+  private readonly network = inject(NETWORK);
+  private readonly haptics = inject(HAPTICS);
+  private readonly loadingService = inject(LoadingService);
+  private readonly storageService = inject(StorageService);
+  private readonly translateService = inject(TranslateService);
+  private shakeTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super();
+    this.destroyRef.onDestroy(() => clearTimeout(this.shakeTimer));
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.vibrate();
+    void this.readLanguage();
+    this.shake();
+  }
+
+  /** Asks the platform again; closes the notice when the connection is back. */
+  async retry(): Promise<void> {
+    this.loadingService.showLoading();
+    let connected = false;
+    try {
+      connected = (await this.network.getStatus()).connected;
+    } catch (failure) {
+      console.warn('network: the status could not be read', failure);
+    }
+    if (!connected) {
+      this.loadingService.hideLoading();
+      this.vibrate();
+      this.shake();
+      return;
+    }
+    publishNetworkState('online');
+    void this.dismiss(null);
+    reloadAndAnnounce(this.translateService, this.currentLangCode())
+      .pipe(finalize(() => this.loadingService.hideLoading()))
+      .subscribe({
+        error: (failure: unknown) => console.warn('network: the translations could not be reloaded', failure),
+      });
+  }
+
+  dismissAlt(): Promise<boolean> {
+    return this.dismiss(null);
+  }
+
+  private async readLanguage(): Promise<void> {
+    let code: unknown;
+    try {
+      const stored = await this.storageService.get<string>(StorageKey.LANG);
+      code = stored.Data ?? this.translateService.getBrowserLang();
+    } catch (failure) {
+      console.warn('network: the stored language could not be read', failure);
+      return;
+    }
+    this.currentLangCode.set(isNetworkAlertLang(code) ? code : 'en');
+  }
+
+  private vibrate(): void {
+    if (!AppPlatform.isNative) return;
+    this.haptics.vibrate({ duration: VIBRATE_MS }).catch(() => undefined);
+  }
+
+  private shake(): void {
+    clearTimeout(this.shakeTimer);
+    this.shakeElements.set(true);
+    this.shakeTimer = setTimeout(() => this.shakeElements.set(false), SHAKE_MS);
+  }
+}

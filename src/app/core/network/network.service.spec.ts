@@ -1,0 +1,316 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  LangChangeEvent,
+  TranslateService,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Subscription, of } from 'rxjs';
+
+import { LoadingService } from '../../shared/loading/loading.service';
+import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { ModalService } from '../../shared/modal/modal.service';
+import { ToastService } from '../../shared/toast/toast.service';
+import { freshOfflineDetails } from '../../vra/app-offline-details';
+import { AppOfflineService } from '../../vra/app-offline.service';
+import { StorageKey } from '../constants/storage-key';
+import { AppPlatform } from '../platform';
+import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
+import { AnalyticService } from '../telemetry/analytic.service';
+import { NetworkAlertModalComponent } from './network-alert-modal.component';
+import { HAPTICS, NETWORK } from './network-plugins';
+import { NetworkService, NetworkState } from './network.service';
+
+/** The platform's connection: `connected` answers the status query, `emit` reports a change. */
+class FakeNetwork {
+  connected = true;
+  private handler?: (status: { connected: boolean; connectionType: string }) => void;
+
+  readonly getStatus = vi.fn(async () => ({
+    connected: this.connected,
+    connectionType: this.connected ? 'wifi' : 'none',
+  }));
+
+  readonly addListener = vi.fn(async (_event: string, handler: typeof this.handler) => {
+    this.handler = handler;
+    return { remove: async () => undefined };
+  });
+
+  emit(connected: boolean): void {
+    this.connected = connected;
+    this.handler?.({ connected, connectionType: connected ? 'wifi' : 'none' });
+  }
+}
+
+describe('NetworkService', () => {
+  let network: FakeNetwork;
+  let kit: FakeModalController;
+  let plain: MemoryPlainStore;
+  let toast: ReturnType<typeof vi.fn>;
+  let vibrate: ReturnType<typeof vi.fn>;
+  let loads: string[];
+  let announced: string[];
+  let published: NetworkState[];
+  let subscriptions: Subscription[];
+  let service: NetworkService;
+  let translate: TranslateService;
+
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+  };
+  const notice = () => kit.last.componentRef?.instance as NetworkAlertModalComponent;
+  const noticeText = () => kit.last.element?.textContent ?? '';
+  const retry = () => kit.last.element?.querySelector<HTMLElement>('[id="network-alert-retry-btn"]')?.click();
+
+  // the service loads the notice on demand: load it once, on real time, before the clocks stop
+  beforeAll(() => import('./network-alert-modal.component'));
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    network = new FakeNetwork();
+    plain = new MemoryPlainStore();
+    toast = vi.fn(async () => ({}));
+    vibrate = vi.fn(async () => undefined);
+    loads = [];
+    announced = [];
+    published = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({
+          loader: provideTranslateLoader(() => ({
+            getTranslation: (lang: string) => {
+              loads.push(lang);
+              return of({ load: String(loads.length) });
+            },
+          })),
+        }),
+        provideMemoryStorage(plain),
+        FakeModalController,
+        { provide: ModalController, useExisting: FakeModalController },
+        { provide: NETWORK, useValue: network },
+        { provide: HAPTICS, useValue: { vibrate } },
+        { provide: ToastService, useValue: { PresentToastWithCallback: toast } },
+        { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
+      ],
+    });
+    kit = TestBed.inject(FakeModalController);
+    kit.mount = true;
+    translate = TestBed.inject(TranslateService);
+    translate.use('fr');
+    loads = [];
+    service = TestBed.inject(NetworkService);
+    subscriptions = [
+      NetworkService.networkListener.subscribe((state) => published.push(state)),
+      translate.onLangChange.subscribe((event: LangChangeEvent) =>
+        announced.push(`${event.lang}:${(event.translations as unknown as { load: string }).load}`),
+      ),
+    ];
+    service.initiateNetworkListener();
+    await settle();
+  });
+
+  afterEach(() => {
+    subscriptions.forEach((subscription) => subscription.unsubscribe());
+    AppOfflineService.AppOfflineDetails = freshOfflineDetails();
+    AppPlatform.override(null);
+    document.body.innerHTML = '';
+    vi.useRealTimers();
+  });
+
+  describe('in online mode', () => {
+    it('lost: one notice and "offline"; back: "online", the notice closes, translations reload', async () => {
+      network.emit(false);
+      await settle();
+      expect(kit.created).toHaveLength(1);
+      expect(kit.last.options.component).toBe(NetworkAlertModalComponent);
+      expect(kit.last.options.backdropDismiss).toBe(false);
+      expect(kit.last.options.componentProps?.['id']).toEqual(expect.any(Number));
+      expect(published).toEqual(['offline']);
+      expect(service).toMatchObject({ isConnectionActive: false, isModalOn: true });
+
+      network.emit(false);
+      await settle();
+      expect(kit.created).toHaveLength(1);
+      expect(published).toEqual(['offline']);
+
+      network.emit(true);
+      await settle();
+      expect(published).toEqual(['offline', 'online']);
+      expect(kit.last.dismissed).toBeDefined();
+      expect(service).toMatchObject({ isConnectionActive: true, isModalOn: false, modal: undefined });
+      expect(loads).toEqual(['fr']);
+      expect(announced).toEqual(['fr:1']);
+    });
+
+    it('a connection while up reloads the translations and publishes nothing', async () => {
+      network.emit(true);
+      await settle();
+      expect(published).toEqual([]);
+      expect(announced).toEqual(['fr:1']);
+      expect(kit.created).toHaveLength(0);
+    });
+
+    it('closes a notice that was still opening when the connection came back', async () => {
+      network.emit(false);
+      network.emit(true);
+      await settle();
+      expect(kit.created).toHaveLength(1);
+      expect(kit.last.dismissed).toBeDefined();
+      expect(service).toMatchObject({ isConnectionActive: true, isModalOn: false, modal: undefined });
+    });
+
+    it('a notice that cannot be opened leaves no notice behind and publishes nothing', async () => {
+      kit.failNext = new Error('no overlay');
+      network.emit(false);
+      await settle();
+      expect(service).toMatchObject({ isModalOn: false, modal: undefined });
+      expect(published).toEqual([]);
+    });
+
+    it('a late subscriber of networkListener does not receive earlier states', async () => {
+      network.emit(false);
+      await settle();
+      const late: NetworkState[] = [];
+      subscriptions.push(NetworkService.networkListener.subscribe((state) => late.push(state)));
+      expect(late).toEqual([]);
+      network.emit(true);
+      await settle();
+      expect(late).toEqual(['online']);
+    });
+  });
+
+  describe('retry', () => {
+    beforeEach(async () => {
+      AppPlatform.override({ os: 'android', isNative: true });
+      await plain.set({ key: StorageKey.LANG, value: JSON.stringify('fr') });
+      network.emit(false);
+      await settle();
+    });
+
+    it('while still disconnected keeps the notice, vibrates and shakes the image again', async () => {
+      expect(vibrate.mock.calls).toEqual([[{ duration: 1000 }]]);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(notice().shakeElements()).toBe(false);
+
+      retry();
+      await settle();
+
+      expect(kit.last.dismissed).toBeUndefined();
+      expect(vibrate).toHaveBeenCalledTimes(2);
+      expect(notice().shakeElements()).toBe(true);
+      expect(TestBed.inject(LoadingService).loadingCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(notice().shakeElements()).toBe(false);
+    });
+
+    it('once connected publishes "online", closes the notice and reloads the notice language', async () => {
+      network.connected = true;
+      retry();
+      await settle();
+
+      expect(published).toEqual(['offline', 'online']);
+      expect(kit.last.dismissed).toBeDefined();
+      expect(service).toMatchObject({ isConnectionActive: true, isModalOn: false, modal: undefined });
+      expect(announced).toEqual(['fr:1']);
+      expect(TestBed.inject(LoadingService).loadingCount()).toBe(0);
+    });
+  });
+
+  describe('the notice language', () => {
+    it.each<[string, string | null, string | undefined, string]>([
+      ['a stored language of the table', 'ru', 'es', 'Нет подключения к интернету'],
+      ['a stored language outside the table', 'ar', 'es', 'No internet connection'],
+      ['nothing stored: the browser language', null, 'es', 'Sin conexión a internet'],
+      ['nothing stored, browser language outside the table', null, 'el', 'No internet connection'],
+    ])('%s', async (_case, stored, browser, title) => {
+      if (stored) await plain.set({ key: StorageKey.LANG, value: JSON.stringify(stored) });
+      vi.spyOn(translate, 'getBrowserLang').mockReturnValue(browser);
+
+      network.emit(false);
+      await settle();
+      kit.last.componentRef?.changeDetectorRef.detectChanges();
+
+      expect(noticeText()).toContain(title);
+    });
+
+    it('stays Turkish when the stored language cannot be read', async () => {
+      plain.failing.add('get');
+      network.emit(false);
+      await settle();
+      kit.last.componentRef?.changeDetectorRef.detectChanges();
+      expect(noticeText()).toContain('İnternet bağlantısı yok');
+      expect(noticeText()).toContain('Tekrar Dene');
+    });
+  });
+
+  describe('with the notice switched off', () => {
+    beforeEach(() => (service.isServiceDisabled = true));
+
+    it.each([
+      ['fr', 'Pas de connexion Internet'],
+      ['ar', 'No internet connection'],
+    ])('a loss with the language %s shows only the 10 s toast "%s"', async (lang, title) => {
+      translate.setTranslation(lang, {});
+      translate.use(lang);
+      network.emit(false);
+      await settle();
+
+      expect(toast.mock.calls).toEqual([[{ message: title, type: 'danger', duration: 10000 }]]);
+      expect(kit.created).toHaveLength(0);
+      expect(published).toEqual([]);
+      expect(service.isConnectionActive).toBe(true);
+    });
+
+    it('a connection changes nothing', async () => {
+      network.emit(true);
+      await settle();
+      expect(toast).not.toHaveBeenCalled();
+      expect(announced).toEqual([]);
+    });
+  });
+
+  describe('in offline mode', () => {
+    beforeEach(() => {
+      AppOfflineService.AppOfflineDetails = { ...freshOfflineDetails(), IsOffline: true };
+    });
+
+    it.each([false, true])(
+      'a loss shows nothing and publishes nothing (notice switched off: %s)',
+      async (off) => {
+        service.isServiceDisabled = off;
+        network.emit(false);
+        await settle();
+        expect(kit.created).toHaveLength(0);
+        expect(toast).not.toHaveBeenCalled();
+        expect(published).toEqual([]);
+      },
+    );
+
+    it('check does not ask the platform', async () => {
+      await service.check();
+      expect(network.getStatus).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('check', () => {
+    it('connected: publishes "online" and reloads the translations 1000 ms later', async () => {
+      await service.check();
+      expect(published).toEqual(['online']);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(loads).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(announced).toEqual(['fr:1']);
+    });
+
+    it('disconnected: opens one notice for two checks at once and publishes "offline"', async () => {
+      network.connected = false;
+      await Promise.all([service.check(), service.check()]);
+      await settle();
+      expect(kit.created).toHaveLength(1);
+      expect(published).toEqual(['offline']);
+      expect(service.isConnectionActive).toBe(true);
+      expect(TestBed.inject(ModalService).modals).toHaveLength(1);
+    });
+  });
+});

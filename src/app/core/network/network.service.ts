@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { Observable } from 'rxjs';
+
+import { ModalService } from '../../shared/modal/modal.service';
+import type { ModalRequest } from '../../shared/modal/modal-request';
+import { ToastService } from '../../shared/toast/toast.service';
+import { AppOfflineService } from '../../vra/app-offline.service';
+import { ColorType } from '../constants/color-type';
+import { networkAlertTexts } from './network-alert-texts';
+import { NETWORK } from './network-plugins';
+import { NetworkState, networkStates, publishNetworkState } from './network-state';
+import { reloadAndAnnounce } from './translation-refresh';
+
+export type { NetworkState } from './network-state';
+
+const TOAST_DURATION_MS = 10000;
+const CHECK_RELOAD_DELAY_MS = 1000;
+
+/**
+ * Watches the connection and, in online mode, covers the app with the no-connection notice while
+ * it is lost. Screens that run without the network switch the notice off and get a toast instead.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkService {
+  /** "online" and "offline" as they happen; nothing is replayed to a late subscriber. */
+  static readonly networkListener: Observable<NetworkState> = networkStates;
+
+  static set setState(state: NetworkState) {
+    publishNetworkState(state);
+  }
+
+  isServiceDisabled = false;
+  isConnectionActive = true;
+  isModalOn = false;
+  modal: ModalRequest | undefined;
+
+  private readonly network = inject(NETWORK);
+  private readonly modalService = inject(ModalService);
+  private readonly toastService = inject(ToastService);
+  private readonly translateService = inject(TranslateService);
+  private listening = false;
+  // the connection came back while the notice was still being presented
+  private closeWhenShown = false;
+
+  /** Registers the handler of the platform's status changes, once for the life of the app. */
+  initiateNetworkListener(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.network
+      .addListener('networkStatusChange', (status) => void this.onStatusChange(status.connected))
+      .catch((failure: unknown) => {
+        this.listening = false;
+        console.warn('network: could not listen to status changes', failure);
+      });
+  }
+
+  /** Asks the platform once and acts on the answer; nothing in offline mode. */
+  async check(): Promise<void> {
+    if (!AppOfflineService.isOnline) return;
+    let connected: boolean;
+    try {
+      connected = (await this.network.getStatus()).connected;
+    } catch (failure) {
+      console.warn('network: the status could not be read', failure);
+      return;
+    }
+    if (connected) {
+      NetworkService.setState = 'online';
+      setTimeout(() => this.refreshTranslations(), CHECK_RELOAD_DELAY_MS);
+      await this.closeNotice();
+    } else if (!this.isNoticeOpen()) {
+      await this.openNotice();
+    }
+  }
+
+  /** One status change from the platform. */
+  private async onStatusChange(connected: boolean): Promise<void> {
+    if (this.isServiceDisabled) {
+      if (!connected && AppOfflineService.isOnline) await this.showNoConnectionToast();
+      return;
+    }
+    if (connected) {
+      this.refreshTranslations();
+      const wasDown = !this.isConnectionActive;
+      this.isConnectionActive = true;
+      if (wasDown) {
+        NetworkService.setState = 'online';
+        if (AppOfflineService.isOnline) await this.closeNotice();
+      }
+      return;
+    }
+    const opens = this.isConnectionActive && AppOfflineService.isOnline && !this.isNoticeOpen();
+    this.isConnectionActive = false;
+    if (opens) await this.openNotice();
+  }
+
+  private isNoticeOpen(): boolean {
+    return this.modal !== undefined || this.isModalOn;
+  }
+
+  /** Opens the notice and publishes "offline"; a notice that cannot be opened changes nothing. */
+  private async openNotice(): Promise<void> {
+    // set before the first wait, so a second loss reported meanwhile opens no second notice
+    this.isModalOn = true;
+    this.closeWhenShown = false;
+    let request: ModalRequest | undefined;
+    try {
+      const { NetworkAlertModalComponent } = await import('./network-alert-modal.component');
+      request = await this.modalService.presentModal({
+        component: NetworkAlertModalComponent,
+        componentProps: {},
+        options: ModalService.networkAlertOptions,
+      });
+    } catch (failure) {
+      console.warn('network: the no-connection notice could not be opened', failure);
+    }
+    const shown = request?.modalObj;
+    if (!request || !shown) {
+      this.isModalOn = false;
+      return;
+    }
+    this.modal = request;
+    void shown.onDidDismiss().then(() => {
+      if (this.modal !== request) return;
+      this.isConnectionActive = true;
+      this.isModalOn = false;
+      this.modal = undefined;
+    });
+    NetworkService.setState = 'offline';
+    if (this.closeWhenShown) await this.closeNotice();
+  }
+
+  /** Closes the notice when it is open and waits for it to close. */
+  private async closeNotice(): Promise<void> {
+    const id = this.modal?.id;
+    if (id !== undefined) {
+      this.closeWhenShown = false;
+      await this.modalService.dismissByModalId(id);
+    } else if (this.isModalOn) {
+      this.closeWhenShown = true;
+    }
+  }
+
+  private async showNoConnectionToast(): Promise<void> {
+    try {
+      await this.toastService.PresentToastWithCallback({
+        message: networkAlertTexts(this.translateService.getCurrentLang()).no_internet_title,
+        type: ColorType.DANGER,
+        duration: TOAST_DURATION_MS,
+      });
+    } catch (failure) {
+      console.warn('network: the no-connection toast could not be shown', failure);
+    }
+  }
+
+  private refreshTranslations(): void {
+    const lang = this.translateService.getCurrentLang();
+    if (!lang) return;
+    reloadAndAnnounce(this.translateService, lang).subscribe({
+      error: (failure: unknown) => console.warn('network: the translations could not be reloaded', failure),
+    });
+  }
+}
