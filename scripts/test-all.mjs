@@ -70,6 +70,7 @@ function nodeTestCounts(output) {
 rmSync('test-results/vitest.json', { force: true });
 await step('lint', 'npx', ['eslint', '.']);
 await step('format', 'npx', ['prettier', '--check', '.']);
+await step('assets', 'node', ['scripts/check-assets.mjs']);
 await step('unit tests', 'npx', ['ng', 'test', 'velka', '--watch=false'], { parse: () => vitestCounts() });
 const build = await step('production build', 'npx', ['ng', 'build', 'velka']);
 await step(
@@ -78,6 +79,16 @@ await step(
   ['--import', 'tsx', '--test', '--test-reporter=spec', ...findFiles('backend', '.test.ts')],
   { parse: nodeTestCounts },
 );
+// the kit page exists only in development builds; its browser test runs against this one
+await step('development build', 'npx', [
+  'ng',
+  'build',
+  'velka',
+  '--configuration',
+  'development',
+  '--output-path',
+  'dist/velka-dev',
+]);
 if (build === 0) {
   await step(
     'browser tests',

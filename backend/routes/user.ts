@@ -91,6 +91,16 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const problems = accountProblems(ctx.state, body, user);
     if (problems.length) return fail(c, problems[0], 400, problems);
+    // an invitation code is optional; one that is given must be someone else's, or nothing changes
+    const referenceCode = toText(body['ReferenceCode'])?.trim().toUpperCase() ?? '';
+    if (referenceCode) {
+      if (!ctx.state.users.some((u) => u !== user && u.referenceCode === referenceCode)) {
+        return fail(c, 'reference-code-not-found', 400, ['reference-code-not-found']);
+      }
+      if (user.usedReferenceCode && user.usedReferenceCode !== referenceCode) {
+        return fail(c, 'reference-code-already-used', 409, ['reference-code-already-used']);
+      }
+    }
     const phone = body['PhoneNumber'] as string;
     const password = await hashPassword(body['Password'] as string);
     if (ctx.state.users.some((u) => u !== user && u.UserName === phone)) {
@@ -104,6 +114,7 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
       password,
       IsGuest: false,
     });
+    if (referenceCode) user.usedReferenceCode = referenceCode;
     // the guest's tokens end with the guest account; the member gets a session of its own
     endSessionsOf(ctx.state, user.UserId);
     const session = startSession(ctx.state, user, ctx.now());

@@ -112,6 +112,52 @@ describe('guest account', () => {
   });
 });
 
+describe('guest conversion with an invitation code', () => {
+  const convert = async (t: TestApp, ReferenceCode: unknown, PhoneNumber = '905554443322') => {
+    const guest = (await t.json('/v2/api/authentication/make/guess', { method: 'POST' })).body.Data;
+    const body = {
+      NameSurname: 'Invited Guest',
+      PhoneNumber,
+      Mail: '',
+      Password: 'secret1',
+      ReferenceCode,
+    };
+    return t.json('/v2/api/user/change/guess/user/information', post(sessionHeaders(guest), body));
+  };
+
+  it('keeps the code of the inviter, written in any letter case', async () => {
+    const state = testState();
+    const t = testApp({ state });
+    const converted = await convert(t, ' deniz7 ');
+    assert.equal(converted.body.IsSuccess, true);
+    const member = state.users.find((u) => u.UserName === '905554443322')!;
+    assert.equal(member.usedReferenceCode, 'DENIZ7');
+  });
+
+  it('refuses an unknown code and leaves the guest a guest', async () => {
+    const state = testState();
+    const t = testApp({ state });
+    const refused = await convert(t, 'NOSUCH');
+    assert.equal(refused.body.IsSuccess, false);
+    assert.equal(refused.body.Message, 'reference-code-not-found');
+    assert.equal(
+      state.users.some((u) => u.UserName === '905554443322'),
+      false,
+    );
+  });
+
+  it('converts without a code when none is given', async () => {
+    const state = testState();
+    const t = testApp({ state });
+    for (const [i, code] of [undefined, '', '  '].entries()) {
+      const phone = `90555444330${i}`;
+      const converted = await convert(t, code, phone);
+      assert.equal(converted.body.IsSuccess, true, `code ${JSON.stringify(code)}`);
+      assert.equal(state.users.find((u) => u.UserName === phone)!.usedReferenceCode, null);
+    }
+  });
+});
+
 describe('password reset by SMS code', () => {
   it('sends a code, holds it for three minutes, checks it and sets the new password', async () => {
     const t = testApp();

@@ -33,10 +33,13 @@ function freePort() {
   });
 }
 
-/** Starts the back end with the built app; resolves { baseUrl, stop, log }. */
-export async function startServer(extraEnv = {}) {
-  if (!existsSync(resolve(distDir, 'index.html'))) {
-    throw new Error('dist/velka/browser is missing: run "npx ng build" first');
+/**
+ * Starts the back end with the built app; resolves { baseUrl, stop, log }. `staticDir` serves
+ * another build's browser folder (the development build, say) in place of the production one.
+ */
+export async function startServer(extraEnv = {}, { staticDir = distDir } = {}) {
+  if (!existsSync(resolve(staticDir, 'index.html'))) {
+    throw new Error(`${staticDir} holds no built app: run "npx ng build" first`);
   }
   const port = await freePort();
   const log = [];
@@ -45,7 +48,7 @@ export async function startServer(extraEnv = {}) {
     env: {
       ...process.env,
       PORT: String(port),
-      VELKA_STATIC_DIR: distDir,
+      VELKA_STATIC_DIR: staticDir,
       VELKA_TEST_CONTROL: '1',
       ...extraEnv,
     },

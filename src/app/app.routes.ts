@@ -3,6 +3,7 @@ import type { Routes } from '@angular/router';
 import { ScreenNames } from './core/constants/screen-names';
 import { lazyCanActivate, lazyCanDeactivate } from './core/guards/lazy-guard';
 import { loadPlaceholder, placeholderData } from './core/placeholder/placeholder-route';
+import { kitRoutes } from './kit/kit.routes';
 
 const authGuard = lazyCanActivate(() => import('./core/guards/auth.guard').then((m) => m.authGuard));
 const GuestRouteGuard = lazyCanActivate(() =>
@@ -156,13 +157,12 @@ export const routes: Routes = [
   {
     path: 'auth/login',
     canActivate: [setScreenName(ScreenNames.LoginComponent)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.login', 'app-login'),
+    loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage),
   },
   {
     path: 'auth/register',
     canActivate: [setScreenName(ScreenNames.RegisterComponent)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.register', 'app-register'),
+    loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage),
   },
+  ...kitRoutes,
 ];

@@ -1,7 +1,5 @@
 import type { Routes } from '@angular/router';
 
-import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
-
 /**
  * Below "/auth": the sign-in intro. Login and registration stand in the top-level table as
  * "auth/login" and "auth/register", which the router reaches once nothing here fits.
@@ -9,7 +7,6 @@ import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholde
 export const AUTH_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.auth', 'app-auth'),
+    loadComponent: () => import('./auth/auth.page').then((m) => m.AuthPage),
   },
 ];

@@ -374,6 +374,28 @@ describe('AccountService', () => {
       expect(AccountService.IsGuest).toBe(false);
       expect(eventProps(t, 'Register')).toEqual([]);
     });
+
+    it.each([
+      [' DENIZ7 ', { ReferenceCode: 'DENIZ7' }],
+      ['   ', {}],
+      [null, {}],
+    ])('sends the invitation code %j as %j', async (ReferenceCode, sent) => {
+      const t = setUp();
+      await t.create().RegisterGuestUser({
+        NameSurname: 'Ayla Demir',
+        PhoneNumber: '905551234567',
+        Mail: '',
+        Password: 'secret-1',
+        ReferenceCode,
+      });
+      expect(t.userApi.RegisterGuestUser).toHaveBeenCalledWith({
+        NameSurname: 'Ayla Demir',
+        PhoneNumber: '905551234567',
+        Mail: '',
+        Password: 'secret-1',
+        ...sent,
+      });
+    });
   });
 
   describe('Logout', () => {

@@ -248,8 +248,15 @@ export class AccountService {
   /** Turns the guest account into a member account; resolves the member's record. */
   async RegisterGuestUser(request: GuestRegisterRequest): Promise<UserInfo> {
     const { NameSurname, PhoneNumber, Mail, Password } = request;
+    const ReferenceCode = request.ReferenceCode?.trim();
     const reply = await firstReply(
-      this.userApiCall.RegisterGuestUser({ NameSurname, PhoneNumber, Mail, Password }),
+      this.userApiCall.RegisterGuestUser({
+        NameSurname,
+        PhoneNumber,
+        Mail,
+        Password,
+        ...(ReferenceCode ? { ReferenceCode } : {}),
+      }),
     );
     if (reply?.IsSuccess !== true || !reply.Data) throw messageOf(reply);
     return this._setUserData(reply.Data);

@@ -14,8 +14,13 @@ export interface RegisterRequest {
   SocialToken?: string | null;
 }
 
-/** Turning a guest account into a member: the registration without the social fields. */
-export type GuestRegisterRequest = Omit<RegisterRequest, 'SocialType' | 'SocialToken'>;
+/**
+ * Turning a guest account into a member: the registration without the social fields, with the
+ * invitation code the user typed, if any.
+ */
+export type GuestRegisterRequest = Omit<RegisterRequest, 'SocialType' | 'SocialToken'> & {
+  ReferenceCode?: string | null;
+};
 
 /**
  * One endpoint, three steps told apart by the fields filled: only `PhoneNumber` asks for an

@@ -91,6 +91,26 @@ describe('UserApiService', () => {
       { NameSurname: 'Ada Tarla', PhoneNumber: '905551112233', Mail: 'a@b.c', Password: 'p' },
     ],
     [
+      'RegisterGuestUser with an invitation code',
+      (api) =>
+        api.RegisterGuestUser({
+          NameSurname: 'Ada Tarla',
+          PhoneNumber: '905551112233',
+          Mail: '',
+          Password: 'p',
+          ReferenceCode: 'DENIZ7',
+        }),
+      RequestType.POST,
+      `${G}v2/api/user/change/guess/user/information`,
+      {
+        NameSurname: 'Ada Tarla',
+        PhoneNumber: '905551112233',
+        Mail: '',
+        Password: 'p',
+        ReferenceCode: 'DENIZ7',
+      },
+    ],
+    [
       'GetCurrentUser',
       (api) => api.GetCurrentUser(),
       RequestType.GET,

@@ -69,13 +69,15 @@ export class UserApiService {
   }
 
   RegisterGuestUser(request: GuestRegisterRequest) {
-    const { NameSurname, PhoneNumber, Mail, Password } = request;
+    const { NameSurname, PhoneNumber, Mail, Password, ReferenceCode } = request;
     return this.send<UserRecord>(
       post(gateway('v2/api/user/change/guess/user/information'), {
         NameSurname,
         PhoneNumber,
         Mail,
         Password,
+        // the invitation code goes only when one was typed
+        ...(ReferenceCode ? { ReferenceCode } : {}),
       }),
     );
   }

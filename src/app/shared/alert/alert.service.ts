@@ -26,6 +26,18 @@ export class AlertService {
     return this.present(options, floating, { backdropDismiss: true });
   }
 
+  /** The contact dialog with the given properties; fails with the presentation error. */
+  async PresentContactUsAlert(props: Record<string, unknown>, backdropDismiss = true): Promise<unknown> {
+    // loaded on demand: nothing opens the dialog at start
+    const { ContactUsModalComponent } = await import('../agreement/contact-us-modal.component');
+    const request = await this.modalService.presentModal({
+      component: ContactUsModalComponent,
+      componentProps: props,
+      options: { backdropDismiss, cssClass: 'modal-transparent modal-alert' },
+    });
+    return request?.modalObj;
+  }
+
   private async present(
     options: AlertOptions,
     floating: boolean,

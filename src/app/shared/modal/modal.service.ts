@@ -233,6 +233,17 @@ export class ModalService {
     });
   }
 
+  /** Opens the app's introduction slides as a full-screen sheet. */
+  async presentOnboardTutorialModal(): Promise<ModalRequest | undefined> {
+    const { OnboardingTutorialModalComponent } =
+      await import('../tutorial/onboarding-tutorial-modal.component');
+    return this.presentModal({
+      component: OnboardingTutorialModalComponent,
+      componentProps: {},
+      options: { cssClass: 'modal modal-onboarding' },
+    });
+  }
+
   ModalChangeListener(): Observable<ModalChange> {
     return this.changes.asObservable();
   }
