@@ -628,5 +628,9 @@ for (const file of readdirSync(OUT)) if (/^[A-Z]{2}\.svg$/.test(file)) rmSync(jo
 
 for (const [, iso2] of COUNTRIES)
   writeFileSync(join(OUT, `${iso2.toUpperCase()}.svg`), flagSvg(iso2.toUpperCase()));
-writeFileSync(join(OUT, 'country-list.json'), JSON.stringify(COUNTRIES, null, 1) + '\n');
+// one row a line, so that a change to a country reads as one line
+writeFileSync(
+  join(OUT, 'country-list.json'),
+  `[\n${COUNTRIES.map((row) => JSON.stringify(row)).join(',\n')}\n]\n`,
+);
 console.log(`${COUNTRIES.length} countries and flags written to ${OUT}`);
