@@ -25,15 +25,26 @@ function gzipSize(buffer) {
   return gzipSync(buffer, { level: 9 }).length;
 }
 
-/** The scripts the index page loads before anything is routed. */
-function initialTransfer(dir) {
+/** Every script reachable from the index page through static imports, before anything is routed. */
+export function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
-  let total = 0;
-  for (const file of files) total += gzipSize(readFileSync(join(dir, file)));
-  return total;
+  const queue = [];
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) queue.push(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) queue.push(m[1]);
+  const seen = new Set();
+  while (queue.length) {
+    const file = queue.shift().replace(/^\.\//, '');
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // static imports only: `import(...)` is a lazy chunk
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) queue.push(m[1]);
+  }
+  return [...seen];
+}
+
+function initialTransfer(dir) {
+  return initialFiles(dir).reduce((sum, file) => sum + gzipSize(readFileSync(join(dir, file))), 0);
 }
 
 const types = {
@@ -99,43 +110,47 @@ async function measure(browser, baseUrl, ready) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-build('velka');
-build('starter');
-const browser = await launchBrowser();
-const results = {};
-for (const subject of subjects) {
-  const server = subject.serveWithBackend ? await startServer() : await staticServer(subject.dir);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.baseUrl, subject.ready));
-  await server.stop();
-  results[subject.name] = {
-    initial: initialTransfer(subject.dir),
-    js: median(runs.map((r) => r.js)),
-    paint: median(runs.map((r) => r.paint)),
-  };
-}
-await browser.close();
+if (process.argv[1] === import.meta.filename) await main();
 
-const { app, starter } = results;
-const kB = (bytes) => (bytes / 1024).toFixed(1);
-const lines = [
-  ['initial_js_transfer_app', kB(app.initial), 'kB'],
-  ['initial_js_transfer_starter', kB(starter.initial), 'kB'],
-  ['initial_js_transfer_ratio', (app.initial / starter.initial).toFixed(2), 'x'],
-  ['first_screen_js_app', kB(app.js), 'kB'],
-  ['first_screen_js_starter', kB(starter.js), 'kB'],
-  ['first_screen_js_ratio', (app.js / starter.js).toFixed(2), 'x'],
-  ['first_screen_paint_app', app.paint.toFixed(0), 'ms'],
-  ['first_screen_paint_starter', starter.paint.toFixed(0), 'ms'],
-  ['first_screen_paint_ratio', (app.paint / starter.paint).toFixed(2), 'x'],
-];
-for (const line of lines) console.log(line.join(' '));
-let over = false;
-for (const [name, limit] of Object.entries(targets)) {
-  const value = Number(lines.find((l) => l[0] === name)[1]);
-  if (value > limit) {
-    over = true;
-    console.log(`target_exceeded ${name} ${value} > ${limit}`);
+async function main() {
+  build('velka');
+  build('starter');
+  const browser = await launchBrowser();
+  const results = {};
+  for (const subject of subjects) {
+    const server = subject.serveWithBackend ? await startServer() : await staticServer(subject.dir);
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.baseUrl, subject.ready));
+    await server.stop();
+    results[subject.name] = {
+      initial: initialTransfer(subject.dir),
+      js: median(runs.map((r) => r.js)),
+      paint: median(runs.map((r) => r.paint)),
+    };
   }
+  await browser.close();
+
+  const { app, starter } = results;
+  const kB = (bytes) => (bytes / 1024).toFixed(1);
+  const lines = [
+    ['initial_js_transfer_app', kB(app.initial), 'kB'],
+    ['initial_js_transfer_starter', kB(starter.initial), 'kB'],
+    ['initial_js_transfer_ratio', (app.initial / starter.initial).toFixed(2), 'x'],
+    ['first_screen_js_app', kB(app.js), 'kB'],
+    ['first_screen_js_starter', kB(starter.js), 'kB'],
+    ['first_screen_js_ratio', (app.js / starter.js).toFixed(2), 'x'],
+    ['first_screen_paint_app', app.paint.toFixed(0), 'ms'],
+    ['first_screen_paint_starter', starter.paint.toFixed(0), 'ms'],
+    ['first_screen_paint_ratio', (app.paint / starter.paint).toFixed(2), 'x'],
+  ];
+  for (const line of lines) console.log(line.join(' '));
+  let over = false;
+  for (const [name, limit] of Object.entries(targets)) {
+    const value = Number(lines.find((l) => l[0] === name)[1]);
+    if (value > limit) {
+      over = true;
+      console.log(`target_exceeded ${name} ${value} > ${limit}`);
+    }
+  }
+  process.exit(over ? 1 : 0);
 }
-process.exit(over ? 1 : 0);
