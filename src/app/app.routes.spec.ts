@@ -1,3 +1,4 @@
+import { reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter, type Route, type Routes } from '@angular/router';
 import { of } from 'rxjs';
@@ -120,7 +121,10 @@ describe('route table', () => {
       ['/account-offline-setup/items-list?module=vra', 'velka-offline-item-list'],
     ])('%s shows %s', async (url, screen) => {
       expect(await open(url)).toBe(url);
-      expect(shownRoute().data['screen']).toBe(screen);
+      // a built screen is known by its selector, a stand-in by the screen it stands for
+      const shown = shownRoute();
+      const component = shown.component ? reflectComponentType(shown.component) : null;
+      expect(shown.data['screen'] ?? component?.selector).toBe(screen);
     });
 
     it('opens the splash page on the empty address', async () => {
