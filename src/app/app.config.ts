@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -7,19 +8,36 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideMissingTranslationHandler } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { appInterceptors } from './core/http/app-interceptors';
 import { provideAppTranslations } from './core/i18n/translation-loader';
+import { AppInitializer } from './core/startup/app-initializer';
+import { provideErrorReporters } from './core/startup/error-handlers';
+import { pageTransitionAnimation } from './core/startup/page-transition';
+import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideIonicAngular({
+      mode: 'md',
+      useSetInputAPI: true,
+      swipeBackEnabled: true,
+      scrollPadding: false,
+      hardwareBackButton: true,
+      scrollAssist: true,
+      navAnimation: pageTransitionAnimation,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch(), withInterceptors(appInterceptors)),
     provideAppTranslations(),
+    provideMissingTranslationHandler(TranslationFallbackHandler),
+    provideAppInitializer(AppInitializer),
+    // registered only: the framework's own error hook stays the console
+    provideErrorReporters(),
   ],
 };

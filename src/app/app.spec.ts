@@ -1,16 +1,82 @@
+import { EnvironmentInjector, ViewContainerRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
+
+import { environment } from '../environments/environment';
 import { App } from './app';
+import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
 
 describe('App', () => {
-  it('renders the router outlet inside the app shell', async () => {
-    await TestBed.configureTestingModule({
+  const production = environment.production;
+  let startApp: ReturnType<typeof vi.fn>;
+
+  function create(loader: () => Promise<unknown> = async () => startApp) {
+    startApp = vi.fn();
+    TestBed.configureTestingModule({
       imports: [App],
-      providers: [provideRouter([])],
-    }).compileComponents();
-    const fixture = TestBed.createComponent(App);
+      providers: [provideRouter([]), { provide: APP_STARTUP_LOADER, useValue: loader }],
+    });
+    return TestBed.createComponent(App);
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    environment.production = production;
+    document.getElementById('splashScreen')?.remove();
+  });
+
+  it('hosts the router outlet and the splash overlay, and starts the start-up steps', async () => {
+    const fixture = create();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-app ion-router-outlet')).not.toBeNull();
+
+    expect(el.querySelector('ion-app.safe-area-vertical ion-router-outlet')).not.toBeNull();
+    expect(el.querySelector('#splashScreen')).not.toBeNull();
+    // the steps wait for the first screen
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(startApp).not.toHaveBeenCalled();
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.waitFor(() =>
+      expect(startApp).toHaveBeenCalledWith(
+        TestBed.inject(EnvironmentInjector),
+        expect.any(ViewContainerRef),
+      ),
+    );
+  });
+
+  it('takes the overlay away when the start-up steps cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = create(async () => {
+      throw new Error('chunk gone');
+    });
+    await fixture.whenStable();
+    await TestBed.inject(Router).navigateByUrl('/');
+
+    const overlay = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('#splashScreen');
+    await vi.waitFor(() => expect(overlay?.style.display).toBe('none'));
+  });
+
+  it('keeps an overlay the start page brings instead of drawing a second one', async () => {
+    const own = document.createElement('div');
+    own.id = 'splashScreen';
+    document.body.appendChild(own);
+
+    const fixture = create();
+    await fixture.whenStable();
+
+    expect((fixture.nativeElement as HTMLElement).querySelector('#splashScreen')).toBeNull();
+  });
+
+  it.each([
+    { production: false, ribbon: true },
+    { production: true, ribbon: false },
+  ])('production $production: dev ribbon shown $ribbon', async ({ production, ribbon }) => {
+    environment.production = production;
+    const fixture = create();
+    await fixture.whenStable();
+
+    const shown = (fixture.nativeElement as HTMLElement).querySelector('.dev-ribbon');
+    expect(shown !== null).toBe(ribbon);
+    if (ribbon) expect(shown?.textContent?.trim()).toBe('dev');
   });
 });

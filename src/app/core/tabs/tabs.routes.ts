@@ -2,7 +2,7 @@ import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../constants/screen-names';
 import { setScreenName } from '../guards/screen-name.guard';
-import { loadPlaceholder, loadPlaceholderShell, placeholderData } from '../placeholder/placeholder-route';
+import { loadPlaceholder, placeholderData } from '../placeholder/placeholder-route';
 
 /**
  * The tab bar and its tabs. "/tabs" alone shows the bar with no tab page: no tab fits the
@@ -11,7 +11,7 @@ import { loadPlaceholder, loadPlaceholderShell, placeholderData } from '../place
 export const TABS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholderShell,
+    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
     children: [
       {
         path: 'map',

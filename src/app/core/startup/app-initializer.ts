@@ -1,0 +1,44 @@
+import { inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { StorageKey } from '../constants/storage-key';
+import { StorageService } from '../storage/storage.service';
+import { chooseStartLanguage } from './language-choice';
+import { NATIVE_SPLASH, hideNativeSplash } from './native-splash';
+
+let chosenLanguage = '';
+
+/** The language chosen before the first screen; '' until then, and when the choice could not be read. */
+export function startLanguage(): string {
+  return chosenLanguage;
+}
+
+/**
+ * Runs before the root screen exists: hides the launch screen and switches to the start
+ * language. Always resolves with true, once the language file has loaded or failed; a failed
+ * read of the stored choice resolves at once, leaving English.
+ */
+export function AppInitializer(): Promise<boolean> {
+  const storageService = inject(StorageService);
+  const translate = inject(TranslateService);
+  hideNativeSplash(inject(NATIVE_SPLASH));
+  return pickStartLanguage(storageService, translate);
+}
+
+async function pickStartLanguage(
+  storageService: StorageService,
+  translate: TranslateService,
+): Promise<boolean> {
+  let stored: unknown;
+  try {
+    stored = (await storageService.get<string>(StorageKey.LANG)).Data;
+  } catch {
+    return true;
+  }
+  const code = chooseStartLanguage(stored, translate.getBrowserLang());
+  chosenLanguage = code;
+  await new Promise<void>((settle) => {
+    translate.use(code).subscribe({ next: () => settle(), error: () => settle(), complete: () => settle() });
+  });
+  return true;
+}

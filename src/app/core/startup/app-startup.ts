@@ -1,0 +1,380 @@
+import {
+  ComponentRef,
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  ViewContainerRef,
+  effect,
+  inject,
+} from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import type { AFInit } from 'appsflyer-capacitor-plugin';
+import { take } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { AccountService } from '../../account/account.service';
+import { UserInfo, type StoredUserInfo } from '../../account/user-info';
+import { FarmService } from '../../fields/farm.service';
+import { LoadingService } from '../../shared/loading/loading.service';
+import { NavigationService } from '../../shared/navigation/navigation.service';
+import { AppOfflineService } from '../../vra/app-offline.service';
+import { WeatherService } from '../../weather/weather.service';
+import { AnalyticsEvent } from '../constants/analytics-event';
+import { StorageKey } from '../constants/storage-key';
+import { DeepLinkService } from '../deep-links/deep-link.service';
+import { StatusBarService } from '../device/status-bar.service';
+import { ThemeService } from '../device/theme.service';
+import { currentCulture } from '../i18n/culture';
+import { DateTimeService } from '../i18n/date-time.service';
+import { LangService } from '../i18n/lang.service';
+import { LocationService } from '../location/location.service';
+import { NetworkService } from '../network/network.service';
+import { AppPlatform } from '../platform';
+import { NotificationService } from '../push/notification.service';
+import { ConstantService } from '../reference/constant.service';
+import { StorageService } from '../storage/storage.service';
+import { AnalyticService } from '../telemetry/analytic.service';
+import { AppInsightsService } from '../telemetry/app-insights.service';
+import { AppsFlyerService } from '../telemetry/apps-flyer.service';
+import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
+import { GoogleFirebaseService } from '../telemetry/google-firebase.service';
+import type { TelemetryProps } from '../telemetry/telemetry-props';
+import { UnitPrefService } from '../units/unit-pref.service';
+import { UtilityService } from '../utility.service';
+import { startLanguage } from './app-initializer';
+import { ForceUpdateService } from './force-update.service';
+import { declareGoogleWebServices } from './google-web';
+import { LoadingComponent } from './loading.component';
+import { NATIVE_SPLASH, hideNativeSplash } from './native-splash';
+import { setSplashScreenVisible } from './splash-overlay';
+import {
+  APP_VERSION_INFO,
+  FACEBOOK_APP_EVENTS,
+  TRACKING_TRANSPARENCY,
+  type TrackingStatus,
+} from './startup-ports';
+
+/** The splash overlay stays this long after the stored session has been read. */
+export const SPLASH_HIDE_DELAY_MS = 3000;
+/** The attribution SDK starts this long after the app constants arrive. */
+export const ATTRIBUTION_START_DELAY_MS = 1000;
+
+/** The properties of the "App_Launch" event. */
+export interface AppLaunchProps extends TelemetryProps {
+  User_ID: unknown;
+  Session_ID: string;
+  Timestamp: number;
+  App_Version: string;
+  Device: string;
+}
+
+const ignore = (): void => undefined;
+
+/**
+ * The start-up steps of the root screen: the online services (unless offline mode is on), the
+ * stored session, the language and the telemetry SDKs. Loaded after the first screen so that none
+ * of these services weighs on it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppStartup {
+  readonly langService = inject(LangService);
+  // also keeps the date locale in step with every later change of language
+  readonly dateTimeService = inject(DateTimeService);
+  readonly storageService = inject(StorageService);
+  readonly accountService = inject(AccountService);
+  readonly networkService = inject(NetworkService);
+  readonly analyticService = inject(AnalyticService);
+  readonly unitPrefService = inject(UnitPrefService);
+  readonly notificationService = inject(NotificationService);
+  readonly navigationService = inject(NavigationService);
+  readonly googleFirebaseService = inject(GoogleFirebaseService);
+  readonly firebaseCrashService = inject(FirebaseCrashService);
+  readonly constantService = inject(ConstantService);
+  readonly statusbarService = inject(StatusBarService);
+  readonly themeService = inject(ThemeService);
+  readonly forceUpdateService = inject(ForceUpdateService);
+  readonly farmService = inject(FarmService);
+  readonly weatherService = inject(WeatherService);
+  readonly appOfflineService = inject(AppOfflineService);
+  private readonly utilityService = inject(UtilityService);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
+  private readonly facebook = inject(FACEBOOK_APP_EVENTS);
+  private readonly appVersion = inject(APP_VERSION_INFO);
+  private readonly tracking = inject(TRACKING_TRANSPARENCY);
+  private readonly nativeSplash = inject(NATIVE_SPLASH);
+  private readonly deepLinkService = inject(DeepLinkService);
+
+  private running = false;
+
+  /** True once `start` has run. */
+  get started(): boolean {
+    return this.running;
+  }
+
+  constructor() {
+    // starts Application Insights' full instance along with the root screen
+    inject(AppInsightsService);
+    // the position statics get the services they use from this instance
+    inject(LocationService);
+  }
+
+  /** Writing it shows or hides the splash overlay; nothing shows it again after start. */
+  set showSplashScreen(show: boolean) {
+    setSplashScreenVisible(this.document, show);
+  }
+
+  /** Registers the deep-link listener, runs the start-up steps and hides the launch screen. Once only. */
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    const language = startLanguage();
+    if (language) LangService.CurrentLangCode = language;
+    this.lookUpCountryFromIp();
+    declareGoogleWebServices(this.document);
+    this.deepLinkService.start();
+    this.initApp().catch((failure: unknown) => console.warn('start-up: a step failed', failure));
+    hideNativeSplash(this.nativeSplash);
+  }
+
+  async initApp(): Promise<void> {
+    this.statusbarService.statusBarOverlay();
+    this.themeService.initApplicationTheme().catch(ignore);
+    await this.platform.ready();
+
+    this.googleFirebaseService.sessionId = String(Date.now());
+    try {
+      await this.appOfflineService.initOfflineStatus();
+    } catch {
+      // offline mode stays off and the online services start
+    }
+    void this.themeService.setTextZoom();
+
+    // offline mode is read once: what it holds back does not start later in this run
+    if (AppOfflineService.isOnline) {
+      try {
+        this.startOnlineServices();
+      } catch (failure) {
+        // the session and the splash overlay come next all the same
+        console.warn('start-up: an online service did not start', failure);
+      }
+    }
+
+    this.unitPrefService.initializeUnitValues().catch(ignore);
+    void this.setFirstDatas();
+    DateTimeService.LocaleCode = currentCulture(this.translate);
+    this.applyLanguageOptions();
+    this.activateFacebookEvents();
+    if (AppPlatform.isIos) void this.allowTrackingWhenPermitted();
+    this.startAttribution();
+  }
+
+  /** Restores the stored user and session, then hides the splash overlay 3000 ms after the reads. */
+  async setFirstDatas(): Promise<void> {
+    let stored: { IsSuccess: boolean; Data: unknown };
+    try {
+      stored = await this.storageService.get<StoredUserInfo>(StorageKey.USER);
+    } catch {
+      void this._appLaunchLog();
+      this.hideSplashLater();
+      return;
+    }
+    const record = stored.IsSuccess ? userRecordOf(stored.Data) : null;
+    if (!record) {
+      this.hideSplashLater();
+      void this._appLaunchLog();
+      return;
+    }
+
+    try {
+      this.analyticService.sendState('app.ready').subscribe({ error: ignore });
+      const user = new UserInfo(record);
+      StorageService.UserInfo = user;
+      AccountService.bearer = user.AuthToken ?? null;
+      AccountService.token = user.Token ?? null;
+      void this._appLaunchLog();
+      this.farmService.CheckIfAnyFarmDeletedByOwner();
+      this.unitPrefService.GetAccountUnits();
+      this.notificationService.GetNotificationPermissions().subscribe({ error: ignore });
+      this.weatherService.GetWeatherByPointFarm().subscribe({ error: ignore });
+      this.googleFirebaseService.setUserId(String(user.UserRoleId)).catch(ignore);
+      void this.accountService.setUserProfileData(false);
+      AccountService.IsGuest = user.IsGuest === true;
+      AccountService.NameSurname = user.NameSurname ?? null;
+      try {
+        const token = (await this.storageService.get<string>(StorageKey.TOKEN)).Data;
+        if (token !== null && token !== undefined && token !== '') AccountService.token = token;
+      } catch {
+        // the record's own token stays
+      }
+      // a push registration that arrived before the session was back goes to the server now
+      this.notificationService.sendPendingDeviceToken();
+    } finally {
+      // whatever failed on the way, the overlay goes
+      this.hideSplashLater();
+    }
+  }
+
+  /** Sets the device description and, when a stored user was restored, sends "App_Launch". */
+  async _appLaunchLog(): Promise<void> {
+    let version: string;
+    try {
+      if (AppPlatform.isNative) {
+        const [, app] = await Promise.all([
+          this.utilityService.loadDeviceDetailsInfo(),
+          this.appVersion.getInfo(),
+        ]);
+        version = app.version;
+      } else {
+        await this.utilityService.loadDeviceDetailsInfo();
+        version = 'web - ' + environment.version;
+      }
+    } catch {
+      return;
+    }
+    const user = StorageService.UserInfo as Pick<UserInfo, 'UserRoleId'> | null;
+    if (!user) return;
+    const props: AppLaunchProps = {
+      User_ID: user.UserRoleId,
+      Session_ID: AnalyticService.SessionId,
+      Timestamp: Date.now(),
+      App_Version: version,
+      Device: UtilityService.DeviceDetailsInfo,
+    };
+    this.analyticService.logEvent(AnalyticsEvent.APP_LAUNCH, props);
+  }
+
+  /** iOS's tracking-transparency state. */
+  getStatus(): Promise<{ status: TrackingStatus }> {
+    return this.tracking.getStatus();
+  }
+
+  /** Shows iOS's tracking-transparency prompt (the system shows it once) and yields the answer. */
+  requestPermission(): Promise<{ status: TrackingStatus }> {
+    return this.tracking.requestPermission();
+  }
+
+  /** Not waited for: only the phone-number entry reads the country, long after start. */
+  private lookUpCountryFromIp(): void {
+    LocationService.GetLocationFromIp()
+      .then((location) => {
+        if (location && typeof location.countryCode === 'string') {
+          LangService.CountryCodeFromIP = location.countryCode.toLowerCase();
+        }
+      })
+      .catch(ignore);
+  }
+
+  private startOnlineServices(): void {
+    this.forceUpdateService.checkForNewVersion();
+    if (AppPlatform.isNative) {
+      this.googleFirebaseService.enableFirebaseAnalytics().catch(ignore);
+      this.firebaseCrashService.EnableAutoTrack().catch(ignore);
+    }
+    this.navigationService.trackNavigation();
+    this.navigationService.overrideBackButton();
+    this.networkService.check().catch(ignore);
+    this.networkService.initiateNetworkListener();
+
+    const registerForPush = () => void this.notificationService.AddPushNotificationRegistrationListeners();
+    this.notificationService
+      .checkForPermission()
+      .pipe(take(1))
+      .subscribe({ next: registerForPush, error: registerForPush });
+    this.notificationService
+      .NotificationReceivedListener((notification) => {
+        this.notificationService.presentForegroundNotification(notification).catch(ignore);
+      })
+      .catch(ignore);
+    // a tapped push opens only routes of this app
+    this.notificationService
+      .NotificationOnPerformedListener((action) => this.notificationService.handleNotificationTap(action))
+      .catch(ignore);
+
+    this.analyticService.trackNavigationEnd();
+  }
+
+  /** Once the language options are in, the stored choice (else the browser language) is applied again. */
+  private applyLanguageOptions(): void {
+    this.constantService.GetAppConstants(true, 'languageOptions').subscribe({
+      next: (options) => {
+        this.langService.setLanguageOptions(options);
+        this.langService
+          .getLangOpts()
+          .pipe(take(1))
+          .subscribe(() => void this.applyStoredLanguage());
+      },
+      error: ignore,
+    });
+  }
+
+  private async applyStoredLanguage(): Promise<void> {
+    let code: unknown;
+    try {
+      code = (await this.storageService.get<string>(StorageKey.LANG)).Data;
+    } catch {
+      code = null;
+    }
+    if (typeof code !== 'string' || code === '') code = this.langService.getBrowserLang();
+    if (typeof code === 'string' && code !== '') this.langService.setCurrentLang(code);
+  }
+
+  private activateFacebookEvents(): void {
+    if (!AppPlatform.isNative) return;
+    this.facebook.activateApp().catch(ignore);
+    this.facebook.setAdvertiserIDCollectionEnabled(true).catch(ignore);
+  }
+
+  private async allowTrackingWhenPermitted(): Promise<void> {
+    try {
+      const { status } = await this.requestPermission();
+      if (status === 'authorized') await this.facebook.setAdvertiserTrackingEnabled(true);
+    } catch {
+      // tracking stays off
+    }
+  }
+
+  private startAttribution(): void {
+    this.constantService.GetAppConstants(true).subscribe({
+      next: (constants) => {
+        if (!constants || !AppOfflineService.isOnline) return;
+        const options = constants.appsFlyerOptions;
+        setTimeout(() => {
+          const config = options ? ({ ...options, registerOnDeepLink: true } as AFInit) : null;
+          AppsFlyerService.initAppFlyer(AppsFlyerService.build(config)).subscribe({ error: ignore });
+        }, ATTRIBUTION_START_DELAY_MS);
+      },
+      error: ignore,
+    });
+  }
+
+  private hideSplashLater(): void {
+    setTimeout(() => (this.showSplashScreen = false), SPLASH_HIDE_DELAY_MS);
+  }
+}
+
+/** A stored user record: an object with at least one field; anything else counts as none. */
+export function userRecordOf(value: unknown): StoredUserInfo | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return Object.keys(value).length > 0 ? (value as StoredUserInfo) : null;
+}
+
+/** Puts the loading overlay into `host`; it shows while the loading count is above 0. */
+export function mountLoadingOverlay(
+  host: ViewContainerRef,
+  loadingService: LoadingService,
+): ComponentRef<LoadingComponent> {
+  const overlay = host.createComponent(LoadingComponent);
+  effect(() => overlay.setInput('state', loadingService.loadingCount() > 0), { injector: overlay.injector });
+  return overlay;
+}
+
+/** Entry point for the root screen, which loads this module after the first screen. */
+export function startApp(injector: EnvironmentInjector, overlayHost?: ViewContainerRef): AppStartup {
+  const startup = injector.get(AppStartup);
+  if (overlayHost && !startup.started) mountLoadingOverlay(overlayHost, injector.get(LoadingService));
+  startup.start();
+  return startup;
+}
