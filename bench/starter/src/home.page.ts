@@ -7,7 +7,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-home',
   template: `
-    <ion-header><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar><ion-title>Blank</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding"><h1 id="starter-ready">Ready to create an app?</h1></ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
