@@ -104,7 +104,11 @@ describe(
       mkdirSync(shotDir, { recursive: true });
       server = await startServer({}, { staticDir: devDir });
       browser = await launchBrowser();
-      session = await openPage(browser);
+      // a position for the device-position check; the app asks the browser like a phone's web view
+      session = await openPage(browser, {
+        geolocation: { latitude: 39.0123, longitude: 35.0456 },
+        permissions: ['geolocation'],
+      });
       page = session.page;
       await page.addInitScript(countOverlayEvents);
       await page.goto(`${server.baseUrl}/kit`);
@@ -129,6 +133,14 @@ describe(
       await session?.context.close();
       await browser?.close();
       await server?.stop();
+    });
+
+    it('receives the position the browser gives', async () => {
+      await page.locator('#kit-position-btn').click();
+      await page.waitForFunction(() =>
+        document.querySelector('#kit-last-result')?.textContent?.startsWith('position'),
+      );
+      assert.equal(await result(), 'position 39.0123,35.0456');
     });
 
     it('shows the page with its sections', async () => {

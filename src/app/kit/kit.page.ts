@@ -16,6 +16,7 @@ import { GuestAlertPresets } from '../core/constants/guest-alert-presets';
 import type { ListItem } from '../core/constants/list-item';
 import { EnvironmentPipe } from '../core/environment.pipe';
 import { LangService } from '../core/i18n/lang.service';
+import { LocationService } from '../core/location/location.service';
 import { UnitPrefService } from '../core/units/unit-pref.service';
 import { DeletedFarmsAlertModalComponent } from '../fields/deleted-farms-alert-modal.component';
 import type { AlertButton } from '../shared/alert/alert-options';
@@ -165,6 +166,16 @@ export class KitPage {
   }
 
   // pickers
+
+  /** One fix of the device position, as the app's screens ask for it. */
+  protected async showPosition(): Promise<void> {
+    try {
+      const { Data } = await LocationService.GetMyCurrentLocation();
+      this.lastResult.set(`position ${Data.latitude.toFixed(4)},${Data.longitude.toFixed(4)}`);
+    } catch (failure) {
+      this.lastResult.set(`position failed ${(failure as { Message?: string }).Message ?? ''}`);
+    }
+  }
 
   protected openListModal(): Promise<void> {
     return this.present(
