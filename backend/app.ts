@@ -7,6 +7,7 @@ import { sessionOf } from './lib/sessions';
 import { FailurePlan, failureInjection, testControlRoutes } from './lib/test-control';
 import { apiAccountRoutes } from './routes/api-account';
 import { apiFarmRoutes } from './routes/api-farm';
+import { apiWeatherRoutes } from './routes/api-weather';
 import { authenticationRoutes } from './routes/authentication';
 import { deviceRoutes } from './routes/device';
 import { farmRoutes } from './routes/farm';
@@ -122,6 +123,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/v2/api/notification', notificationRoutes(ctx));
   app.route('/api', apiAccountRoutes(ctx));
   app.route('/api', apiFarmRoutes(ctx));
+  app.route('/api', apiWeatherRoutes(ctx));
   app.route('/api', apiNotificationRoutes(ctx));
   app.route('/v2/api', referenceGatewayRoutes(ctx));
   app.route('/api', referenceApiRoutes(ctx));

@@ -9,10 +9,12 @@ import { AppOfflineDetails, freshOfflineDetails } from './app-offline-details';
 export class AppOfflineService {
   private static current: AppOfflineDetails | null = null;
 
-  /** The current offline mode record, created fresh on first read. */
+  /** Answers for the record until one is set or read from storage: offline mode off. */
+  private static readonly unread: AppOfflineDetails = freshOfflineDetails();
+
+  /** The current offline mode record; offline mode is off until one is set or restored. */
   static get AppOfflineDetails(): AppOfflineDetails {
-    if (!AppOfflineService.current) AppOfflineService.AppOfflineDetails = freshOfflineDetails();
-    return AppOfflineService.current as AppOfflineDetails;
+    return AppOfflineService.current ?? AppOfflineService.unread;
   }
 
   static set AppOfflineDetails(details: AppOfflineDetails) {
@@ -21,18 +23,43 @@ export class AppOfflineService {
     StorageService.AppOfflineStatus = details;
   }
 
+  /** Whether the flag is settled: set by a finished read of the stored record or by the app. */
+  static get isKnown(): boolean {
+    return AppOfflineService.current !== null && AppOfflineService.pendingRestore === null;
+  }
+
   /** True unless the user started offline mode; the network state plays no part. */
   static get isOnline(): boolean {
     return !AppOfflineService.AppOfflineDetails.IsOffline;
   }
+
+  /** The read of the stored record in progress, if any. */
+  private static pendingRestore: Promise<AppOfflineDetails> | null = null;
 
   private readonly storageService = inject(StorageService);
 
   /** The record restored by the last start-up read that found one. */
   offlinePageDetails: AppOfflineDetails | undefined;
 
+  /**
+   * Settles once the flag is known: a route opened straight from the address bar is guarded
+   * before the start-up sequence has restored offline mode, so the guard reads it first.
+   */
+  whenKnown(): Promise<unknown> {
+    if (AppOfflineService.pendingRestore) return AppOfflineService.pendingRestore;
+    return AppOfflineService.current ? Promise.resolve() : this.initOfflineStatus();
+  }
+
   /** Restores the stored offline mode record; anything unreadable leaves offline mode off. */
-  async initOfflineStatus(): Promise<AppOfflineDetails> {
+  initOfflineStatus(): Promise<AppOfflineDetails> {
+    const restore = this.read().finally(() => {
+      if (AppOfflineService.pendingRestore === restore) AppOfflineService.pendingRestore = null;
+    });
+    AppOfflineService.pendingRestore = restore;
+    return restore;
+  }
+
+  private async read(): Promise<AppOfflineDetails> {
     AppOfflineService.AppOfflineDetails = freshOfflineDetails();
     let stored: unknown;
     try {

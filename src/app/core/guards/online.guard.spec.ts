@@ -7,13 +7,17 @@ import {
   type RouterStateSnapshot,
 } from '@angular/router';
 
+import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
 import { freshOfflineDetails } from '../../vra/app-offline-details';
 import { AppOfflineService } from '../../vra/app-offline.service';
 import { OnlineGuard } from './online.guard';
 
 describe('OnlineGuard', () => {
+  let plain: MemoryPlainStore;
+
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    plain = new MemoryPlainStore();
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideMemoryStorage(plain)] });
   });
 
   afterEach(() => {
@@ -21,19 +25,36 @@ describe('OnlineGuard', () => {
   });
 
   const decide = () =>
-    TestBed.runInInjectionContext(() =>
-      OnlineGuard({} as ActivatedRouteSnapshot, { url: '/weather' } as RouterStateSnapshot),
+    Promise.resolve(
+      TestBed.runInInjectionContext(() =>
+        OnlineGuard({} as ActivatedRouteSnapshot, { url: '/weather' } as RouterStateSnapshot),
+      ),
     );
 
-  it('passes while offline mode is off', () => {
-    expect(decide()).toBe(true);
+  function expectOfflineHome(answer: unknown): void {
+    expect(answer).toBeInstanceOf(RedirectCommand);
+    const command = answer as RedirectCommand;
+    expect(TestBed.inject(Router).serializeUrl(command.redirectTo)).toBe('/offline-home');
+    expect(command.navigationBehaviorOptions?.replaceUrl).toBe(true);
+  }
+
+  it('passes while offline mode is off', async () => {
+    AppOfflineService.AppOfflineDetails = freshOfflineDetails();
+    expect(await decide()).toBe(true);
   });
 
-  it('sends offline mode to the offline home in place of the current history entry', () => {
+  it('sends offline mode to the offline home in place of the current history entry', async () => {
     AppOfflineService.AppOfflineDetails = { ...freshOfflineDetails(), IsOffline: true };
-    const answer = decide() as RedirectCommand;
-    expect(answer).toBeInstanceOf(RedirectCommand);
-    expect(TestBed.inject(Router).serializeUrl(answer.redirectTo)).toBe('/offline-home');
-    expect(answer.navigationBehaviorOptions?.replaceUrl).toBe(true);
+    expectOfflineHome(await decide());
+  });
+
+  it('reads the stored offline mode first when start-up has not restored it yet', async () => {
+    await plain.set({
+      key: 'app_offline_status',
+      value: JSON.stringify({ StartDate: null, SelectedOfflinePages: ['vra-maps'], IsOffline: true }),
+    });
+    // as on a page opened straight from its address: nothing read or set yet
+    (AppOfflineService as unknown as { current: null }).current = null;
+    expectOfflineHome(await decide());
   });
 });

@@ -7,7 +7,11 @@ export const OFFLINE_HOME_ROUTE = '/offline-home';
 
 /** While the user's offline mode is on, the route gives way to the offline home in place. */
 export const OnlineGuard: CanActivateFn = () => {
-  if (AppOfflineService.isOnline) return true;
   const router = inject(Router);
-  return new RedirectCommand(router.parseUrl(OFFLINE_HOME_ROUTE), { replaceUrl: true });
+  const decide = () =>
+    AppOfflineService.isOnline
+      ? true
+      : new RedirectCommand(router.parseUrl(OFFLINE_HOME_ROUTE), { replaceUrl: true });
+  // a page opened straight from its address may come before start-up has read the stored flag
+  return AppOfflineService.isKnown ? decide() : inject(AppOfflineService).whenKnown().then(decide);
 };

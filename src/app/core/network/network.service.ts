@@ -40,6 +40,7 @@ export class NetworkService {
   private readonly toastService = inject(ToastService);
   private readonly translateService = inject(TranslateService);
   private listening = false;
+  private noticeModule: ReturnType<typeof loadNoticeModule> | null = null;
   // the connection came back while the notice was still being presented
   private closeWhenShown = false;
 
@@ -47,6 +48,9 @@ export class NetworkService {
   initiateNetworkListener(): void {
     if (this.listening) return;
     this.listening = true;
+    // fetched now, while there is a connection: the notice is needed exactly when there is none
+    this.noticeModule ??= loadNoticeModule();
+    preloadNoticePicture();
     this.network
       .addListener('networkStatusChange', (status) => void this.onStatusChange(status.connected))
       .catch((failure: unknown) => {
@@ -99,6 +103,16 @@ export class NetworkService {
     return this.modal !== undefined || this.isModalOn;
   }
 
+  private async noticeComponent() {
+    this.noticeModule ??= loadNoticeModule();
+    try {
+      return await this.noticeModule;
+    } catch {
+      this.noticeModule = loadNoticeModule();
+      return this.noticeModule;
+    }
+  }
+
   /** Opens the notice and publishes "offline"; a notice that cannot be opened changes nothing. */
   private async openNotice(): Promise<void> {
     // set before the first wait, so a second loss reported meanwhile opens no second notice
@@ -106,7 +120,7 @@ export class NetworkService {
     this.closeWhenShown = false;
     let request: ModalRequest | undefined;
     try {
-      const { NetworkAlertModalComponent } = await import('./network-alert-modal.component');
+      const { NetworkAlertModalComponent } = await this.noticeComponent();
       request = await this.modalService.presentModal({
         component: NetworkAlertModalComponent,
         componentProps: {},
@@ -161,4 +175,19 @@ export class NetworkService {
       error: (failure: unknown) => console.warn('network: the translations could not be reloaded', failure),
     });
   }
+}
+
+function loadNoticeModule() {
+  const loading = import('./network-alert-modal.component');
+  // a failed early load is retried when the notice is needed
+  loading.catch(() => undefined);
+  return loading;
+}
+
+const NO_CONNECTION_PICTURE = 'assets/images/no-connection.svg';
+
+/** The notice's picture, in the browser's cache before the connection drops. */
+function preloadNoticePicture(): void {
+  if (typeof Image === 'undefined') return;
+  new Image().src = NO_CONNECTION_PICTURE;
 }

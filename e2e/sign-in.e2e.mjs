@@ -1,0 +1,263 @@
+// Signing in as a person does: the intro, registration in three steps, login, a wrong password,
+// the password reset by SMS code, a guest turning member, and the same screens in Arabic.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import {
+  chooseCountry,
+  ensureAccount,
+  freshTurkishNumber,
+  guestAtBackEnd,
+  lastSmsCode,
+  onPath,
+  openAppWithAddress,
+  registerThroughScreens,
+  screen,
+  signInAtBackEnd,
+  signInThroughScreens,
+  splashGone,
+  storeValues,
+  storedSession,
+  storedValue,
+  textOf,
+  translations,
+  turkishLogin,
+  typeInto,
+  unexpectedProblems,
+} from './support/flows.mjs';
+
+const shotDir = resolve(import.meta.dirname, '..', 'test-results/screenshots');
+const en = translations('en');
+const ar = translations('ar');
+
+/** Someone who registers through the screens and signs in again later. */
+const member = { name: 'Zeynep Kaya', number: freshTurkishNumber(), password: 'tarla2024' };
+const memberAccount = () => ({
+  name: member.name,
+  login: turkishLogin(member.number),
+  password: member.password,
+});
+
+describe('sign-in', () => {
+  let server;
+  let browser;
+  let session;
+
+  before(async () => {
+    mkdirSync(shotDir, { recursive: true });
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await session?.context.close();
+    session = undefined;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  /** A fresh context on `path`, once the launch overlay has gone. */
+  async function open(path, options) {
+    session = await openPage(browser, options);
+    await session.page.goto(server.baseUrl + path);
+    await splashGone(session.page);
+    return session.page;
+  }
+
+  const assertNoProblems = (provoked) =>
+    assert.deepEqual(
+      unexpectedProblems(session.problems, provoked),
+      [],
+      'no console error or failed request',
+    );
+
+  it('a new user opens the app, registers in three steps with a Turkish number and lands on the map', async () => {
+    const page = await open('/');
+    await onPath(page, '/auth');
+    assert.equal((await page.locator('#onboard_SignIn').textContent()).trim(), textOf(en, 'auth.login_btn'));
+
+    const registration = page.waitForRequest((r) => r.url().endsWith('/v2/api/authentication/register'));
+    await registerThroughScreens(page, member);
+    const sent = (await registration).postDataJSON();
+    assert.equal(sent.NameSurname, member.name);
+    assert.equal(sent.PhoneNumber, turkishLogin(member.number), 'dial code and the digits, nothing else');
+    assert.equal(sent.Mail, '');
+
+    await screen(page, 'app-map').waitFor({ state: 'visible' });
+    assert.ok(await page.locator('#main_Map').isVisible(), 'the tab bar is shown');
+    assert.equal((await storedValue(page, 'ulr')).UserName, turkishLogin(member.number));
+    const known = await signInAtBackEnd(server.baseUrl, memberAccount());
+    assert.equal(known.NameSurname, member.name, 'the back end holds the new account');
+    assertNoProblems();
+  });
+
+  it('logs out from the account tab', {
+    todo: 'the account tab is still a stand-in without logout, and no reachable screen ends a session; the next steps run in a fresh context',
+  });
+
+  it('a member signs in with the password and lands on the map', async () => {
+    await ensureAccount(server.baseUrl, memberAccount());
+    const page = await open('/auth');
+    await page.locator('#onboard_SignIn').click();
+    await onPath(page, '/auth/login');
+    const login = page.waitForRequest((r) => r.url().includes('/v2/api/authentication/login'));
+    await signInThroughScreens(page, member);
+    assert.equal(new URL((await login).url()).searchParams.get('userName'), turkishLogin(member.number));
+    await onPath(page, '/tabs/map');
+    await screen(page, 'app-map').waitFor({ state: 'visible' });
+    assert.equal(typeof (await storedValue(page, 'token')), 'string', 'the session is stored');
+    assertNoProblems();
+  });
+
+  it("a wrong password shows the text of the server's reason and keeps what was typed", async () => {
+    await ensureAccount(server.baseUrl, memberAccount());
+    const page = await open('/auth/login');
+    const reply = page.waitForResponse((r) => r.url().includes('/v2/api/authentication/login'));
+    await signInThroughScreens(page, { number: member.number, password: 'not-my-password' });
+    const { Message } = await (await reply).json();
+    assert.equal(Message, 'phone-number-or-password-is-incorrect');
+    const error = page.locator('#signIn_Error');
+    await error.waitFor({ state: 'visible' });
+    assert.equal((await error.textContent()).trim(), textOf(en, `auth.${Message}`));
+    assert.equal(new URL(page.url()).pathname, '/auth/login');
+    assert.equal(
+      (await page.locator('#signIn_PhoneNumber input').inputValue()).replace(/\D/g, ''),
+      member.number,
+    );
+    assertNoProblems();
+  });
+
+  it('resets the password with the SMS code and signs in with the new one', async () => {
+    const forgetful = { name: 'Mehmet Demir', number: freshTurkishNumber(), password: 'eski-sifre1' };
+    const login = turkishLogin(forgetful.number);
+    await ensureAccount(server.baseUrl, { ...forgetful, login });
+    const page = await open('/auth/login');
+
+    await page.locator('#signIn_ForgotPass').click();
+    await page.locator('#forget-password-country-item').waitFor({ state: 'visible' });
+    await chooseCountry(page, 'forget-password-country-item', '90');
+    await typeInto(page, 'forget-password-phone-input', forgetful.number);
+    await page.locator('#forget-password-request-code-btn:not([disabled])').click();
+
+    const codeStep = page.locator('sms-validation');
+    await codeStep.locator('ion-input-otp').waitFor({ state: 'visible' });
+    const instruction = textOf(en, 'auth.enter_code_text').replace('{{number}}', forgetful.number.slice(-4));
+    assert.equal((await codeStep.locator('.reset-text').textContent()).trim(), instruction);
+    const code = await lastSmsCode(server.baseUrl, login);
+    await codeStep.locator('ion-input-otp input').first().click();
+    await page.keyboard.type(code);
+    await page.locator('#sms-validation-confirm-btn').click();
+
+    const newPassword = 'yeni-sifre2';
+    await page.locator('#new-password-input').waitFor({ state: 'visible' });
+    await typeInto(page, 'new-password-input', newPassword);
+    await page.locator('#new-password-confirm-btn:not([disabled])').click();
+    await page.locator('#new-password-success').waitFor({ state: 'visible' });
+    await page.locator('#new-password-continue-btn').click();
+    // a reset does not sign in: the map's session guard sends the user to the intro
+    await onPath(page, '/auth');
+
+    await page.locator('#onboard_SignIn').click();
+    await onPath(page, '/auth/login');
+    await signInThroughScreens(page, { number: forgetful.number, password: newPassword });
+    await onPath(page, '/tabs/map');
+    await assert.rejects(
+      signInAtBackEnd(server.baseUrl, { login, password: forgetful.password }),
+      /phone-number-or-password-is-incorrect/,
+      'the old password no longer opens the account',
+    );
+    assertNoProblems();
+  });
+
+  it('continues as a guest from the intro or the login page', {
+    todo: 'neither screen offers a guest entry (the intro has none by design); the guest below is made at the back end',
+  });
+
+  it('a guest stopped at the comparison turns the account into a member account', async () => {
+    const guest = await guestAtBackEnd(server.baseUrl);
+    session = await openPage(browser);
+    const { page } = session;
+    await storeValues(page, server.baseUrl, storedSession(guest));
+    await page.goto(server.baseUrl + '/');
+    await onPath(page, '/tabs/map');
+    await splashGone(page);
+
+    // comparing fields is for members: the guest alert stops the link and offers registration
+    await openAppWithAddress(page, 'com.pelmor.gerbon365://compare');
+    await page.locator('#alert-guest-alert-register-btn').click({ timeout: 5000 });
+    await page.locator('#guest-register-namesurname').waitFor({ state: 'visible' });
+
+    const convert = { name: 'Ali Yılmaz', number: freshTurkishNumber(), password: 'misafir99' };
+    await typeInto(page, 'guest-register-namesurname', convert.name);
+    await chooseCountry(page, 'guest-register-phone-code', '90');
+    await typeInto(page, 'register_PhoneNumber', convert.number);
+    await typeInto(page, 'guest-register-email', 'ali.yilmaz@example.com');
+    await typeInto(page, 'guest-register-password', convert.password);
+    await typeInto(page, 'guest-register-password-check', convert.password);
+    await page.locator('#guest-submit-register-btn:not([disabled])').click();
+
+    await page.getByText(textOf(en, 'auth.register_succeed')).waitFor({ state: 'visible' });
+    assert.equal(new URL(page.url()).pathname, '/tabs/map', 'the user stays where the modal was opened');
+    const stored = await storedValue(page, 'ulr');
+    assert.equal(stored.IsGuest, false);
+    const converted = await signInAtBackEnd(server.baseUrl, {
+      login: turkishLogin(convert.number),
+      password: convert.password,
+    });
+    assert.equal(converted.UserId, guest.UserId, 'the guest account itself became the member account');
+    assertNoProblems();
+  });
+
+  it('the intro, login and registration read right to left in Arabic', async () => {
+    session = await openPage(browser, { locale: 'ar' });
+    const { page } = session;
+    await storeValues(page, server.baseUrl, { lang: 'ar' });
+    await page.goto(server.baseUrl + '/');
+    await onPath(page, '/auth');
+    await splashGone(page);
+    await page.waitForFunction(() => document.documentElement.getAttribute('dir') === 'rtl');
+    const width = page.viewportSize().width;
+    const side = async (selector) => {
+      // a component's host may draw no box of its own: then its first visible part counts
+      const box =
+        (await page.locator(selector).boundingBox()) ??
+        (await page.locator(`${selector} :visible`).first().boundingBox());
+      return box.x + box.width / 2 < width / 2 ? 'left' : 'right';
+    };
+    const shot = async (name) => {
+      await settle(page);
+      await page.screenshot({ path: join(shotDir, `signin-ar-${name}.png`) });
+    };
+
+    await page.locator('#onboard_SignIn', { hasText: textOf(ar, 'auth.login_btn') }).waitFor();
+    await shot('intro');
+    assert.equal(await side('#onboard_Lang'), 'left', 'the language button sits at the end side');
+
+    await page.locator('#onboard_SignIn').click();
+    await onPath(page, '/auth/login');
+    await page.locator('.login-title', { hasText: textOf(ar, 'auth.login_title') }).waitFor();
+    await shot('login');
+    assert.equal(await side('#signIn_Back'), 'right', 'the back button sits at the start side');
+    assert.equal(await side('#login-open-lang-options'), 'left');
+
+    await page.locator('#signIn_Back').click();
+    await onPath(page, '/auth');
+    await page.locator('.onboarding-btn-register').first().click();
+    await onPath(page, '/auth/register');
+    await page.locator('.register-title', { hasText: textOf(ar, 'auth.register_name_title') }).waitFor();
+    await shot('register');
+    assert.equal(await side('#register_Back'), 'right');
+
+    await typeInto(page, 'register_Name', 'فاطمة علي');
+    await page.locator('#register_Next').click();
+    await page.locator('.register-title', { hasText: textOf(ar, 'auth.register_phone_title') }).waitFor();
+    await shot('register-phone');
+    assert.equal(await page.evaluate(() => document.documentElement.getAttribute('dir')), 'rtl');
+    assertNoProblems();
+  });
+});

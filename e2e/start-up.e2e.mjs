@@ -1,0 +1,262 @@
+// From launch to the first screen: where a cold start lands, a stored session, the five tabs,
+// links the app is opened with, offline mode, a user without fields and a session the server
+// no longer knows.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import {
+  changeAddressInPlace,
+  demo,
+  freshTurkishNumber,
+  onPath,
+  openAppWithAddress,
+  registerAtBackEnd,
+  screen,
+  signInAtBackEnd,
+  signInThroughScreens,
+  splashGone,
+  storeValues,
+  storedSession,
+  turkishLogin,
+  unexpectedProblems,
+} from './support/flows.mjs';
+
+const OWN_API = /^\/(v2\/)?api\//;
+
+describe('start-up', () => {
+  let server;
+  let browser;
+  let session;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await session?.context.close();
+    session = undefined;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const assertNoProblems = (provoked) =>
+    assert.deepEqual(
+      unexpectedProblems(session.problems, provoked),
+      [],
+      'no console error or failed request',
+    );
+
+  /** A fresh context whose stores already hold `values`, started from the app's first address. */
+  async function startWith(values) {
+    session = await openPage(browser);
+    await storeValues(session.page, server.baseUrl, values);
+    await session.page.goto(server.baseUrl + '/');
+    return session.page;
+  }
+
+  /** Opens the app with `address` and waits for its page; resolves the time it took in ms. */
+  async function followLink(page, address, path) {
+    const sent = Date.now();
+    await openAppWithAddress(page, address);
+    await onPath(page, path, 5000);
+    return Date.now() - sent;
+  }
+
+  it('a cold start with nothing stored opens the sign-in intro under the launch overlay', async () => {
+    session = await openPage(browser);
+    const { page } = session;
+    await page.goto(server.baseUrl + '/');
+    assert.ok(await page.locator('#splashScreen').isVisible(), 'the overlay covers the first frames');
+    await onPath(page, '/auth');
+    await splashGone(page);
+    await page.locator('#onboard_SignIn').waitFor({ state: 'visible' });
+    assertNoProblems();
+  });
+
+  it('a signed-in user starts on the map after a reload, and the five tabs switch', async () => {
+    session = await openPage(browser);
+    const { page } = session;
+    await page.goto(server.baseUrl + '/auth/login');
+    await splashGone(page);
+    await signInThroughScreens(page, demo);
+    await onPath(page, '/tabs/map');
+
+    await page.goto(server.baseUrl + '/');
+    await onPath(page, '/tabs/map');
+    await splashGone(page);
+    const tabs = [
+      ['main_Fields', 'my-fields', 'app-my-fields'],
+      ['main_Tools', 'tools', 'velka-tools'],
+      ['main_Explore', 'explore', 'app-explore'],
+      ['main_Account', 'account', 'app-account'],
+      ['main_Map', 'map', 'app-map'],
+    ];
+    for (const [button, tab, shown] of tabs) {
+      await page.locator(`#${button}`).click();
+      await onPath(page, `/tabs/${tab}`);
+      await screen(page, shown).waitFor({ state: 'visible' });
+      assert.match(
+        await page.locator(`#${button}`).getAttribute('class'),
+        /\btab-selected\b/,
+        `${tab} is marked`,
+      );
+      assert.equal(await page.locator('ion-tab-button.tab-selected').count(), 1, 'one tab is marked');
+    }
+    assertNoProblems();
+  });
+
+  it('a link the app is opened with opens its page about 1000 ms later', async () => {
+    const page = await startWith(storedSession(await signInAtBackEnd(server.baseUrl, demo)));
+    await onPath(page, '/tabs/map');
+    await splashGone(page);
+
+    const took = await followLink(page, 'com.pelmor.gerbon365://faq', '/tabs/explore/faquestions');
+    assert.ok(took >= 950 && took < 3000, `opened after ${took} ms`);
+    await screen(page, 'velka-fa-questions').waitFor({ state: 'visible' });
+
+    await followLink(
+      page,
+      'https://velka.example/open?pagekey=guides&utm_source=mail',
+      '/tabs/explore/my-guide',
+    );
+    await screen(page, 'velka-my-guide').waitFor({ state: 'visible' });
+
+    // the demo user has fields, so the weather list opens
+    await followLink(page, 'com.pelmor.gerbon365://weathers', '/weather');
+    await screen(page, 'app-weather-forecast').waitFor({ state: 'visible' });
+
+    await openAppWithAddress(page, 'https://velka.example/open?pagekey=settings');
+    await page.waitForTimeout(1500);
+    assert.equal(new URL(page.url()).pathname, '/weather', 'a key outside the table opens nothing');
+    assertNoProblems();
+  });
+
+  it('offline mode sends every guarded route to the offline home and asks the back end nothing', async () => {
+    const record = await signInAtBackEnd(server.baseUrl, demo);
+    session = await openPage(browser);
+    const ownRequests = [];
+    session.page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (OWN_API.test(pathname)) ownRequests.push(pathname);
+    });
+    const { page } = session;
+    await storeValues(page, server.baseUrl, {
+      ...storedSession(record),
+      app_offline_status: {
+        StartDate: new Date().toISOString(),
+        SelectedOfflinePages: ['vra-maps'],
+        IsOffline: true,
+      },
+    });
+    await page.goto(server.baseUrl + '/');
+    await onPath(page, '/offline-home');
+    await splashGone(page);
+    await screen(page, 'velka-offline-home').waitFor({ state: 'visible' });
+
+    const guarded = [
+      '/tabs/map',
+      '/tabs/my-fields',
+      '/tabs/tools',
+      '/tabs/explore',
+      '/tabs/account',
+      '/add-field',
+      '/weather',
+      '/notifications',
+      '/refer-friend',
+      '/tabs/my-fields/detail/1',
+      '/tabs/explore/my-guide',
+      '/tabs/explore/new-features',
+      '/tabs/explore/faquestions',
+      '/tabs/account/profile-settings',
+      '/tabs/my-fields/note-detail',
+      '/spraying-hours',
+      '/irrigation-program',
+      '/compare',
+      '/bluetooth-test',
+      '/account-settings',
+      '/notification-settings',
+      '/contact-us',
+      '/engineer-support',
+      '/account-offline-setup',
+    ];
+    for (const path of guarded) {
+      await changeAddressInPlace(page, path);
+      await onPath(page, '/offline-home', 5000).catch(() => {
+        throw new Error(`${path} opened in offline mode (now at ${page.url()})`);
+      });
+    }
+    // the sign-in area and the VRA maps stay open in offline mode
+    for (const [path, shown] of [
+      ['/auth/login', '#signIn_PhoneCode'],
+      ['/vra-maps/new-vra-map', 'ion-content[data-screen="velka-new-vra-map"]'],
+      ['/auth', '#onboard_SignIn'],
+    ]) {
+      await changeAddressInPlace(page, path);
+      await page.locator(shown).waitFor({ state: 'visible' });
+      assert.equal(new URL(page.url()).pathname, path);
+    }
+    // a link goes through the same guard
+    await openAppWithAddress(page, 'com.pelmor.gerbon365://account');
+    await onPath(page, '/offline-home', 5000);
+    assert.deepEqual(ownRequests, [], 'nothing was sent to the back end');
+    assertNoProblems();
+  });
+
+  it('a user without fields is refused the weather and the comparison and stays on the map', async () => {
+    const number = freshTurkishNumber();
+    const record = await registerAtBackEnd(server.baseUrl, {
+      name: 'Elif Şahin',
+      login: turkishLogin(number),
+      password: 'tarlasiz1',
+    });
+    const page = await startWith(storedSession(record));
+    await onPath(page, '/tabs/map');
+    await splashGone(page);
+
+    for (const [key, refused] of [
+      ['weathers', 'app-weather-forecast'],
+      ['compare', 'app-compare'],
+    ]) {
+      await openAppWithAddress(page, `com.pelmor.gerbon365://${key}`);
+      // the link opens 1000 ms later; the field check answers from the list the tab bar loaded
+      await page.waitForTimeout(2000);
+      assert.equal(new URL(page.url()).pathname, '/tabs/map', `the ${key} link leaves the user on the map`);
+      assert.equal(await screen(page, refused).count(), 0, `${refused} is not opened`);
+    }
+    await screen(page, 'app-map').waitFor({ state: 'visible' });
+    assertNoProblems();
+  });
+
+  it('a session the server no longer knows is sent, answered 401, and the app carries on', async () => {
+    const record = await signInAtBackEnd(server.baseUrl, demo);
+    const stale = { ...record, Token: 'stale-session-token-0001', AuthToken: 'stale-auth-token-0001' };
+    session = await openPage(browser);
+    const own = [];
+    session.page.on('response', (response) => {
+      const request = response.request();
+      if (!new URL(request.url()).pathname.startsWith('/v2/api/')) return;
+      own.push({ headers: request.headers(), status: response.status() });
+    });
+    const { page } = session;
+    await storeValues(page, server.baseUrl, storedSession(stale));
+    await page.goto(server.baseUrl + '/');
+    await onPath(page, '/tabs/map');
+    await splashGone(page);
+
+    assert.ok(own.length > 0, 'the app asked the back end');
+    for (const { headers, status } of own) {
+      assert.equal(headers['authorization'], `Bearer ${stale.AuthToken}`);
+      assert.equal(headers['x-session-token'], stale.Token);
+      assert.equal(status, 401);
+    }
+    // the app is still usable
+    await page.locator('#main_Tools').click();
+    await onPath(page, '/tabs/tools');
+    await screen(page, 'velka-tools').waitFor({ state: 'visible' });
+    assertNoProblems({ responses: [{ status: 401, url: /\/(v2\/)?api\// }] });
+  });
+});
