@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { DOCUMENT, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { StorageKey } from '../constants/storage-key';
@@ -21,8 +21,13 @@ export function startLanguage(): string {
 export function AppInitializer(): Promise<boolean> {
   const storageService = inject(StorageService);
   const translate = inject(TranslateService);
+  const document = inject(DOCUMENT);
   hideNativeSplash(inject(NATIVE_SPLASH));
-  return pickStartLanguage(storageService, translate);
+  return pickStartLanguage(storageService, translate).then((ready) => {
+    // the first screen is laid out in the start language's direction, not flipped later
+    document.documentElement.setAttribute('dir', chosenLanguage === 'ar' ? 'rtl' : 'ltr');
+    return ready;
+  });
 }
 
 async function pickStartLanguage(
