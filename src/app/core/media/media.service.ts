@@ -265,6 +265,7 @@ export class MediaService {
     const copy = typeof data === 'string' ? data : await blobToBase64(data);
     return {
       id,
+      // the device's own recording, addressed through the web view's local file scheme
       src: this.sanitizer.bypassSecurityTrustResourceUrl(Capacitor.convertFileSrc(file.fullPath)),
       image: base64ToBlob(copy),
       format,
