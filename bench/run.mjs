@@ -1,10 +1,12 @@
 // Builds the app and a bare Ionic Angular starter for production, then prints, as
 // "name value unit" lines, what the app adds: initial JS transfer (gzip), the JS of the
 // first screen, and navigation → first screen painted under 4x CPU throttling (median of 7).
+// For reference it also prints the initial transfer of the starter with one more lazy form page,
+// never opened: the bundler puts the shared library code that any lazy screen uses into the first
+// chunks, so that figure shows how much of the app's extra is library code rather than its own.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, startServer } from '../e2e/support/harness.mjs';
 
@@ -19,7 +21,6 @@ const subjects = [
     dir: join(root, 'dist/bench/velka/browser'),
     // what a user sees first: the splash overlay over the start page
     ready: '#splashScreen, #app-start-title',
-    serveWithBackend: true,
   },
   {
     name: 'starter',
@@ -29,13 +30,19 @@ const subjects = [
   },
 ];
 
-function build(project) {
+function build(project, configuration = 'production', folder = project) {
   // its own output folder, so a benchmark never races a test run over dist/velka
-  execFileSync('npx', ['ng', 'build', project, '--output-path', `dist/bench/${project}`], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['ng', 'build', project, '-c', configuration, '--output-path', `dist/bench/${folder}`],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
 }
+
+const starterFormsDir = join(root, 'dist/bench/starter-forms/browser');
 
 function gzipSize(buffer) {
   return gzipSync(buffer, { level: 9 }).length;
@@ -61,36 +68,6 @@ export function initialFiles(dir) {
 
 function initialTransfer(dir) {
   return initialFiles(dir).reduce((sum, file) => sum + gzipSize(readFileSync(join(dir, file))), 0);
-}
-
-const types = {
-  '.js': 'text/javascript',
-  '.html': 'text/html',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.png': 'image/png',
-};
-
-function staticServer(dir) {
-  return new Promise((resolveServer) => {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-      let file = resolve(dir, '.' + path);
-      if (!file.startsWith(dir) || path === '/' || !extname(file)) file = join(dir, 'index.html');
-      try {
-        const body = readFileSync(file);
-        res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-      } catch {
-        res.writeHead(404).end();
-      }
-    });
-    server.listen(0, '127.0.0.1', () => {
-      resolveServer({ baseUrl: `http://127.0.0.1:${server.address().port}`, stop: () => server.close() });
-    });
-  });
 }
 
 async function measure(browser, baseUrl, ready) {
@@ -131,29 +108,38 @@ if (process.argv[1] === import.meta.filename) await main();
 async function main() {
   build('velka');
   build('starter');
+  build('starter', 'forms', 'starter-forms');
   const browser = await launchBrowser();
+  // both served by the same local back end, and measured in turns, so that a slower moment of
+  // the machine falls on both
+  const servers = await Promise.all(subjects.map((subject) => startServer({}, { staticDir: subject.dir })));
+  const runs = subjects.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, subject] of subjects.entries()) {
+      runs[k].push(await measure(browser, servers[k].baseUrl, subject.ready));
+    }
+  }
+  await Promise.all(servers.map((server) => server.stop()));
   const results = {};
-  for (const subject of subjects) {
-    const server = subject.serveWithBackend
-      ? await startServer({}, { staticDir: subject.dir })
-      : await staticServer(subject.dir);
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.baseUrl, subject.ready));
-    await server.stop();
+  for (const [k, subject] of subjects.entries()) {
     results[subject.name] = {
       initial: initialTransfer(subject.dir),
-      js: median(runs.map((r) => r.js)),
-      paint: median(runs.map((r) => r.paint)),
+      js: median(runs[k].map((r) => r.js)),
+      paint: median(runs[k].map((r) => r.paint)),
     };
   }
   await browser.close();
 
   const { app, starter } = results;
+  const starterForms = initialTransfer(starterFormsDir);
   const kB = (bytes) => (bytes / 1024).toFixed(1);
   const lines = [
     ['initial_js_transfer_app', kB(app.initial), 'kB'],
     ['initial_js_transfer_starter', kB(starter.initial), 'kB'],
     ['initial_js_transfer_ratio', (app.initial / starter.initial).toFixed(2), 'x'],
+    ['initial_js_transfer_starter_forms', kB(starterForms), 'kB'],
+    ['initial_js_transfer_ratio_starter_forms', (starterForms / starter.initial).toFixed(2), 'x'],
+    ['initial_js_transfer_ratio_app_to_starter_forms', (app.initial / starterForms).toFixed(2), 'x'],
     ['first_screen_js_app', kB(app.js), 'kB'],
     ['first_screen_js_starter', kB(starter.js), 'kB'],
     ['first_screen_js_ratio', (app.js / starter.js).toFixed(2), 'x'],

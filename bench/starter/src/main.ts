@@ -8,6 +8,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { extraRoutes } from './extra-routes';
+
 @Component({
   selector: 'app-root',
   template: `<ion-app><ion-router-outlet /></ion-app>`,
@@ -22,6 +24,7 @@ bootstrapApplication(StarterComponent, {
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([
+      ...extraRoutes,
       { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
       { path: '**', redirectTo: '' },
     ]),
