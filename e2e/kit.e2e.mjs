@@ -51,7 +51,23 @@ describe(
     let page;
 
     const events = (name) => page.evaluate((n) => window.__overlayEvents[n], name);
-    const result = () => page.locator('#kit-last-result').textContent();
+
+    /**
+     * Asserts the text of `selector` once it equals `expected` (or matches it, for a pattern):
+     * what a tap changes reaches the page on the next change detection, not at once.
+     */
+    async function expectText(selector, expected) {
+      const fits = (text) => (typeof expected === 'string' ? text === expected : expected.test(text));
+      const deadline = Date.now() + 5000;
+      let text = (await page.locator(selector).textContent()) ?? '';
+      while (!fits(text) && Date.now() < deadline) {
+        await new Promise((settle) => setTimeout(settle, 50));
+        text = (await page.locator(selector).textContent()) ?? '';
+      }
+      if (typeof expected === 'string') assert.equal(text, expected);
+      else assert.match(text, expected);
+    }
+    const expectResult = (expected) => expectText('#kit-last-result', expected);
 
     async function waitForEvent(name, before) {
       await page.waitForFunction(([n, count]) => window.__overlayEvents[n] > count, [name, before], {
@@ -137,10 +153,7 @@ describe(
 
     it('receives the position the browser gives', async () => {
       await page.locator('#kit-position-btn').click();
-      await page.waitForFunction(() =>
-        document.querySelector('#kit-last-result')?.textContent?.startsWith('position'),
-      );
-      assert.equal(await result(), 'position 39.0123,35.0456');
+      await expectResult('position 39.0123,35.0456');
     });
 
     it('shows the page with its sections', async () => {
@@ -163,7 +176,7 @@ describe(
         await open('kit-open-list-modal-btn');
         await shot('list-modal');
         await closed(() => page.locator('#list-modal-items-2').click());
-        assert.equal(await result(), 'itemSelected: Maize');
+        await expectResult('itemSelected: Maize');
       });
 
       it('list, multiple: search, two rows and confirm', async () => {
@@ -176,22 +189,22 @@ describe(
         await page.locator('#list-modal-items-1').waitFor({ state: 'detached' });
         await shot('list-modal-search');
         await closed(() => page.locator('#list-modal-confirm-btn').click());
-        assert.equal(await result(), 'itemsSelected: Barley, Maize');
+        await expectResult('itemsSelected: Barley, Maize');
       });
 
       it('pull-up, single: closes by drag, by outside tap and by its button', async () => {
         await open('kit-open-pullup-single-btn');
         await shot('pullup-single');
         await closed(() => dragDown('ion-modal .pullup-header', 'ion-modal .pullup-card'));
-        assert.equal(await result(), 'canceled: no data');
+        await expectResult('canceled: no data');
 
         await open('kit-open-pullup-single-btn');
         await closed(tapOutside);
-        assert.equal(await result(), 'canceled: {}');
+        await expectResult('canceled: {}');
 
         await open('kit-open-pullup-single-btn');
         await closed(() => page.locator('#pullup-list-modal-close-icon').click());
-        assert.equal(await result(), 'canceled: {}');
+        await expectResult('canceled: {}');
       });
 
       it('pull-up, multiple: checked rows and confirm', async () => {
@@ -199,14 +212,14 @@ describe(
         await page.locator('#pullup-list-items-2').click();
         await shot('pullup-multiple');
         await closed(() => page.locator('#pullup-item-list-confirm-btn').click());
-        assert.equal(await result(), 'itemsSelected: Weed, Pest');
+        await expectResult('itemsSelected: Weed, Pest');
       });
 
       it('generic list: the row goes to the caller, who closes the list', async () => {
         await open('kit-open-generic-list-btn');
         await shot('generic-list');
         await closed(() => page.locator('#genric-list-modal-item-2').click());
-        assert.match(await result(), /^row rename · kit: /);
+        await expectResult(/^row rename · kit: /);
       });
 
       it('calendar picker: a tapped day is saved', async () => {
@@ -216,14 +229,14 @@ describe(
         await closed(() => page.locator('#calendar-picker-confirm-btn').click());
         const now = new Date();
         const first = `01/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
-        assert.equal(await result(), `selected ${first}`);
+        await expectResult(`selected ${first}`);
       });
 
       it('calendar picker, range: the close button cancels', async () => {
         await open('kit-open-calendar-range-btn');
         await shot('calendar-range');
         await closed(() => page.locator('#calendar-picker-dismiss-btn').click());
-        assert.equal(await result(), 'closed: canceled');
+        await expectResult('closed: canceled');
       });
     });
 
@@ -253,7 +266,7 @@ describe(
         await open('kit-open-page-tutorial-btn');
         await shot('page-tutorial');
         await closed(() => page.locator('#page-onboarding-continue-btn').click());
-        assert.equal(await result(), 'continue_to_app: no data');
+        await expectResult('continue_to_app: no data');
       });
 
       it('deleted-fields notice for one field names it and draws its outline', async () => {
@@ -261,7 +274,7 @@ describe(
         assert.ok(await page.locator('ion-modal svg.deleted-farm-outline path').getAttribute('d'));
         await shot('deleted-field');
         await closed(() => page.locator('#shared-field-removed-alert-close-btn').click());
-        assert.equal(await result(), 'canceled: no data');
+        await expectResult('canceled: no data');
       });
 
       it('deleted-fields notice for several fields lists them on request', async () => {
@@ -280,14 +293,14 @@ describe(
         await open('kit-open-bottom-alert-btn');
         await shot('bottom-alert');
         await closed(() => page.locator('#alert-kit-alert-confirm-btn').click());
-        assert.equal(await result(), 'alert button kit-alert-confirm-btn · callbackClicked: {}');
+        await expectResult('alert button kit-alert-confirm-btn · callbackClicked: {}');
       });
 
       it('floating alert: closes by outside tap', async () => {
         await open('kit-open-floating-alert-btn');
         await shot('floating-alert');
         await closed(tapOutside);
-        assert.equal(await result(), 'canceled: no data');
+        await expectResult('canceled: no data');
       });
 
       it('guest alert: closes by its close icon', async () => {
@@ -306,12 +319,12 @@ describe(
         await shot('toast-button');
         await page.locator('ion-toast button.toast-button').click();
         await waitForEvent('ionToastDidDismiss', gone + 1);
-        assert.equal(await result(), 'toast button');
+        await expectResult('toast button');
       });
 
       it('loading overlay counts up for the operation and down after it', async () => {
         await page.locator('#kit-show-loading-btn').click();
-        assert.equal(await page.locator('#kit-loading-count').textContent(), '1');
+        await expectText('#kit-loading-count', '1');
         // the overlay itself belongs to the root screen, where the build has one
         const overlay = page.locator('#loading_indicator');
         const rootOverlay = (await page.locator('app-loading').count()) > 0;
@@ -328,7 +341,7 @@ describe(
         const gone = await events('ionPopoverDidDismiss');
         await page.locator('#popover-item-1').click();
         await waitForEvent('ionPopoverDidDismiss', gone);
-        assert.equal(await result(), 'popover share');
+        await expectResult('popover share');
       });
     });
 
@@ -336,9 +349,14 @@ describe(
       it('month calendar: rain icons and a tapped day', async () => {
         const section = page.locator('#kit-section-calendar');
         await section.scrollIntoViewIfNeeded();
-        assert.ok((await section.locator('.calendar-day-icon img').count()) >= 5);
+        await page.waitForFunction(
+          () => document.querySelectorAll('#kit-section-calendar .calendar-day-icon img').length >= 5,
+        );
         await section.locator('#calendar-day-item12').click();
-        assert.match(await page.locator('#kit-calendar-day').textContent(), / 12 /);
+        // the tapped day reaches the page on the next change detection
+        await page.waitForFunction(() =>
+          / 12 /.test(document.querySelector('#kit-calendar-day')?.textContent ?? ''),
+        );
         await shot('calendar', section);
       });
 
@@ -364,7 +382,7 @@ describe(
         await input.fill('4a2b7');
         await input.blur();
         assert.equal(await input.inputValue(), '427');
-        assert.match(await page.locator('#kit-arpa-input-value').textContent(), /"seedRate": "427"/);
+        await expectText('#kit-arpa-input-value', /"seedRate": "427"/);
         await shot('arpa-input', page.locator('#kit-section-widgets form'));
 
         const frame = page.locator('#kit-pullup-frame');
