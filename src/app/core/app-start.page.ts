@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { StorageKey } from './constants/storage-key';
 import { StorageService } from './storage/storage.service';
+import { isRecord } from './is-record';
 
 export const OFFLINE_HOME_ROUTE = 'offline-home';
 export const MAP_TAB_ROUTE = '/tabs/map';
@@ -23,10 +24,6 @@ export async function startRoute(storageService: StorageService): Promise<string
     // an unreadable user record counts as no user
   }
   return AUTH_ROUTE;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -5,6 +5,8 @@ import { Observable, mergeMap, of, throwError, timer } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AppPlatform } from './platform';
+import { httpsUrl } from './http/https-url';
+import { isRecord } from './is-record';
 
 /** What the app uses of the device information plugin. */
 export interface DeviceInfoSource {
@@ -182,20 +184,10 @@ async function askIpService(base: string, path: string): Promise<unknown> {
   }
 }
 
-function httpsUrl(base: string, path: string): string | null {
-  if (!base) return null;
-  try {
-    const url = new URL(base.replace(/\/+$/, '') + path);
-    return url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 type Fields = Record<string, unknown>;
 
 function asFields(body: unknown): Fields | null {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : null;
+  return isRecord(body) ? body : null;
 }
 
 function isText(value: unknown): value is string {

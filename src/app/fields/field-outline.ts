@@ -1,4 +1,5 @@
 import { environment } from '../../environments/environment';
+import { isRecord } from '../core/is-record';
 
 /** A position in GeoJSON order: [longitude, latitude]. */
 export type Position = number[];
@@ -23,10 +24,6 @@ export interface FieldOutline {
 export interface LngLat {
   lng: number;
   lat: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

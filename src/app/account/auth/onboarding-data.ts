@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { RequestType } from '../../core/constants/request-type';
 import { ClientApi } from '../../core/http/client-api.service';
 import { LangService } from '../../core/i18n/lang.service';
+import { isRecord } from '../../core/is-record';
 
 /** One introduction slide of the onboarding data file, with the picture address the reader adds. */
 export interface OnboardingSlide {
@@ -83,10 +84,6 @@ export class OnboardingDataService {
       }),
     );
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSlide(value: unknown): value is Omit<OnboardingSlide, 'imageUrl'> {

@@ -1,5 +1,7 @@
 import type { TranslateService } from '@ngx-translate/core';
 
+import { isRecord } from '../is-record';
+
 /** The culture that stands for an empty one. */
 export const DEFAULT_CULTURE = 'en-EN';
 
@@ -54,8 +56,4 @@ export function langGroupValue(translations: unknown, name: 'default' | 'code' |
 export function dateLocaleOf(culture: string): string {
   const language = (culture || DEFAULT_CULTURE).split(/[-_]/)[0].toLowerCase();
   return DATE_LOCALES.includes(language) ? language : 'en';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -14,6 +14,7 @@ import { AppsFlyerService } from '../telemetry/apps-flyer.service';
 import { ClevertapService } from '../telemetry/clevertap.service';
 import type { IpLookupFetch } from '../utility.service';
 import { GEOLOCATION, type GeolocationDevice } from './geolocation-device';
+import { httpsUrl } from '../http/https-url';
 
 /** The coordinates of a fix, as the positioning service reports them. */
 export interface PositionCoords {
@@ -309,16 +310,6 @@ function placeBox(place: PlaceFeature): [number, number, number, number] | null 
   return box.every((n) => typeof n === 'number' && Number.isFinite(n))
     ? (box as [number, number, number, number])
     : null;
-}
-
-function httpsUrl(base: string, path: string): string | null {
-  if (!base) return null;
-  try {
-    const url = new URL(base.replace(/\/+$/, '') + path);
-    return url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 function coordinate(value: unknown, limit: number): number | null {

@@ -265,7 +265,8 @@ export class MediaService {
     const copy = typeof data === 'string' ? data : await blobToBase64(data);
     return {
       id,
-      // the device's own recording, addressed through the web view's local file scheme
+      // an address the app made itself: the capture port's blob: address of the device's own
+      // recording, or its file path through the web view's local file scheme
       src: this.sanitizer.bypassSecurityTrustResourceUrl(Capacitor.convertFileSrc(file.fullPath)),
       image: base64ToBlob(copy),
       format,

@@ -11,6 +11,7 @@ import { ColorType } from '../constants/color-type';
 import { StorageKey } from '../constants/storage-key';
 import { AndroidPermissionKind } from '../device/android-permission-kind';
 import { AndroidPermissionService } from '../device/android-permission.service';
+import { isRecord } from '../is-record';
 import { AppPlatform } from '../platform';
 import { StorageService } from '../storage/storage.service';
 import { AppsFlyerService } from '../telemetry/apps-flyer.service';
@@ -261,9 +262,7 @@ export class NotificationService {
 }
 
 function objectOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 function given(ref: NotificationRef): ref is number | string {

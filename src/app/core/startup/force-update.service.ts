@@ -10,6 +10,7 @@ import { ClientApi } from '../http/client-api.service';
 import { AppPlatform } from '../platform';
 import { APP_CONSTANTS_PRODUCT_KEY, type AppUpdateInfo } from '../reference/app-constants';
 import { APP_VERSION_INFO, STORE_LISTING } from './startup-ports';
+import { isRecord } from '../is-record';
 
 /**
  * True when the store's version is newer than the installed one: a greater major; or the same
@@ -102,8 +103,4 @@ function updateInfoOf(reply: unknown): AppUpdateInfo | null {
   const product = isRecord(reply) ? reply[APP_CONSTANTS_PRODUCT_KEY] : undefined;
   const info = isRecord(product) ? product['appUpdateInfo'] : undefined;
   return isRecord(info) ? (info as unknown as AppUpdateInfo) : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -85,7 +85,7 @@ function after(a: Date, b: Date): boolean {
 }
 
 /** A date or a date text read by the date library; null for anything else or an unreadable value. */
-function readDate(value: unknown): Date | null {
+export function readDate(value: unknown): Date | null {
   if (!(value instanceof Date) && (typeof value !== 'string' || value === '')) return null;
   const parsed = dayjs(value);
   return parsed.isValid() ? parsed.toDate() : null;

@@ -27,7 +27,6 @@ import {
   closeOutline,
 } from 'ionicons/icons';
 
-import { dayjs } from '../../core/i18n/date-library';
 import { TapLogDirective } from '../directives/tap-log.directive';
 import { GESTURE_PORT } from '../modal/gesture-port';
 import { CalendarDay, CalendarWeek } from './calendar-day';
@@ -49,6 +48,7 @@ import {
   DayMark,
   dayMark,
   rangeAfterTap,
+  readDate,
   readPreSelected,
   selectionModeOf,
   startOfDay,
@@ -317,10 +317,4 @@ function namesOf(translated: unknown, fallback: readonly string[]): readonly str
   return Array.isArray(translated) && translated.length === fallback.length
     ? (translated as string[])
     : fallback;
-}
-
-function readDate(value: Date | string | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') return null;
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed.toDate() : null;
 }

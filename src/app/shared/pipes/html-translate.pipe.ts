@@ -2,6 +2,8 @@ import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 
+import { escapeMarkup } from '../alert/markup-text';
+
 /**
  * A translation that carries markup, with its placeholders filled in as plain text. The result
  * has been through the sanitiser; bind it with `[innerHTML]`.
@@ -47,16 +49,4 @@ export function fillPlaceholders(text: string, params?: Record<string, unknown> 
     from = at + length;
   }
   return filled + text.slice(from);
-}
-
-const MARKUP_ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => MARKUP_ENTITIES[character]);
 }

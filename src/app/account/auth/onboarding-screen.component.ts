@@ -1,0 +1,90 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+
+import { LangService } from '../../core/i18n/lang.service';
+import { TapLogDirective } from '../../shared/directives/tap-log.directive';
+import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
+import { OnboardingCarouselComponent } from './onboarding-carousel.component';
+import { OnboardingDataService, OnboardingSlide } from './onboarding-data';
+import { listenToLinkTap } from './onboarding-links';
+
+/** A link of the footer text, found by `selector`, and what its tap does. */
+export interface OnboardingLink {
+  selector: string;
+  tapped: (link: HTMLElement, event: Event) => void;
+}
+
+/**
+ * The introduction slides with the language button, the slide bullets, one main button and a
+ * translated footer text whose links act: the sign-in intro page and the tutorial sheet.
+ */
+@Component({
+  selector: 'velka-onboarding-screen',
+  templateUrl: './onboarding-screen.component.html',
+  styleUrl: './onboarding-screen.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    HtmlTranslatePipe,
+    TapLogDirective,
+    OnboardingCarouselComponent,
+  ],
+})
+export class OnboardingScreenComponent {
+  readonly langButtonId = input.required<string>();
+  readonly mainButtonId = input.required<string>();
+  /** translation keys of the main button and of the footer text */
+  readonly mainLabel = input.required<string>();
+  readonly linksLabel = input.required<string>();
+  /** read once, when the screen is first drawn */
+  readonly links = input<OnboardingLink[]>([]);
+  readonly mainTapped = output<void>();
+
+  /** the slides once loaded, empty until then and when they cannot be loaded */
+  readonly list = signal<OnboardingSlide[]>([]);
+  /** 0-based index of the slide on screen */
+  protected readonly current = signal(0);
+
+  private readonly langService = inject(LangService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly linksText = viewChild.required<ElementRef<HTMLElement>>('linksText');
+
+  constructor() {
+    addIcons({ chevronDown });
+    inject(OnboardingDataService)
+      .loadSlides()
+      .pipe(takeUntilDestroyed())
+      .subscribe((slides) => this.list.set(slides));
+    afterNextRender(() => this.listenToLinks());
+  }
+
+  protected openLanguages(): void {
+    this.langService.openOptionsMenu();
+  }
+
+  private listenToLinks(): void {
+    const container = this.linksText().nativeElement;
+    for (const { selector, tapped } of this.links()) {
+      this.destroyRef.onDestroy(listenToLinkTap(container, this.host, selector, tapped));
+    }
+  }
+}
