@@ -3,7 +3,7 @@ import type { Position } from '@capacitor/geolocation';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { MapService } from '../../map/map.service';
+import { boundsFromBbox } from './geo-bounds';
 import { ApiResponse, apiResponse } from '../api-response';
 import { LocationApiService } from '../api/location-api.service';
 import type { GeocodingFeature } from '../api/mapbox-geocoding';
@@ -92,7 +92,6 @@ interface LocationDeps {
   storage: StorageService;
   clevertap: ClevertapService;
   locationApi: LocationApiService;
-  mapService: MapService;
 }
 
 /**
@@ -119,7 +118,6 @@ export class LocationService {
       storage: inject(StorageService),
       clevertap: inject(ClevertapService),
       locationApi: inject(LocationApiService),
-      mapService: inject(MapService),
     };
   }
 
@@ -227,11 +225,11 @@ export class LocationService {
    * answer holds no place, and with an "error" envelope when the request fails.
    */
   static async GetLocationDetailsFromCoords(): Promise<PlaceFeature> {
-    const { storage, locationApi, mapService } = LocationService.services();
+    const { storage, locationApi } = LocationService.services();
     const cached = await cachedPlace(storage);
     const { latitude, longitude } = LocationService.currentCoords.coords;
     const box = cached ? placeBox(cached) : null;
-    if (cached && box && mapService.getBoundingBoxFromBboxCoords(box).contains([longitude, latitude])) {
+    if (cached && box && boundsFromBbox(box).contains([longitude, latitude])) {
       return cached;
     }
     let features: unknown;
