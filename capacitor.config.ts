@@ -1,11 +1,6 @@
-// Native project settings. Written by hand: the Capacitor CLI needs a newer Node than the one we build with.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
+// Native project settings, read by the Capacitor CLI (`npm run cap -- sync`).
 const config: CapacitorConfig = {
   appId: 'com.pelmor.gerbon365',
   appName: 'Velka',

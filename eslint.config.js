@@ -5,7 +5,16 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'bench/results/', 'coverage/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'node_modules/',
+      'test-results/',
+      'bench/results/',
+      'coverage/',
+      'android/',
+      'ios/',
+    ],
   },
   {
     files: ['**/*.ts'],
