@@ -18,6 +18,7 @@ import { spotRoutes } from './routes/spot';
 import { userRoutes } from './routes/user';
 import { villageRoutes } from './routes/village';
 import { vraRoutes } from './routes/vra';
+import { wellKnownRoutes } from './routes/well-known';
 import { createState, DEFAULT_DEMO_PASSWORD, DEFAULT_VRA_READY_DELAY_MS } from './seed';
 import type { State } from './state';
 
@@ -128,6 +129,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/v2/api', referenceGatewayRoutes(ctx));
   app.route('/api', referenceApiRoutes(ctx));
   app.route('/content', contentRoutes(ctx));
+  app.route('/.well-known', wellKnownRoutes());
 
   app.notFound((c) => {
     const pathname = new URL(c.req.url).pathname;
