@@ -91,8 +91,8 @@ async function provideChromium() {
     return fail(`\n=== chromium: CHROMIUM_PATH is ${process.env.CHROMIUM_PATH}, which does not exist`);
   }
   if (found()) return true;
-  const root = process.getuid?.() === 0;
-  if (!root || spawnSync('which', ['apt-get']).status !== 0) {
+  const asRoot = process.getuid?.() === 0;
+  if (!asRoot || spawnSync('which', ['apt-get']).status !== 0) {
     return fail(
       "\n=== chromium: none found; install Debian's chromium (as root: apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary",
     );
