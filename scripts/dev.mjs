@@ -1,8 +1,12 @@
 // Starts the local back end and the dev server together; stops both when either ends.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const children = [];
+const cleanUp = [];
 let stopping = false;
 
 function run(name, command, args, env = {}) {
@@ -33,11 +37,33 @@ function stop(code) {
       /* already gone */
     }
   }
+  for (const dir of cleanUp) rmSync(dir, { recursive: true, force: true });
   setTimeout(() => process.exit(code), 500);
 }
 
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('backend', 'npx', ['tsx', 'backend/main.ts'], { PORT: process.env.BACKEND_PORT ?? '3000' });
-run('app', 'npx', ['ng', 'serve', '--port', process.env.PORT ?? '4200', '--host', '127.0.0.1']);
+/** The dev server's proxy file, pointed at the back end's port when it is not the usual one. */
+function proxyConfig(port) {
+  if (port === '3000') return 'proxy.conf.json';
+  const routes = JSON.parse(readFileSync('proxy.conf.json', 'utf8'));
+  for (const route of Object.values(routes)) route.target = `http://127.0.0.1:${port}`;
+  const dir = mkdtempSync(join(tmpdir(), 'velka-dev-'));
+  cleanUp.push(dir);
+  writeFileSync(join(dir, 'proxy.conf.json'), JSON.stringify(routes));
+  return join(dir, 'proxy.conf.json');
+}
+
+const backendPort = process.env.BACKEND_PORT ?? '3000';
+run('backend', 'npx', ['tsx', 'backend/main.ts'], { PORT: backendPort });
+run('app', 'npx', [
+  'ng',
+  'serve',
+  '--port',
+  process.env.PORT ?? '4200',
+  '--host',
+  '127.0.0.1',
+  '--proxy-config',
+  proxyConfig(backendPort),
+]);

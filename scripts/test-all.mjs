@@ -1,6 +1,6 @@
 // The one test command: lint, unit tests, production build, back-end tests, browser tests.
 // Ends with a single "N passed, N failed" line over every runner.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -67,6 +67,58 @@ function nodeTestCounts(output) {
   return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
 }
 
+/**
+ * The browser tests drive Debian's chromium: find it, or install it where this machine can
+ * (root with apt-get). Installing, or failing to find one, is one line; without a browser the
+ * browser tests count as one failure.
+ */
+async function provideChromium() {
+  const { findChromium } = await import('../e2e/support/harness.mjs');
+  const found = () => {
+    try {
+      return existsSync(findChromium());
+    } catch {
+      return false;
+    }
+  };
+  const fail = (line) => {
+    console.log(line);
+    totals.failed += 1;
+    broken = true;
+    return false;
+  };
+  if (process.env.CHROMIUM_PATH && !found()) {
+    return fail(`\n=== chromium: CHROMIUM_PATH is ${process.env.CHROMIUM_PATH}, which does not exist`);
+  }
+  if (found()) return true;
+  const asRoot = process.getuid?.() === 0;
+  if (!asRoot || spawnSync('which', ['apt-get']).status !== 0) {
+    return fail(
+      "\n=== chromium: none found; install Debian's chromium (as root: apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary",
+    );
+  }
+  const started = Date.now();
+  process.stdout.write(
+    "\n=== chromium: none found, installing Debian's package (apt-get update && apt-get install -y chromium) ... ",
+  );
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
+    const run = spawnSync('apt-get', args, { env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    if (run.status !== 0) {
+      const reason = `${run.stderr ?? ''}${run.error?.message ?? ''}`.trim().split('\n').pop();
+      return fail(
+        `failed: apt-get ${args[0]} exited with ${run.status ?? run.signal}: ${reason || 'no message'}`,
+      );
+    }
+  }
+  if (!found()) return fail('failed: apt-get installed chromium, but it is not on PATH');
+  console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)}s`);
+  return true;
+}
+
 rmSync('test-results/vitest.json', { force: true });
 await step('lint', 'npx', ['eslint', '.']);
 await step('format', 'npx', ['prettier', '--check', '.']);
@@ -90,7 +142,7 @@ await step('development build', 'npx', [
   '--output-path',
   'dist/velka-dev',
 ]);
-if (build === 0) {
+if (build === 0 && (await provideChromium())) {
   await step(
     'browser tests',
     'node',

@@ -18,7 +18,9 @@ export function findChromium() {
       /* try the next name */
     }
   }
-  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
+  throw new Error(
+    "No chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH",
+  );
 }
 
 function freePort() {
