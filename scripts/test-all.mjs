@@ -72,7 +72,9 @@ await step('lint', 'npx', ['eslint', '.']);
 await step('format', 'npx', ['prettier', '--check', '.']);
 await step('assets', 'node', ['scripts/check-assets.mjs']);
 await step('unit tests', 'npx', ['ng', 'test', 'velka', '--watch=false'], { parse: () => vitestCounts() });
-const build = await step('production build', 'npx', ['ng', 'build', 'velka']);
+let build = await step('production build', 'npx', ['ng', 'build', 'velka']);
+// the page's Content-Security-Policy comes from the deployment settings the build used
+if (build === 0) build = await step('content security policy', 'npx', ['tsx', 'scripts/write-csp.ts']);
 await step(
   'back-end tests',
   'node',

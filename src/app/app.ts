@@ -108,7 +108,10 @@ import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
 })
 export class App {
   protected readonly _env = environment;
-  /** A start page that carries its own overlay keeps it; otherwise the root screen draws one. */
+  /**
+   * The start page's overlay inside this element gives way to this one as the root screen is
+   * drawn (the host's content is replaced), so the screen stays covered; one outside is kept.
+   */
   protected readonly drawsSplash = !inject(DOCUMENT).getElementById(SPLASH_ELEMENT_ID);
 
   constructor() {
