@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Hono } from 'hono';
-import type { AppEnv, ServerContext, Settings } from './context';
+import type { AppEnv, Limits, ServerContext, Settings } from './context';
 import { contentRoutes, staticAppRoutes } from './lib/content';
 import { HttpProblem, problemResponse } from './lib/envelope';
 import { sessionOf } from './lib/sessions';
@@ -41,10 +41,12 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** A state to start from instead of a fresh seed (tests that look inside it). */
   state?: State;
+  /** Attempt limits per phone number; default: the VELKA_LOGIN_* and VELKA_SMS_* settings. */
+  limits?: Partial<Limits>;
 }
 
-/** Paths that make a session, and so are answered without one. */
-const OPEN_PATHS = new Set([
+/** Calls that make a session, and so are answered without one: method and path as routed. */
+const OPEN_CALLS = new Set([
   'GET /v2/api/authentication/login',
   'POST /v2/api/authentication/register',
   'POST /v2/api/authentication/make/guess',
@@ -52,6 +54,57 @@ const OPEN_PATHS = new Set([
   'POST /v2/api/user/forgot/password',
   'POST /api/login',
 ]);
+
+/** First path segments of what the server answers itself; every other GET is the built app. */
+const SERVER_AREAS = new Set(['api', 'v2', 'content', '__test']);
+/** Areas open to anyone: the content store, and the test control when it is switched on. */
+const OPEN_AREAS = new Set(['content', '__test']);
+
+/**
+ * The first segment of a path, read the widest way (encoded or doubled slashes, any letter case),
+ * so that no spelling the router could take for a server path counts as the built app.
+ */
+function areaOf(path: string): string {
+  const segments = path
+    .replace(/%2f|\\/gi, '/')
+    .toLowerCase()
+    .split('/')
+    .filter(Boolean);
+  return segments[0] ?? '';
+}
+
+/** Whether a request is answered without a session; anything not listed here needs one. */
+function isOpen(method: string, path: string): boolean {
+  if (OPEN_CALLS.has(`${method} ${path}`)) return true;
+  const area = areaOf(path);
+  if (OPEN_AREAS.has(area)) return true;
+  return (method === 'GET' || method === 'HEAD') && !SERVER_AREAS.has(area);
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+function positiveSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  return value;
+}
+
+function resolveLimits(given: Partial<Limits> = {}): Limits {
+  return {
+    loginFailures: given.loginFailures ?? {
+      count: positiveSetting('VELKA_LOGIN_MAX_FAILURES', 5),
+      windowMs: positiveSetting('VELKA_LOGIN_WINDOW_MINUTES', 15) * MINUTE_MS,
+    },
+    smsCodes: given.smsCodes ?? { count: positiveSetting('VELKA_SMS_CODES_PER_HOUR', 3), windowMs: HOUR_MS },
+    smsWrongCodes: given.smsWrongCodes ?? {
+      count: positiveSetting('VELKA_SMS_WRONG_CODES_PER_HOUR', 10),
+      windowMs: HOUR_MS,
+    },
+  };
+}
 
 function resolveSettings(options: AppOptions): Settings {
   const env = process.env;
@@ -66,6 +119,7 @@ function resolveSettings(options: AppOptions): Settings {
     demoPassword: options.demoPassword ?? env['VELKA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
     smsFixedCode: fixed,
     vraReadyDelayMs: options.vraReadyDelayMs ?? DEFAULT_VRA_READY_DELAY_MS,
+    limits: resolveLimits(options.limits),
   };
 }
 
@@ -102,10 +156,9 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     app.route('/__test', testControlRoutes(ctx, plan));
   }
 
+  // the path as the router matches it (decoded), so that no spelling of a path slips past
   app.use('*', async (c, next) => {
-    const pathname = new URL(c.req.url).pathname;
-    if (!pathname.startsWith('/api/') && !pathname.startsWith('/v2/api/')) return next();
-    if (OPEN_PATHS.has(`${c.req.method} ${pathname}`)) return next();
+    if (isOpen(c.req.method, c.req.path)) return next();
     const signedIn = sessionOf(ctx.state, c.req.header('Authorization'), c.req.header('X-Session-Token'));
     if (!signedIn) return problemResponse(c, 401, 'unauthorized');
     c.set('session', signedIn.session);
@@ -132,11 +185,10 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/.well-known', wellKnownRoutes());
 
   app.notFound((c) => {
-    const pathname = new URL(c.req.url).pathname;
     if (
       settings.staticDir &&
       (c.req.method === 'GET' || c.req.method === 'HEAD') &&
-      !isServerPath(pathname)
+      !SERVER_AREAS.has(areaOf(c.req.path))
     ) {
       return staticApp.fetch(c.req.raw);
     }
@@ -145,8 +197,4 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   const staticApp = settings.staticDir ? staticAppRoutes(settings.staticDir) : new Hono<AppEnv>();
 
   return app;
-}
-
-function isServerPath(pathname: string): boolean {
-  return ['/api/', '/v2/', '/content/', '/__test/'].some((p) => pathname.startsWith(p));
 }

@@ -1,3 +1,4 @@
+import type { AttemptLimit } from './lib/attempts';
 import type { Session, State, User } from './state';
 
 /** What the routes share: the current state (replaced by a reset) and the settings. */
@@ -18,6 +19,17 @@ export interface Settings {
   /** Every SMS code is this one (tests); null: a random code per request. */
   smsFixedCode: string | null;
   vraReadyDelayMs: number;
+  limits: Limits;
+}
+
+/** How often a phone number may try before it is refused for a while. */
+export interface Limits {
+  /** Failed password logins; once used up the number is refused even the right password. */
+  loginFailures: AttemptLimit;
+  /** SMS codes sent for a password reset. */
+  smsCodes: AttemptLimit;
+  /** Wrong SMS codes entered, over all the number's codes; once used up no code is taken. */
+  smsWrongCodes: AttemptLimit;
 }
 
 /** The hono environment of every route: the signed-in session once the session check has passed. */

@@ -1,3 +1,4 @@
+import type { AttemptLog } from './lib/attempts';
 import type { Position } from './lib/geo';
 import type { PasswordHash } from './lib/passwords';
 
@@ -230,6 +231,12 @@ export interface State {
   smsChallenges: Map<string, SmsChallenge>;
   /** The last SMS sent to each number. */
   smsOutbox: Map<string, SentSms>;
+  /** Failed password logins by login name. */
+  loginFailures: AttemptLog;
+  /** SMS codes sent by phone number. */
+  smsCodesSent: AttemptLog;
+  /** Wrong SMS codes entered by phone number, over all its codes. */
+  smsWrongCodes: AttemptLog;
   fields: Field[];
   notes: Note[];
   sprayings: Spraying[];

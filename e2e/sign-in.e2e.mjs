@@ -132,6 +132,24 @@ describe('sign-in', () => {
     assertNoProblems();
   });
 
+  it('after five wrong passwords the number is refused for a while, the right one too, with a text saying so', async () => {
+    const guesser = { name: 'Ayşe Çelik', number: freshTurkishNumber(), password: 'dogru-sifre1' };
+    const login = turkishLogin(guesser.number);
+    await ensureAccount(server.baseUrl, { ...guesser, login });
+    for (let i = 0; i < 5; i++) {
+      await assert.rejects(signInAtBackEnd(server.baseUrl, { login, password: `yanlis-${i}` }));
+    }
+    const page = await open('/auth/login');
+    const reply = page.waitForResponse((r) => r.url().includes('/v2/api/authentication/login'));
+    await signInThroughScreens(page, guesser);
+    assert.equal((await (await reply).json()).Message, 'too-many-login-attempts');
+    const error = page.locator('#signIn_Error');
+    await error.waitFor({ state: 'visible' });
+    assert.equal((await error.textContent()).trim(), textOf(en, 'auth.too-many-login-attempts'));
+    assert.equal(new URL(page.url()).pathname, '/auth/login');
+    assertNoProblems();
+  });
+
   it('resets the password with the SMS code and signs in with the new one', async () => {
     const forgetful = { name: 'Mehmet Demir', number: freshTurkishNumber(), password: 'eski-sifre1' };
     const login = turkishLogin(forgetful.number);

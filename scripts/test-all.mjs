@@ -125,7 +125,9 @@ await step('format', 'npx', ['prettier', '--check', '.']);
 await step('assets', 'node', ['scripts/check-assets.mjs']);
 await step('native projects', 'node', ['scripts/check-native.mjs']);
 await step('unit tests', 'npx', ['ng', 'test', 'velka', '--watch=false'], { parse: () => vitestCounts() });
-const build = await step('production build', 'npx', ['ng', 'build', 'velka']);
+let build = await step('production build', 'npx', ['ng', 'build', 'velka']);
+// the page's Content-Security-Policy comes from the deployment settings the build used
+if (build === 0) build = await step('content security policy', 'npx', ['tsx', 'scripts/write-csp.ts']);
 await step(
   'back-end tests',
   'node',

@@ -1,4 +1,9 @@
+import type { Context } from 'hono';
+import type { ServerContext } from '../context';
 import type { State, User } from '../state';
+import { limitReached, noteAttempt } from './attempts';
+import { fail } from './envelope';
+import { verifyPassword } from './passwords';
 
 /** Dial code followed by the national digits, nothing else. */
 export function isPhoneNumber(value: unknown): value is string {
@@ -17,6 +22,35 @@ export function isMail(value: string): boolean {
 /** A member account (not a guest) by its login name. */
 export function memberByPhone(state: State, phone: string): User | undefined {
   return state.users.find((u) => !u.IsGuest && u.UserName === phone);
+}
+
+/** The refusal of a login name that has used up its failed logins for now. */
+export const TOO_MANY_LOGINS = 'too-many-login-attempts';
+export const WRONG_LOGIN = 'phone-number-or-password-is-incorrect';
+
+/**
+ * The member that a login name and password sign in, or the code to refuse with. Every try counts
+ * as failed until the password has been checked, so tries sent at once cannot pass the limit.
+ */
+export async function passwordLogin(
+  ctx: ServerContext,
+  userName: string,
+  password: string,
+): Promise<User | typeof TOO_MANY_LOGINS | typeof WRONG_LOGIN> {
+  const limit = ctx.settings.limits.loginFailures;
+  const failures = ctx.state.loginFailures;
+  if (limitReached(failures, userName, limit, ctx.now())) return TOO_MANY_LOGINS;
+  noteAttempt(failures, userName, limit, ctx.now());
+  const user = memberByPhone(ctx.state, userName);
+  const valid = await verifyPassword(password, user?.password ?? null);
+  if (!user || !valid) return WRONG_LOGIN;
+  ctx.state.loginFailures.delete(userName);
+  return user;
+}
+
+/** The login reply of a refusal, which the app shows under the form. */
+export function loginRefusal(c: Context, code: typeof TOO_MANY_LOGINS | typeof WRONG_LOGIN): Response {
+  return fail(c, code, code === TOO_MANY_LOGINS ? 429 : 400, [code]);
 }
 
 export interface AccountDetails {

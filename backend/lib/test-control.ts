@@ -3,8 +3,11 @@ import type { AppEnv, ServerContext } from '../context';
 import { envelope, problemResponse } from './envelope';
 import { readJsonObject, toInteger, toText } from './input';
 
-export type FailureMode = '500' | 'html' | 'notjson' | '401';
-const MODES: FailureMode[] = ['500', 'html', 'notjson', '401'];
+export type FailureMode = '500' | 'html' | 'notjson' | '401' | 'hang';
+const MODES: FailureMode[] = ['500', 'html', 'notjson', '401', 'hang'];
+
+/** The longest a "hang" holds a request before it answers 504 after all. */
+export const HANG_LIMIT_MS = 120_000;
 
 interface FailureRule {
   path: string;
@@ -16,14 +19,34 @@ interface FailureRule {
 /** Failures that tests ask for, consumed by the requests they match. */
 export class FailurePlan {
   private rules: FailureRule[] = [];
+  private readonly held = new Set<() => void>();
 
   add(path: string, mode: FailureMode, times: number): void {
     const prefix = path.endsWith('*');
     this.rules.push({ path: prefix ? path.slice(0, -1) : path, prefix, mode, remaining: times });
   }
 
+  /** Drops every rule and lets the requests held by "hang" answer. */
   clear(): void {
     this.rules = [];
+    for (const release of [...this.held]) release();
+  }
+
+  /** Resolves once the client has gone, the plan is cleared, or the hang limit has passed. */
+  hold(signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', release);
+        this.held.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, HANG_LIMIT_MS);
+      timer.unref?.();
+      signal.addEventListener('abort', release);
+      this.held.add(release);
+      if (signal.aborted) release();
+    });
   }
 
   /** The mode of the first rule that matches, using up one of its times. */
@@ -49,6 +72,9 @@ export function failureInjection(plan: FailurePlan): MiddlewareHandler<AppEnv> {
         return problemResponse(c, 401, 'unauthorized');
       case 'notjson':
         return c.text('Service temporarily unavailable, this is not JSON', 200);
+      case 'hang':
+        await plan.hold(c.req.raw.signal);
+        return problemResponse(c, 504, 'no_answer');
       case 'html':
         return c.html(
           '<!DOCTYPE html><html><head><title>Server Error</title></head><body>' +

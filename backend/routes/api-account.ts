@@ -1,9 +1,8 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
-import { isMail, memberByPhone } from '../lib/accounts';
+import { isMail, loginRefusal, passwordLogin } from '../lib/accounts';
 import { fail, ok } from '../lib/envelope';
 import { readJsonObject, toInteger, toText } from '../lib/input';
-import { verifyPassword } from '../lib/passwords';
 import { endSessionsOf, startSession, userRecord } from '../lib/sessions';
 import { deleteUploadsOf, storeImage, uploadLimit } from '../lib/uploads';
 
@@ -14,10 +13,8 @@ export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
   // the older login with a body; the app signs in through the gateway's GET login
   api.post('/login', async (c) => {
     const body = await readJsonObject(c);
-    const user = memberByPhone(ctx.state, toText(body['email']) ?? '');
-    if (!(await verifyPassword(toText(body['password']) ?? '', user?.password ?? null)) || !user) {
-      return fail(c, 'phone-number-or-password-is-incorrect', 400, ['phone-number-or-password-is-incorrect']);
-    }
+    const user = await passwordLogin(ctx, toText(body['email']) ?? '', toText(body['password']) ?? '');
+    if (typeof user === 'string') return loginRefusal(c, user);
     return ok(c, userRecord(ctx.state, user, startSession(ctx.state, user, ctx.now())), true);
   });
 

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
-import { accountProblems, memberByPhone } from '../lib/accounts';
+import { accountProblems, loginRefusal, passwordLogin } from '../lib/accounts';
 import { fail, ok } from '../lib/envelope';
 import { readJsonObject } from '../lib/input';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { hashPassword } from '../lib/passwords';
 import { randomHex } from '../lib/random';
 import { startSession, userRecord } from '../lib/sessions';
 import { newUserRecord } from '../seed';
@@ -16,11 +16,8 @@ export function authenticationRoutes(ctx: ServerContext): Hono<AppEnv> {
   api.get('/login', async (c) => {
     const userName = c.req.query('userName') ?? '';
     const password = c.req.query('password') ?? '';
-    const user = memberByPhone(ctx.state, userName);
-    const valid = await verifyPassword(password, user?.password ?? null);
-    if (!user || !valid) {
-      return fail(c, 'phone-number-or-password-is-incorrect', 400, ['phone-number-or-password-is-incorrect']);
-    }
+    const user = await passwordLogin(ctx, userName, password);
+    if (typeof user === 'string') return loginRefusal(c, user);
     const session = startSession(ctx.state, user, ctx.now());
     return ok(c, userRecord(ctx.state, user, session), true);
   });

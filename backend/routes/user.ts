@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
+import { limitReached, noteAttempt } from '../lib/attempts';
 import { accountProblems, isAcceptablePassword, isMail, isPhoneNumber, memberByPhone } from '../lib/accounts';
 import { fail, ok } from '../lib/envelope';
 import { isBlank, readJsonObject, toText } from '../lib/input';
@@ -60,8 +61,12 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     const live = challenge && challenge.expiresAt > now ? challenge : undefined;
     if (challenge && !live) ctx.state.smsChallenges.delete(phone);
 
+    const limits = ctx.settings.limits;
     if (otp === null && newPassword === null) {
-      if (live) return fail(c, 'password-has-not-expired', 429, ['password-has-not-expired']);
+      // the reply the app knows for a refused request: it shows the code step and asks to wait
+      if (live || limitReached(ctx.state.smsCodesSent, phone, limits.smsCodes, now))
+        return fail(c, 'password-has-not-expired', 429, ['password-has-not-expired']);
+      noteAttempt(ctx.state.smsCodesSent, phone, limits.smsCodes, now);
       const code = ctx.settings.smsFixedCode ?? String(randomInt(0, 10000)).padStart(4, '0');
       const expiresAt = now + SMS_CODE_TTL_MS;
       ctx.state.smsChallenges.set(phone, { code, expiresAt, wrongTries: 0 });
@@ -70,9 +75,15 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
       return ok(c, { ExpiresInSeconds: SMS_CODE_TTL_MS / 1000 }, true);
     }
     if (otp === null) return fail(c, 'otp-null', 400, ['otp-null']);
+    // a number that has guessed wrong too often takes no code for a while, the right one neither
+    if (limitReached(ctx.state.smsWrongCodes, phone, limits.smsWrongCodes, now)) {
+      ctx.state.smsChallenges.delete(phone);
+      return fail(c, 'incorrect-or-expired-password', 429, ['incorrect-or-expired-password']);
+    }
     if (!live) return fail(c, 'incorrect-or-expired-password', 400, ['incorrect-or-expired-password']);
     if (!sameSecret(otp, live.code)) {
       live.wrongTries++;
+      noteAttempt(ctx.state.smsWrongCodes, phone, limits.smsWrongCodes, now);
       if (live.wrongTries >= SMS_CODE_MAX_WRONG) ctx.state.smsChallenges.delete(phone);
       return fail(c, 'incorrect-or-expired-password', 400, ['incorrect-or-expired-password']);
     }

@@ -56,6 +56,50 @@ describe('session check', () => {
     assert.equal(body.IsSuccess, false);
   });
 
+  // each spelling the router may take for an own path gets the same check as the plain one
+  const spellings: [string, string, number][] = [
+    ['an encoded letter in "api"', '/%61pi/get/account/units', 200],
+    ['an encoded letter after "v2"', '/v2/%61pi/irrigation/available/crops', 200],
+    ['an encoded letter and a query', '/%61pi/constants/list/?groupId=918', 200],
+    ['an encoded letter before a user path', '/v2/%61pi/farm/list/by/velka/currentuser', 200],
+    ['a doubled slash at the start', '//api/get/account/units', 404],
+    ['a doubled slash inside', '/v2//api/farm/list/by/velka/currentuser', 404],
+    ['capitals', '/API/get/account/units', 404],
+    ['capitals after "v2"', '/V2/Api/farm/list/by/velka/currentuser', 404],
+    ['a trailing slash', '/api/get/account/units/', 404],
+    ['an encoded slash', '/v2/api%2Ffarm/list/by/velka/currentuser', 404],
+    ['encoded slashes only', '/%61pi%2Fget%2Faccount%2Funits', 404],
+    ['an encoded climb out of an open path', '/v2/api/authentication/login/..%2F..%2Ffarm/list', 404],
+  ];
+  for (const [name, path, signedInStatus] of spellings) {
+    it(`checks the session on ${name}`, async () => {
+      const t = testApp();
+      const refused = await t.json(path);
+      assert.equal(refused.res.status, 401, path);
+      assert.equal(refused.body.Message, 'unauthorized');
+      const { headers } = await signInDemo(t);
+      assert.equal((await t.app.request(path, { headers })).status, signedInStatus, path);
+    });
+  }
+
+  it('deletes no account through an encoded path without a session', async () => {
+    const t = testApp();
+    for (const path of ['/%61pi/delete/account', '/%61%70%69/delete/account', '//api/delete/account']) {
+      assert.equal((await t.app.request(path, { method: 'POST' })).status, 401, path);
+    }
+    assert.equal((await signInDemo(t)).user.UserTelNo, DEMO_PHONE);
+  });
+
+  it('takes an open call in any spelling the router takes, and nothing more', async () => {
+    const t = testApp();
+    const query = new URLSearchParams({ userName: DEMO_PHONE, password: DEMO_PASSWORD });
+    const encoded = await t.json(`/v2/api/authentication/%6Cogin?${query}`);
+    assert.equal(encoded.body.IsSuccess, true);
+    // the open list names a method too
+    assert.equal((await t.app.request('/v2/api/user/forgot/password')).status, 401);
+    assert.equal((await t.app.request(`/v2/api/authentication/login/?${query}`)).status, 401);
+  });
+
   it('answers a body that is not JSON with 400 and the envelope', async () => {
     const t = testApp();
     const { headers } = await signInDemo(t);

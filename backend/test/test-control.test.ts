@@ -50,6 +50,32 @@ describe('test control', () => {
     assert.equal(unauthorized.body.Message, 'unauthorized');
   });
 
+  it('holds a "hang" request without an answer until the client leaves or the rules are reset', async () => {
+    const t = testApp({ testControl: true });
+    const file = '/content/legacy/lang/velka-v3/i18n/en.json';
+    await fail(t, { path: file, mode: 'hang' });
+    const pending = (promise: Promise<Response>) =>
+      Promise.race([promise.then(() => 'answered'), new Promise((r) => setTimeout(() => r('pending'), 100))]);
+
+    const held = t.app.request(file);
+    assert.equal(await pending(held), 'pending');
+    await t.app.request('/__test/reset', { method: 'POST' });
+    assert.equal((await held).status, 504);
+
+    await fail(t, { path: file, mode: 'hang', times: 2 });
+    const leaving = new AbortController();
+    const second = t.app.request(file, { signal: leaving.signal });
+    assert.equal(await pending(second), 'pending');
+    leaving.abort();
+    assert.equal((await second).status, 504);
+    // the rule's second time holds the next request; after a reset the file answers again
+    const third = t.app.request(file);
+    assert.equal(await pending(third), 'pending');
+    await t.app.request('/__test/reset', { method: 'POST' });
+    await third;
+    assert.equal((await t.app.request(file)).status, 200);
+  });
+
   it('matches an exact path only as a whole and refuses bad rules', async () => {
     const t = testApp({ testControl: true });
     const { headers } = await signInDemo(t);

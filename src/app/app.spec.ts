@@ -19,19 +19,29 @@ describe('App', () => {
     return TestBed.createComponent(App);
   }
 
+  /** The overlay as the start page draws it, outside the root element. */
+  function startPageOverlay(): HTMLElement {
+    const overlay = document.createElement('div');
+    overlay.id = 'splashScreen';
+    document.body.appendChild(overlay);
+    return overlay;
+  }
+
   afterEach(() => {
     vi.restoreAllMocks();
     environment.production = production;
     document.getElementById('splashScreen')?.remove();
   });
 
-  it('hosts the router outlet and the splash overlay, and starts the start-up steps', async () => {
+  it('hosts the router outlet under the start page overlay, and starts the start-up steps', async () => {
+    const overlay = startPageOverlay();
     const fixture = create();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
 
     expect(el.querySelector('ion-app.safe-area-vertical ion-router-outlet')).not.toBeNull();
-    expect(el.querySelector('#splashScreen')).not.toBeNull();
+    expect(overlay.isConnected).toBe(true);
+    expect(overlay.style.display).toBe('');
     // the steps wait for the first screen
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(startApp).not.toHaveBeenCalled();
@@ -46,25 +56,24 @@ describe('App', () => {
 
   it('takes the overlay away when the start-up steps cannot be loaded', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const overlay = startPageOverlay();
     const fixture = create(async () => {
       throw new Error('chunk gone');
     });
     await fixture.whenStable();
     await TestBed.inject(Router).navigateByUrl('/');
 
-    const overlay = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('#splashScreen');
-    await vi.waitFor(() => expect(overlay?.style.display).toBe('none'));
+    await vi.waitFor(() => expect(overlay.style.display).toBe('none'));
   });
 
-  it('keeps an overlay the start page brings instead of drawing a second one', async () => {
-    const own = document.createElement('div');
-    own.id = 'splashScreen';
-    document.body.appendChild(own);
+  it('keeps the overlay the start page brings instead of drawing a second one', async () => {
+    startPageOverlay();
 
     const fixture = create();
     await fixture.whenStable();
 
     expect((fixture.nativeElement as HTMLElement).querySelector('#splashScreen')).toBeNull();
+    expect(document.querySelectorAll('#splashScreen')).toHaveLength(1);
   });
 
   it.each([

@@ -11,13 +11,14 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { environment } from '../environments/environment';
-import { SPLASH_ELEMENT_ID, setSplashScreenVisible } from './core/startup/splash-overlay';
+import { setSplashScreenVisible } from './core/startup/splash-overlay';
 import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
 
 /**
- * The root screen: the router outlet, the development ribbon and the splash overlay. The start-up
- * steps load on demand, and with them the loading overlay, so that the first screen carries none
- * of them.
+ * The root screen: the router outlet and the development ribbon. It takes over the start page's
+ * launch overlay ("splashScreen", drawn from the first frame): the start-up steps hide it, and so
+ * does a failure to load them. The steps load on demand, and with them the loading overlay, so
+ * that the first screen carries none of them.
  */
 @Component({
   selector: 'velka-root',
@@ -28,20 +29,6 @@ import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
       }
       <ion-router-outlet />
     </ion-app>
-    @if (drawsSplash) {
-      <div id="splashScreen" class="splash-screen">
-        <img class="splash-logo" src="assets/images/velka-vertical-icon.svg" alt="" />
-        <div class="splash-name">Velka</div>
-        <div class="splash-maker">
-          <span> Powered by </span>
-          <svg class="maker-mark" viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" stroke-width="2.5" />
-            <circle cx="12" cy="12" r="4" fill="currentColor" />
-          </svg>
-          <span> Pelmor </span>
-        </div>
-      </div>
-    }
   `,
   styles: `
     ion-app {
@@ -70,46 +57,12 @@ import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
       text-align: center;
       line-height: 20px;
     }
-    .splash-screen {
-      position: fixed;
-      inset: 0;
-      z-index: 200000;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast, #fff);
-    }
-    .splash-logo {
-      width: 45%;
-      max-width: 220px;
-    }
-    .splash-name {
-      margin-top: 12px;
-      font-size: 2rem;
-      font-weight: 600;
-    }
-    .splash-maker {
-      position: absolute;
-      bottom: calc(24px + env(safe-area-inset-bottom));
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      font-size: 13px;
-    }
-    .maker-mark {
-      width: 16px;
-      height: 16px;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
 })
 export class App {
   protected readonly _env = environment;
-  /** A start page that carries its own overlay keeps it; otherwise the root screen draws one. */
-  protected readonly drawsSplash = !inject(DOCUMENT).getElementById(SPLASH_ELEMENT_ID);
 
   constructor() {
     const injector = inject(EnvironmentInjector);

@@ -60,6 +60,8 @@ export interface Environment {
   googleClientId: string;
   ipInfoPrimary: string;
   ipInfoFallback: string;
+  /** How long an own call or a translation file may take before it fails, in ms. */
+  requestTimeoutMs: number;
 }
 
 export type EnvironmentKey = keyof Environment;
@@ -107,6 +109,7 @@ export const environment: Environment = {
   googleClientId: deployment.googleClientId,
   ipInfoPrimary: deployment.ipInfoPrimary,
   ipInfoFallback: deployment.ipInfoFallback,
+  requestTimeoutMs: 30_000,
 };
 
 /** The record behind the `environment` pipe while offline mode is on: packaged content only. */

@@ -20,6 +20,7 @@ import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { appInterceptors } from './app-interceptors';
 import { ClientApi } from './client-api.service';
 import { errorInterceptor, serverExceptionText } from './error-interceptor';
+import { TIMED_OUT, requestTimeoutInterceptor } from './request-timeout-interceptor';
 import { requestTimeInterceptor } from './request-time-interceptor';
 import { sessionInterceptor } from './session-interceptor';
 
@@ -80,9 +81,14 @@ describe('request interceptors', () => {
     AccountService.bearer = null;
   });
 
-  it('runs session, time and error on the way out and the reverse on the way back', () => {
-    expect(appInterceptors).toEqual([sessionInterceptor, requestTimeInterceptor, errorInterceptor]);
-    const names = ['session', 'time', 'error'];
+  it('runs session, time, error and time-out on the way out and the reverse on the way back', () => {
+    expect(appInterceptors).toEqual([
+      sessionInterceptor,
+      requestTimeInterceptor,
+      errorInterceptor,
+      requestTimeoutInterceptor,
+    ]);
+    const names = ['session', 'time', 'error', 'timeout'];
     setup([...appInterceptors.map((fn, i) => traced(names[i], fn)), innermost]);
 
     http.get(gateway('farm/list')).subscribe();
@@ -92,7 +98,9 @@ describe('request interceptors', () => {
       'out:session',
       'out:time',
       'out:error',
+      'out:timeout',
       'sent:Bearer bear-1|tok-1',
+      'back:timeout',
       'back:error',
       'back:time',
       'back:session',
@@ -249,6 +257,78 @@ describe('request interceptors', () => {
         .flush({ Message: 'internal detail' }, { status: 500, statusText: 'x' });
 
       expect(envelope?.Data.error).toBe('');
+    });
+  });
+  describe('time-out', () => {
+    const timeoutMs = environment.requestTimeoutMs;
+    const farms = { url: gateway('farm/list'), payload: null, requestType: RequestType.GET };
+    let crash: { RecordException: ReturnType<typeof vi.fn> };
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(StorageService, 'isOnline', 'get').mockReturnValue(true);
+      setup(appInterceptors);
+      crash = TestBed.inject(FirebaseCrashService) as unknown as typeof crash;
+    });
+
+    afterEach(() => {
+      environment.requestTimeoutMs = timeoutMs;
+    });
+
+    it('is about 30 s, a setting of the environment', () => {
+      expect(timeoutMs).toBe(30_000);
+    });
+
+    it.each([
+      ['baseApiCall', (api: ClientApi) => api.baseApiCall(farms)],
+      ['strictedApiCall', (api: ClientApi) => api.strictedApiCall(farms)],
+    ])('gives up a %s without an answer and fails it as a transport failure', async (_mode, call) => {
+      let failure: { IsSuccess: boolean; Message: string; StatusCode: number; Data: unknown } | undefined;
+      call(TestBed.inject(ClientApi)).subscribe({ error: (e: typeof failure) => (failure = e) });
+      const sent = backend.expectOne(gateway('farm/list'));
+
+      await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(sent.cancelled).toBe(true);
+      expect(failure).toMatchObject({
+        IsSuccess: false,
+        Message: 'http_request_unexpected_error',
+        StatusCode: -1,
+      });
+      expect(failure?.Data).toBeInstanceOf(HttpErrorResponse);
+      expect(failure?.Data).toMatchObject({ status: 0, statusText: TIMED_OUT });
+      // the error path ran: the crash report and, in a production build, the exception log
+      expect(crash.RecordException).toHaveBeenCalledTimes(1);
+      expect(AppInsightsService.logException).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets an answer that comes in time through, and follows the setting', async () => {
+      environment.requestTimeoutMs = 5000;
+      const api = TestBed.inject(ClientApi);
+      const answers: unknown[] = [];
+      const failures: unknown[] = [];
+      api.baseApiCall(farms).subscribe({ next: (r) => answers.push(r), error: (e) => failures.push(e) });
+      await vi.advanceTimersByTimeAsync(4999);
+      backend.expectOne(gateway('farm/list')).flush({ IsSuccess: true, Data: [] });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(answers).toHaveLength(1);
+
+      api.baseApiCall(farms).subscribe({ error: (e) => failures.push(e) });
+      const late = backend.expectOne(gateway('farm/list'));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(late.cancelled).toBe(true);
+      expect(failures).toHaveLength(1);
+    });
+
+    it('gives up a file read through the chain the same way', async () => {
+      let failure: HttpErrorResponse | undefined;
+      http.get(`${environment.i18nUrl}tr.json`).subscribe({ error: (e: HttpErrorResponse) => (failure = e) });
+      const sent = backend.expectOne(`${environment.i18nUrl}tr.json`);
+      await vi.advanceTimersByTimeAsync(timeoutMs);
+      expect(sent.cancelled).toBe(true);
+      expect(failure?.status).toBe(0);
     });
   });
 });

@@ -29,16 +29,44 @@ describe('isCredentialName', () => {
     'X-Session-Token',
     'clientSecretValue',
     'sms_code',
+    'passwd',
+    'userPasswd',
+    'PIN',
+    'pin_code',
+    'passcode',
+    'otp',
+    'otpCode',
+    'otp_code',
+    'otpKey',
+    'cookie',
+    'Set-Cookie',
+    'authCookie',
+    'sessionId',
+    'X-Session-Id',
+    'Session_ID',
+    'jwt',
+    'X-JWT-Assertion',
   ])('masks %s', (name) => {
     expect(isCredentialName(name)).toBe(true);
   });
 
-  it.each(['phone', 'userName', 'tempFarmAttId', 'countryCode', 'passenger', 'lang', 'stateName'])(
-    'leaves %s',
-    (name) => {
-      expect(isCredentialName(name)).toBe(false);
-    },
-  );
+  it.each([
+    'phone',
+    'userName',
+    'tempFarmAttId',
+    'countryCode',
+    'passenger',
+    'lang',
+    'stateName',
+    'shipping',
+    'pinned',
+    'spinach',
+    'footprint',
+    'session',
+    'opinion',
+  ])('leaves %s', (name) => {
+    expect(isCredentialName(name)).toBe(false);
+  });
 });
 
 describe('maskUrl', () => {
@@ -61,6 +89,22 @@ describe('maskUrl', () => {
       '/v2/api/farm/list?tempFarmAttId=5&lastDate=2024-01-01',
     ],
     ['/x?token=', '/x?token='],
+    [
+      '/x?passwd=a&pin=1234&passcode=9&otpCode=55&sessionId=s1&jwt=e.y.z&page=2',
+      '/x?passwd=***&pin=***&passcode=***&otpCode=***&sessionId=***&jwt=***&page=2',
+    ],
+    [
+      '/x?filter=%7B%22name%22%3A%22a%22%2C%22password%22%3A%22p%40ss%22%7D&page=2',
+      `/x?filter=${encodeURIComponent('{"name":"a","password":"***"}')}&page=2`,
+    ],
+    [
+      '/x?f=%7B%22user%22%3A%7B%22pin%22%3A%221234%22%7D%2C%22list%22%3A%5B%7B%22otp%22%3A%2299%22%7D%5D%7D',
+      `/x?f=${encodeURIComponent('{"user":{"pin":"***"},"list":[{"otp":"***"}]}')}`,
+    ],
+    ['/x?q={"otpCode":"1234"}', `/x?q=${encodeURIComponent('{"otpCode":"***"}')}`],
+    // JSON without a credential, or a value that only looks like JSON, keeps its spelling
+    ['/x?filter=%7B%22name%22%3A%22a%22%7D', '/x?filter=%7B%22name%22%3A%22a%22%7D'],
+    ['/x?f=%7Bnot%20json&g=%E0%A4%A', '/x?f=%7Bnot%20json&g=%E0%A4%A'],
   ])('%s', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });
@@ -125,12 +169,16 @@ describe('maskBody', () => {
       Authorization: 'Bearer b-1',
       'X-Session-Token': 't-1',
       'Content-Type': 'application/json',
+      Cookie: 'sid=abc; theme=dark',
+      'Set-Cookie': 'sid=abc; HttpOnly',
     });
 
     expect(maskBody(headers)).toEqual({
       Authorization: '***',
       'X-Session-Token': '***',
       'Content-Type': 'application/json',
+      Cookie: '***',
+      'Set-Cookie': '***',
     });
   });
 

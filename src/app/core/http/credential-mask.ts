@@ -10,9 +10,15 @@ const CREDENTIAL_NAMES = new Set([
   'oldpassword',
   'confirmpassword',
   'pwd',
+  'passwd',
+  'passcode',
+  'pin',
+  'pincode',
   'code',
   'smscode',
   'otp',
+  'otpcode',
+  'otpkey',
   'verificationcode',
   'token',
   'bearer',
@@ -25,9 +31,15 @@ const CREDENTIAL_NAMES = new Set([
   'secret',
   'apikey',
   'access_token',
+  'cookie',
+  'setcookie',
+  'sessionid',
+  'jwt',
 ]);
 
-const CREDENTIAL_PARTS = ['password', 'token', 'secret'];
+// inside longer names too ("X-Session-Id", "userPasswd", "authCookie"); short ones such as "pin" or
+// "otp" only whole, as they hide in ordinary words ("shipping", "footprint")
+const CREDENTIAL_PARTS = ['password', 'passwd', 'passcode', 'token', 'secret', 'cookie', 'sessionid', 'jwt'];
 
 function decodeName(name: string): string {
   try {
@@ -58,11 +70,33 @@ const USER_INFO = /(\/\/[^/?#@\s:]*):[^/?#@\s]*@/g;
 const BEARER_VALUE = /\b(bearer)\s+[^\s,;"']+/gi;
 
 function maskPairs(text: string, pattern: RegExp): string {
-  return text.replace(pattern, (whole: string, lead: string, name: string, value: string) =>
-    value !== '' && isCredentialName(name)
-      ? `${lead}${whole.slice(lead.length, whole.length - value.length)}${MASKED}`
-      : whole,
-  );
+  return text.replace(pattern, (whole: string, lead: string, name: string, value: string) => {
+    if (value === '') return whole;
+    const masked = isCredentialName(name) ? MASKED : maskJsonValue(value);
+    return masked === value
+      ? whole
+      : `${lead}${whole.slice(lead.length, whole.length - value.length)}${masked}`;
+  });
+}
+
+/** A query value that holds JSON (percent-encoded or not) with its credentials masked, else as it is. */
+function maskJsonValue(value: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(value.replace(/\+/g, ' '));
+  } catch {
+    return value;
+  }
+  const trimmed = decoded.trim();
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return value;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(trimmed);
+  } catch {
+    return value;
+  }
+  const masked = JSON.stringify(maskValue(parsed, new WeakMap()));
+  return masked === JSON.stringify(parsed) ? value : encodeURIComponent(masked);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../../vra/app-offline.service';
+import { appInterceptors } from '../http/app-interceptors';
 import { freshOfflineDetails } from '../../vra/app-offline-details';
 import { AppTranslationLoader, provideAppTranslations } from './translation-loader';
 
@@ -32,10 +33,67 @@ describe('AppTranslationLoader', () => {
     vi.restoreAllMocks();
   });
 
-  it('loads the remote file of the content store', async () => {
+  it('loads the remote file of the content store over the packaged one', async () => {
     const loaded = firstValueFrom(loader.getTranslation('tr'));
     http.expectOne(remote('tr')).flush(trFile);
+    http.expectOne(packaged('tr')).flush({ general: { ok: 'Tamam (paket)' } });
     expect(await loaded).toEqual(trFile);
+  });
+
+  it('keeps the packaged texts that the remote file lacks, the remote ones winning', async () => {
+    const packagedFile = {
+      lang: { default: 'TR', code: 'tr-TR', culture_info: 'tr-TR' },
+      auth: { login_btn: 'Giriş Yap', password: 'Şifre' },
+      days: ['Pzt', 'Sal'],
+      only_packaged: 'paket',
+    };
+    const remoteFile = { auth: { login_btn: 'Giriş' }, days: ['Pazartesi'], general: { ok: 'Tamam' } };
+    const snapshot = structuredClone([packagedFile, remoteFile]);
+    const loaded = firstValueFrom(loader.getTranslation('tr'));
+    http.expectOne(remote('tr')).flush(remoteFile);
+    http.expectOne(packaged('tr')).flush(packagedFile);
+
+    expect(await loaded).toEqual({
+      lang: { default: 'TR', code: 'tr-TR', culture_info: 'tr-TR' },
+      auth: { login_btn: 'Giriş', password: 'Şifre' },
+      days: ['Pazartesi'],
+      only_packaged: 'paket',
+      general: { ok: 'Tamam' },
+    });
+    expect([packagedFile, remoteFile]).toEqual(snapshot);
+  });
+
+  it.each([
+    ['a number', { general: { ok: 1 } }],
+    ['a null', { general: { ok: null } }],
+    ['a flag', { enabled: true }],
+    ['a list of tables', { days: [{ name: 'Mon' }] }],
+    ['a list of numbers', { days: [1, 2] }],
+    ['a deep number', { a: { b: { c: { d: 4 } } } }],
+  ])('refuses a remote file holding %s and shows the packaged texts', async (_name, body) => {
+    const loaded = firstValueFrom(loader.getTranslation('tr'));
+    http.expectOne(remote('tr')).flush(body);
+    http.expectOne(packaged('tr')).flush(trFile);
+    expect(await loaded).toEqual(trFile);
+  });
+
+  it('uses the remote file alone when the packaged copy is missing', async () => {
+    const loaded = firstValueFrom(loader.getTranslation('tr'));
+    http.expectOne(remote('tr')).flush(trFile);
+    http.expectOne(packaged('tr')).flush('', { status: 404, statusText: 'Not Found' });
+    expect(await loaded).toEqual(trFile);
+  });
+
+  it('keeps a "__proto__" key of a remote file a plain key', async () => {
+    const loaded = firstValueFrom(loader.getTranslation('tr'));
+    http
+      .expectOne(remote('tr'))
+      .flush(JSON.parse('{"__proto__": {"polluted": "yes"}, "general": {"ok": "Tamam"}}'));
+    http.expectOne(packaged('tr')).flush({ general: { cancel: 'İptal' } });
+    const texts = await loaded;
+    expect(texts['general']).toEqual({ ok: 'Tamam', cancel: 'İptal' });
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(Object.getPrototypeOf(texts)).toBe(Object.prototype);
   });
 
   it.each([
@@ -77,9 +135,50 @@ describe('AppTranslationLoader', () => {
     const translate = TestBed.inject(TranslateService);
     // English is loaded first, as the fallback of missing texts
     http.expectOne(remote('en')).flush({ general: { ok: 'OK' } });
+    http.expectOne(packaged('en')).flush({ general: { ok: 'OK', cancel: 'Cancel' } });
     const switched = firstValueFrom(translate.use('tr'));
     http.expectOne(remote('tr')).flush(trFile);
+    http.expectOne(packaged('tr')).flush({});
     await switched;
     expect(translate.instant('general.ok')).toBe('Tamam');
+  });
+});
+
+describe('AppTranslationLoader behind the request time-out', () => {
+  let http: HttpTestingController;
+  let loader: AppTranslationLoader;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors(appInterceptors)),
+        provideHttpClientTesting(),
+        provideAppTranslations(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    loader = TestBed.runInInjectionContext(() => new AppTranslationLoader());
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the packaged texts once a hung remote file has been given up', async () => {
+    let texts: unknown;
+    loader.getTranslation('tr').subscribe((t) => (texts = t));
+    const hung = http.expectOne(remote('tr'));
+    http.expectOne(packaged('tr')).flush(trFile);
+
+    await vi.advanceTimersByTimeAsync(environment.requestTimeoutMs - 1);
+    expect(texts).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(hung.cancelled).toBe(true);
+    expect(texts).toEqual(trFile);
   });
 });

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, map, throwError } from 'rxjs';
+import { Observable, catchError, defer, forkJoin, map, of, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../../vra/app-offline.service';
@@ -13,8 +13,9 @@ export const PACKAGED_I18N_PATH = 'assets/i18n/';
 const LANGUAGE_CODE = /^[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
 
 /**
- * Loads a language's file from the content store, and the packaged copy when the remote one
- * cannot be fetched, is no translation file, or offline mode is on.
+ * Loads a language's texts: the content store's file laid over the packaged copy, so that a
+ * text the remote file lacks is still shown. A remote file that cannot be fetched in time or is
+ * no table of texts is left out; in offline mode only the packaged copy is read.
  */
 @Injectable()
 export class AppTranslationLoader extends TranslateLoader {
@@ -24,27 +25,70 @@ export class AppTranslationLoader extends TranslateLoader {
     if (!LANGUAGE_CODE.test(code)) {
       return throwError(() => new Error(`translations: "${code}" is not a language code`));
     }
-    const packaged = defer(() => this.http.get<unknown>(`${PACKAGED_I18N_PATH}${code}.json`)).pipe(
-      map((body) => asTranslations(body, `${PACKAGED_I18N_PATH}${code}.json`)),
-    );
-    if (!AppOfflineService.isOnline) return packaged;
+    const packagedUrl = `${PACKAGED_I18N_PATH}${code}.json`;
+    if (!AppOfflineService.isOnline) return this.read(packagedUrl);
 
     const remoteUrl = `${environment.i18nUrl}${code}.json`;
-    return defer(() => this.http.get<unknown>(remoteUrl)).pipe(
-      map((body) => asTranslations(body, remoteUrl)),
+    // both at once: the first screen waits for the language
+    return forkJoin([this.readOrNothing(remoteUrl), this.readOrNothing(packagedUrl)]).pipe(
+      map(([remote, packaged]) => {
+        if (remote && packaged) return layTranslations(packaged, remote);
+        const texts = remote ?? packaged;
+        if (!texts) throw new Error(`translations: neither ${remoteUrl} nor ${packagedUrl} is usable`);
+        return texts;
+      }),
+    );
+  }
+
+  private read(url: string): Observable<TranslationObject> {
+    return defer(() => this.http.get<unknown>(url)).pipe(map((body) => asTranslations(body, url)));
+  }
+
+  private readOrNothing(url: string): Observable<TranslationObject | null> {
+    return this.read(url).pipe(
       catchError((failure: unknown) => {
-        console.warn(`translations: ${remoteUrl} is not usable, the packaged copy is used`, failure);
-        return packaged;
+        console.warn(`translations: ${url} is not usable`, failure);
+        return of(null);
       }),
     );
   }
 }
 
+/** A table of texts: every entry a text, a list of texts, or a table of texts itself. */
+export function isTextTable(value: unknown): value is TranslationObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return Object.values(value).every(
+    (entry) =>
+      typeof entry === 'string' ||
+      (Array.isArray(entry) && entry.every((item) => typeof item === 'string')) ||
+      isTextTable(entry),
+  );
+}
+
 function asTranslations(body: unknown, url: string): TranslationObject {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new Error(`translations: ${url} is not a JSON object`);
-  }
-  return body as TranslationObject;
+  if (!isTextTable(body)) throw new Error(`translations: ${url} is not a table of texts`);
+  return body;
+}
+
+/**
+ * The packaged texts with the remote ones laid over them, group by group: a remote text wins,
+ * a text only the packaged file has stays. Neither input is changed.
+ */
+export function layTranslations(packaged: TranslationObject, remote: TranslationObject): TranslationObject {
+  const keys = new Set([...Object.keys(packaged), ...Object.keys(remote)]);
+  // built from entries, so a key such as "__proto__" stays a plain key
+  return Object.fromEntries(
+    [...keys].map((key) => {
+      const under = Object.hasOwn(packaged, key) ? packaged[key] : undefined;
+      const over = Object.hasOwn(remote, key) ? remote[key] : undefined;
+      if (isTable(under) && isTable(over)) return [key, layTranslations(under, over)];
+      return [key, over ?? under];
+    }),
+  ) as TranslationObject;
+}
+
+function isTable(value: unknown): value is TranslationObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The translation library with the app's loader; English until start-up picks the language. */

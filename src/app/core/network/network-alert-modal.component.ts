@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 
 import { LoadingService } from '../../shared/loading/loading.service';
@@ -37,6 +37,7 @@ export class NetworkAlertModalComponent extends ModalComponentBase implements On
   private readonly loadingService = inject(LoadingService);
   private readonly storageService = inject(StorageService);
   private readonly translateService = inject(TranslateService);
+  private readonly translateLoader = inject(TranslateLoader);
   private shakeTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -68,7 +69,7 @@ export class NetworkAlertModalComponent extends ModalComponentBase implements On
     }
     publishNetworkState('online');
     void this.dismiss(null);
-    reloadAndAnnounce(this.translateService, this.currentLangCode())
+    reloadAndAnnounce(this.translateService, this.translateLoader, this.currentLangCode())
       .pipe(finalize(() => this.loadingService.hideLoading()))
       .subscribe({
         error: (failure: unknown) => console.warn('network: the translations could not be reloaded', failure),

@@ -6,7 +6,7 @@ import {
   provideTranslateLoader,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { Subscription, of } from 'rxjs';
+import { Observable, Subject, Subscription, of } from 'rxjs';
 
 import { LoadingService } from '../../shared/loading/loading.service';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
@@ -50,6 +50,8 @@ describe('NetworkService', () => {
   let toast: ReturnType<typeof vi.fn>;
   let vibrate: ReturnType<typeof vi.fn>;
   let loads: string[];
+  // a reload that the test answers itself; null answers at once
+  let heldLoad: Observable<Record<string, string>> | null;
   let announced: string[];
   let published: NetworkState[];
   let subscriptions: Subscription[];
@@ -73,6 +75,7 @@ describe('NetworkService', () => {
     toast = vi.fn(async () => ({}));
     vibrate = vi.fn(async () => undefined);
     loads = [];
+    heldLoad = null;
     announced = [];
     published = [];
     TestBed.configureTestingModule({
@@ -81,7 +84,7 @@ describe('NetworkService', () => {
           loader: provideTranslateLoader(() => ({
             getTranslation: (lang: string) => {
               loads.push(lang);
-              return of({ load: String(loads.length) });
+              return heldLoad ?? of({ load: String(loads.length) });
             },
           })),
         }),
@@ -149,6 +152,27 @@ describe('NetworkService', () => {
       expect(published).toEqual([]);
       expect(announced).toEqual(['fr:1']);
       expect(kit.created).toHaveLength(0);
+    });
+
+    it('keeps the texts on screen while a reload is pending and after it fails', async () => {
+      const reload = new Subject<Record<string, string>>();
+      heldLoad = reload;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      network.emit(true);
+      await settle();
+      expect(loads).toEqual(['fr']);
+      expect(translate.instant('load')).toBe('1');
+
+      reload.error(new Error('no answer'));
+      await settle();
+      expect(translate.instant('load')).toBe('1');
+      expect(announced).toEqual([]);
+
+      heldLoad = null;
+      network.emit(true);
+      await settle();
+      expect(translate.instant('load')).toBe('2');
+      expect(announced).toEqual(['fr:2']);
     });
 
     it('closes a notice that was still opening when the connection came back', async () => {

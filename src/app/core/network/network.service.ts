@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 
 import { ModalService } from '../../shared/modal/modal.service';
@@ -39,6 +39,7 @@ export class NetworkService {
   private readonly modalService = inject(ModalService);
   private readonly toastService = inject(ToastService);
   private readonly translateService = inject(TranslateService);
+  private readonly translateLoader = inject(TranslateLoader);
   private listening = false;
   private noticeModule: ReturnType<typeof loadNoticeModule> | null = null;
   // the connection came back while the notice was still being presented
@@ -171,7 +172,7 @@ export class NetworkService {
   private refreshTranslations(): void {
     const lang = this.translateService.getCurrentLang();
     if (!lang) return;
-    reloadAndAnnounce(this.translateService, lang).subscribe({
+    reloadAndAnnounce(this.translateService, this.translateLoader, lang).subscribe({
       error: (failure: unknown) => console.warn('network: the translations could not be reloaded', failure),
     });
   }

@@ -1,0 +1,116 @@
+// A network that takes requests and never answers: the app gives each of its own calls and its
+// translation file up after the time-out (30 s, run on the page's fake clock here) and carries on.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import {
+  chooseCountry,
+  demo,
+  onPath,
+  splashGone,
+  textOf,
+  translations,
+  typeInto,
+  unexpectedProblems,
+} from './support/flows.mjs';
+
+const TIMEOUT_MS = 30_000;
+const REMOTE_I18N = '/content/legacy/lang/velka-v3/i18n/';
+const en = translations('en');
+
+describe('hung requests', () => {
+  let server;
+  let browser;
+  let session;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await session?.context.close();
+    session = undefined;
+    // answers whatever is still held
+    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const hang = (path, times = 20) =>
+    fetch(`${server.baseUrl}/__test/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, mode: 'hang', times }),
+    });
+
+  /** A fresh page whose timers the test can move on. */
+  async function openWithClock() {
+    session = await openPage(browser);
+    await session.page.clock.install();
+    return session.page;
+  }
+
+  it('a hung translation file leaves the launch overlay up, then the packaged texts show', async () => {
+    await hang(`${REMOTE_I18N}*`);
+    const page = await openWithClock();
+    const packaged = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/assets/i18n/')) packaged.push(response.status());
+    });
+    await page.goto(server.baseUrl + '/');
+
+    // the language file holds back the first screen; the overlay covers the page meanwhile
+    await page.waitForTimeout(1500);
+    assert.ok(await page.locator('#splashScreen').isVisible(), 'the overlay stands while the file hangs');
+    assert.equal(await page.locator('#onboard_SignIn').count(), 0, 'no screen yet');
+
+    await page.clock.fastForward(TIMEOUT_MS);
+    await onPath(page, '/auth');
+    await page.clock.fastForward(4000);
+    await splashGone(page);
+    const signIn = page.locator('#onboard_SignIn');
+    await signIn.waitFor({ state: 'visible' });
+    assert.equal((await signIn.textContent()).trim(), textOf(en, 'auth.login_btn'));
+    assert.ok(
+      packaged.length > 0 && packaged.every((status) => status === 200),
+      'the packaged file was read',
+    );
+    assert.deepEqual(
+      unexpectedProblems(session.problems, {
+        failures: [{ url: /\/i18n\/\w+\.json$/, error: 'ERR_ABORTED' }],
+      }),
+      [],
+    );
+  });
+
+  it('a hung login takes the loading overlay down after the time-out and keeps the form', async () => {
+    const page = await openWithClock();
+    await page.goto(server.baseUrl + '/auth/login');
+    await page.clock.fastForward(4000);
+    await splashGone(page);
+    await hang('/v2/api/authentication/login', 1);
+
+    await chooseCountry(page, 'signIn_PhoneCode', '90');
+    await typeInto(page, 'signIn_PhoneNumber', demo.number);
+    await typeInto(page, 'signIn_Password', demo.password);
+    await page.locator('#signIn_signInButton:not([disabled])').click();
+    const overlay = page.locator('#loading_indicator');
+    await overlay.waitFor({ state: 'visible' });
+
+    await page.clock.fastForward(TIMEOUT_MS);
+    await overlay.waitFor({ state: 'hidden' });
+    await page.locator('#signIn_Error').waitFor({ state: 'visible' });
+    assert.equal(new URL(page.url()).pathname, '/auth/login');
+    assert.equal((await page.locator('#signIn_Password input').inputValue()).length, demo.password.length);
+    assert.deepEqual(
+      unexpectedProblems(session.problems, {
+        failures: [{ url: /\/v2\/api\/authentication\/login/, error: 'ERR_ABORTED' }],
+      }),
+      [],
+    );
+  });
+});

@@ -1,0 +1,130 @@
+// The page's Content-Security-Policy at work: the app signs in under it without a violation, a
+// script smuggled into a translation text does not run, the page refuses inline script of any
+// origin, and the agreement frame shows its page sandboxed.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import {
+  demo,
+  onPath,
+  screen,
+  signInThroughScreens,
+  splashGone,
+  translations,
+  unexpectedProblems,
+} from './support/flows.mjs';
+
+const REMOTE_EN = '**/content/legacy/lang/velka-v3/i18n/en.json';
+
+describe('page security', () => {
+  let server;
+  let browser;
+  let session;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await session?.context.close();
+    session = undefined;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  /** A fresh page that records every policy violation it reports. */
+  async function openRecording() {
+    session = await openPage(browser);
+    await session.page.addInitScript(() => {
+      window.__violations = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        window.__violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    return session.page;
+  }
+
+  const violations = (page) => page.evaluate(() => window.__violations);
+
+  it('a sign-in runs under the policy without a single violation', async () => {
+    const page = await openRecording();
+    await page.goto(server.baseUrl + '/auth/login');
+    await splashGone(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const scripts = /(?:^|;\s*)script-src ([^;]*)/.exec(policy)?.[1];
+    assert.equal(scripts, "'self'", 'scripts only from the app itself');
+    assert.match(policy, /default-src 'self'/);
+    assert.match(policy, /object-src 'none'/);
+
+    await signInThroughScreens(page, demo);
+    await onPath(page, '/tabs/map');
+    await screen(page, 'app-map').waitFor({ state: 'visible' });
+    await page.locator('#main_Account').click();
+    await onPath(page, '/tabs/account');
+    assert.deepEqual(await violations(page), []);
+    assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
+  });
+
+  it('a script in a translation text does not run, nor any inline script put into the page', async () => {
+    const page = await openRecording();
+    const en = translations('en');
+    en.auth.agree_the_terms_alert +=
+      ' <img src="data:image/png;base64,AAAA" onerror="window.__ranFromText = \'handler\'">' +
+      "<script>window.__ranFromText = 'script'</script>";
+    await page.route(REMOTE_EN, (route) => route.fulfill({ json: en }));
+    await page.goto(server.baseUrl + '/auth/register');
+    await splashGone(page);
+    const terms = page.locator('.register-terms');
+    await terms.locator('.btn_userAgreement').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => window.__ranFromText), undefined, 'the text ran nothing');
+
+    // past the sanitiser, as a fault elsewhere might put it: the policy still refuses it
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = "window.__ranInline = 'script'";
+      document.body.append(script);
+      const picture = document.createElement('div');
+      picture.innerHTML = '<img src="data:image/png;base64,AAAA" onerror="window.__ranInline = \'handler\'">';
+      document.body.append(picture);
+      // a text run as code later, by the page's own timer (the test's own evaluation may eval)
+      setTimeout("window.__ranInline = 'timer text'");
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return window.__ranInline ?? 'nothing';
+    });
+    assert.equal(ran, 'nothing');
+    const refused = await violations(page);
+    for (const directive of ['script-src-elem inline', 'script-src-attr inline', 'script-src eval']) {
+      assert.ok(refused.includes(directive), `${directive} refused: ${refused.join(', ')}`);
+    }
+    const provoked = (line) => line.startsWith('console: ') && /Content Security Policy/.test(line);
+    assert.ok(session.problems.some(provoked), 'the browser reported the refusals');
+    assert.deepEqual(
+      unexpectedProblems(session.problems.filter((line) => !provoked(line))),
+      [],
+      'nothing else went wrong',
+    );
+  });
+
+  it('the agreement frame shows its page with its own styles, sandboxed', async () => {
+    const page = await openRecording();
+    await page.goto(server.baseUrl + '/auth/register');
+    await splashGone(page);
+    await page.locator('.register-terms .btn_userAgreement').click();
+    const frame = page.locator('iframe.agreement-frame');
+    await frame.waitFor({ state: 'visible' });
+    assert.equal(await frame.getAttribute('sandbox'), '');
+    const heading = page.frameLocator('iframe.agreement-frame').locator('h1');
+    await heading.waitFor({ state: 'visible' });
+    assert.equal(
+      await heading.evaluate((h1) => h1.ownerDocument.defaultView.getComputedStyle(h1).fontSize),
+      '20px',
+    );
+    assert.deepEqual(await violations(page), []);
+    assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
+  });
+});
