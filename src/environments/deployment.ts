@@ -14,7 +14,12 @@ export interface DeploymentSettings {
   iosAppId: string;
   iosDebugAppId: string;
   mapboxAccessToken: string;
+  /** The map style address; used only with an access token, else the local style is. */
   mapboxStyle: string;
+  /** Origin of the weather-radar tiles, without a trailing slash; '' = this origin. */
+  radarTileHost: string;
+  /** Key of the coloured pin service; '' draws the pins in the app. */
+  markerIconApiKey: string;
   appInsights: {
     instrumentationKey: string;
     ingestionEndpoint: string;
@@ -40,6 +45,8 @@ export const deployment: DeploymentSettings = {
   iosDebugAppId: '',
   mapboxAccessToken: '',
   mapboxStyle: '',
+  radarTileHost: '',
+  markerIconApiKey: '',
   appInsights: {
     instrumentationKey: '',
     ingestionEndpoint: '',
