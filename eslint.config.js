@@ -75,6 +75,7 @@ module.exports = tseslint.config(
         sessionStorage: 'readonly',
         navigator: 'readonly',
         location: 'readonly',
+        Image: 'readonly',
       },
     },
   },

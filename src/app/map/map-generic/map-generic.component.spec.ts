@@ -119,7 +119,15 @@ describe('map-generic', () => {
     expect(madeMaps().map((m) => m.getContainer())).toEqual([first, first]);
   });
 
-  it('builds a new map when the connection comes back, and reports it too', async () => {
+  it('builds no second map when a check finds the connection it was built with', async () => {
+    render();
+    await flush();
+    NetworkService.setState = 'online';
+    await flush();
+    expect(madeMaps()).toHaveLength(1);
+  });
+
+  it('builds a new map when the connection comes back after a loss, and reports it too', async () => {
     render();
     await flush();
     madeMaps()[0].fire('load');
@@ -133,6 +141,18 @@ describe('map-generic', () => {
     expect(first.removed).toBe(false);
     second.fire('load');
     expect(fixture.componentInstance.maps).toEqual([first.asMap, second.asMap]);
+  });
+
+  it('builds again when the connection returns to a map built without it', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    render();
+    await flush();
+    onLine.mockReturnValue(true);
+    NetworkService.setState = 'online';
+    await flush();
+    NetworkService.setState = 'online';
+    await flush();
+    expect(madeMaps()).toHaveLength(2);
   });
 
   it('re-fits the map when the keyboard closes, and does nothing before there is a map', async () => {
@@ -152,6 +172,7 @@ describe('map-generic', () => {
     fixture.componentInstance.shown.set(false);
     fixture.detectChanges();
     map.fire('load');
+    NetworkService.setState = 'offline';
     NetworkService.setState = 'online';
     await vi.advanceTimersByTimeAsync(1000);
     expect(madeMaps()).toHaveLength(1);

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { filter, take, type Subscription } from 'rxjs';
+import { take, type Subscription } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { KeyboardService } from '../../core/device/keyboard.service';
@@ -26,8 +26,8 @@ const HIDDEN_CORNERS = ['.maplibregl-ctrl-bottom-left', '.maplibregl-ctrl-bottom
 
 /**
  * The map of a screen: builds a map into its element once that element is in the page, reports
- * each loaded map, and builds again whenever the connection comes back. The screen keeps the map
- * it is given and removes it when it leaves.
+ * each loaded map, and builds again when the connection comes back after a map was built without
+ * it. The screen keeps the map it is given and removes it when it leaves.
  */
 @Component({
   // the tag every map screen writes in its template
@@ -72,16 +72,16 @@ export class MapGenericComponent {
   private building: Subscription | null = null;
   private keyboard: Promise<PluginListenerHandle> | null = null;
   private destroyed = false;
+  /** The map was built, or the connection lost since: the next "online" builds a new one. */
+  private builtWithoutConnection = false;
 
   constructor() {
     afterNextRender(() => {
       this.build();
-      NetworkService.networkListener
-        .pipe(
-          filter((state) => state === 'online'),
-          takeUntilDestroyed(this.destroyRef),
-        )
-        .subscribe(() => this.build());
+      NetworkService.networkListener.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((state) => {
+        if (state === 'offline') this.builtWithoutConnection = true;
+        else if (this.builtWithoutConnection) this.build();
+      });
     });
     this.destroyRef.onDestroy(() => {
       // the map stays with the screen; what would keep running after the widget goes does not
@@ -100,6 +100,7 @@ export class MapGenericComponent {
 
   private build(): void {
     this.stopRetry();
+    this.builtWithoutConnection = !this.document.defaultView?.navigator.onLine;
     this.keyboard ??= KeyboardService.GetCloseListener(() => {
       if (this.map) this.mapService.resizeMap(this.map);
     });
