@@ -76,6 +76,7 @@ module.exports = tseslint.config(
         navigator: 'readonly',
         location: 'readonly',
         Image: 'readonly',
+        PerformanceObserver: 'readonly',
       },
     },
   },
