@@ -3,7 +3,7 @@
 // Colours come from element screenshots; the map's own canvas cannot be read back.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchBrowser, openPage, startServer } from './support/harness.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
@@ -159,6 +159,37 @@ describe(
       await content.waitFor({ state: 'visible' });
       assert.equal(await content.textContent(), 'North corner: check again');
       assert.equal(await content.locator('*').count(), 0);
+    });
+
+    it('loads the renderer only with the first screen that shows a map', async () => {
+      const rendererChunks = readdirSync(devDir).filter(
+        (name) =>
+          name.endsWith('.js') && readFileSync(join(devDir, name), 'utf8').includes('maplibre-gl-worker.mjs'),
+      );
+      assert.equal(rendererChunks.length, 1, `one chunk holds the renderer: ${rendererChunks}`);
+      const fresh = await openPage(browser);
+      try {
+        const requested = [];
+        fresh.page.on('request', (request) => requested.push(new URL(request.url()).pathname.slice(1)));
+        await fresh.page.goto(`${server.baseUrl}/`);
+        await fresh.page.locator('#splashScreen').waitFor({ state: 'hidden', timeout: 15000 });
+        await fresh.page.waitForLoadState('networkidle');
+        const early = requested.filter(
+          (file) => rendererChunks.includes(file) || file.startsWith('maplibre-gl'),
+        );
+        assert.deepEqual(early, [], 'nothing of the renderer before a map is shown');
+
+        await fresh.page.goto(`${server.baseUrl}/kit`);
+        await fresh.page
+          .locator('map-generic[data-map-state="field"]')
+          .waitFor({ state: 'attached', timeout: 20000 });
+        for (const file of [...rendererChunks, 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+          assert.ok(requested.includes(file), `${file} loads with the map`);
+        }
+        assert.deepEqual(fresh.problems, []);
+      } finally {
+        await fresh.context.close();
+      }
     });
 
     it('follows the device west of Greenwich and south of the equator', async () => {
