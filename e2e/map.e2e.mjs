@@ -3,15 +3,13 @@
 // Colours come from element screenshots; the map's own canvas cannot be read back.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { devDistDir, launchBrowser, openPage, startServer, withoutDevBuild } from './support/harness.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const devDir = resolve(root, 'dist/velka-dev/browser');
 const shotDir = resolve(root, 'test-results/screenshots');
-const DEV_BUILD = 'npx ng build velka --configuration development --output-path dist/velka-dev';
 
 // the demo field's box and the colours the map should show
 const BOX = { west: 35.0003, south: 38.9941, east: 35.0128, north: 39.0034 };
@@ -30,9 +28,7 @@ const CAPE_TOWN = { latitude: -33.9249, longitude: 18.4241 };
 describe(
   'map on the kit page',
   {
-    skip: existsSync(join(devDir, 'index.html'))
-      ? false
-      : `dist/velka-dev is missing: run "${DEV_BUILD}" first`,
+    skip: withoutDevBuild(),
   },
   () => {
     let server;
@@ -70,7 +66,7 @@ describe(
 
     before(async () => {
       mkdirSync(shotDir, { recursive: true });
-      server = await startServer({}, { staticDir: devDir });
+      server = await startServer({}, { staticDir: devDistDir });
       browser = await launchBrowser();
       session = await openPage(browser, { geolocation: MADRID, permissions: ['geolocation'] });
       page = session.page;
@@ -162,9 +158,10 @@ describe(
     });
 
     it('loads the renderer only with the first screen that shows a map', async () => {
-      const rendererChunks = readdirSync(devDir).filter(
+      const rendererChunks = readdirSync(devDistDir).filter(
         (name) =>
-          name.endsWith('.js') && readFileSync(join(devDir, name), 'utf8').includes('maplibre-gl-worker.mjs'),
+          name.endsWith('.js') &&
+          readFileSync(join(devDistDir, name), 'utf8').includes('maplibre-gl-worker.mjs'),
       );
       assert.equal(rendererChunks.length, 1, `one chunk holds the renderer: ${rendererChunks}`);
       const fresh = await openPage(browser);
