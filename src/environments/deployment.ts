@@ -18,7 +18,8 @@ export interface DeploymentSettings {
   mapboxStyle: string;
   /** Origin of the weather-radar tiles, without a trailing slash; '' = this origin. */
   radarTileHost: string;
-  /** Key of the coloured pin service; '' draws the pins in the app. */
+  /** The coloured pin service (its icon address) and its key; either left '' draws the pins in the app. */
+  markerIconService: string;
   markerIconApiKey: string;
   appInsights: {
     instrumentationKey: string;
@@ -46,6 +47,7 @@ export const deployment: DeploymentSettings = {
   mapboxAccessToken: '',
   mapboxStyle: '',
   radarTileHost: '',
+  markerIconService: '',
   markerIconApiKey: '',
   appInsights: {
     instrumentationKey: '',

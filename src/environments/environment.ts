@@ -98,7 +98,7 @@ export const environment: Environment = {
   mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle },
   mapExtras: {
     radarTileBase: deployment.radarTileHost,
-    markerIconUrl: 'https://api.geoapify.com/v1/icon/',
+    markerIconUrl: deployment.markerIconService,
     markerIconApiKey: deployment.markerIconApiKey,
   },
   constantJsonUrl: `${content}legacy/lang/velka-v3/constants.json`,

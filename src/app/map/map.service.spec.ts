@@ -858,8 +858,9 @@ describe('MapService', () => {
 
     afterEach(() => Object.assign(environment.mapExtras, keep));
 
-    it('draws one pin per colour without a pin service key, and lays the notes out as symbols', async () => {
-      environment.mapExtras.markerIconApiKey = '';
+    it('draws one pin per colour without a pin service, and lays the notes out as symbols', async () => {
+      environment.mapExtras.markerIconUrl = '';
+      environment.mapExtras.markerIconApiKey = 'pin-key';
       const callback = vi.fn();
       await mapService.addMarkersLayer({ map: map.asMap, tempFarmAttId: 42, flagsGeojson: notes, callback });
       expect(map.loadedImages).toEqual([]);
@@ -880,6 +881,7 @@ describe('MapService', () => {
 
     it('asks the pin service once per colour, with the colour encoded, and draws a pin for a failed one', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      environment.mapExtras.markerIconUrl = 'https://pins.example/icon/';
       environment.mapExtras.markerIconApiKey = 'pin-key';
       const served = { width: 1, height: 1, data: new Uint8Array(4) };
       map.loadImageWith = (url) =>
@@ -893,7 +895,7 @@ describe('MapService', () => {
 
       expect(map.loadedImages).toHaveLength(2);
       const query = new URL(map.loadedImages[0]).searchParams;
-      expect(map.loadedImages[0]).toContain('color=%232E7D32');
+      expect(map.loadedImages[0]).toMatch(/^https:\/\/pins\.example\/icon\/\?.*color=%232E7D32/);
       expect(Object.fromEntries(query)).toEqual({
         type: 'awesome',
         color: '#2E7D32',

@@ -508,7 +508,7 @@ export class MapService {
 
   /**
    * A field's notes as one symbol layer whose pins take each note's colour. Pins come from the
-   * pin service when it has a key, else (and when a load fails) they are drawn here.
+   * pin service when one is set, else (and when a load fails) they are drawn here.
    */
   async addMarkersLayer(options: {
     map: MapLike;
@@ -632,7 +632,7 @@ export class MapService {
     const addDrawn = () => {
       if (!map.hasImage(colour)) map.addImage(colour, pinImage(FALLBACK_PIN_COLOUR), PIN_METADATA);
     };
-    if (!markerIconApiKey) {
+    if (!markerIconUrl || !markerIconApiKey) {
       addDrawn();
       return;
     }
