@@ -124,12 +124,13 @@ export class MapService {
         (renderer) => {
           if (left) return;
           const map = renderer.createMap(this.mapOptions(options));
-          subscriber.next(map);
+          // bound first, so the map is set up before anything the subscriber binds runs
           map.once('load', () => {
             map.setSky({});
             options.onLoadCallback?.(map);
             this.resizeOnZoom(map);
           });
+          subscriber.next(map);
         },
         (error: unknown) => {
           console.error('map: the renderer did not load', error);
