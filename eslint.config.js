@@ -84,6 +84,8 @@ module.exports = tseslint.config(
         sessionStorage: 'readonly',
         navigator: 'readonly',
         location: 'readonly',
+        Image: 'readonly',
+        PerformanceObserver: 'readonly',
       },
     },
   },

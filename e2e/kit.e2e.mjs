@@ -5,12 +5,17 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { distDir, launchBrowser, openPage, startServer } from './support/harness.mjs';
+import {
+  devDistDir,
+  distDir,
+  launchBrowser,
+  openPage,
+  startServer,
+  withoutDevBuild,
+} from './support/harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const devDir = resolve(root, 'dist/velka-dev/browser');
 const shotDir = resolve(root, 'test-results/screenshots');
-const DEV_BUILD = 'npx ng build velka --configuration development --output-path dist/velka-dev';
 
 /** Counts the kit's overlay events, so a test can wait for the next one. */
 function countOverlayEvents() {
@@ -40,9 +45,7 @@ async function settle(page) {
 describe(
   'interface kit page',
   {
-    skip: existsSync(join(devDir, 'index.html'))
-      ? false
-      : `dist/velka-dev is missing: run "${DEV_BUILD}" first`,
+    skip: withoutDevBuild(),
   },
   () => {
     let server;
@@ -118,7 +121,7 @@ describe(
 
     before(async () => {
       mkdirSync(shotDir, { recursive: true });
-      server = await startServer({}, { staticDir: devDir });
+      server = await startServer({}, { staticDir: devDistDir });
       browser = await launchBrowser();
       // a position for the device-position check; the app asks the browser like a phone's web view
       session = await openPage(browser, {

@@ -82,13 +82,13 @@ describe('start-up', () => {
     const { page } = session;
     await page.goto(server.baseUrl + '/auth/login');
     await splashGone(page);
-    // the reload must not cut off the map's state report on its way
-    const mapReported = page.waitForResponse((r) =>
-      r.url().includes('/api/send/state/status?stateName=%2Ftabs%2Fmap'),
+    // the reload must not cut off the report of the first map visit: that is no fault of the app
+    const reported = page.waitForResponse((r) =>
+      r.url().includes('send/state/status?stateName=%2Ftabs%2Fmap'),
     );
     await signInThroughScreens(page, demo);
     await onPath(page, '/tabs/map');
-    await mapReported;
+    await reported;
 
     await page.goto(server.baseUrl + '/');
     await onPath(page, '/tabs/map');

@@ -73,3 +73,32 @@ describe('content store', () => {
     assert.equal((await t.app.request('/tabs/map')).status, 404);
   });
 });
+
+describe('local map style', () => {
+  it('draws ground and place names from what it holds, reaching no other address', async () => {
+    const t = testApp();
+    const res = await t.app.request('/content/map/style.json');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+    const text = await res.text();
+    const style = JSON.parse(text);
+    assert.equal(style.version, 8);
+    // glyph files, sprites and tiles would all be fetched; labels are drawn from the device's fonts
+    assert.equal(style.glyphs, undefined);
+    assert.equal(style.sprite, undefined);
+    assert.doesNotMatch(text, /(https?:|mapbox:)\/\//);
+    const sources = style.sources as Record<string, { type: string; data?: unknown }>;
+    for (const [id, source] of Object.entries(sources)) {
+      assert.equal(source.type, 'geojson', id);
+      assert.equal(typeof source.data, 'object', `${id} holds its features`);
+    }
+    const layers = style.layers as { id: string; type: string; source?: string }[];
+    assert.equal(layers[0].type, 'background', 'the land lies under everything');
+    assert.ok(
+      layers.some((layer) => layer.type === 'symbol'),
+      'place names',
+    );
+    for (const layer of layers.slice(1)) assert.ok(layer.source && layer.source in sources, layer.id);
+    assert.equal(new Set(layers.map((layer) => layer.id)).size, layers.length);
+  });
+});

@@ -8,6 +8,16 @@ import { chromium } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..', '..');
 export const distDir = resolve(root, 'dist/velka/browser');
+/** The development build, the only one with the kit page. */
+export const devDistDir = resolve(root, 'dist/velka-dev/browser');
+const DEV_BUILD = 'npx ng build velka --configuration development --output-path dist/velka-dev';
+
+/** The `skip` of a suite that needs the development build: false, or why it cannot run. */
+export function withoutDevBuild() {
+  return existsSync(resolve(devDistDir, 'index.html'))
+    ? false
+    : `dist/velka-dev is missing: run "${DEV_BUILD}" first`;
+}
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -14,7 +14,13 @@ export interface DeploymentSettings {
   iosAppId: string;
   iosDebugAppId: string;
   mapboxAccessToken: string;
+  /** The map style address; used only with an access token, else the local style is. */
   mapboxStyle: string;
+  /** Origin of the weather-radar tiles, without a trailing slash; '' = this origin. */
+  radarTileHost: string;
+  /** The coloured pin service (its icon address) and its key; either left '' draws the pins in the app. */
+  markerIconService: string;
+  markerIconApiKey: string;
   appInsights: {
     instrumentationKey: string;
     ingestionEndpoint: string;
@@ -40,6 +46,9 @@ export const deployment: DeploymentSettings = {
   iosDebugAppId: '',
   mapboxAccessToken: '',
   mapboxStyle: '',
+  radarTileHost: '',
+  markerIconService: '',
+  markerIconApiKey: '',
   appInsights: {
     instrumentationKey: '',
     ingestionEndpoint: '',

@@ -13,6 +13,14 @@ export interface MapboxSettings {
   mapStyle: string;
 }
 
+export interface MapExtrasSettings {
+  /** Base of the weather-radar tile addresses. */
+  radarTileBase: string;
+  /** The coloured pin service and its key. */
+  markerIconUrl: string;
+  markerIconApiKey: string;
+}
+
 export interface MapLayerStyle {
   fill: string;
   opacity: number;
@@ -35,6 +43,7 @@ export interface Environment {
   appInsights: AppInsightsSettings;
   i18nUrl: string;
   mapbox: MapboxSettings;
+  mapExtras: MapExtrasSettings;
   constantJsonUrl: string;
   countryFlags: string;
   countryList: string;
@@ -68,6 +77,11 @@ export type EnvironmentKey = keyof Environment;
 
 const content = deployment.contentStore;
 
+/** The back end serves a small style of its own; a deployment's style needs its token. */
+export const LOCAL_MAP_STYLE = `${content}map/style.json`;
+const mapStyle =
+  deployment.mapboxAccessToken && deployment.mapboxStyle ? deployment.mapboxStyle : LOCAL_MAP_STYLE;
+
 /** The record every service and screen reads, online or not. */
 export const environment: Environment = {
   production: productionBuild,
@@ -83,7 +97,12 @@ export const environment: Environment = {
   campaignId: '113',
   appInsights: { ...deployment.appInsights },
   i18nUrl: `${content}legacy/lang/velka-v3/i18n/`,
-  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle: deployment.mapboxStyle },
+  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle },
+  mapExtras: {
+    radarTileBase: deployment.radarTileHost,
+    markerIconUrl: deployment.markerIconService,
+    markerIconApiKey: deployment.markerIconApiKey,
+  },
   constantJsonUrl: `${content}legacy/lang/velka-v3/constants.json`,
   countryFlags: `${content}legacy/software/content/images/country-flags/`,
   countryList: `${content}legacy/software/content/images/country-flags/country-list.json`,

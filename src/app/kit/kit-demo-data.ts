@@ -143,3 +143,11 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
     description: 'kit.tutorial_slide_2_desc',
   },
 ];
+
+/**
+ * The image the kit lays over its demo field: 2 x 2 pixels, blue north-west, red north-east,
+ * green south-east and purple south-west, so a look at the map tells corner order and
+ * resampling apart.
+ */
+export const KIT_MAP_OVERLAY =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGOQC7hzR0ODocdolcYqGwAi+gTtr4QF1gAAAABJRU5ErkJggg==';

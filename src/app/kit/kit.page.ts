@@ -1,4 +1,5 @@
 import { JsonPipe } from '@angular/common';
+import type { Feature, FeatureCollection, Polygon } from 'geojson';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +18,10 @@ import type { ListItem } from '../core/constants/list-item';
 import { EnvironmentPipe } from '../core/environment.pipe';
 import { LangService } from '../core/i18n/lang.service';
 import { LocationService } from '../core/location/location.service';
+import { environment } from '../../environments/environment';
+import { MapGenericComponent } from '../map/map-generic/map-generic.component';
+import type { MapLike, MarkerLike } from '../map/map-like';
+import { MapIds, MapService } from '../map/map.service';
 import { UnitPrefService } from '../core/units/unit-pref.service';
 import { DeletedFarmsAlertModalComponent } from '../fields/deleted-farms-alert-modal.component';
 import type { AlertButton } from '../shared/alert/alert-options';
@@ -59,6 +64,7 @@ import { PullupFooterComponent } from '../shared/widgets/pullup-footer/pullup-fo
 import type { PullupState, PullupStateChange } from '../shared/widgets/pullup-footer/pullup-state';
 import {
   GENERIC_ROWS,
+  KIT_MAP_OVERLAY,
   TUTORIAL_SLIDES,
   WHEEL_ITEMS,
   cropRows,
@@ -109,6 +115,7 @@ const digitsOnly: InputMask = (typed) => typed.replace(/\D+/g, '').slice(0, 6);
     StaticFarmImagePipe,
     TemperaturePipe,
     VelkaIconsPipe,
+    MapGenericComponent,
   ],
 })
 export class KitPage {
@@ -122,12 +129,15 @@ export class KitPage {
   private readonly guestAlert = inject(GuestAlertLauncher);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly mapService = inject(MapService);
 
   /** what the last opened part handed back */
   protected readonly lastResult = signal('');
   protected readonly wheelValue = signal<PickerItem | null>(null);
   protected readonly calendarDay = signal('');
   protected readonly pullupState = signal<PullupState>('mid');
+  /** what the demo map shows: "", "field", "overlay" */
+  protected readonly mapState = signal('');
 
   protected readonly today = new Date();
   protected readonly yesterday = new Date(
@@ -152,6 +162,9 @@ export class KitPage {
   });
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private kitMap: MapLike | null = null;
+  private kitPin: MarkerLike | null = null;
+  protected readonly mapCentre = { lat: 38.99875, lng: 35.00655 };
 
   constructor() {
     // the app's start-up applies the stored units; this page may be opened first
@@ -162,7 +175,55 @@ export class KitPage {
         // the overlay that timer would have ended must not outlive the page
         this.loadingService.hideLoading();
       }
+      this.mapService.destroyMap(this.kitMap);
+      delete (window as KitMapWindow).velkaKitMap;
     });
+  }
+
+  // map
+
+  protected mapLoaded(map: MapLike): void {
+    this.kitMap = map;
+    showFields(map, { type: 'FeatureCollection', features: [this.outline as Feature<Polygon>] });
+    this.mapService.fitBounds({ map, geojson: this.outline, padding: 40 });
+    this.whenDrawn(map, 'field');
+    // benchmarks and browser tests drive the demo map from the page
+    (window as KitMapWindow).velkaKitMap = { map, showFields: (fields) => showFields(map, fields) };
+  }
+
+  protected showOverlay(): void {
+    const map = this.kitMap;
+    const ring = this.outline.geometry?.coordinates[0];
+    if (!map || !ring) return;
+    this.mapService.addOverlayImage(map, KIT_MAP_OVERLAY, ring);
+    this.whenDrawn(map, 'overlay');
+  }
+
+  protected removeOverlay(): void {
+    if (!this.kitMap) return;
+    this.mapService.removeOverlayImage(this.kitMap);
+    this.whenDrawn(this.kitMap, 'field');
+  }
+
+  protected showPin(): void {
+    const map = this.kitMap;
+    if (!map) return;
+    this.kitPin = this.mapService.addMarkerPin({
+      map,
+      coords: { latitude: this.mapCentre.lat, longitude: this.mapCentre.lng },
+      currentMarker: this.kitPin,
+      preventDragging: true,
+    });
+    this.mapService.addPopupToMarker(this.kitPin, this.text('kit.map_pin_popup'), 15000);
+  }
+
+  protected followPosition(): void {
+    if (this.kitMap) void this.mapService.followMyLocation({ map: this.kitMap, id: 'kit-map-me' });
+  }
+
+  private whenDrawn(map: MapLike, state: string): void {
+    this.mapState.set('');
+    map.once('idle', () => this.mapState.set(state));
   }
 
   // pickers
@@ -396,6 +457,42 @@ export class KitPage {
   private text(key: string): string {
     return String(this.translate.instant(key));
   }
+}
+
+interface KitMapWindow {
+  velkaKitMap?: { map: MapLike; showFields(fields: FeatureCollection<Polygon>): void };
+}
+
+const KIT_FIELDS_SOURCE = 'kit_fields';
+
+/** The demo fields in one source with a fill and an outline, kept below an overlay image. */
+function showFields(map: MapLike, fields: FeatureCollection<Polygon>): void {
+  const existing = map.getSource(KIT_FIELDS_SOURCE);
+  if (existing && 'setData' in existing) {
+    (existing as { setData(data: FeatureCollection): void }).setData(fields);
+    return;
+  }
+  const style = environment.mapLayerStyle;
+  const below = map.getLayer(MapIds.FARM_IMAGE_LAYER) ? MapIds.FARM_IMAGE_LAYER : undefined;
+  map.addSource(KIT_FIELDS_SOURCE, { type: 'geojson', data: fields });
+  map.addLayer(
+    {
+      id: 'kit_fields_fill',
+      type: 'fill',
+      source: KIT_FIELDS_SOURCE,
+      paint: { 'fill-color': style.fill, 'fill-opacity': style.opacity },
+    },
+    below,
+  );
+  map.addLayer(
+    {
+      id: 'kit_fields_outline',
+      type: 'line',
+      source: KIT_FIELDS_SOURCE,
+      paint: { 'line-color': style.stroke, 'line-width': style['stroke-width'] },
+    },
+    below,
+  );
 }
 
 function summary(data: unknown): string {

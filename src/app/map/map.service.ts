@@ -1,13 +1,740 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import type { Feature, FeatureCollection, Point } from 'geojson';
+import type {
+  LayerSpecification,
+  MapEventType,
+  MapLayerEventType,
+  MapOptions,
+  PaddingOptions,
+  RequestTransformFunction,
+  StyleImageMetadata,
+} from 'maplibre-gl';
+import { Observable, type Subscription } from 'rxjs';
+
+import { environment } from '../../environments/environment';
 import { boundsFromBbox, type GeoBounds } from '../core/location/geo-bounds';
+import { LocationService, type PositionCoords } from '../core/location/location.service';
+import { AppOfflineService } from '../vra/app-offline.service';
+import { MapBounds } from './map-bounds';
+import { MAP_FACTORY } from './map-factory';
+import type { MapLike, MapRenderer, MarkerLike } from './map-like';
+import { pinImage } from './pin-image';
 
 export { GeoBounds, type LngLatInput } from '../core/location/geo-bounds';
 
-/** The app-wide map engine. */
+/** Ids this service makes on a map or in the page; other screens find them by these strings. */
+export const MapIds = {
+  FARM_IMAGE_SOURCE: 'farm_image_source',
+  FARM_IMAGE_LAYER: 'farm_image',
+  RADAR_SOURCE_PREFIX: 'rainviewer_source',
+  RADAR_LAYER_PREFIX: 'rainviewer_layer',
+  MY_LOCATION: 'my-location-pulse',
+  NOTE_MARKER_PREFIX: 'marker-',
+  SPOT_CIRCLE_SOURCE: 'spot_radius_circle_src',
+  SPOT_CIRCLE_LAYER: 'spot_radius_circle_layer',
+} as const;
+
+const DEFAULT_FLY_ZOOM = 15;
+const MULTIPLE_BOUNDS_SPEED = 3000;
+const POPUP_OFFSET = 15;
+const POPUP_OPEN_MS = 3000;
+const FALLBACK_PIN_COLOUR = '#ffb83d';
+const INTERACTION_HANDLERS = [
+  'scrollZoom',
+  'boxZoom',
+  'dragRotate',
+  'dragPan',
+  'keyboard',
+  'doubleClickZoom',
+  'touchZoomRotate',
+] as const;
+
+/** A position as the device location service gives it. */
+export interface MapCoords {
+  latitude: number;
+  longitude: number;
+}
+
+/** A map centre. */
+export interface MapCenter {
+  lat: number;
+  lng: number;
+}
+
+export type MapPadding = number | PaddingOptions;
+
+/** [longitude, latitude] */
+export type LngLatPair = number[];
+
+/** A GeoJSON Feature as the camera and the bounds read it; other members are ignored. */
+export interface GeoFeature {
+  type?: string;
+  properties?: Record<string, unknown> | null;
+  geometry?: { type?: string; coordinates?: unknown } | null;
+}
+
+export interface BuildMapOptions {
+  /** id of the page element that receives the map */
+  mapId: string;
+  /** style address; null for none */
+  style: string | null;
+  zoom?: number;
+  center?: MapCenter;
+  onLoadCallback?: (map: MapLike) => void;
+}
+
+export type MapEventCallback = (event: unknown) => void;
+
+/** One note marker of `addMarkersArray`. */
+export interface NoteMarker {
+  id: unknown;
+  marker: MarkerLike;
+}
+
+/** The position watch that moves a map's follow marker. */
+interface Follow {
+  marker: MarkerLike;
+  watch: Subscription | null;
+}
+
+// Kept beside the map rather than in a service: the widget's own service instance builds the
+// map and the app-wide one follows the position on it.
+const follows = new WeakMap<MapLike, Follow>();
+const followEndsWithMap = new WeakSet<MapLike>();
+
+/**
+ * The app-wide map engine. It keeps no map state of its own: every operation works on the map
+ * it is handed and leaves what it makes on that map or with the caller.
+ */
 @Injectable({ providedIn: 'root' })
 export class MapService {
+  private readonly factory = inject(MAP_FACTORY);
+
+  // map lifecycle
+
+  /**
+   * A stream that, for each subscriber, creates a map in the element `mapId` and yields it once
+   * the renderer is there, before the map has loaded. It never completes; it fails only when the
+   * renderer cannot load.
+   */
+  buildMap(options: BuildMapOptions): Observable<MapLike> {
+    return new Observable<MapLike>((subscriber) => {
+      let left = false;
+      this.factory.load().then(
+        (renderer) => {
+          if (left) return;
+          const map = renderer.createMap(this.mapOptions(options));
+          // bound first, so the map is set up before anything the subscriber binds runs
+          map.once('load', () => {
+            map.setSky({});
+            options.onLoadCallback?.(map);
+            this.resizeOnZoom(map);
+          });
+          subscriber.next(map);
+        },
+        (error: unknown) => {
+          console.error('map: the renderer did not load', error);
+          if (!left) subscriber.error(error);
+        },
+      );
+      return () => {
+        left = true;
+      };
+    });
+  }
+
+  destroyMap(map: MapLike | null | undefined): void {
+    if (!map) return;
+    endFollow(map);
+    map.remove();
+  }
+
+  resizeMap<M extends MapLike | null | undefined>(map: M): M {
+    map?.resize();
+    return map;
+  }
+
+  // camera and bounds
+
+  flyToLocation(options: {
+    map: MapLike;
+    latitude: number;
+    longitude: number;
+    zoom?: number;
+    animate?: boolean;
+  }): MapLike {
+    const { map, latitude, longitude } = options;
+    map.flyTo({
+      center: [longitude, latitude],
+      zoom: options.zoom || DEFAULT_FLY_ZOOM,
+      animate: 'animate' in options ? options.animate : true,
+    });
+    return map;
+  }
+
+  /** Frames a Polygon's outer ring or moves to a Point; anything unreadable leaves the camera. */
+  fitBounds(options: { map: MapLike; geojson: GeoFeature; padding?: MapPadding }): void {
+    const { map, geojson, padding } = options;
+    try {
+      const geometry = geojson.geometry;
+      if (geometry?.type === 'Polygon') {
+        map.fitBounds(this.getBounds(geojson).toArray(), { padding, animate: false });
+      } else if (geometry?.type === 'Point') {
+        map.jumpTo({ center: pair(geometry.coordinates) });
+      }
+    } catch {
+      // a malformed outline keeps the view as it is
+    }
+  }
+
+  /** An animated fit over every Point and outer-ring position of the list, which must not be empty. */
+  fitMultipleBounds(options: { map: MapLike; geojsonList: GeoFeature[]; padding?: MapPadding }): void {
+    const { map, geojsonList, padding } = options;
+    let bounds: MapBounds | null = null;
+    for (const feature of geojsonList) {
+      for (const position of featurePositions(feature)) {
+        if (bounds) bounds.extend(position);
+        else bounds = new MapBounds(position);
+      }
+    }
+    if (!bounds) throw new TypeError('fitMultipleBounds needs at least one Point or Polygon');
+    map.fitBounds(bounds.toArray(), { padding, speed: MULTIPLE_BOUNDS_SPEED });
+  }
+
+  /** The box of `coordinates[0]`, whatever the geometry type says. */
+  getBounds(feature: GeoFeature): MapBounds {
+    const ring = ringOf(feature);
+    const bounds = new MapBounds(pair(ring[0]));
+    for (const position of ring) bounds.extend(pair(position));
+    return bounds;
+  }
+
   /** The box of a [west, south, east, north] list, as a geocoding reply's `bbox` gives it. */
   getBoundingBoxFromBboxCoords(bbox: readonly [number, number, number, number]): GeoBounds {
     return boundsFromBbox(bbox);
   }
+
+  /** Metres along the north edge and then the east edge of the box. */
+  getDiagonalDistanceFromBounds(bounds: MapBounds): number {
+    const northWest = bounds.getNorthWest().toArray();
+    const northEast = bounds.getNorthEast().toArray();
+    const southEast = bounds.getSouthEast().toArray();
+    return metresBetween(northWest, northEast) + metresBetween(northEast, southEast);
+  }
+
+  // layers and events
+
+  toggleLayer(map: MapLike, layerId: string, visibility?: 'visible' | 'none'): MapLike {
+    if (!map || typeof map !== 'object' || !map.getLayer(layerId)) return map;
+    const next =
+      visibility ?? (map.getLayoutProperty(layerId, 'visibility') === 'visible' ? 'none' : 'visible');
+    map.setLayoutProperty(layerId, 'visibility', next);
+    return map;
+  }
+
+  /** Removes the layer and, when asked, its source; a missing layer leaves the source too. */
+  removeLayer(map: MapLike, layerId: string, removeSource = false, sourceId?: string): void {
+    if (!map.getLayer(layerId)) return;
+    map.removeLayer(layerId);
+    if (removeSource && sourceId && map.getSource(sourceId)) map.removeSource(sourceId);
+  }
+
+  addEvent(options: { map: MapLike; eventName: string; callback: MapEventCallback }): void {
+    options.map.on(options.eventName as keyof MapEventType, options.callback);
+  }
+
+  removeEvent(options: {
+    map: MapLike;
+    eventName: string;
+    layerId?: string;
+    callback: MapEventCallback;
+  }): MapLike {
+    const { map, eventName, layerId, callback } = options;
+    if (layerId) map.off(eventName as keyof MapLayerEventType, layerId, callback);
+    else map.off(eventName as keyof MapEventType, callback);
+    return map;
+  }
+
+  addClickEventToLayer(options: { map: MapLike; layerId: string; callback: MapEventCallback }): MapLike {
+    options.map.on('click', options.layerId, options.callback);
+    return options.map;
+  }
+
+  clickToGetCoords(options: { map: MapLike; callback: MapEventCallback }): MapLike {
+    options.map.on('click', options.callback);
+    return options.map;
+  }
+
+  // overlay images and radar frames
+
+  /**
+   * Lays the image over the ring's bounding box as "farm_image", replacing the previous one, below
+   * `belowLayerId` when that layer exists. Without a ring nothing changes and nothing is returned.
+   */
+  addOverlayImage(
+    map: MapLike,
+    url: string,
+    ring: LngLatPair[] | null | undefined,
+    belowLayerId?: string,
+  ): MapLike | undefined {
+    return this.layImage(map, url, ring, belowLayerId, { 'raster-resampling': 'nearest' });
+  }
+
+  /** As `addOverlayImage`, with the renderer's smooth resampling. */
+  addVRAImage(
+    map: MapLike,
+    url: string,
+    ring: LngLatPair[] | null | undefined,
+    belowLayerId?: string,
+  ): MapLike | undefined {
+    return this.layImage(map, url, ring, belowLayerId, {});
+  }
+
+  removeOverlayImage<M extends MapLike | null | undefined>(map: M): M {
+    if (!map) return map;
+    if (map.getLayer(MapIds.FARM_IMAGE_LAYER)) map.removeLayer(MapIds.FARM_IMAGE_LAYER);
+    if (map.getSource(MapIds.FARM_IMAGE_SOURCE)) map.removeSource(MapIds.FARM_IMAGE_SOURCE);
+    return map;
+  }
+
+  /** Adds one radar frame: its tile source now and its layer on the next turn. */
+  addRaster(options: { map: MapLike; id?: string | number | null }): void {
+    const { map, id } = options;
+    if (!id) return;
+    const sourceId = `${MapIds.RADAR_SOURCE_PREFIX}${id}`;
+    const layerId = `${MapIds.RADAR_LAYER_PREFIX}${id}`;
+    if (map.getSource(sourceId)) return;
+    map.addSource(sourceId, {
+      type: 'raster',
+      tiles: [`${environment.mapExtras.radarTileBase}/v2/radar/${id}/256/{z}/{x}/{y}/2/1_1.png`],
+      tileSize: 256,
+    });
+    setTimeout(() => {
+      try {
+        // the frame may have been removed, or the map closed, in the meantime
+        if (!map.getLayer(layerId) && map.getSource(sourceId)) {
+          map.addLayer({ id: layerId, type: 'raster', source: sourceId });
+        }
+      } catch {
+        // a closed map has nothing to add to
+      }
+    }, 0);
+  }
+
+  removeRaster(options: { map: MapLike; id?: string | number | null }): void {
+    const { map, id } = options;
+    const layerId = `${MapIds.RADAR_LAYER_PREFIX}${id}`;
+    const sourceId = `${MapIds.RADAR_SOURCE_PREFIX}${id}`;
+    if (map.getLayer(layerId)) map.removeLayer(layerId);
+    if (map.getSource(sourceId)) map.removeSource(sourceId);
+  }
+
+  /** A red circle at the centre of the feature's box, sized with the box and kept at ground scale. */
+  addRedCircle(map: MapLike, feature: GeoFeature, factor: number, belowLayerId?: string): void {
+    const bounds = this.getBounds(feature);
+    const [lng, lat] = bounds.getCenter().toArray();
+    const radius = this.getDiagonalDistanceFromBounds(bounds) * factor;
+    if (map.getLayer(MapIds.SPOT_CIRCLE_LAYER)) map.removeLayer(MapIds.SPOT_CIRCLE_LAYER);
+    if (map.getSource(MapIds.SPOT_CIRCLE_SOURCE)) map.removeSource(MapIds.SPOT_CIRCLE_SOURCE);
+    map.addSource(MapIds.SPOT_CIRCLE_SOURCE, {
+      type: 'geojson',
+      data: { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [lng, lat] } },
+    });
+    map.addLayer(
+      {
+        id: MapIds.SPOT_CIRCLE_LAYER,
+        type: 'circle',
+        source: MapIds.SPOT_CIRCLE_SOURCE,
+        paint: {
+          // pixels per metre double with each zoom step; at zoom 20 one pixel is about 0.075 m
+          'circle-radius': [
+            'interpolate',
+            ['exponential', 2],
+            ['zoom'],
+            0,
+            0,
+            20,
+            radius / 0.075 / Math.cos((lat * Math.PI) / 180),
+          ],
+          'circle-color': 'rgba(230, 76, 0, 0.7)',
+          'circle-stroke-width': 1.5,
+          'circle-stroke-color': '#E64C00',
+        },
+      },
+      belowLayerId && map.getLayer(belowLayerId) ? belowLayerId : undefined,
+    );
+  }
+
+  // markers, pins and popups
+
+  /** A marker at `coords`: `currentMarker` moved there, or a new location pin. */
+  setMyLocationPin(options: {
+    map: MapLike;
+    coords: MapCoords;
+    id?: string;
+    icon?: HTMLElement;
+    currentMarker?: MarkerLike | null;
+  }): MarkerLike {
+    const { map, coords } = options;
+    let marker = options.currentMarker;
+    if (!marker) {
+      const element = options.icon ?? markerElement('blob blue', options.id ?? MapIds.MY_LOCATION);
+      marker = this.renderer().createMarker({ element, anchor: 'bottom' });
+    }
+    return marker.setLngLat([coords.longitude, coords.latitude]).addTo(map);
+  }
+
+  /**
+   * A marker that follows the device position on this map. One watch per map: a new call ends
+   * the previous one, and the watch ends with the map or `stopFollowingMyLocation`.
+   */
+  async followMyLocation(options: { map: MapLike; id?: string; icon?: HTMLElement }): Promise<void> {
+    const { map } = options;
+    endFollow(map);
+    const id = options.id ?? MapIds.MY_LOCATION;
+    let element = options.icon;
+    if (!element) {
+      element = document.getElementById(id) ?? document.createElement('div');
+      element.className = 'blob yellow';
+      element.id = id;
+    }
+    const follow: Follow = {
+      marker: this.renderer().createMarker({ element, anchor: 'center' }),
+      watch: null,
+    };
+    follows.set(map, follow);
+    if (!followEndsWithMap.has(map)) {
+      followEndsWithMap.add(map);
+      map.on('remove', () => endFollow(map));
+    }
+
+    let start: PositionCoords;
+    try {
+      start = (await LocationService.GetMyCurrentLocation()).Data;
+    } catch {
+      start = LocationService.currentCoords.coords;
+    }
+    // stopped, replaced or closed while the position was asked for
+    if (follows.get(map) !== follow) return;
+    follow.marker.setLngLat([start.longitude, start.latitude]).setDraggable(false).addTo(map);
+    follow.watch = LocationService.WatchMyLocation().subscribe({
+      next: (position) => {
+        const coords = position?.coords;
+        if (coords && Number.isFinite(coords.longitude) && Number.isFinite(coords.latitude)) {
+          follow.marker.setLngLat([coords.longitude, coords.latitude]);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Ends the position watch of this map and takes its marker off. */
+  stopFollowingMyLocation(map: MapLike): void {
+    endFollow(map);
+  }
+
+  /** `currentMarker` moved to `coords`, or a new marker there, draggable unless prevented. */
+  addMarkerPin(options: {
+    map: MapLike;
+    coords: MapCoords;
+    markerIcon?: HTMLElement;
+    currentMarker?: MarkerLike | null;
+    preventDragging?: boolean;
+    callback?: (event: unknown) => void;
+  }): MarkerLike {
+    const { map, coords } = options;
+    const position: [number, number] = [coords.longitude, coords.latitude];
+    if (options.currentMarker) return options.currentMarker.setLngLat(position);
+    const marker = this.renderer()
+      .createMarker({ element: options.markerIcon, anchor: 'bottom', draggable: !options.preventDragging })
+      .setLngLat(position)
+      .addTo(map);
+    if (options.callback) marker.on('dragend', options.callback);
+    return marker;
+  }
+
+  /** One marker per note point, in feature order; a tap calls `callback` with the note id. */
+  addMarkersArray(options: {
+    map: MapLike;
+    flagsGeojson: Feature<Point>[];
+    callback: (id: unknown) => void;
+  }): NoteMarker[] {
+    const { map, flagsGeojson, callback } = options;
+    const renderer = this.renderer();
+    return flagsGeojson.map((feature) => {
+      const id = feature.properties?.['id'];
+      const element = markerElement(
+        String(feature.properties?.['markerClassName'] ?? ''),
+        `${MapIds.NOTE_MARKER_PREFIX}${id}`,
+      );
+      element.addEventListener('click', (event) => {
+        // the tap is the marker's, not a tap on the map under it
+        event.stopPropagation();
+        callback(id);
+      });
+      const marker = renderer
+        .createMarker({ element, anchor: 'bottom', draggable: false })
+        .setLngLat(pair(feature.geometry.coordinates))
+        .addTo(map);
+      return { id, marker };
+    });
+  }
+
+  removeMarker(options: { marker?: MarkerLike | null }): void {
+    options.marker?.remove();
+  }
+
+  /**
+   * Opens a plain-text popup on the marker and closes it after `ms`. The text goes in as text,
+   * never as markup. A marker that has a popup keeps it, text and all.
+   */
+  addPopupToMarker(
+    marker: MarkerLike | null | undefined,
+    text: string | null | undefined,
+    ms = POPUP_OPEN_MS,
+  ): void {
+    if (!marker || !text) return;
+    if (!marker.getPopup()) {
+      const content = document.createElement('div');
+      content.textContent = text;
+      marker.setPopup(this.renderer().createPopup({ offset: POPUP_OFFSET }).setDOMContent(content));
+    }
+    const popup = marker.getPopup();
+    if (!popup) return;
+    if (!popup.isOpen()) marker.togglePopup();
+    setTimeout(() => {
+      if (popup.isOpen()) marker.togglePopup();
+    }, ms);
+  }
+
+  /**
+   * A field's notes as one symbol layer whose pins take each note's colour. Pins come from the
+   * pin service when one is set, else (and when a load fails) they are drawn here.
+   */
+  async addMarkersLayer(options: {
+    map: MapLike;
+    tempFarmAttId: number | string;
+    flagsGeojson: Feature<Point>[];
+    callback: MapEventCallback;
+  }): Promise<void> {
+    const { map, tempFarmAttId, flagsGeojson, callback } = options;
+    const { sourceId, layerId } = notesLayerIds(tempFarmAttId);
+    const colours = new Set(flagsGeojson.map((feature) => String(feature.properties?.['color'] ?? '')));
+    for (const colour of colours) {
+      if (!map.hasImage(colour)) await this.registerPin(map, colour);
+    }
+    const data: FeatureCollection<Point> = { type: 'FeatureCollection', features: flagsGeojson };
+    map.addSource(sourceId, { type: 'geojson', data, cluster: false });
+    map.addLayer({
+      id: layerId,
+      type: 'symbol',
+      source: sourceId,
+      layout: {
+        'icon-image': ['get', 'color'],
+        'icon-allow-overlap': true,
+        'symbol-z-order': 'viewport-y',
+      },
+      paint: { 'icon-color': ['get', 'color'] },
+    });
+    map.on('click', layerId, callback);
+  }
+
+  clearMarkersLayer(options: {
+    map: MapLike;
+    tempFarmAttId: number | string;
+    callback?: MapEventCallback;
+  }): void {
+    const { map, tempFarmAttId, callback } = options;
+    const { sourceId, layerId } = notesLayerIds(tempFarmAttId);
+    if (callback) map.off('click', layerId, callback);
+    if (map.getLayer(layerId)) map.removeLayer(layerId);
+    if (map.getSource(sourceId)) map.removeSource(sourceId);
+  }
+
+  // gestures and controls
+
+  preventMapInteractions(map: MapLike | null | undefined): void {
+    if (!map) return;
+    for (const handler of INTERACTION_HANDLERS) map[handler].disable();
+  }
+
+  enableMapInteractions(map: MapLike | null | undefined): void {
+    if (!map) return;
+    for (const handler of INTERACTION_HANDLERS) map[handler].enable();
+  }
+
+  mapAddNavigationCtrl(map: MapLike): MapLike {
+    map.addControl(this.renderer().createNavigationControl());
+    return map;
+  }
+
+  mapAddFullscreenCtrl(map: MapLike): MapLike {
+    map.addControl(this.renderer().createFullscreenControl());
+    return map;
+  }
+
+  // helpers
+
+  private mapOptions(options: BuildMapOptions): MapOptions {
+    const { mapId, style, zoom, center } = options;
+    const { accessToken } = environment.mapbox;
+    const mapOptions: MapOptions = {
+      container: mapId,
+      transformStyle: (_previous, next) => ({ ...next, projection: { type: 'globe' } }),
+    };
+    const transformRequest = style ? accessTokenRequests(accessToken, style) : undefined;
+    if (transformRequest) mapOptions.transformRequest = transformRequest;
+    if (AppOfflineService.isOnline && style) mapOptions.style = style;
+    if (zoom) mapOptions.zoom = zoom;
+    if (center) mapOptions.center = [center.lng, center.lat];
+    return mapOptions;
+  }
+
+  /** Keeps the map fitted to its container: each zoom re-fits it when the container changed size. */
+  private resizeOnZoom(map: MapLike): void {
+    const size = () => {
+      const container = map.getContainer();
+      return `${container.clientWidth}x${container.clientHeight}`;
+    };
+    let fitted = size();
+    map.on('zoom', () => {
+      const now = size();
+      if (now === fitted) return;
+      fitted = now;
+      this.resizeMap(map);
+    });
+  }
+
+  private layImage(
+    map: MapLike,
+    url: string,
+    ring: LngLatPair[] | null | undefined,
+    belowLayerId: string | undefined,
+    paint: Extract<LayerSpecification, { type: 'raster' }>['paint'],
+  ): MapLike | undefined {
+    if (!Array.isArray(ring) || ring.length === 0) return undefined;
+    const bounds = new MapBounds(pair(ring[0]));
+    for (const position of ring) bounds.extend(pair(position));
+    try {
+      this.removeOverlayImage(map);
+    } catch {
+      // whatever is left of the previous image is replaced below
+    }
+    map.addSource(MapIds.FARM_IMAGE_SOURCE, { type: 'image', url, coordinates: bounds.imageCorners() });
+    map.addLayer(
+      { id: MapIds.FARM_IMAGE_LAYER, type: 'raster', source: MapIds.FARM_IMAGE_SOURCE, paint },
+      belowLayerId && map.getLayer(belowLayerId) ? belowLayerId : undefined,
+    );
+    return map;
+  }
+
+  private async registerPin(map: MapLike, colour: string): Promise<void> {
+    const { markerIconUrl, markerIconApiKey } = environment.mapExtras;
+    const addDrawn = () => {
+      if (!map.hasImage(colour)) map.addImage(colour, pinImage(FALLBACK_PIN_COLOUR), PIN_METADATA);
+    };
+    if (!markerIconUrl || !markerIconApiKey) {
+      addDrawn();
+      return;
+    }
+    const query = new URLSearchParams({
+      type: 'awesome',
+      color: colour,
+      scaleFactor: '1',
+      apiKey: markerIconApiKey,
+    });
+    try {
+      const loaded = await map.loadImage(`${markerIconUrl}?${query}`);
+      if (!map.hasImage(colour)) map.addImage(colour, loaded.data);
+    } catch {
+      console.warn('map: a note pin did not load; the default pin stands in');
+      addDrawn();
+    }
+  }
+
+  private renderer(): MapRenderer {
+    const renderer = this.factory.renderer;
+    if (!renderer) throw new Error('map: the renderer is used before any map was built');
+    return renderer;
+  }
+}
+
+const PIN_METADATA: Partial<StyleImageMetadata> = { pixelRatio: 2 };
+
+function endFollow(map: MapLike): void {
+  const follow = follows.get(map);
+  if (!follow) return;
+  follows.delete(map);
+  follow.watch?.unsubscribe();
+  follow.marker.remove();
+}
+
+function markerElement(className: string, id: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = className;
+  element.id = id;
+  return element;
+}
+
+function notesLayerIds(tempFarmAttId: number | string): { sourceId: string; layerId: string } {
+  return { sourceId: `${tempFarmAttId}_notes_source`, layerId: `${tempFarmAttId}_notes_layer` };
+}
+
+/** A position read as [longitude, latitude]; throws on anything else. */
+function pair(value: unknown): [number, number] {
+  if (!Array.isArray(value) || value.length < 2)
+    throw new TypeError('a position must be [longitude, latitude]');
+  return [Number(value[0]), Number(value[1])];
+}
+
+function ringOf(feature: GeoFeature): unknown[] {
+  const coordinates = feature.geometry?.coordinates;
+  const ring = Array.isArray(coordinates) ? coordinates[0] : undefined;
+  if (!Array.isArray(ring) || ring.length === 0) throw new TypeError('the feature has no outer ring');
+  return ring;
+}
+
+/** The Point's position, or every position of a Polygon's outer ring; nothing for other types. */
+function featurePositions(feature: GeoFeature): [number, number][] {
+  const geometry = feature.geometry;
+  if (geometry?.type === 'Point') return [pair(geometry.coordinates)];
+  if (geometry?.type === 'Polygon') return ringOf(feature).map(pair);
+  return [];
+}
+
+const EARTH_RADIUS_M = 6_371_008.8;
+
+function metresBetween([lng1, lat1]: [number, number], [lng2, lat2]: [number, number]): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/**
+ * Hands the access token to requests for the style's own host only, so it never travels to
+ * another address a style may name.
+ */
+export function accessTokenRequests(token: string, style: string): RequestTransformFunction | undefined {
+  if (!token) return undefined;
+  let origin: string;
+  try {
+    const address = new URL(style);
+    if (address.protocol !== 'https:') return undefined;
+    origin = address.origin;
+  } catch {
+    return undefined;
+  }
+  return (url) => {
+    let address: URL;
+    try {
+      address = new URL(url);
+    } catch {
+      return { url };
+    }
+    if (address.origin !== origin || address.searchParams.has('access_token')) return { url };
+    address.searchParams.set('access_token', token);
+    return { url: address.href };
+  };
 }

@@ -1,0 +1,158 @@
+import { InjectionToken } from '@angular/core';
+import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+import { pluginForwarder } from '../core/platform';
+
+/** [longitude, latitude] */
+export type NativeMapPosition = number[];
+
+/** A point of a bounds record. */
+export interface NativeMapPoint {
+  longitude: number;
+  latitude: number;
+}
+
+export interface NativeMapBuildOptions {
+  zoom: number;
+  latitude: number;
+  longitude: number;
+}
+
+export interface NativeMapBoundsOptions {
+  bounds: { southWest: NativeMapPoint; northEast: NativeMapPoint };
+}
+
+export interface NativeMapPolygonOptions {
+  polygonId: string;
+  /** the rings of a GeoJSON Polygon */
+  geoJson: NativeMapPosition[][];
+  /** "data:image/png;base64,..." */
+  imageUrl?: string;
+  /** north-west, north-east, south-east, south-west */
+  bounds?: NativeMapPosition[];
+  isError?: boolean;
+  hasIntersect?: boolean;
+}
+
+export interface NativeMapOverlayOptions {
+  imageUrl: string;
+  polygonId: string;
+  imageType: 'base64';
+  /** north-west, north-east, south-east, south-west */
+  bounds: NativeMapPosition[];
+}
+
+export interface NativeMapMarkerOptions {
+  coordinates: NativeMapPosition;
+  markerImage: string;
+  /** degrees */
+  heading: number;
+  hasMarker: boolean;
+}
+
+export interface NativeMapLineOptions {
+  lineStringId: string;
+  /** a path, or a list of stretches */
+  geoJson: NativeMapPosition[] | NativeMapPosition[][];
+}
+
+export interface NativeMapFlyOptions {
+  animate: boolean;
+  center: NativeMapPosition;
+  /** ms */
+  duration: number;
+  zoom: number;
+  /** pixels [x, y] */
+  offset: [number, number];
+}
+
+/** The phone's own map, drawn by the native side; offline it stands in for the web map. */
+export interface NativeMapPlugin {
+  buildMap(options: NativeMapBuildOptions): Promise<unknown>;
+  destroyMap(options: Record<string, never>): Promise<unknown>;
+  centerMapByBounds(options: NativeMapBoundsOptions): Promise<unknown>;
+  addPolygon(options: NativeMapPolygonOptions): Promise<unknown>;
+  addOverlayImage(options: NativeMapOverlayOptions): Promise<unknown>;
+  addOrUpdateMarker(options: NativeMapMarkerOptions): Promise<unknown>;
+  addLineString(options: NativeMapLineOptions): Promise<unknown>;
+  flyTo(options: NativeMapFlyOptions): Promise<unknown>;
+  updatePolygon(options: Record<string, unknown>): Promise<unknown>;
+  updateLineString(options: Record<string, unknown>): Promise<unknown>;
+  addMapListener(eventName: string, handler: (event: unknown) => void): Promise<PluginListenerHandle>;
+  echo<T>(options: T): Promise<T>;
+}
+
+export const NATIVE_MAP_OPERATIONS = [
+  'buildMap',
+  'destroyMap',
+  'centerMapByBounds',
+  'addPolygon',
+  'addOverlayImage',
+  'addOrUpdateMarker',
+  'addLineString',
+  'flyTo',
+  'updatePolygon',
+  'updateLineString',
+  'addMapListener',
+  'echo',
+] as const satisfies readonly (keyof NativeMapPlugin)[];
+
+export const NATIVE_DEVICE_REQUIRED = 'Required a native device';
+
+function refuse(operation: string, argument: unknown): Promise<never> {
+  console.log(`NativeMapPlugin.${operation}`, argument);
+  return Promise.reject(NATIVE_DEVICE_REQUIRED);
+}
+
+/** A browser has no native map: every call but `echo` is refused. */
+export class NativeMapWeb extends WebPlugin implements NativeMapPlugin {
+  buildMap(options: NativeMapBuildOptions): Promise<unknown> {
+    return refuse('buildMap', options);
+  }
+  destroyMap(options: Record<string, never>): Promise<unknown> {
+    return refuse('destroyMap', options);
+  }
+  centerMapByBounds(options: NativeMapBoundsOptions): Promise<unknown> {
+    return refuse('centerMapByBounds', options);
+  }
+  addPolygon(options: NativeMapPolygonOptions): Promise<unknown> {
+    return refuse('addPolygon', options);
+  }
+  addOverlayImage(options: NativeMapOverlayOptions): Promise<unknown> {
+    return refuse('addOverlayImage', options);
+  }
+  addOrUpdateMarker(options: NativeMapMarkerOptions): Promise<unknown> {
+    return refuse('addOrUpdateMarker', options);
+  }
+  addLineString(options: NativeMapLineOptions): Promise<unknown> {
+    return refuse('addLineString', options);
+  }
+  flyTo(options: NativeMapFlyOptions): Promise<unknown> {
+    return refuse('flyTo', options);
+  }
+  updatePolygon(options: Record<string, unknown>): Promise<unknown> {
+    return refuse('updatePolygon', options);
+  }
+  updateLineString(options: Record<string, unknown>): Promise<unknown> {
+    return refuse('updateLineString', options);
+  }
+  addMapListener(eventName: string, handler: (event: unknown) => void): Promise<PluginListenerHandle> {
+    return refuse('addMapListener', { eventName, handler });
+  }
+  async echo<T>(options: T): Promise<T> {
+    return options;
+  }
+}
+
+let registered: NativeMapPlugin | null = null;
+
+/** The plugin as the native bridge knows it, registered on first use. */
+export function nativeMapPlugin(): NativeMapPlugin {
+  registered ??= registerPlugin<NativeMapPlugin>('NativeMapPlugin', { web: () => new NativeMapWeb() });
+  return registered;
+}
+
+export const NATIVE_MAP = new InjectionToken<NativeMapPlugin>('native map', {
+  providedIn: 'root',
+  factory: () => pluginForwarder(nativeMapPlugin(), NATIVE_MAP_OPERATIONS),
+});
