@@ -272,6 +272,9 @@ describe('FarmItem edits through the pickers', () => {
     calendar = { answer: throwError(() => 'canceled') };
     modal = {
       presentListModal: vi.fn(async (options: ListModalOptions) => {
+        // as the picker does: sorts the rows in place when asked and answers with a copy of one
+        if (options.sortItems)
+          options.itemList?.sort((a, b) => String(a.value).localeCompare(String(b.value)));
         lists.push(options);
         const answer = listAnswers.shift() ?? { role: 'canceled' };
         return { modalObj: { onDidDismiss: async () => answer } };
@@ -285,7 +288,10 @@ describe('FarmItem edits through the pickers', () => {
 
   const item = (extra?: Partial<FarmRecordData>) =>
     new FarmItem(farmApi as unknown as FarmApiService).buildFarm(record(extra));
-  const pick = (id: number): ModalDismissResult => ({ role: 'itemSelected', data: { selectedItem: { id } } });
+  const pick = (id: number): ModalDismissResult => ({
+    role: 'itemSelected',
+    data: { selectedItem: { id, value: 'a copy' } },
+  });
   const pelmorConstants = () => pelmor as unknown as PelmorConstants;
 
   describe('crop and variety', () => {
@@ -303,8 +309,8 @@ describe('FarmItem edits through the pickers', () => {
         confirmBtnText: '',
       });
       expect(lists[0].itemList?.map((row) => [row.id, row.value, row.isChecked])).toEqual([
-        [3, 't(crops.wheat)', true],
         [4, 't(crops.corn)', false],
+        [3, 't(crops.wheat)', true],
       ]);
       expect(pelmor.RequestCropVariety).toHaveBeenCalledWith(4);
       expect(lists[1]).toMatchObject({ title: 't(my_fields.crop_variety_subtitle)', sortItems: false });

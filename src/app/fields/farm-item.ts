@@ -146,21 +146,16 @@ export class FarmItem {
     translate: TranslateService,
   ): Promise<boolean> {
     const crops = await firstValueFrom(pelmorConstants.RequestCropList());
-    const rows = crops.map(
-      (crop) =>
-        new ListItem({
-          id: crop.CropId,
-          value: translate.instant('crops.' + crop.CropName),
-          isChecked: crop.CropId === this.farm.CropId,
-        }),
+    const crop = await pickEntry(
+      modalService,
+      crops,
+      (entry) => ({
+        id: entry.CropId,
+        value: translate.instant('crops.' + entry.CropName),
+        isChecked: entry.CropId === this.farm.CropId,
+      }),
+      { title: translate.instant('my_fields.crop_type_title'), sortItems: true },
     );
-    const picked = await pickOne(modalService, {
-      title: translate.instant('my_fields.crop_type_title'),
-      itemList: rows,
-      sortItems: true,
-    });
-    const crop = crops.find((entry) => entry.CropId === picked.id);
-    if (!crop) throw DismissRole.CANCELED;
     const variety = (await this.initCropVarietyChange(
       pelmorConstants,
       modalService,
@@ -184,21 +179,16 @@ export class FarmItem {
     save = false,
   ): Promise<CropVarietyRecord | boolean> {
     const varieties = await firstValueFrom(pelmorConstants.RequestCropVariety(cropId));
-    const rows = varieties.map(
-      (variety) =>
-        new ListItem({
-          id: variety.CropVarietyId,
-          value: translate.instant('crop_variety_translate.' + variety.CropVarietyName),
-          isChecked: variety.CropVarietyId === this.farm.CropVarietyId,
-        }),
+    const variety = await pickEntry(
+      modalService,
+      varieties,
+      (entry) => ({
+        id: entry.CropVarietyId,
+        value: translate.instant('crop_variety_translate.' + entry.CropVarietyName),
+        isChecked: entry.CropVarietyId === this.farm.CropVarietyId,
+      }),
+      { title: translate.instant('my_fields.crop_variety_subtitle'), sortItems: false },
     );
-    const picked = await pickOne(modalService, {
-      title: translate.instant('my_fields.crop_variety_subtitle'),
-      itemList: rows,
-      sortItems: false,
-    });
-    const variety = varieties.find((entry) => entry.CropVarietyId === picked.id);
-    if (!variety) throw DismissRole.CANCELED;
     if (!save) return variety;
     await firstValueFrom(this.changeCropVarietyId(variety), { defaultValue: undefined });
     return true;
@@ -272,19 +262,32 @@ export class FarmItem {
   }
 }
 
-/** A single choice from the list picker; rejects with "canceled" when it closes without one. */
-async function pickOne(modalService: ModalService, options: ListModalOptions): Promise<ListItem> {
+/**
+ * One of `entries`, chosen in the list picker (single choice, no confirm button, a sheet);
+ * rejects with "canceled" when it closes without a choice.
+ */
+async function pickEntry<T>(
+  modalService: ModalService,
+  entries: T[],
+  row: (entry: T) => Partial<ListItem>,
+  options: ListModalOptions,
+): Promise<T> {
+  const rows = entries.map((entry) => new ListItem(row(entry)));
+  // the picker may sort the rows and hand back a copy: the id is what identifies a choice
+  const byId = new Map(rows.map((candidate, i) => [candidate.id, entries[i]]));
   const request = await modalService.presentListModal({
     isMultiple: false,
     hasConfirmBtn: false,
     isFullscreen: false,
     confirmBtnText: '',
     ...options,
+    itemList: rows,
   });
   const closed = await request?.modalObj?.onDidDismiss();
   const item = (closed?.data as ItemSelectedData | undefined)?.selectedItem;
-  if (closed?.role !== DismissRole.ITEM_SELECTED || !item) throw DismissRole.CANCELED;
-  return item;
+  const chosen = item ? byId.get(item.id) : undefined;
+  if (closed?.role !== DismissRole.ITEM_SELECTED || chosen === undefined) throw DismissRole.CANCELED;
+  return chosen;
 }
 
 /** The date text when it holds a real date, null for none, an unreadable one or the unset value. */

@@ -79,6 +79,33 @@ function receive(stream: Observable<EnrichedFarmRecord[]>): Received {
   return received;
 }
 
+/**
+ * Sets the test module up with a server that records each request once it is really sent, that
+ * is subscribed, and lets the test answer it.
+ */
+function provideRecordingServer(sent: SentRequest[], plainStore = new MemoryPlainStore()): void {
+  const send = (request: ApiRequest) =>
+    new Observable<ApiResponse>((subscriber: Subscriber<ApiResponse>) => {
+      sent.push({
+        request,
+        answer: (reply) => {
+          subscriber.next(reply);
+          subscriber.complete();
+        },
+        fail: (failure) => subscriber.error(failure),
+      });
+    });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
+      provideMemoryStorage(plainStore),
+      provideTranslateService(),
+      FakeModalController,
+      { provide: ModalController, useExisting: FakeModalController },
+    ],
+  });
+}
+
 describe('FarmService', () => {
   let sent: SentRequest[];
   let service: FarmService;
@@ -88,27 +115,7 @@ describe('FarmService', () => {
   beforeEach(() => {
     sent = [];
     plainStore = new MemoryPlainStore();
-    // records a request only once it is really sent, that is subscribed
-    const send = (request: ApiRequest) =>
-      new Observable<ApiResponse>((subscriber: Subscriber<ApiResponse>) => {
-        sent.push({
-          request,
-          answer: (reply) => {
-            subscriber.next(reply);
-            subscriber.complete();
-          },
-          fail: (failure) => subscriber.error(failure),
-        });
-      });
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
-        provideMemoryStorage(plainStore),
-        provideTranslateService(),
-        FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
-      ],
-    });
+    provideRecordingServer(sent, plainStore);
     service = TestBed.inject(FarmService);
     loading = TestBed.inject(LoadingService);
   });
@@ -428,26 +435,7 @@ describe('FarmService changes to fields', () => {
 
   beforeEach(() => {
     sent = [];
-    const send = (request: ApiRequest) =>
-      new Observable<ApiResponse>((subscriber) => {
-        sent.push({
-          request,
-          answer: (reply) => {
-            subscriber.next(reply);
-            subscriber.complete();
-          },
-          fail: (failed) => subscriber.error(failed),
-        });
-      });
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
-        provideMemoryStorage(new MemoryPlainStore()),
-        provideTranslateService(),
-        FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
-      ],
-    });
+    provideRecordingServer(sent);
     service = TestBed.inject(FarmService);
     weather = TestBed.inject(WeatherService);
   });
