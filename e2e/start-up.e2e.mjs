@@ -82,8 +82,13 @@ describe('start-up', () => {
     const { page } = session;
     await page.goto(server.baseUrl + '/auth/login');
     await splashGone(page);
+    // the reload below would cut the map's state report short
+    const reported = page.waitForResponse((res) =>
+      res.url().includes('send/state/status?stateName=%2Ftabs%2Fmap'),
+    );
     await signInThroughScreens(page, demo);
     await onPath(page, '/tabs/map');
+    await reported;
 
     await page.goto(server.baseUrl + '/');
     await onPath(page, '/tabs/map');
