@@ -90,6 +90,8 @@ export interface FieldShare {
   NameSurname: string;
   UserTelNo: string;
   SharedOn: string;
+  /** The account it is shared with, when that account is on this server: it sees the field in its list. */
+  userId?: number;
 }
 
 export interface Field {

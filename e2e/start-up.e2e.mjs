@@ -23,6 +23,23 @@ import {
 
 const OWN_API = /^\/(v2\/)?api\//;
 
+/** A wait that ends once none of the page's requests has been open for `quietMs`. */
+function watchRequests(page, quietMs = 300) {
+  let open = 0;
+  let changed = Date.now();
+  const count = (step) => () => {
+    open += step;
+    changed = Date.now();
+  };
+  page.on('request', count(1));
+  page.on('requestfinished', count(-1));
+  page.on('requestfailed', count(-1));
+  return async () => {
+    while (open > 0 || Date.now() - changed < quietMs)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+}
+
 describe('start-up', () => {
   let server;
   let browser;
@@ -82,13 +99,11 @@ describe('start-up', () => {
     const { page } = session;
     await page.goto(server.baseUrl + '/auth/login');
     await splashGone(page);
-    // the reload must not cut off the report of the first map visit: that is no fault of the app
-    const reported = page.waitForResponse((r) =>
-      r.url().includes('send/state/status?stateName=%2Ftabs%2Fmap'),
-    );
+    const quiet = watchRequests(page);
     await signInThroughScreens(page, demo);
     await onPath(page, '/tabs/map');
-    await reported;
+    // the reload below would cut the requests of the first map visit short
+    await quiet();
 
     await page.goto(server.baseUrl + '/');
     await onPath(page, '/tabs/map');

@@ -7,10 +7,29 @@ import { vraState, VRA_READY, zoneSets } from './vra-zones';
 /** Satellite source of the demo imagery: "1158" Sentinel. */
 export const SATELLITE_SOURCE = { ParamName: '1158', ParamValue: 'S' };
 
+/** The user's own field: what edits, deletions and notes need. */
 export function ownField(state: State, user: User, id: number | undefined): Field | undefined {
   return id === undefined
     ? undefined
     : state.fields.find((f) => f.TempFarmAttId === id && f.ownerId === user.UserId);
+}
+
+/** True when another account shared the field with the user. */
+export function sharedWithUser(field: Field, user: User): boolean {
+  return field.ownerId !== user.UserId && field.sharedWith.some((s) => s.userId === user.UserId);
+}
+
+/** A field the user may look at: an own one, or one another account shared with them (read only). */
+export function visibleField(state: State, user: User, id: number | undefined): Field | undefined {
+  if (id === undefined) return undefined;
+  return state.fields.find(
+    (f) => f.TempFarmAttId === id && (f.ownerId === user.UserId || sharedWithUser(f, user)),
+  );
+}
+
+/** The fields in the user's list: their own, then those shared with them. */
+export function listedFields(state: State, user: User): Field[] {
+  return state.fields.filter((f) => f.ownerId === user.UserId || sharedWithUser(f, user));
 }
 
 export function satelliteRecord(field: Field, date: SatelliteDate) {
@@ -43,8 +62,14 @@ function satelliteInfo(field: Field) {
   ];
 }
 
-export function farmRecord(state: State, field: Field) {
+/**
+ * The field as `viewer` lists it. A field shared by another account reads as linked
+ * (`SharedFarm`, `Ownership` "shared", `ImportedFrom` the owner's name), not shared onwards.
+ */
+export function farmRecord(state: State, field: Field, viewer: User) {
   const notes = state.notes.filter((n) => n.TempFarmAttId === field.TempFarmAttId);
+  const sharedIn = sharedWithUser(field, viewer);
+  const owner = sharedIn ? state.users.find((u) => u.UserId === field.ownerId) : undefined;
   return {
     TempFarmAttId: field.TempFarmAttId,
     FarmId: field.FarmId,
@@ -70,12 +95,12 @@ export function farmRecord(state: State, field: Field) {
     SatelliteInfo: satelliteInfo(field),
     PhotosCount: notes.reduce((sum, n) => sum + n.PhotoUrl.length, 0),
     FlagCount: notes.length,
-    FlagCountByUserId: notes.filter((n) => n.ownerId === field.ownerId).length,
+    FlagCountByUserId: notes.filter((n) => n.ownerId === viewer.UserId).length,
     IsArchived: field.IsArchived,
-    SharedFarm: field.SharedFarm,
-    ImportedFrom: field.ImportedFrom,
-    SharedToAnother: field.sharedWith.length > 0,
-    Ownership: field.SharedFarm ? 'shared' : 'owner',
+    SharedFarm: sharedIn || field.SharedFarm,
+    ImportedFrom: sharedIn ? (owner?.NameSurname ?? '') : field.ImportedFrom,
+    SharedToAnother: !sharedIn && field.sharedWith.length > 0,
+    Ownership: sharedIn || field.SharedFarm ? 'shared' : 'owner',
     SoilTypeId: field.SoilTypeId,
     SoilTypeName: constantValue(GROUP.SOIL_TYPE, field.SoilTypeId),
     IrrigationTypeId: field.IrrigationTypeId,

@@ -7,7 +7,14 @@ import { isBlank, readJsonObject, toBoolean, toDay, toInteger, toNumber, toText 
 import { parseOutline } from '../lib/outline';
 import { seededRandom } from '../lib/random';
 import { HEALTH_CLASSES } from '../lib/raster';
-import { noteRecord, ownField, satelliteRecord, SATELLITE_SOURCE } from '../lib/records';
+import {
+  noteRecord,
+  ownField,
+  satelliteRecord,
+  SATELLITE_SOURCE,
+  sharedWithUser,
+  visibleField,
+} from '../lib/records';
 import { addField, DEMO_CENTRE } from '../seed/fields';
 import { cropProblem, removeField } from './farm';
 
@@ -170,13 +177,18 @@ export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, true);
   });
 
+  // a field imported from another platform goes back to the import list; one that another
+  // account shared stays with its owner and leaves this user's list
   api.get('/remove/shared/0/farm', (c) => {
     const user = c.get('user');
-    const field = ownField(ctx.state, user, toInteger(c.req.query('tempFarmAttId')));
-    if (!field || !field.SharedFarm) return fail(c, 'farm_not_found', 404);
+    const field = visibleField(ctx.state, user, toInteger(c.req.query('tempFarmAttId')));
+    const sharedIn = field !== undefined && sharedWithUser(field, user);
+    if (!field || !(sharedIn || field.SharedFarm)) return fail(c, 'farm_not_found', 404);
+    // the subscriber id must be the session's own; it selects nothing by itself
     if (toInteger(c.req.query('farmerSubscriberId')) !== user.FarmerSubscriberId)
       return fail(c, 'record-not-found', 404);
-    removeField(ctx.state, field);
+    if (sharedIn) field.sharedWith = field.sharedWith.filter((s) => s.userId !== user.UserId);
+    else removeField(ctx.state, field);
     return ok(c, true);
   });
 
@@ -216,7 +228,7 @@ export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   api.post('/get/satelite/list', async (c) => {
     const body = await readJsonObject(c);
-    const field = ownField(ctx.state, c.get('user'), toInteger(body['tempFarmAttId']));
+    const field = visibleField(ctx.state, c.get('user'), toInteger(body['tempFarmAttId']));
     if (!field) return fail(c, 'farm_not_found', 404);
     const source = (toText(body['sateliteType']) ?? '').toUpperCase();
     const totalDays = toInteger(body['totalDays']) ?? 30;
@@ -241,7 +253,7 @@ export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
     const user = c.get('user');
     const id = toInteger(c.req.query('id'));
     for (const field of ctx.state.fields) {
-      if (field.ownerId !== user.UserId) continue;
+      if (field.ownerId !== user.UserId && !sharedWithUser(field, user)) continue;
       const date = field.satelliteDates.find((d) => d.Id > 0 && d.Id === id);
       if (!date) continue;
       return ok(c, [

@@ -12,16 +12,23 @@ import {
   toNumber,
   toText,
 } from '../lib/input';
-import { farmRecord, importableRecord, ownField } from '../lib/records';
+import { farmRecord, importableRecord, listedFields, ownField } from '../lib/records';
 import { storeImage, uploadLimit } from '../lib/uploads';
 import { CROPS, constantOf, GROUP } from '../seed/constants';
 import { dateTimeText } from '../lib/dates';
 import { takeId, type Field, type Note, type State } from '../state';
 
-/** Removes a field with everything that hangs on it; an imported field goes back to the import list. */
+/**
+ * Removes a field with everything that hangs on it; an imported field goes back to the import
+ * list, and the accounts it was shared with are told once that its owner deleted it.
+ */
 export function removeField(state: State, field: Field): void {
   const id = field.TempFarmAttId;
   state.fields = state.fields.filter((f) => f !== field);
+  for (const share of field.sharedWith) {
+    if (share.userId === undefined) continue;
+    state.deletedShared.push({ ownerId: share.userId, FarmName: field.FarmName, ring: field.ring });
+  }
   state.notes = state.notes.filter((n) => n.TempFarmAttId !== id);
   state.sprayings = state.sprayings.filter((s) => s.TempFarmAttId !== id);
   state.vraMaps = state.vraMaps.filter((m) => m.TempFarmAttId !== id);
@@ -58,16 +65,28 @@ export function cropProblem(cropId: number | undefined, varietyId: number | unde
   return null;
 }
 
+/**
+ * A sowing or harvest date of a field edit. A text with a zone (the app sends the chosen day as
+ * UTC with "Z") is kept as that instant, so the day reads back as chosen in the user's zone; a
+ * text without one is read as before.
+ */
+function fieldDate(value: unknown): string | undefined {
+  if (typeof value === 'string' && /(Z|[+-]\d{2}:?\d{2})$/i.test(value.trim()) && toDay(value)) {
+    const time = Date.parse(value);
+    return Number.isNaN(time) ? undefined : new Date(time).toISOString();
+  }
+  return toDateTime(value);
+}
+
 /** v2/api/farm/...: the field list, field edits and deletion, scouting notes, imports and shares. */
 export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
   api.get('/list/by/velka/currentuser', (c) => {
     const user = c.get('user');
-    const fields = ctx.state.fields.filter((f) => f.ownerId === user.UserId);
     return ok(
       c,
-      fields.map((f) => farmRecord(ctx.state, f)),
+      listedFields(ctx.state, user).map((f) => farmRecord(ctx.state, f, user)),
     );
   });
 
@@ -81,8 +100,8 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     const varietyId = toInteger(body['CropVarietyId']);
     const cropIssue = cropProblem(cropId, varietyId);
     if (cropIssue) return fail(c, cropIssue);
-    const sowing = isBlank(body['SowingDate']) ? field.SowingDate : toDateTime(body['SowingDate']);
-    const harvest = isBlank(body['HarvestDate']) ? field.HarvestDate : toDateTime(body['HarvestDate']);
+    const sowing = isBlank(body['SowingDate']) ? field.SowingDate : fieldDate(body['SowingDate']);
+    const harvest = isBlank(body['HarvestDate']) ? field.HarvestDate : fieldDate(body['HarvestDate']);
     if (!sowing || !harvest) return fail(c, 'date_format_is_not_suitable');
     Object.assign(field, {
       FarmName: name,
@@ -105,6 +124,8 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
   api.get('/shared/list/by/deleted/farmowner', (c) => {
     const user = c.get('user');
     const list = ctx.state.deletedShared.filter((d) => d.ownerId === user.UserId);
+    // each deletion is told once
+    ctx.state.deletedShared = ctx.state.deletedShared.filter((d) => d.ownerId !== user.UserId);
     return ok(
       c,
       list.map((d) => ({ FarmName: d.FarmName, GeoItem: featureText(d.ring) })),
@@ -116,7 +137,7 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!field) return fail(c, 'farm_not_found', 404);
     return ok(
       c,
-      field.sharedWith.map((s) => ({ ...s })),
+      field.sharedWith.map(({ NameSurname, UserTelNo, SharedOn }) => ({ NameSurname, UserTelNo, SharedOn })),
     );
   });
 

@@ -4,7 +4,7 @@ import { DAY_MS, dayStart, dayText } from '../lib/dates';
 import { satelliteImageUrl } from '../lib/demo-images';
 import { fail, ok } from '../lib/envelope';
 import { readJsonObject, toDay, toInteger, toText } from '../lib/input';
-import { ownField, satelliteRecord } from '../lib/records';
+import { satelliteRecord, visibleField } from '../lib/records';
 
 /** Dates listed per page; the app asks for the next page with the day of the last one it holds. */
 export const SATELLITE_PAGE_SIZE = 10;
@@ -16,7 +16,7 @@ export function satelliteRoutes(ctx: ServerContext): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
   api.get('/get/dates', (c) => {
-    const field = ownField(ctx.state, c.get('user'), toInteger(c.req.query('tempFarmAttId')));
+    const field = visibleField(ctx.state, c.get('user'), toInteger(c.req.query('tempFarmAttId')));
     if (!field) return fail(c, 'farm_not_found', 404);
     const today = dayText(ctx.now());
     const last = toDay(c.req.query('lastDate')) ?? today;
@@ -38,7 +38,7 @@ export function satelliteRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   api.get('/get/ndmi/list', (c) => {
-    const field = ownField(ctx.state, c.get('user'), toInteger(c.req.query('tempFarmAttId')));
+    const field = visibleField(ctx.state, c.get('user'), toInteger(c.req.query('tempFarmAttId')));
     if (!field) return fail(c, 'farm_not_found', 404);
     const last = toDay(c.req.query('lastDate')) ?? dayText(ctx.now());
     const dates = field.satelliteDates.filter(
@@ -59,7 +59,7 @@ export function satelliteRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   api.post('/get/images', async (c) => {
     const body = await readJsonObject(c);
-    const field = ownField(ctx.state, c.get('user'), toInteger(body['TempFarmAttId']));
+    const field = visibleField(ctx.state, c.get('user'), toInteger(body['TempFarmAttId']));
     const uniqueId = toText(body['UniqueId']) ?? String(body['UniqueId'] ?? '');
     const date = field?.satelliteDates.find((d) => d.UniqueId === uniqueId);
     if (!field || !date) return fail(c, 'image_not_found', 404);

@@ -3,7 +3,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../lib/envelope';
 import { featureText } from '../lib/geo';
 import { readJsonObject, toDay, toInteger } from '../lib/input';
-import { ownField } from '../lib/records';
+import { visibleField } from '../lib/records';
 import type { Field, ProblemSpot, State, User } from '../state';
 
 const CONFIRMED = 1558;
@@ -28,7 +28,8 @@ export function spotRoutes(ctx: ServerContext): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
   api.get('/detection/list', (c) => {
-    const field = ownField(ctx.state, c.get('user'), toInteger(c.req.query('tempFarmAttId')));
+    // spots of a shared field can be looked at; only the owner gives a verdict
+    const field = visibleField(ctx.state, c.get('user'), toInteger(c.req.query('tempFarmAttId')));
     if (!field) return fail(c, 'farm_not_found', 404);
     const day = toDay(c.req.query('imageOn'));
     if (!day) return fail(c, 'date_format_is_not_suitable');

@@ -5,7 +5,7 @@ import { encodePng } from '../lib/png';
 import { photoPixels } from '../lib/raster';
 import { randomHex } from '../lib/random';
 import { takeId, type Field, type Note, type State, type User } from '../state';
-import { DEMO_CENTRE, addField } from './fields';
+import { DEMO_CENTRE, addField, type NewField } from './fields';
 import { seedNotifications } from './notifications';
 import { detectSpots } from './satellite';
 
@@ -217,6 +217,158 @@ export function createState(options: SeedOptions = {}): State {
     now,
     null,
   );
+
+  // the rest of the farm around the village: fields of every size, crop and sowing state
+  const more: [string, [number, number], [number, number][], number, number, Partial<NewField>?][] = [
+    [
+      'Mill Road Durum',
+      [-600, 220],
+      [
+        [0, 0],
+        [510, 25],
+        [530, 180],
+        [480, 320],
+        [10, 300],
+      ],
+      1,
+      102,
+      { SowingDate: day(-200), HarvestDate: day(35) },
+    ],
+    [
+      'Poplar Row Beet',
+      [120, -320],
+      [
+        [0, 0],
+        [250, 15],
+        [265, 160],
+        [15, 175],
+      ],
+      6,
+      601,
+      { SowingDate: day(-75) },
+    ],
+    [
+      'Threshing Floor Barley',
+      [-90, 930],
+      [
+        [0, 0],
+        [180, -10],
+        [200, 115],
+        [20, 130],
+      ],
+      2,
+      201,
+      { SowingDate: day(-185), HarvestDate: day(28) },
+    ],
+    [
+      'Spring Corn',
+      [1420, 60],
+      [
+        [0, 0],
+        [420, -40],
+        [610, 180],
+        [560, 460],
+        [60, 420],
+      ],
+      3,
+      302,
+      { SowingDate: day(-50) },
+    ],
+    [
+      'Stony Chickpea',
+      [-1020, -820],
+      [
+        [0, 0],
+        [170, 20],
+        [185, 150],
+        [-10, 135],
+      ],
+      5,
+      501,
+      { SowingDate: day(-95) },
+    ],
+    [
+      'Windbreak Sunflower',
+      [320, 820],
+      [
+        [0, 0],
+        [340, 30],
+        [360, 210],
+        [40, 240],
+        [-20, 120],
+      ],
+      4,
+      402,
+      { SowingDate: day(-55) },
+    ],
+    [
+      'Orchard Corner',
+      [-310, -420],
+      [
+        [0, 0],
+        [95, 5],
+        [80, 70],
+        [-5, 60],
+      ],
+      1,
+      101,
+    ],
+    [
+      'Former Barley Strip',
+      [1120, 720],
+      [
+        [0, 0],
+        [170, 8],
+        [165, 95],
+        [-4, 88],
+      ],
+      2,
+      201,
+      { SowingDate: day(-560), HarvestDate: day(-380), IsArchived: true },
+    ],
+  ];
+  for (const [FarmName, [e, n], corners, CropId, CropVarietyId, extra] of more) {
+    addField(
+      state,
+      { ownerId: owner, FarmName, ring: outline(at(e, n), corners), CropId, CropVarietyId, ...extra },
+      now,
+      extra?.IsArchived ? null : {},
+    );
+  }
+
+  // a neighbour who lets the demo farmer follow one of his fields
+  const neighbour = newUserRecord(takeId(state, 'user'), {
+    NameSurname: 'Hasan Kaya',
+    UserTelNo: '905339876543',
+    UserName: '905339876543',
+    VillageId: 380101,
+    DistrictId: 3801,
+    CityId: 38,
+  });
+  state.users.push(neighbour);
+  const neighbourBeet = addField(
+    state,
+    {
+      ownerId: neighbour.UserId,
+      FarmName: "Hasan's Beet by the Road",
+      ring: outline(at(-1750, 420), [
+        [0, 0],
+        [290, 20],
+        [300, 210],
+        [-15, 190],
+      ]),
+      CropId: 6,
+      CropVarietyId: 601,
+      SowingDate: day(-70),
+    },
+    now,
+  );
+  neighbourBeet.sharedWith.push({
+    NameSurname: demo.NameSurname,
+    UserTelNo: demo.UserTelNo,
+    SharedOn: day(-14),
+    userId: owner,
+  });
 
   wheat.spots = detectSpots(state, wheat, [null, 1, 1558]);
   corn.spots = detectSpots(state, corn, [null, null]);

@@ -234,7 +234,8 @@ describe('password reset by SMS code', () => {
 describe('signed-in account', () => {
   it('removes the push token, changes the password and deletes the account with its data', async () => {
     const state = testState();
-    state.users[0].deviceTokens.push('fcm:token/1');
+    const demo = state.users[0];
+    demo.deviceTokens.push('fcm:token/1');
     const t = testApp({ state });
     const { headers } = await signInDemo(t);
     const removal = await t.json(
@@ -258,7 +259,12 @@ describe('signed-in account', () => {
     assert.equal((await t.json('/api/delete/account', { method: 'POST', headers })).body.IsSuccess, true);
     assert.equal((await t.app.request('/v2/api/farm/list/by/velka/currentuser', { headers })).status, 401);
     assert.equal((await login(t, DEMO_PHONE, 'fresh12')).body.IsSuccess, false);
-    assert.equal(state.fields.length, 0);
+    // the account's fields go; a neighbour's field that was shared with it stays with him
+    assert.ok(!state.users.includes(demo));
+    assert.deepEqual(
+      state.fields.map((f) => f.FarmName),
+      ["Hasan's Beet by the Road"],
+    );
   });
 
   it('keeps profile answers by key and refuses one whose value is not JSON', async () => {

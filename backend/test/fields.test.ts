@@ -15,8 +15,19 @@ describe('field list', () => {
     const t = testApp();
     const { headers } = await signInDemo(t);
     const fields = await fieldList(t, headers);
-    assert.ok(fields.length >= 4 && fields.length <= 6);
-    assert.equal(fields.filter((f) => f.IsArchived).length, 1);
+    // a farm around one village: a dozen fields or more of several crops and sizes, some archived,
+    // one that a neighbour shares
+    assert.ok(fields.length >= 12, `${fields.length} fields`);
+    assert.ok(fields.filter((f) => f.IsArchived).length >= 2);
+    assert.ok(new Set(fields.map((f) => f.CropId)).size >= 5);
+    const areas = fields.map((f) => f.CalculatedArea);
+    assert.ok(Math.max(...areas) / Math.min(...areas) > 10);
+    const shared = fields.filter((f) => f.Ownership === 'shared' && f.SharedFarm);
+    assert.deepEqual(
+      shared.map((f) => [f.FarmName, f.ImportedFrom, f.SharedToAnother]),
+      [["Hasan's Beet by the Road", 'Hasan Kaya', false]],
+    );
+    assert.ok(new Set(fields.map((f) => f.VillageName)).size === 1);
     for (const f of fields) {
       const feature = JSON.parse(f.GeoJson);
       assert.equal(feature.type, 'Feature');

@@ -4,21 +4,35 @@ import { DateFormat } from '../core/constants/date-format';
 import { SatelliteImageType } from '../core/constants/satellite-image-type';
 import { DateTimeService } from '../core/i18n/date-time.service';
 import type { FarmItem } from './farm-item';
+import type { Position } from './field-outline';
 import type { SatelliteImage } from './satellite-image';
 
-/** The map tab's app-wide selection; its values change only through the actions below. */
+/**
+ * The map tab's app-wide selection and page state; its values change only through the actions
+ * below, and return to their initial values when the session ends.
+ */
 @Injectable({ providedIn: 'root' })
 export class FarmSelectionStore {
   private readonly selected = signal<FarmItem | null>(null);
   private readonly currentDate = signal<SatelliteImage | null>(null);
   private readonly imageType = signal<SatelliteImageType>(SatelliteImageType.HEALTH);
   private readonly items = signal<FarmItem[] | null>(null);
+  private readonly mapImage = signal<SatelliteImage | null>(null);
+  private readonly mapImageRing = signal<Position[] | null>(null);
+  private readonly spraying = signal<unknown[]>([]);
 
   readonly selectedFarm = this.selected.asReadonly();
+  /** The highlighted date tile. */
   readonly satelliteCurrentDate = this.currentDate.asReadonly();
   readonly currentImageType = this.imageType.asReadonly();
   /** The items of the last field list load. */
   readonly farmList = this.items.asReadonly();
+  /** The image drawn on the map. */
+  readonly shownImage = this.mapImage.asReadonly();
+  /** Ring 0 of the field whose image is drawn. */
+  readonly imageCoords = this.mapImageRing.asReadonly();
+  /** What the spraying-hours screens build and read. */
+  readonly sprayingItems = this.spraying.asReadonly();
 
   /** Selects the field and starts loading its newest satellite dates. */
   farmSelection(farm: FarmItem): void {
@@ -39,5 +53,28 @@ export class FarmSelectionStore {
 
   farmsReloaded(farms: FarmItem[] | null): void {
     this.items.set(farms);
+  }
+
+  changeShownImage(image: SatelliteImage | null): void {
+    this.mapImage.set(image);
+  }
+
+  changeImageCoords(ring: Position[] | null): void {
+    this.mapImageRing.set(ring);
+  }
+
+  changeSprayingItems(items: unknown[]): void {
+    this.spraying.set(items);
+  }
+
+  /** Back to the start, so the next account never sees this one's field. */
+  reset(): void {
+    this.selected.set(null);
+    this.currentDate.set(null);
+    this.imageType.set(SatelliteImageType.HEALTH);
+    this.items.set(null);
+    this.mapImage.set(null);
+    this.mapImageRing.set(null);
+    this.spraying.set([]);
   }
 }

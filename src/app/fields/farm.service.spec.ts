@@ -5,6 +5,7 @@ import { Observable, Subscriber } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { ApiRequest, ApiResponse, apiResponse } from '../core/api-response';
+import { SatelliteImageType } from '../core/constants/satellite-image-type';
 import { StorageKey } from '../core/constants/storage-key';
 import { ClientApi } from '../core/http/client-api.service';
 import { StorageService } from '../core/storage/storage.service';
@@ -14,10 +15,12 @@ import { ModalService } from '../shared/modal/modal.service';
 import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
 import { freshOfflineDetails } from '../vra/app-offline-details';
 import { AppOfflineService } from '../vra/app-offline.service';
+import { WeatherService } from '../weather/weather.service';
 import { DeletedFarmsAlertModalComponent } from './deleted-farms-alert-modal.component';
 import { EnrichedFarmRecord, FarmRecordData } from './farm-record';
 import { FarmSelectionStore } from './farm-selection.store';
 import { FARM_LIST_CLEARED, FarmListFailure, FarmService } from './farm.service';
+import type { SatelliteImage } from './satellite-image';
 
 const LIST_URL = environment.gatewayApiUrl + 'v2/api/farm/list/by/velka/currentuser';
 const DELETED_URL = environment.gatewayApiUrl + 'v2/api/farm/shared/list/by/deleted/farmowner';
@@ -76,6 +79,33 @@ function receive(stream: Observable<EnrichedFarmRecord[]>): Received {
   return received;
 }
 
+/**
+ * Sets the test module up with a server that records each request once it is really sent, that
+ * is subscribed, and lets the test answer it.
+ */
+function provideRecordingServer(sent: SentRequest[], plainStore = new MemoryPlainStore()): void {
+  const send = (request: ApiRequest) =>
+    new Observable<ApiResponse>((subscriber: Subscriber<ApiResponse>) => {
+      sent.push({
+        request,
+        answer: (reply) => {
+          subscriber.next(reply);
+          subscriber.complete();
+        },
+        fail: (failure) => subscriber.error(failure),
+      });
+    });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
+      provideMemoryStorage(plainStore),
+      provideTranslateService(),
+      FakeModalController,
+      { provide: ModalController, useExisting: FakeModalController },
+    ],
+  });
+}
+
 describe('FarmService', () => {
   let sent: SentRequest[];
   let service: FarmService;
@@ -85,27 +115,7 @@ describe('FarmService', () => {
   beforeEach(() => {
     sent = [];
     plainStore = new MemoryPlainStore();
-    // records a request only once it is really sent, that is subscribed
-    const send = (request: ApiRequest) =>
-      new Observable<ApiResponse>((subscriber: Subscriber<ApiResponse>) => {
-        sent.push({
-          request,
-          answer: (reply) => {
-            subscriber.next(reply);
-            subscriber.complete();
-          },
-          fail: (failure) => subscriber.error(failure),
-        });
-      });
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
-        provideMemoryStorage(plainStore),
-        provideTranslateService(),
-        FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
-      ],
-    });
+    provideRecordingServer(sent, plainStore);
     service = TestBed.inject(FarmService);
     loading = TestBed.inject(LoadingService);
   });
@@ -163,6 +173,22 @@ describe('FarmService', () => {
       });
       lastRequest().answer(ok([]));
       expect(sent).toHaveLength(2);
+    });
+
+    it.each([
+      ['the list', (s: SentRequest) => s.answer(ok([field(1, 'A')]))],
+      ['the failure', (s: SentRequest) => s.fail(apiResponse(null, false, 'x', 500))],
+    ])('hands %s to a subscriber that comes after the reply, without asking again', (_case, reply) => {
+      // sign-in starts the load and its screens subscribe later
+      const started = service.GetAllFarms({ refreshFarms: true });
+      reply(lastRequest());
+
+      const late = receive(started);
+      const later = receive(started);
+      expect(sent).toHaveLength(1);
+      expect(late).toEqual(later);
+      expect(late.values.length + (late.error ? 1 : 0)).toBe(1);
+      if (late.values.length) expect(late.values[0]).toBe(service.farmList);
     });
   });
 
@@ -396,6 +422,228 @@ describe('FarmService', () => {
       reply(lastRequest());
       await settle();
       expect(present).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('FarmService changes to fields', () => {
+  const BASE = environment.baseApiUrl;
+  const WEATHER_URL = BASE + 'get/weather/farms';
+  let sent: SentRequest[];
+  let service: FarmService;
+  let weather: WeatherService;
+
+  beforeEach(() => {
+    sent = [];
+    provideRecordingServer(sent);
+    service = TestBed.inject(FarmService);
+    weather = TestBed.inject(WeatherService);
+  });
+
+  afterEach(() => {
+    StorageService.UserInfo = null;
+  });
+
+  const urls = () => sent.map((s) => s.request.url);
+  const to = (url: string) => sent.filter((s) => s.request.url === url);
+  const last = () => sent[sent.length - 1];
+
+  async function loaded(list: FarmRecordData[]) {
+    const received = receive(service.GetAllFarms({ refreshFarms: true }));
+    to(LIST_URL).at(-1)?.answer(ok(list));
+    return received.values[0];
+  }
+
+  function outcomeOf<T>(stream: Observable<T>) {
+    const seen: { values: T[]; error?: unknown; completed: boolean } = { values: [], completed: false };
+    stream.subscribe({
+      next: (value) => seen.values.push(value),
+      error: (error: unknown) => (seen.error = error),
+      complete: () => (seen.completed = true),
+    });
+    return seen;
+  }
+
+  describe('DeleteFarm', () => {
+    beforeEach(async () => {
+      await loaded([field(1, 'A'), field(2, 'B')]);
+      weather.weatherList = [
+        { Id: 1, WeatherList: [] },
+        { Id: 2, WeatherList: [] },
+      ] as unknown as WeatherService['weatherList'];
+    });
+
+    it('deletes, reloads both lists without the field, and a caller that refreshes joins the reload', () => {
+      const deleted = outcomeOf(service.DeleteFarm(2));
+      expect(last().request).toMatchObject({
+        url: environment.gatewayApiUrl + 'v2/api/farm/delete',
+        payload: { tempFarmAttId: 2 },
+      });
+      last().answer(ok(true));
+
+      expect(deleted).toEqual({ values: [true], completed: true });
+      expect(weather.weatherList?.map((entry) => entry.Id)).toEqual([1]);
+      expect(to(WEATHER_URL)).toHaveLength(1);
+      expect(to(LIST_URL)).toHaveLength(2);
+
+      // the detail screen refreshes once the deletion yields, and gets the reload's answer
+      const refreshed = receive(service.GetAllFarms({ refreshFarms: true }));
+      expect(to(LIST_URL)).toHaveLength(2);
+      to(LIST_URL)[1].answer(ok([field(1, 'A')]));
+      expect(refreshed.values[0].map((f) => f.TempFarmAttId)).toEqual([1]);
+      expect(service.allFarms?.map((item) => item.TempFarmAttId)).toEqual([1]);
+    });
+
+    it.each<[string, (s: SentRequest) => void, Partial<ReturnType<typeof outcomeOf>>]>([
+      [
+        'yields false for a reply without an outcome (offline mode)',
+        (s) => s.answer({} as ApiResponse),
+        { values: [false] },
+      ],
+      [
+        'passes a refusal on unchanged',
+        (s) => s.fail(apiResponse(null, false, 'farm_not_found', 404)),
+        { error: apiResponse(null, false, 'farm_not_found', 404) },
+      ],
+      ['passes the sign-out of a refused session on', (s) => s.fail({}), { error: {} }],
+    ])('%s, and reloads nothing', (_case, reply, expected) => {
+      const deleted = outcomeOf(service.DeleteFarm(2));
+      reply(last());
+      expect(deleted).toMatchObject(expected);
+      expect(urls().filter((url) => url === LIST_URL || url === WEATHER_URL)).toEqual([LIST_URL]);
+      expect(weather.weatherList).toHaveLength(2);
+    });
+
+    it('sends nothing until subscribed', () => {
+      const stream = service.DeleteFarm(2);
+      expect(sent).toHaveLength(1);
+      stream.subscribe();
+      expect(sent).toHaveLength(2);
+    });
+  });
+
+  describe('ArchiveFarm and UnArchiveFarm', () => {
+    it.each([
+      ['ArchiveFarm', (s: FarmService) => s.ArchiveFarm(5), 'true'],
+      ['UnArchiveFarm', (s: FarmService) => s.UnArchiveFarm(5), 'false'],
+    ])('%s sends the flag and refreshes the list on success', (_name, call, flag) => {
+      const changed = outcomeOf(call(service));
+      expect(last().request.url).toBe(`${BASE}get/swap/activetoarchieve?tempFarmAttId=5&isArchieved=${flag}`);
+      last().answer(ok(true));
+      expect(changed.values).toEqual([true]);
+      expect(to(LIST_URL)).toHaveLength(1);
+    });
+
+    it.each([
+      ['a reply without an outcome', (s: SentRequest) => s.answer({} as ApiResponse), { values: [false] }],
+      [
+        'a refusal',
+        (s: SentRequest) => s.fail(apiResponse(null, false, 'farm_not_found', 404)),
+        { error: apiResponse(null, false, 'farm_not_found', 404) },
+      ],
+    ])('after %s refreshes nothing', (_case, reply, expected) => {
+      const changed = outcomeOf(service.ArchiveFarm(5));
+      reply(last());
+      expect(changed).toMatchObject(expected);
+      expect(to(LIST_URL)).toHaveLength(0);
+    });
+  });
+
+  describe('UpdateFarm', () => {
+    const update = { Id: 7, FarmName: 'N', CropId: 1, CropVarietyId: 101, SowingDate: 's', HarvestDate: 'h' };
+
+    it.each([
+      ['saved', ok(true), true],
+      ['answered without data', ok(null), false],
+      ['answered without an outcome', {} as ApiResponse, false],
+    ])('sends at once and yields whether it was %s', (_case, reply, expected) => {
+      const saved = service.UpdateFarm(update, { ignored: true });
+      expect(last().request).toMatchObject({
+        url: environment.gatewayApiUrl + 'v2/api/farm/update/farm/property',
+        payload: update,
+      });
+      last().answer(reply);
+      // the answer is kept for a subscriber that comes after it
+      expect(outcomeOf(saved)).toEqual({ values: [expected], completed: true });
+      expect(sent).toHaveLength(1);
+    });
+
+    it('passes a failure on, also to a later subscriber, without sending again', () => {
+      const refused = apiResponse(null, false, 'crop_not_found', 200);
+      const saved = service.UpdateFarm(update);
+      last().fail(refused);
+      expect(outcomeOf(saved).error).toBe(refused);
+      expect(outcomeOf(saved).error).toBe(refused);
+      expect(sent).toHaveLength(1);
+    });
+  });
+
+  describe('RemoveImportedFarm', () => {
+    it('sends, on subscription, the signed-in user subscriber id and yields the reply', () => {
+      StorageService.UserInfo = { UserId: 1, FarmerSubscriberId: 4001 };
+      const stream = service.RemoveImportedFarm(9);
+      expect(sent).toHaveLength(0);
+      const removed = outcomeOf(stream);
+      expect(last().request.url).toBe(`${BASE}remove/shared/0/farm?tempFarmAttId=9&farmerSubscriberId=4001`);
+      last().answer(ok(true));
+      expect(removed.values).toEqual([ok(true)]);
+      // the caller refreshes the list itself
+      expect(to(LIST_URL)).toHaveLength(0);
+    });
+
+    it('passes a refusal on', () => {
+      const removed = outcomeOf(service.RemoveImportedFarm(9));
+      const refused = apiResponse(null, false, 'record-not-found', 404);
+      last().fail(refused);
+      expect(removed.error).toBe(refused);
+    });
+  });
+
+  describe('state', () => {
+    it('holds the lists in signals and the items in the selection store', async () => {
+      const store = TestBed.inject(FarmSelectionStore);
+      const active = await loaded([field(1, 'A'), field(2, 'B', { IsArchived: true })]);
+      expect(service.activeFarms()).toBe(active);
+      expect(service.archivedFarms()?.map((f) => f.TempFarmAttId)).toEqual([2]);
+      expect(service.allFarms).toBe(store.farmList());
+    });
+
+    it('keeps the page state of the map tab in the selection store', () => {
+      const store = TestBed.inject(FarmSelectionStore);
+      const image = {} as SatelliteImage;
+      service.currentDate = image;
+      service.imageCoords = [[35, 39]];
+      service.sprayingItems = [{ Hour: 6 }];
+      expect([store.shownImage(), store.imageCoords(), store.sprayingItems()]).toEqual([
+        image,
+        [[35, 39]],
+        [{ Hour: 6 }],
+      ]);
+    });
+
+    it('drops the fields and the whole selection at logout, so the next account starts afresh', async () => {
+      const store = TestBed.inject(FarmSelectionStore);
+      await loaded([field(1, 'Previous user field')]);
+      const item = service.allFarms![0];
+      store.farmSelection(item);
+      store.changeCurrentDate({} as SatelliteImage);
+      store.changeCurrentImagetype(SatelliteImageType.MOISTURE);
+      service.currentDate = {} as SatelliteImage;
+      service.imageCoords = [[1, 2]];
+
+      service.clearFarmCaches();
+      expect([service.farmList, service.archivedFarmList, service.allFarms, service.activeFarms()]).toEqual([
+        null,
+        null,
+        null,
+        null,
+      ]);
+      expect([store.selectedFarm(), store.satelliteCurrentDate(), store.currentImageType()]).toEqual([
+        null,
+        null,
+        SatelliteImageType.HEALTH,
+      ]);
+      expect([service.currentDate, service.imageCoords, service.sprayingItems]).toEqual([null, null, []]);
     });
   });
 });

@@ -1,5 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, Subscription, defer } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
+import {
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  map,
+  of,
+  take,
+  takeUntil,
+  tap,
+  throwError,
+  throwIfEmpty,
+} from 'rxjs';
 
 import { FarmApiService } from '../core/api/farm-api.service';
 import { ApiResponse, apiResponse } from '../core/api-response';
@@ -7,17 +19,20 @@ import { DateFormat } from '../core/constants/date-format';
 import { StorageKey } from '../core/constants/storage-key';
 import { DateTimeService } from '../core/i18n/date-time.service';
 import { UNEXPECTED_ERROR } from '../core/http/client-api.service';
+import { isRecord } from '../core/is-record';
 import { StorageService } from '../core/storage/storage.service';
 import { LoadingService } from '../shared/loading/loading.service';
 import { ModalService } from '../shared/modal/modal.service';
 import { AppOfflineService } from '../vra/app-offline.service';
+import { WeatherService } from '../weather/weather.service';
 import { DeletedFarmsAlertModalComponent } from './deleted-farms-alert-modal.component';
 import type { DeletedSharedFarm } from './deleted-shared-farm';
 import { FarmItem } from './farm-item';
-import { EnrichedFarmRecord, FarmRecordData } from './farm-record';
+import { EnrichedFarmRecord, FarmPropertyUpdate, FarmRecordData } from './farm-record';
 import { FarmSelectionStore } from './farm-selection.store';
 import { Position, parseOutline, styledOutline } from './field-outline';
 import type { SatelliteImage } from './satellite-image';
+import { startNow } from './start-now';
 
 export interface GetAllFarmsOptions {
   /** Ask the server even when a list is held. */
@@ -40,6 +55,16 @@ interface StoredOfflineData {
 /** The `Message` with which waiting callers learn that the caches were emptied under them. */
 export const FARM_LIST_CLEARED = 'farm_list_cleared';
 
+/** One field list request, from its start until it has answered, failed or was dropped. */
+interface FieldListLoad {
+  showsLoading: boolean;
+  /** What callers that join get; unset while the request is being sent. */
+  answer?: Observable<EnrichedFarmRecord[]>;
+  finished?: boolean;
+  /** The session ended while it ran. */
+  dropped?: boolean;
+}
+
 const fieldNames = new Intl.Collator('en');
 
 /** The user's fields, loaded once for the whole app and shared by every screen. */
@@ -51,51 +76,116 @@ export class FarmService {
   private readonly modalService = inject(ModalService);
   private readonly dateTimeService = inject(DateTimeService);
   private readonly farmSelectionStore = inject(FarmSelectionStore);
+  private readonly weatherService = inject(WeatherService);
+
+  private readonly active = signal<EnrichedFarmRecord[] | null>(null);
+  private readonly archived = signal<EnrichedFarmRecord[] | null>(null);
 
   /** The active fields of the last load, sorted by name; null until the first load and after logout. */
-  farmList: EnrichedFarmRecord[] | null = null;
-  archivedFarmList: EnrichedFarmRecord[] | null = null;
-  /** One item per field of the last load, archived ones included. */
-  allFarms: FarmItem[] | null = null;
-
-  /** Map tab page state: the image drawn on the map. */
-  currentDate: SatelliteImage | null = null;
-  /** Map tab page state: ring 0 of the field whose image is shown. */
-  imageCoords: Position[] | null = null;
-  /** Page state of the spraying-hours screens. */
-  sprayingItems: unknown[] = [];
+  readonly activeFarms = this.active.asReadonly();
+  /** The archived fields of the last load, in the same order. */
+  readonly archivedFarms = this.archived.asReadonly();
 
   private readonly listChanges = new Subject<EnrichedFarmRecord[]>();
-  private loadChannel: Subject<EnrichedFarmRecord[]> | null = null;
-  private loadRequest: Subscription | null = null;
-  private loadShowsLoading = false;
+  private readonly sessionEnds = new Subject<void>();
+  private load: FieldListLoad | null = null;
+
+  get farmList(): EnrichedFarmRecord[] | null {
+    return this.active();
+  }
+
+  get archivedFarmList(): EnrichedFarmRecord[] | null {
+    return this.archived();
+  }
+
+  /** One item per field of the last load, archived ones included; the selection store holds them. */
+  get allFarms(): FarmItem[] | null {
+    return this.farmSelectionStore.farmList();
+  }
+
+  /** Map tab page state: the image drawn on the map. */
+  get currentDate(): SatelliteImage | null {
+    return this.farmSelectionStore.shownImage();
+  }
+  set currentDate(image: SatelliteImage | null) {
+    this.farmSelectionStore.changeShownImage(image);
+  }
+
+  /** Map tab page state: ring 0 of the field whose image is shown. */
+  get imageCoords(): Position[] | null {
+    return this.farmSelectionStore.imageCoords();
+  }
+  set imageCoords(ring: Position[] | null) {
+    this.farmSelectionStore.changeImageCoords(ring);
+  }
+
+  /** Page state of the spraying-hours screens. */
+  get sprayingItems(): unknown[] {
+    return this.farmSelectionStore.sprayingItems();
+  }
+  set sprayingItems(items: unknown[]) {
+    this.farmSelectionStore.changeSprayingItems(items);
+  }
 
   /**
    * The active fields. Answers from memory unless asked to refresh; otherwise the request goes
    * out now, whether or not anyone subscribes, and every call made meanwhile shares it. The
-   * stream does not replay: subscribe in the same turn.
+   * answer is kept for subscribers that come after it.
    */
   GetAllFarms(options: GetAllFarmsOptions): Observable<EnrichedFarmRecord[]> {
     if (!AppOfflineService.isOnline) return this.offlineFarms();
 
     const cached = this.farmList;
-    if (cached && !options?.refreshFarms) {
-      // answered from memory in the same turn: there is nothing to show a loading overlay for
-      return new Observable((subscriber) => {
-        subscriber.next(cached);
-        subscriber.complete();
-      });
-    }
+    // answered from memory in the same turn: there is nothing to show a loading overlay for
+    if (cached && !options?.refreshFarms) return of(cached);
 
     // whatever `refreshFarms` says, a caller during a load joins it
-    if (this.loadChannel) return this.loadChannel.asObservable();
-
-    return this.startLoad(options?.showLoading === true);
+    return this.load?.answer ?? this.startLoad(options?.showLoading === true);
   }
 
   /** Yields the active fields after every load from the server (not for answers from memory). */
   FarmListListener(): Observable<EnrichedFarmRecord[]> {
     return this.listChanges.asObservable();
+  }
+
+  /**
+   * Deletes the field; true once done, after which the field and weather lists reload. False
+   * for a reply without an outcome (offline mode); a failure reaches the caller unchanged.
+   */
+  DeleteFarm(tempFarmAttId: number): Observable<boolean> {
+    return this.farmApi.DeleteFarm(tempFarmAttId).pipe(
+      map((reply) => {
+        if (reply?.IsSuccess !== true) return false;
+        this.reloadAfterChange();
+        this.forgetWeatherOf(tempFarmAttId);
+        return true;
+      }),
+    );
+  }
+
+  /** Moves the field to the archived ones; no screen offers it. */
+  ArchiveFarm(tempFarmAttId: number): Observable<boolean> {
+    return this.changeArchiveStatus(tempFarmAttId, true);
+  }
+
+  UnArchiveFarm(tempFarmAttId: number): Observable<boolean> {
+    return this.changeArchiveStatus(tempFarmAttId, false);
+  }
+
+  /**
+   * Saves the field's name, crop, variety and dates, sent now; true when the server saved them.
+   * The answer is kept for a subscriber that comes later.
+   */
+  UpdateFarm(update: FarmPropertyUpdate, _unused?: unknown): Observable<boolean> {
+    return startNow(
+      this.farmApi.FarmEditRequest(update).pipe(map((reply) => reply?.IsSuccess === true && !!reply.Data)),
+    );
+  }
+
+  /** Gives a field that came from another platform or account back; sent on subscription. */
+  RemoveImportedFarm(tempFarmAttId: number): Observable<ApiResponse> {
+    // the server checks the id against the session as well
+    return defer(() => this.farmApi.RemoveImportedFarm(tempFarmAttId, signedInSubscriberId()));
   }
 
   /** Shows the deleted-fields notice when owners deleted fields they had shared with the user. */
@@ -118,69 +208,63 @@ export class FarmService {
   }
 
   /**
-   * Forgets the user's fields (logout, account deletion), so that the next load asks the server.
-   * A load still running for the previous session is dropped and its callers get a failure.
+   * Forgets the user's fields and the map tab's selection (logout, account deletion), so that
+   * the next account starts afresh and the next load asks the server. A load still running for
+   * the previous session is dropped and its callers get a failure.
    */
   clearFarmCaches(): void {
-    this.farmList = null;
-    this.archivedFarmList = null;
-    this.imageCoords = null;
-    this.currentDate = null;
-    const channel = this.loadChannel;
-    if (!channel) return;
-    this.loadRequest?.unsubscribe();
-    this.finishLoad();
-    channel.error(failure(apiResponse(null, false, FARM_LIST_CLEARED, 0)));
+    const load = this.load;
+    if (load) {
+      load.dropped = true;
+      this.finishLoad(load);
+    }
+    this.sessionEnds.next();
+    this.active.set(null);
+    this.archived.set(null);
+    this.farmSelectionStore.reset();
   }
 
   private startLoad(showLoading: boolean): Observable<EnrichedFarmRecord[]> {
-    const channel = new Subject<EnrichedFarmRecord[]>();
-    this.loadChannel = channel;
-    this.loadShowsLoading = showLoading;
+    const load: FieldListLoad = { showsLoading: showLoading };
+    this.load = load;
     if (showLoading) this.loadingService.showLoading();
 
-    const request = this.farmApi.GetAll().subscribe({
-      next: (reply) => this.loaded(channel, reply),
-      error: (failed: unknown) => {
-        if (this.loadChannel !== channel) return;
-        this.finishLoad();
-        channel.error(failure(failed));
-      },
-    });
+    const answer = startNow(
+      this.farmApi.GetAll().pipe(
+        take(1),
+        catchError((failed: unknown) => throwError(() => failure(failed))),
+        takeUntil(this.sessionEnds),
+        throwIfEmpty(() =>
+          failure(apiResponse(null, false, load.dropped ? FARM_LIST_CLEARED : UNEXPECTED_ERROR, 0)),
+        ),
+        map((reply) => this.loaded(load, reply)),
+        tap({ error: () => this.finishLoad(load) }),
+      ),
+    );
     // a reply that came back at once has already finished the load
-    if (this.loadChannel === channel) this.loadRequest = request;
-    return channel.asObservable();
+    if (this.load === load) load.answer = answer;
+    return answer;
   }
 
-  private loaded(channel: Subject<EnrichedFarmRecord[]>, reply: ApiResponse): void {
-    if (this.loadChannel !== channel) return;
-    if (reply?.IsSuccess !== true || !Array.isArray(reply.Data)) {
-      this.finishLoad();
-      channel.error(failure(reply?.Message));
-      return;
-    }
+  /** Takes a reply in: the lists on success, a failure otherwise (the held lists stay). */
+  private loaded(load: FieldListLoad, reply: ApiResponse): EnrichedFarmRecord[] {
+    if (reply?.IsSuccess !== true || !Array.isArray(reply.Data)) throw failure(reply?.Message);
 
     let lists: FieldLists;
     try {
       lists = this.buildLists(reply.Data as FarmRecordData[]);
     } catch (broken) {
-      // a reply that is not a list of field records: keep the lists held so far
       console.error('fields: the field list reply could not be read', broken);
-      this.finishLoad();
-      channel.error(failure(apiResponse(reply.Data, false, UNEXPECTED_ERROR, -1)));
-      return;
+      throw failure(apiResponse(reply.Data, false, UNEXPECTED_ERROR, -1));
     }
 
-    this.farmList = lists.active;
-    this.archivedFarmList = lists.archived;
-    this.allFarms = lists.items;
-    this.farmSelectionStore.farmsReloaded(lists.items);
-
     // cleared first, so a caller that refreshes from its value handler starts a new load
-    this.finishLoad();
-    channel.next(lists.active);
-    channel.complete();
+    this.finishLoad(load);
+    this.active.set(lists.active);
+    this.archived.set(lists.archived);
+    this.farmSelectionStore.farmsReloaded(lists.items);
     this.listChanges.next(lists.active);
+    return lists.active;
   }
 
   /** Sorted, split and enriched lists, and the items built from the server's records. */
@@ -204,12 +288,40 @@ export class FarmService {
     if (!record.GeoJson || parseOutline(record.GeoJson)) record.GeoJson = JSON.stringify(outline);
   }
 
-  /** Clears the in-flight state and ends the overlay of the load, exactly once. */
-  private finishLoad(): void {
-    this.loadChannel = null;
-    this.loadRequest = null;
-    if (this.loadShowsLoading) this.loadingService.hideLoading();
-    this.loadShowsLoading = false;
+  /** Ends the in-flight state and the overlay of the load, exactly once. */
+  private finishLoad(load: FieldListLoad): void {
+    if (load.finished) return;
+    load.finished = true;
+    if (this.load === load) this.load = null;
+    if (load.showsLoading) this.loadingService.hideLoading();
+  }
+
+  private changeArchiveStatus(tempFarmAttId: number, archived: boolean): Observable<boolean> {
+    return this.farmApi.ChangeArchiveStatus(tempFarmAttId, archived).pipe(
+      map((reply) => {
+        if (reply?.IsSuccess !== true) return false;
+        this.reloadAfterChange();
+        return true;
+      }),
+    );
+  }
+
+  /** A refresh that nobody waits for; whoever asks for the list meanwhile joins it. */
+  private reloadAfterChange(): void {
+    this.GetAllFarms({ refreshFarms: true }).subscribe({
+      error: (failed: unknown) =>
+        console.warn('fields: the field list did not reload after a change', failed),
+    });
+  }
+
+  private forgetWeatherOf(tempFarmAttId: number): void {
+    const held = this.weatherService.weatherList;
+    if (Array.isArray(held))
+      this.weatherService.weatherList = held.filter((entry) => entry?.Id !== tempFarmAttId);
+    this.weatherService.GetWeatherByPointFarm(true).subscribe({
+      error: (failed: unknown) =>
+        console.warn('fields: the weather list did not reload after a deletion', failed),
+    });
   }
 
   /** The fields stored when offline mode started; an empty list when there are none. */
@@ -227,9 +339,10 @@ export class FarmService {
         return [];
       }
       const records = farms as EnrichedFarmRecord[];
-      this.farmList = records;
-      this.allFarms = records.map((record) => new FarmItem(this.farmApi).buildFarm(record));
-      this.farmSelectionStore.farmsReloaded(this.allFarms);
+      this.active.set(records);
+      this.farmSelectionStore.farmsReloaded(
+        records.map((record) => new FarmItem(this.farmApi).buildFarm(record)),
+      );
       return records;
     });
   }
@@ -247,4 +360,11 @@ function failure(message: unknown): FarmListFailure {
 
 function nameOf(record: FarmRecordData): string {
   return typeof record.FarmName === 'string' ? record.FarmName : String(record.FarmName ?? '');
+}
+
+/** The signed-in user's subscriber id, or null when nobody is signed in. */
+function signedInSubscriberId(): number | null {
+  const user = StorageService.UserInfo;
+  const id = isRecord(user) ? user['FarmerSubscriberId'] : null;
+  return typeof id === 'number' ? id : null;
 }

@@ -1,5 +1,34 @@
+import { Observable, catchError, defer, finalize, firstValueFrom, map, of, throwError } from 'rxjs';
+
 import type { FarmApiService } from '../core/api/farm-api.service';
+import { apiResponse } from '../core/api-response';
 import type { SatelliteImageType } from '../core/constants/satellite-image-type';
+import { UNEXPECTED_ERROR } from '../core/http/client-api.service';
+import { isRecord } from '../core/is-record';
+import { UtilityService } from '../core/utility.service';
+
+/** The failure text with which the server says that a date's images cannot be made. */
+export const PROCESSING_IMAGE_ERROR = 'processing-image-error';
+
+/** One zone of an analysis. */
+export interface SatelliteAnalysisZone {
+  /** Zone code, shown as "analysis." + code + "_short". */
+  Title: string;
+  Area: unknown;
+  /** Share of the field, percent. */
+  Ratio: number;
+  /** "rgb(R, G, B)" or "#" with 3 or 6 hex digits. */
+  Color: string;
+  /** Black or white, whichever reads on `Color`; set by the client. */
+  TextColor?: string;
+}
+
+/** The zone analysis of one image. */
+export interface SatelliteAnalysis {
+  Title: string;
+  ChartOptions: { Title: string };
+  Values: SatelliteAnalysisZone[];
+}
 
 /** The members of a sensing-date entry as the server sends them. */
 export const SATELLITE_IMAGE_MEMBERS = [
@@ -85,11 +114,75 @@ export class SatelliteImage {
   }
 
   /**
+   * Yields this record once its images exist: at once when they do, otherwise after the
+   * production request has had its turn in the app-wide queue. Fails only with
+   * "processing-image-error" (the server cannot make them); any other failure yields the
+   * record unchanged with `hasErrorOnApiRequest` set.
+   */
+  GetImagesDetail(): Observable<this> {
+    this.isLoading = true;
+    return defer(() => {
+      if (this.Id > 0) {
+        this.isLoading = false;
+        return of(this);
+      }
+      return this.farmApi.GetSatelliteImagesAync(this).pipe(
+        map((reply) => {
+          const produced = reply?.IsSuccess === true && isRecord(reply.Data);
+          if (produced) this.build(reply.Data as Partial<SatelliteImageData>);
+          this.hasErrorOnApiRequest = !produced;
+          return this;
+        }),
+        catchError((failure: unknown) => {
+          this.hasErrorOnApiRequest = true;
+          if (isRecord(failure) && failure['Message'] === PROCESSING_IMAGE_ERROR) {
+            return throwError(() => PROCESSING_IMAGE_ERROR);
+          }
+          return of(this);
+        }),
+        // also when the caller leaves first: its request leaves the queue, and no spinner stays on
+        finalize(() => (this.isLoading = false)),
+      );
+    });
+  }
+
+  /**
+   * The zone analyses of this image, each zone with a readable text colour; null when the reply
+   * carries no outcome (offline mode). A failure rejects with its envelope.
+   */
+  async GetAnalysisData(): Promise<SatelliteAnalysis[] | null> {
+    const reply = await firstValueFrom(this.farmApi.GetSatelliteAnalysis(this.Id, this.Type as string));
+    if (reply?.IsSuccess !== true) return null;
+    if (!Array.isArray(reply.Data)) {
+      console.warn('fields: an analysis reply holds no list');
+      throw apiResponse(reply.Data, false, UNEXPECTED_ERROR, -1);
+    }
+    const analyses = reply.Data as SatelliteAnalysis[];
+    for (const analysis of analyses) {
+      if (!Array.isArray(analysis?.Values)) continue;
+      for (const zone of analysis.Values) {
+        if (isRecord(zone)) zone.TextColor = readableTextColor(zone.Color);
+      }
+    }
+    return analyses;
+  }
+
+  /**
    * True for a date whose images are not produced yet and when no type is given; otherwise
    * the address of that type, truthy exactly when its image exists.
    */
   hasCurrentImageType(type?: SatelliteImageType | null): boolean | string {
     if (!(this.Id > 0) || !type) return true;
     return this[type];
+  }
+}
+
+/** Black or white on the zone colour; a colour in no known form is reported and gets black. */
+function readableTextColor(color: unknown): string {
+  try {
+    return UtilityService.BlackAndWhiteColor(String(color));
+  } catch {
+    console.warn('fields: an analysis zone colour is in no known form', color);
+    return '#000000';
   }
 }

@@ -87,7 +87,7 @@ export class FarmApiService {
     return this.send(get(gateway('v2/api/farm/importable/farm/list')));
   }
 
-  RemoveImportedFarm(tempFarmAttId: number, farmerSubscriberId: number) {
+  RemoveImportedFarm(tempFarmAttId: number, farmerSubscriberId: number | null) {
     return this.send(get(withQuery(base('remove/shared/0/farm'), { tempFarmAttId, farmerSubscriberId })));
   }
 
