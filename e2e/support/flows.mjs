@@ -150,6 +150,25 @@ export async function signInAtBackEnd(baseUrl, { login, password }) {
   return envelope.Data;
 }
 
+/** The back end answers the next `times` requests to `path` with `mode` ("500", "401", ...). */
+export async function failAtBackEnd(baseUrl, { path, mode, times = 1 }) {
+  const reply = await fetch(`${baseUrl}/__test/fail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, mode, times }),
+  });
+  if (!(await reply.json()).IsSuccess) throw new Error(`the back end refused to fail ${path}`);
+}
+
+/** Asks `path` as `record`'s session until it answers as usual, using up failures left over. */
+export async function drainFailures(baseUrl, path, record, tries = 5) {
+  const headers = { Authorization: `Bearer ${record.AuthToken}`, 'X-Session-Token': record.Token };
+  for (let i = 0; i < tries; i++) {
+    if ((await fetch(baseUrl + path, { headers })).ok) return;
+  }
+  throw new Error(`${path} still fails after ${tries} tries`);
+}
+
 /** A new guest account made at the back end; resolves its user record. */
 export async function guestAtBackEnd(baseUrl) {
   const reply = await fetch(`${baseUrl}/v2/api/authentication/make/guess`, { method: 'POST' });
