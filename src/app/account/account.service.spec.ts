@@ -171,6 +171,17 @@ function setUp() {
 
 type Setup = ReturnType<typeof setUp>;
 
+/** What ending a session does, in order, after a logout or a refused session. */
+const SESSION_END = [
+  'remove:token',
+  'remove:bearer',
+  'remove:ulr',
+  'weather:clear',
+  'farm:clear',
+  'history:clear',
+  'navigate:/auth',
+];
+
 /** Lets the background steps (storage, IP lookup, telemetry) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -440,13 +451,7 @@ describe('AccountService', () => {
         'remove:is_registered',
         'weather:clear',
         // ending the session: the same three credentials once more, then the caches and the screen
-        'remove:token',
-        'remove:bearer',
-        'remove:ulr',
-        'weather:clear',
-        'farm:clear',
-        'history:clear',
-        'navigate:/auth',
+        ...SESSION_END,
       ]);
       expect(t.router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
       expect(AccountService.token).toBeNull();
@@ -633,15 +638,7 @@ describe('AccountService', () => {
       TestBed.inject(ON_UNAUTHORIZED)();
       await vi.waitFor(() => expect(t.log).toContain('navigate:/auth'));
 
-      expect(t.log).toEqual([
-        'remove:token',
-        'remove:bearer',
-        'remove:ulr',
-        'weather:clear',
-        'farm:clear',
-        'history:clear',
-        'navigate:/auth',
-      ]);
+      expect(t.log).toEqual(SESSION_END);
       expect(AccountService.token).toBeNull();
       expect(AccountService.bearer).toBeNull();
       expect(service.userData).toBeNull();

@@ -99,18 +99,7 @@ function setUp(log: string[]) {
           setCurrentLang: () => undefined,
         },
       },
-      {
-        provide: DEVICE_INFO,
-        useValue: {
-          getInfo: async () => ({
-            platform: 'android',
-            model: 'Pixel 7',
-            manufacturer: 'Google',
-            operatingSystem: 'android',
-            osVersion: '14',
-          }),
-        },
-      },
+      { provide: DEVICE_INFO, useValue: { getInfo: async () => ({ platform: 'android' }) } },
       { provide: DateTimeService, useValue: {} },
       {
         provide: ThemeService,
