@@ -94,11 +94,6 @@ export class AppStartup {
   private steps: readonly StartupStep[] = [];
   private overlayHost: ViewContainerRef | undefined;
 
-  /** True once `start` has run. */
-  get started(): boolean {
-    return this.running;
-  }
-
   constructor() {
     // starts Application Insights' full instance along with the root screen
     inject(AppInsightsService);
