@@ -7,6 +7,7 @@ import { launchBrowser, openPage, startServer } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   demo,
+  followRequests,
   freshTurkishNumber,
   onPath,
   openAppWithAddress,
@@ -82,8 +83,11 @@ describe('start-up', () => {
     const { page } = session;
     await page.goto(server.baseUrl + '/auth/login');
     await splashGone(page);
+    // the reload below would cut off the map's requests (state report, field list) still under way
+    const quiet = followRequests(page);
     await signInThroughScreens(page, demo);
     await onPath(page, '/tabs/map');
+    await quiet();
 
     await page.goto(server.baseUrl + '/');
     await onPath(page, '/tabs/map');

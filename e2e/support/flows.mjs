@@ -142,6 +142,35 @@ export async function changeAddressInPlace(page, path) {
   }, path);
 }
 
+/**
+ * Follows the page's requests from now on; the function it returns settles once none has been
+ * under way for `quietMs`, so that leaving the page cuts nothing off.
+ */
+export function followRequests(page) {
+  const pending = new Set();
+  const add = (request) => pending.add(request);
+  const done = (request) => pending.delete(request);
+  page.on('request', add);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async function quiet(quietMs = 300, timeout = 10000) {
+    const started = Date.now();
+    let quietSince = Date.now();
+    try {
+      while (Date.now() - started < timeout) {
+        if (pending.size > 0) quietSince = Date.now();
+        else if (Date.now() - quietSince >= quietMs) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error(`requests still under way: ${[...pending].map((r) => r.url()).join(', ')}`);
+    } finally {
+      page.off('request', add);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+    }
+  };
+}
+
 /** Signs in at the back end straight away; resolves the user record (with its two tokens). */
 export async function signInAtBackEnd(baseUrl, { login, password }) {
   const query = new URLSearchParams({ userName: login, password });
