@@ -71,6 +71,7 @@ rmSync('test-results/vitest.json', { force: true });
 await step('lint', 'npx', ['eslint', '.']);
 await step('format', 'npx', ['prettier', '--check', '.']);
 await step('assets', 'node', ['scripts/check-assets.mjs']);
+await step('import rules', 'npm', ['run', '--silent', 'check:imports']);
 await step('unit tests', 'npx', ['ng', 'test', 'velka', '--watch=false'], { parse: () => vitestCounts() });
 const build = await step('production build', 'npx', ['ng', 'build', 'velka']);
 await step(

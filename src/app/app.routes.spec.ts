@@ -16,9 +16,9 @@ import { AnalyticService } from './core/telemetry/analytic.service';
 import { FarmService } from './fields/farm.service';
 import { AlertService } from './shared/alert/alert.service';
 import { GuestAlertLauncher } from './shared/directives/guest-alert-launcher';
-import { HasFarmsGuard } from './shared/guards/has-farms.guard';
-import { freshOfflineDetails } from './vra/app-offline-details';
-import { AppOfflineService } from './vra/app-offline.service';
+import { HasFarmsGuard } from './fields/has-farms.guard';
+import { freshOfflineDetails } from './core/offline/app-offline-details';
+import { AppOfflineService } from './core/offline/app-offline.service';
 import { VraListCache } from './vra/vra-list-cache';
 
 describe('route table', () => {

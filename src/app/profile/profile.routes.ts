@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
+import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 
 /** The account tab below "/tabs/account". */
 export const ACCOUNT_TAB_ROUTES: Routes = [
@@ -41,5 +41,41 @@ export const NOTIFICATION_SETTINGS_ROUTES: Routes = [
     path: 'details/:id',
     loadComponent: loadPlaceholder,
     data: placeholderData('routes.notification_settings_detail', 'velka-notification-settings-detail'),
+  },
+];
+
+/** Below "/tabs/account/profile-settings". */
+export const PROFILE_SETTINGS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.profile_settings', 'velka-profile-settings'),
+  },
+];
+
+/** Below "/notifications": the notification inbox. */
+export const NOTIFICATIONS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.notifications', 'velka-notifications'),
+  },
+];
+
+/** Below "/account-settings". */
+export const ACCOUNT_SETTINGS_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.account_settings', 'velka-account-settings'),
+  },
+];
+
+/** Below "/contact-us". */
+export const CONTACT_US_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.contact_us', 'velka-contact-us'),
   },
 ];

@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import { ModalService } from '../../shared/modal/modal.service';
 import type { ModalRequest } from '../../shared/modal/modal-request';
 import { ToastService } from '../../shared/toast/toast.service';
-import { AppOfflineService } from '../../vra/app-offline.service';
+import { AppOfflineService } from '../offline/app-offline.service';
 import { ColorType } from '../constants/color-type';
 import { networkAlertTexts } from './network-alert-texts';
 import { NETWORK } from './network-plugins';

@@ -1,0 +1,22 @@
+import type { Routes } from '@angular/router';
+
+import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
+
+/** The field list tab below "/tabs/my-fields". */
+export const MY_FIELDS_TAB_ROUTES: Routes = [
+  { path: '', loadComponent: loadPlaceholder, data: placeholderData('routes.my_fields', 'app-my-fields') },
+];
+
+/** Below "/add-field": how a new field is added. */
+export const ADD_FIELD_ROUTES: Routes = [
+  { path: '', loadComponent: loadPlaceholder, data: placeholderData('routes.add_field', 'app-add-field') },
+];
+
+/** Below "/tabs/my-fields/detail/:id". */
+export const FARM_DETAIL_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.farm_detail', 'velka-farm-detail'),
+  },
+];
