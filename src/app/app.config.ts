@@ -17,6 +17,7 @@ import { AppInitializer } from './core/startup/app-initializer';
 import { provideErrorReporters } from './core/startup/error-handlers';
 import { pageTransitionAnimation } from './core/startup/page-transition';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
+import { provideUserNotice } from './shared/notice/user-notice.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -39,5 +40,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(AppInitializer),
     // registered only: the framework's own error hook stays the console
     provideErrorReporters(),
+    // core's alerts, toasts and sheets, shown by the interface kit
+    provideUserNotice(),
   ],
 };

@@ -5,13 +5,13 @@ import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-no
 import { Observable, catchError, firstValueFrom, from, map, of } from 'rxjs';
 
 import { AccountSession } from '../../account/account-session';
-import { ToastService } from '../../shared/toast/toast.service';
 import type { ApiResponse } from '../api-response';
 import { ColorType } from '../constants/color-type';
 import { StorageKey } from '../constants/storage-key';
 import { AndroidPermissionKind } from '../device/android-permission-kind';
 import { AndroidPermissionService } from '../device/android-permission.service';
 import { isRecord } from '../is-record';
+import { USER_NOTICE } from '../notice/user-notice';
 import { AppPlatform } from '../platform';
 import { StorageService } from '../storage/storage.service';
 import { AppsFlyerService } from '../telemetry/apps-flyer.service';
@@ -49,7 +49,7 @@ export class NotificationService {
   private readonly clevertapService = inject(ClevertapService);
   private readonly androidPermissionService = inject(AndroidPermissionService);
   private readonly router = inject(Router);
-  private readonly toastService = inject(ToastService);
+  private readonly userNotice = inject(USER_NOTICE);
 
   /** The last permission groups loaded; the settings screens fill and edit it. */
   notificationPermissionItemsList: NotificationPermissionGroup[] = [];
@@ -135,7 +135,8 @@ export class NotificationService {
   async presentForegroundNotification(notification: PushNotificationSchema): Promise<void> {
     const message = this.foregroundText(notification);
     if (!message) return;
-    await this.toastService.PresentToastWithCallback({
+    const notice = await this.userNotice();
+    await notice.PresentToastWithCallback({
       message,
       duration: FOREGROUND_TOAST_MS,
       type: ColorType.WARNING,
