@@ -17,6 +17,7 @@ import { AppInitializer } from './core/startup/app-initializer';
 import { provideErrorReporters } from './core/startup/error-handlers';
 import { pageTransitionAnimation } from './core/startup/page-transition';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
+import { provideMediaScreens } from './notes/notes.providers';
 import { provideUserNotice } from './shared/notice/user-notice.provider';
 
 export const appConfig: ApplicationConfig = {
@@ -42,5 +43,6 @@ export const appConfig: ApplicationConfig = {
     provideErrorReporters(),
     // core's alerts, toasts and sheets, shown by the interface kit
     provideUserNotice(),
+    provideMediaScreens(),
   ],
 };
