@@ -18,6 +18,7 @@ import { provideErrorReporters } from './core/startup/error-handlers';
 import { pageTransitionAnimation } from './core/startup/page-transition';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideMediaScreens } from './notes/notes.providers';
+import { provideModalComponents } from './shared/modal/modal-components.provider';
 import { provideUserNotice } from './shared/notice/user-notice.provider';
 
 export const appConfig: ApplicationConfig = {
@@ -44,5 +45,6 @@ export const appConfig: ApplicationConfig = {
     // core's alerts, toasts and sheets, shown by the interface kit
     provideUserNotice(),
     provideMediaScreens(),
+    provideModalComponents(),
   ],
 };
