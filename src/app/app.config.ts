@@ -11,6 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideMissingTranslationHandler } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { provideGuestRegisterModal } from './account/guest-register/guest-register-modal.provider';
 import { appInterceptors } from './core/http/app-interceptors';
 import { provideAppTranslations } from './core/i18n/translation-loader';
 import { AppInitializer } from './core/startup/app-initializer';
@@ -46,5 +47,6 @@ export const appConfig: ApplicationConfig = {
     provideUserNotice(),
     provideMediaScreens(),
     provideModalComponents(),
+    provideGuestRegisterModal(),
   ],
 };
