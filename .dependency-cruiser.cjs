@@ -19,6 +19,44 @@ const featurePath = `^src/app/(${features.join('|')})/`;
 // the root files (app.config.ts, app.routes.ts, app.ts) compose every area
 const rootPath = '^src/app/[^/]+$';
 
+/**
+ * KNOWN, TO BE REMOVED: imports that the session store in core, the start-up steps each area
+ * provides and the tab bar's field check replace. They are not errors until that work lands;
+ * then this list and `PENDING_CYCLE_MODULES` are deleted and every entry below fails the check.
+ */
+const PENDING_SESSION_AND_STARTUP_IMPORTS = [
+  ['src/app/core/guards/auth.guard.spec.ts', 'src/app/account/account.service.ts'],
+  ['src/app/core/guards/auth.guard.ts', 'src/app/account/account-session.ts'],
+  ['src/app/core/http/app-interceptors.spec.ts', 'src/app/account/account.service.ts'],
+  ['src/app/core/http/client-api.service.spec.ts', 'src/app/account/account.service.ts'],
+  ['src/app/core/http/client-api.service.ts', 'src/app/account/account-session.ts'],
+  ['src/app/core/http/client-api.service.ts', 'src/app/account/session-end.ts'],
+  ['src/app/core/http/session-interceptor.ts', 'src/app/account/account-session.ts'],
+  ['src/app/core/push/notification.service.spec.ts', 'src/app/account/account.service.ts'],
+  ['src/app/core/push/notification.service.ts', 'src/app/account/account-session.ts'],
+  ['src/app/core/startup/app-startup.spec.ts', 'src/app/account/account-session.ts'],
+  ['src/app/core/startup/app-startup.spec.ts', 'src/app/account/account.service.ts'],
+  ['src/app/core/startup/app-startup.spec.ts', 'src/app/fields/farm.service.ts'],
+  ['src/app/core/startup/app-startup.spec.ts', 'src/app/shared/loading/loading.service.ts'],
+  ['src/app/core/startup/app-startup.spec.ts', 'src/app/shared/navigation/navigation.service.ts'],
+  ['src/app/core/startup/app-startup.spec.ts', 'src/app/vra/app-offline.service.ts'],
+  ['src/app/core/startup/app-startup.spec.ts', 'src/app/weather/weather.service.ts'],
+  ['src/app/core/startup/app-startup.ts', 'src/app/account/account.service.ts'],
+  ['src/app/core/startup/app-startup.ts', 'src/app/account/user-info.ts'],
+  ['src/app/core/startup/app-startup.ts', 'src/app/fields/farm.service.ts'],
+  ['src/app/core/startup/app-startup.ts', 'src/app/shared/loading/loading.service.ts'],
+  ['src/app/core/startup/app-startup.ts', 'src/app/shared/navigation/navigation.service.ts'],
+  ['src/app/core/startup/app-startup.ts', 'src/app/vra/app-offline.service.ts'],
+  ['src/app/core/startup/app-startup.ts', 'src/app/weather/weather.service.ts'],
+  ['src/app/core/tabs/tabs.page.spec.ts', 'src/app/fields/farm.service.ts'],
+  ['src/app/core/tabs/tabs.page.ts', 'src/app/fields/farm.service.ts'],
+  ['src/app/core/telemetry/telemetry-user.ts', 'src/app/account/account-session.ts'],
+  ['src/app/shared/directives/guest-alert-launcher.spec.ts', 'src/app/account/account-session.ts'],
+  ['src/app/shared/directives/guest-alert-launcher.ts', 'src/app/account/account-session.ts'],
+];
+/** KNOWN, TO BE REMOVED with the list above: cycles through the session record of the account area. */
+const PENDING_CYCLE_MODULES = ['^src/app/account/account-session[.]ts$'];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -27,7 +65,7 @@ module.exports = {
       severity: 'error',
       comment: 'An import cycle, type-only imports counted.',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { pathNot: PENDING_CYCLE_MODULES } },
     },
     {
       name: 'core-imports-only-core',
@@ -50,6 +88,14 @@ module.exports = {
     // type-only imports are dependencies too
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.js', '.mjs', '.json'] },
-    reporterOptions: { text: { highlightFocused: true } },
+    knownViolations: PENDING_SESSION_AND_STARTUP_IMPORTS.map(([from, to]) => ({
+      type: 'dependency',
+      from,
+      to,
+      rule: {
+        severity: 'error',
+        name: from.startsWith('src/app/core/') ? 'core-imports-only-core' : 'shared-imports-only-core',
+      },
+    })),
   },
 };
