@@ -1,7 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
 
 import type { MediaItem } from '../core/media/media-item';
-import type { MediaScreens } from '../core/media/media-ports';
+import type { MediaScreens } from '../core/media/media-screens';
 import type { PresentedModal } from '../core/notice/user-notice';
 import { DismissRole } from '../shared/modal/dismiss-role';
 import type { ModalDismissResult, ModalRequestOptions } from '../shared/modal/modal-request';

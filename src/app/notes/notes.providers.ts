@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 
 import { lazyService } from '../core/lazy-service';
-import { MEDIA_SCREENS } from '../core/media/media-ports';
+import { MEDIA_SCREENS } from '../core/media/media-screens';
 
 /** The media service opens the notes area's sheets, loaded on first use. */
 export function provideMediaScreens(): Provider {

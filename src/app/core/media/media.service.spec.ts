@@ -23,10 +23,9 @@ import {
   type FilesPort,
   MEDIA_CAPTURE,
   MEDIA_PERMISSIONS,
-  MEDIA_SCREENS,
-  type MediaScreens,
   WEB_CAMERA_UI,
 } from './media-ports';
+import { MEDIA_SCREENS, type MediaScreens } from './media-screens';
 import { MediaService } from './media.service';
 
 /** Bytes as Base64 text. */

@@ -31,9 +31,9 @@ import {
   FILE_DOWNLOAD,
   MEDIA_CAPTURE,
   MEDIA_PERMISSIONS,
-  MEDIA_SCREENS,
   WEB_CAMERA_UI,
 } from './media-ports';
+import { MEDIA_SCREENS } from './media-screens';
 
 /** `StatusCode` of a failed media operation. */
 export const MEDIA_FAILURE_STATUS = 100;
