@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { ScreenNames } from './core/constants/screen-names';
+import type { ScreenNames } from './core/constants/screen-names';
 import { lazyCanActivate, lazyCanDeactivate } from './core/guards/lazy-guard';
 import { kitRoutes } from './kit/kit.routes';
 
@@ -9,44 +9,16 @@ const GuestRouteGuard = lazyCanActivate(() =>
   import('./shared/guards/guest-route.guard').then((m) => m.GuestRouteGuard),
 );
 const OnlineGuard = lazyCanActivate(() => import('./core/guards/online.guard').then((m) => m.OnlineGuard));
-const setScreenName = (entry: ScreenNames) =>
-  lazyCanActivate(() => import('./core/guards/screen-name.guard').then((m) => m.setScreenName(entry)));
+// by name: the table of screen names loads with the guard, not with the first chunk
+const setScreenName = (screen: keyof typeof ScreenNames) =>
+  lazyCanActivate(() =>
+    Promise.all([import('./core/guards/screen-name.guard'), import('./core/constants/screen-names')]).then(
+      ([guard, names]) => guard.setScreenName(names.ScreenNames[screen]),
+    ),
+  );
 const vraListLeaveGuard = lazyCanDeactivate(() =>
   import('./vra/vra-list-leave.guard').then((m) => m.vraListLeaveGuard),
 );
-
-/**
- * The top-level routes, in the order they are matched: the first entry whose path fits wins,
- * and an address that no route inside a group fits falls through to the entries after it
- * (so "tabs/my-fields/detail/:id" is reached past "tabs"). No entry catches the rest: an
- * address that nothing fits is not opened and the current screen stays.
- */
-/** The tabs of the tab bar, each below "/tabs"; the bar itself also sends "/tabs/tabs" to the map. */
-const TABS: Routes = [
-  {
-    path: 'map',
-    canActivate: [setScreenName(ScreenNames.MapPage)],
-    loadChildren: () => import('./imagery/imagery.routes').then((m) => m.MAP_TAB_ROUTES),
-  },
-  {
-    path: 'explore',
-    loadChildren: () => import('./explore/explore.routes').then((m) => m.EXPLORE_TAB_ROUTES),
-  },
-  {
-    path: 'my-fields',
-    canActivate: [setScreenName(ScreenNames.MyFieldsPage)],
-    loadChildren: () => import('./fields/fields.routes').then((m) => m.MY_FIELDS_TAB_ROUTES),
-  },
-  {
-    path: 'account',
-    loadChildren: () => import('./profile/profile.routes').then((m) => m.ACCOUNT_TAB_ROUTES),
-  },
-  {
-    path: 'tools',
-    canActivate: [setScreenName(ScreenNames.ToolsPage)],
-    loadChildren: () => import('./explore/explore.routes').then((m) => m.TOOLS_TAB_ROUTES),
-  },
-];
 
 /**
  * The top-level routes, in the order they are matched: the first entry whose path fits wins,
@@ -59,13 +31,29 @@ export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    canActivate: [setScreenName(ScreenNames.AppStartPage)],
+    canActivate: [setScreenName('AppStartPage')],
     loadComponent: () => import('./core/app-start.page').then((m) => m.AppStartPage),
   },
   {
     path: 'tabs',
     canActivate: [authGuard, OnlineGuard],
-    loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.tabsRoutes(TABS)),
+    // the tab bar, and in it the tab each area gives
+    loadChildren: () =>
+      Promise.all([
+        import('./core/tabs/tabs.routes'),
+        import('./imagery/imagery.routes'),
+        import('./explore/explore.routes'),
+        import('./fields/fields.routes'),
+        import('./profile/profile.routes'),
+      ]).then(([tabs, imagery, explore, fields, profile]) =>
+        tabs.tabsRoutes([
+          imagery.MAP_TAB,
+          explore.EXPLORE_TAB,
+          fields.MY_FIELDS_TAB,
+          profile.ACCOUNT_TAB,
+          explore.TOOLS_TAB,
+        ]),
+      ),
   },
   {
     path: 'auth',
@@ -73,7 +61,7 @@ export const routes: Routes = [
   },
   {
     path: 'add-field',
-    canActivate: [setScreenName(ScreenNames.AddFieldPage), OnlineGuard],
+    canActivate: [setScreenName('AddFieldPage'), OnlineGuard],
     loadChildren: () => import('./fields/fields.routes').then((m) => m.ADD_FIELD_ROUTES),
   },
   {
@@ -93,7 +81,7 @@ export const routes: Routes = [
   },
   {
     path: 'tabs/my-fields/detail/:id',
-    canActivate: [setScreenName(ScreenNames.FarmDetailComponent), OnlineGuard],
+    canActivate: [setScreenName('FarmDetailComponent'), OnlineGuard],
     loadChildren: () => import('./fields/fields.routes').then((m) => m.FARM_DETAIL_ROUTES),
   },
   {

@@ -1,16 +1,23 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 
+import { ScreenNames } from '../core/constants/screen-names';
+import { setScreenName } from '../core/guards/screen-name.guard';
 import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 
-/** The explore tab below "/tabs/explore". */
-export const EXPLORE_TAB_ROUTES: Routes = [
-  { path: '', loadComponent: loadPlaceholder, data: placeholderData('routes.explore', 'app-explore') },
-];
+/** The explore tab, "/tabs/explore". */
+export const EXPLORE_TAB: Route = {
+  path: 'explore',
+  loadComponent: loadPlaceholder,
+  data: placeholderData('routes.explore', 'app-explore'),
+};
 
-/** The tools tab below "/tabs/tools". */
-export const TOOLS_TAB_ROUTES: Routes = [
-  { path: '', loadComponent: loadPlaceholder, data: placeholderData('routes.tools', 'velka-tools') },
-];
+/** The tools tab, "/tabs/tools". */
+export const TOOLS_TAB: Route = {
+  path: 'tools',
+  canActivate: [setScreenName(ScreenNames.ToolsPage)],
+  loadComponent: loadPlaceholder,
+  data: placeholderData('routes.tools', 'velka-tools'),
+};
 
 /** Below "/tabs/explore/my-guide". */
 export const MY_GUIDE_ROUTES: Routes = [

@@ -1,9 +1,9 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 
 import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 
 /** The account tab below "/tabs/account". */
-export const ACCOUNT_TAB_ROUTES: Routes = [
+const ACCOUNT_TAB_ROUTES: Routes = [
   {
     path: '',
     loadComponent: loadPlaceholder,
@@ -15,6 +15,9 @@ export const ACCOUNT_TAB_ROUTES: Routes = [
     data: placeholderData('routes.terms_conditions', 'velka-terms-conditions'),
   },
 ];
+
+/** The account tab, "/tabs/account", and its pages. */
+export const ACCOUNT_TAB: Route = { path: 'account', children: ACCOUNT_TAB_ROUTES };
 
 /** Below "/refer-friend". */
 export const REFER_FRIEND_ROUTES: Routes = [

@@ -1,19 +1,11 @@
 import type { Provider } from '@angular/core';
 
-import { MODAL_COMPONENTS, type ModalComponents } from './modal-components';
+import { MODAL_COMPONENTS } from './modal-components';
 
-/** The components of `ModalService`'s shortcuts, each loaded on first use: nothing opens them at start. */
+/** The components of `ModalService`'s shortcuts, loaded on first use: nothing opens them at start. */
 export function provideModalComponents(): Provider {
-  const components: ModalComponents = {
-    listModal: () => import('../pickers/list-modal.component').then((m) => m.ListModalComponent),
-    pullupItemListModal: () =>
-      import('../pickers/pullup-item-list-modal.component').then((m) => m.PullupItemListModalComponent),
-    genericListModal: () =>
-      import('../pickers/generic-list-modal.component').then((m) => m.GenericListModalComponent),
-    calendarPickerModal: () =>
-      import('../calendar/calendar-picker-modal.component').then((m) => m.CalendarPickerModalComponent),
-    pageTutorialModal: () =>
-      import('../tutorial/page-tutorial-modal.component').then((m) => m.PageTutorialModalComponent),
+  return {
+    provide: MODAL_COMPONENTS,
+    useValue: () => import('./modal-component-table').then((m) => m.MODAL_COMPONENT_TABLE),
   };
-  return { provide: MODAL_COMPONENTS, useValue: components };
 }

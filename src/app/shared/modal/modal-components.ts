@@ -16,16 +16,8 @@ export interface ModalComponents {
   pageTutorialModal: ModalComponentLoader;
 }
 
-const notProvided: ModalComponentLoader = () =>
-  Promise.reject(new Error('the modal components are not provided'));
-
-export const MODAL_COMPONENTS = new InjectionToken<ModalComponents>('modal components', {
+/** Hands out the loaders, themselves loaded on first use; unprovided, every shortcut fails. */
+export const MODAL_COMPONENTS = new InjectionToken<() => Promise<ModalComponents>>('modal components', {
   providedIn: 'root',
-  factory: () => ({
-    listModal: notProvided,
-    pullupItemListModal: notProvided,
-    genericListModal: notProvided,
-    calendarPickerModal: notProvided,
-    pageTutorialModal: notProvided,
-  }),
+  factory: () => () => Promise.reject(new Error('the modal components are not provided')),
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
@@ -8,7 +8,7 @@ import type { CalendarPreSelection, CalendarSelection } from '../calendar/calend
 import type { GenericListModalOptions, ListModalOptions } from '../pickers/list-modal-options';
 import type { TutorialSlide } from '../tutorial/tutorial-slide';
 import { DismissRole } from './dismiss-role';
-import { MODAL_COMPONENTS } from './modal-components';
+import { MODAL_COMPONENTS, type ModalComponents } from './modal-components';
 import { ModalDismissResult, ModalRequest, ModalRequestOptions } from './modal-request';
 import { slideInAnimation, slideOutAnimation } from './slide-in-animation';
 import { uniqueTimeId } from './unique-time-id';
@@ -148,7 +148,7 @@ export class ModalService {
     backdropDismiss = false,
   ): Promise<ModalRequest | undefined> {
     return this.presentModal({
-      component: await this.components.listModal(),
+      component: await this.component('listModal'),
       componentProps: props,
       options: props.isFullscreen
         ? ModalService.fullPageOptions
@@ -162,7 +162,7 @@ export class ModalService {
     backdropDismiss = false,
   ): Promise<ModalRequest | undefined> {
     return this.presentModal({
-      component: await this.components.pullupItemListModal(),
+      component: await this.component('pullupItemListModal'),
       componentProps: props,
       options: props.isFullscreen ? ModalService.defaultOptions : { cssClass: PICKER_CLASS, backdropDismiss },
     });
@@ -173,7 +173,7 @@ export class ModalService {
     backdropDismiss = false,
   ): Promise<ModalRequest | undefined> {
     return this.presentModal({
-      component: await this.components.genericListModal(),
+      component: await this.component('genericListModal'),
       componentProps: props,
       options: { cssClass: PICKER_CLASS, backdropDismiss },
     });
@@ -194,8 +194,7 @@ export class ModalService {
   }: CalendarModalProps): Observable<TResult> {
     const result = new ReplaySubject<TResult>(1);
     const componentProps = { title, startDate, preSelected, min, max, isBottomSheet, selectionMode };
-    this.components
-      .calendarPickerModal()
+    this.component('calendarPickerModal')
       .then((component) =>
         this.presentModal({
           component,
@@ -225,7 +224,7 @@ export class ModalService {
   /** Opens the carousel of a page's first-visit tutorial; it closes with "continue_to_app". */
   async presentPageTutorialModal(list: TutorialSlide[] = []): Promise<ModalRequest | undefined> {
     return this.presentModal({
-      component: await this.components.pageTutorialModal(),
+      component: await this.component('pageTutorialModal'),
       componentProps: { list },
       options: { cssClass: 'modal modal-onboarding' },
     });
@@ -237,5 +236,9 @@ export class ModalService {
 
   SubjectNext(modalId: number, data: unknown): void {
     this.changes.next({ modalId, data });
+  }
+
+  private async component(name: keyof ModalComponents): Promise<Type<unknown>> {
+    return (await this.components())[name]();
   }
 }
