@@ -9,13 +9,8 @@ const GuestRouteGuard = lazyCanActivate(() =>
   import('./shared/guards/guest-route.guard').then((m) => m.GuestRouteGuard),
 );
 const OnlineGuard = lazyCanActivate(() => import('./core/guards/online.guard').then((m) => m.OnlineGuard));
-// by name: the table of screen names loads with the guard, not with the first chunk
 const setScreenName = (screen: keyof typeof ScreenNames) =>
-  lazyCanActivate(() =>
-    Promise.all([import('./core/guards/screen-name.guard'), import('./core/constants/screen-names')]).then(
-      ([guard, names]) => guard.setScreenName(names.ScreenNames[screen]),
-    ),
-  );
+  lazyCanActivate(() => import('./core/guards/screen-name.guard').then((m) => m.setScreenNameOf(screen)));
 const vraListLeaveGuard = lazyCanDeactivate(() =>
   import('./vra/vra-list-leave.guard').then((m) => m.vraListLeaveGuard),
 );
@@ -37,23 +32,7 @@ export const routes: Routes = [
   {
     path: 'tabs',
     canActivate: [authGuard, OnlineGuard],
-    // the tab bar, and in it the tab each area gives
-    loadChildren: () =>
-      Promise.all([
-        import('./core/tabs/tabs.routes'),
-        import('./imagery/imagery.routes'),
-        import('./explore/explore.routes'),
-        import('./fields/fields.routes'),
-        import('./profile/profile.routes'),
-      ]).then(([tabs, imagery, explore, fields, profile]) =>
-        tabs.tabsRoutes([
-          imagery.MAP_TAB,
-          explore.EXPLORE_TAB,
-          fields.MY_FIELDS_TAB,
-          profile.ACCOUNT_TAB,
-          explore.TOOLS_TAB,
-        ]),
-      ),
+    loadChildren: () => import('./app-tabs.routes').then((m) => m.APP_TABS_ROUTES),
   },
   {
     path: 'auth',
