@@ -7,6 +7,8 @@ import { AccountService } from './account/account.service';
 import { routes } from './app.routes';
 import { AppStartPage } from './core/app-start.page';
 import { DeepLinkPages } from './core/deep-links/deep-link-pages';
+import { freshOfflineDetails } from './core/offline/app-offline-details';
+import { AppOfflineService } from './core/offline/app-offline.service';
 import {
   MemoryPlainStore,
   MemorySecureStore,
@@ -17,8 +19,6 @@ import { FarmService } from './fields/farm.service';
 import { AlertService } from './shared/alert/alert.service';
 import { GuestAlertLauncher } from './shared/directives/guest-alert-launcher';
 import { HasFarmsGuard } from './fields/has-farms.guard';
-import { freshOfflineDetails } from './core/offline/app-offline-details';
-import { AppOfflineService } from './core/offline/app-offline.service';
 import { VraListCache } from './vra/vra-list-cache';
 
 describe('route table', () => {
