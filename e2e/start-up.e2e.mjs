@@ -50,6 +50,22 @@ describe('start-up', () => {
       'no console error or failed request',
     );
 
+  /** Counts the page's open requests; `settled` waits until none has been open for a while. */
+  function openRequests(page) {
+    let open = 0;
+    page.on('request', () => open++);
+    page.on('requestfinished', () => open--);
+    page.on('requestfailed', () => open--);
+    return {
+      async settled(quietMs = 300) {
+        for (let quietSince = Date.now(); Date.now() - quietSince < quietMs;) {
+          await page.waitForTimeout(50);
+          if (open > 0) quietSince = Date.now();
+        }
+      },
+    };
+  }
+
   /** A fresh context whose stores already hold `values`, started from the app's first address. */
   async function startWith(values) {
     session = await openPage(browser);
@@ -82,8 +98,11 @@ describe('start-up', () => {
     const { page } = session;
     await page.goto(server.baseUrl + '/auth/login');
     await splashGone(page);
+    const requests = openRequests(page);
     await signInThroughScreens(page, demo);
     await onPath(page, '/tabs/map');
+    // the map's state report and field list go out just after the address changes: a reload then would cut them off
+    await requests.settled();
 
     await page.goto(server.baseUrl + '/');
     await onPath(page, '/tabs/map');
