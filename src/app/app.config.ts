@@ -43,7 +43,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(AppInitializer),
     // registered only: the framework's own error hook stays the console
     provideErrorReporters(),
-    // core's alerts, toasts and sheets, shown by the interface kit
+    // what core and the shared modal service open, filled in by the areas above them
     provideUserNotice(),
     provideMediaScreens(),
     provideModalComponents(),

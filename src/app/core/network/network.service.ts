@@ -157,9 +157,8 @@ export class NetworkService {
 
   private async showNoConnectionToast(): Promise<void> {
     try {
-      await (
-        await this.userNotice()
-      ).PresentToastWithCallback({
+      const notice = await this.userNotice();
+      await notice.PresentToastWithCallback({
         message: networkAlertTexts(this.translateService.getCurrentLang()).no_internet_title,
         type: ColorType.DANGER,
         duration: TOAST_DURATION_MS,
