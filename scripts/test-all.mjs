@@ -124,6 +124,7 @@ await step('lint', 'npx', ['eslint', '.']);
 await step('format', 'npx', ['prettier', '--check', '.']);
 await step('assets', 'node', ['scripts/check-assets.mjs']);
 await step('native projects', 'node', ['scripts/check-native.mjs']);
+await step('import rules', 'npm', ['run', '--silent', 'check:imports']);
 await step('unit tests', 'npx', ['ng', 'test', 'velka', '--watch=false'], { parse: () => vitestCounts() });
 let build = await step('production build', 'npx', ['ng', 'build', 'velka']);
 // the page's Content-Security-Policy comes from the deployment settings the build used

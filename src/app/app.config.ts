@@ -12,6 +12,7 @@ import { provideMissingTranslationHandler } from '@ngx-translate/core';
 
 import { provideAccount } from './account/account.providers';
 import { routes } from './app.routes';
+import { provideGuestRegisterModal } from './account/guest-register/guest-register-modal.provider';
 import { appInterceptors } from './core/http/app-interceptors';
 import { provideAppTranslations } from './core/i18n/translation-loader';
 import { AppInitializer } from './core/startup/app-initializer';
@@ -20,6 +21,9 @@ import { STARTUP_STEP } from './core/startup/startup-step';
 import { pageTransitionAnimation } from './core/startup/page-transition';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideFields } from './fields/fields.providers';
+import { provideMediaScreens } from './notes/notes.providers';
+import { provideModalComponents } from './shared/modal/modal-components.provider';
+import { provideUserNotice } from './shared/notice/user-notice.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -51,5 +55,10 @@ export const appConfig: ApplicationConfig = {
       multi: true,
       useValue: () => import('./app.startup').then((m) => m.appStartupSteps),
     },
+    // what core and the shared modal service open, filled in by the areas above them
+    provideUserNotice(),
+    provideMediaScreens(),
+    provideModalComponents(),
+    provideGuestRegisterModal(),
   ],
 };

@@ -7,6 +7,8 @@ import { routes } from './app.routes';
 import { AppStartPage } from './core/app-start.page';
 import { DeepLinkPages } from './core/deep-links/deep-link-pages';
 import { clearSession, useSession } from './core/session/testing/session-fixtures';
+import { freshOfflineDetails } from './core/offline/app-offline-details';
+import { AppOfflineService } from './core/offline/app-offline.service';
 import {
   MemoryPlainStore,
   MemorySecureStore,
@@ -16,9 +18,7 @@ import { AnalyticService } from './core/telemetry/analytic.service';
 import { FarmService } from './fields/farm.service';
 import { AlertService } from './shared/alert/alert.service';
 import { GuestAlertLauncher } from './shared/directives/guest-alert-launcher';
-import { HasFarmsGuard } from './shared/guards/has-farms.guard';
-import { freshOfflineDetails } from './vra/app-offline-details';
-import { AppOfflineService } from './vra/app-offline.service';
+import { HasFarmsGuard } from './fields/has-farms.guard';
 import { VraListCache } from './vra/vra-list-cache';
 
 describe('route table', () => {

@@ -1,38 +1,38 @@
 import type { Routes } from '@angular/router';
 
-import { ScreenNames } from './core/constants/screen-names';
+import type { ScreenNames } from './core/constants/screen-names';
 import { lazyCanActivate, lazyCanDeactivate } from './core/guards/lazy-guard';
-import { loadPlaceholder, placeholderData } from './core/placeholder/placeholder-route';
 import { kitRoutes } from './kit/kit.routes';
 
 const authGuard = lazyCanActivate(() => import('./core/guards/auth.guard').then((m) => m.authGuard));
 const GuestRouteGuard = lazyCanActivate(() =>
-  import('./core/guards/guest-route.guard').then((m) => m.GuestRouteGuard),
+  import('./shared/guards/guest-route.guard').then((m) => m.GuestRouteGuard),
 );
 const OnlineGuard = lazyCanActivate(() => import('./core/guards/online.guard').then((m) => m.OnlineGuard));
-const setScreenName = (entry: ScreenNames) =>
-  lazyCanActivate(() => import('./core/guards/screen-name.guard').then((m) => m.setScreenName(entry)));
+const setScreenName = (screen: keyof typeof ScreenNames) =>
+  lazyCanActivate(() => import('./core/guards/screen-name.guard').then((m) => m.setScreenNameOf(screen)));
 const vraListLeaveGuard = lazyCanDeactivate(() =>
-  import('./core/guards/vra-list-leave.guard').then((m) => m.vraListLeaveGuard),
+  import('./vra/vra-list-leave.guard').then((m) => m.vraListLeaveGuard),
 );
 
 /**
  * The top-level routes, in the order they are matched: the first entry whose path fits wins,
  * and an address that no route inside a group fits falls through to the entries after it
  * (so "tabs/my-fields/detail/:id" is reached past "tabs"). No entry catches the rest: an
- * address that nothing fits is not opened and the current screen stays.
+ * address that nothing fits is not opened and the current screen stays. Each area keeps the
+ * screens below its entries in its own routes file.
  */
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    canActivate: [setScreenName(ScreenNames.AppStartPage)],
+    canActivate: [setScreenName('AppStartPage')],
     loadComponent: () => import('./core/app-start.page').then((m) => m.AppStartPage),
   },
   {
     path: 'tabs',
     canActivate: [authGuard, OnlineGuard],
-    loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.TABS_ROUTES),
+    loadChildren: () => import('./app-tabs.routes').then((m) => m.APP_TABS_ROUTES),
   },
   {
     path: 'auth',
@@ -40,9 +40,8 @@ export const routes: Routes = [
   },
   {
     path: 'add-field',
-    canActivate: [setScreenName(ScreenNames.AddFieldPage), OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.add_field', 'app-add-field'),
+    canActivate: [setScreenName('AddFieldPage'), OnlineGuard],
+    loadChildren: () => import('./fields/fields.routes').then((m) => m.ADD_FIELD_ROUTES),
   },
   {
     path: 'weather',
@@ -52,8 +51,7 @@ export const routes: Routes = [
   {
     path: 'notifications',
     canActivate: [authGuard, GuestRouteGuard, OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.notifications', 'velka-notifications'),
+    loadChildren: () => import('./profile/profile.routes').then((m) => m.NOTIFICATIONS_ROUTES),
   },
   {
     path: 'refer-friend',
@@ -62,39 +60,33 @@ export const routes: Routes = [
   },
   {
     path: 'tabs/my-fields/detail/:id',
-    canActivate: [setScreenName(ScreenNames.FarmDetailComponent), OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.farm_detail', 'velka-farm-detail'),
+    canActivate: [setScreenName('FarmDetailComponent'), OnlineGuard],
+    loadChildren: () => import('./fields/fields.routes').then((m) => m.FARM_DETAIL_ROUTES),
   },
   {
     path: 'tabs/explore/my-guide',
     canActivate: [OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.my_guide', 'velka-my-guide'),
+    loadChildren: () => import('./explore/explore.routes').then((m) => m.MY_GUIDE_ROUTES),
   },
   {
     path: 'tabs/explore/new-features',
     canActivate: [OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.new_features', 'velka-new-features'),
+    loadChildren: () => import('./explore/explore.routes').then((m) => m.NEW_FEATURES_ROUTES),
   },
   {
     path: 'tabs/explore/faquestions',
     canActivate: [OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.fa_questions', 'velka-fa-questions'),
+    loadChildren: () => import('./explore/explore.routes').then((m) => m.FA_QUESTIONS_ROUTES),
   },
   {
     path: 'tabs/account/profile-settings',
     canActivate: [OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.profile_settings', 'velka-profile-settings'),
+    loadChildren: () => import('./profile/profile.routes').then((m) => m.PROFILE_SETTINGS_ROUTES),
   },
   {
     path: 'tabs/my-fields/note-detail',
     canActivate: [OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.note_detail', 'velka-note-detail-modal'),
+    loadChildren: () => import('./notes/notes.routes').then((m) => m.NOTE_DETAIL_ROUTES),
   },
   {
     path: 'vra-maps',
@@ -119,14 +111,12 @@ export const routes: Routes = [
   {
     path: 'bluetooth-test',
     canActivate: [OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.bluetooth_test', 'velka-bluetooth-test'),
+    loadChildren: () => import('./spreader/spreader.routes').then((m) => m.BLUETOOTH_TEST_ROUTES),
   },
   {
     path: 'account-settings',
     canActivate: [OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.account_settings', 'velka-account-settings'),
+    loadChildren: () => import('./profile/profile.routes').then((m) => m.ACCOUNT_SETTINGS_ROUTES),
   },
   {
     path: 'notification-settings',
@@ -136,8 +126,7 @@ export const routes: Routes = [
   {
     path: 'contact-us',
     canActivate: [OnlineGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.contact_us', 'velka-contact-us'),
+    loadChildren: () => import('./profile/profile.routes').then((m) => m.CONTACT_US_ROUTES),
   },
   {
     path: 'engineer-support',
@@ -146,23 +135,12 @@ export const routes: Routes = [
   },
   {
     path: 'offline-home',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.offline_home', 'velka-offline-home'),
+    loadChildren: () => import('./vra/vra.routes').then((m) => m.OFFLINE_HOME_ROUTES),
   },
   {
     path: 'account-offline-setup',
     canActivate: [OnlineGuard],
     loadChildren: () => import('./vra/vra.routes').then((m) => m.ACCOUNT_OFFLINE_SETUP_ROUTES),
-  },
-  {
-    path: 'auth/login',
-    canActivate: [setScreenName(ScreenNames.LoginComponent)],
-    loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage),
-  },
-  {
-    path: 'auth/register',
-    canActivate: [setScreenName(ScreenNames.RegisterComponent)],
-    loadComponent: () => import('./account/register/register.page').then((m) => m.RegisterPage),
   },
   ...kitRoutes,
 ];

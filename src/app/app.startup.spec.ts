@@ -46,7 +46,7 @@ import { provideFields } from './fields/fields.providers';
 import { LoadingService } from './shared/loading/loading.service';
 import { NavigationService } from './shared/navigation/navigation.service';
 import { sharedSteps } from './shared/shared.startup';
-import { AppOfflineService } from './vra/app-offline.service';
+import { AppOfflineService } from './core/offline/app-offline.service';
 import { WeatherService } from './weather/weather.service';
 
 const USER = {

@@ -4,14 +4,11 @@ import { InjectionToken, type Type } from '@angular/core';
 export type GuestRegisterModalLoader = () => Promise<Type<unknown>>;
 
 /**
- * The guest conversion modal, loaded on demand: it uses the account service itself, so the
- * service cannot import it directly. Null where no modal is to be offered (tests).
+ * The guest conversion modal, loaded on demand. It uses the account service itself, so neither
+ * the service nor this token names it: `provideGuestRegisterModal` hands the loader in. Null
+ * where no modal is to be offered (tests).
  */
 export const GUEST_REGISTER_MODAL = new InjectionToken<GuestRegisterModalLoader | null>(
   'guest register modal',
-  {
-    providedIn: 'root',
-    factory: () => () =>
-      import('./guest-register/guest-register-modal.component').then((m) => m.GuestRegisterModalComponent),
-  },
+  { providedIn: 'root', factory: () => null },
 );

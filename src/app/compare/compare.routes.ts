@@ -1,8 +1,8 @@
 import type { Routes } from '@angular/router';
 
-import { GuestRouteGuard } from '../core/guards/guest-route.guard';
-import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
-import { HasFarmsGuard } from '../shared/guards/has-farms.guard';
+import { GuestRouteGuard } from '../shared/guards/guest-route.guard';
+import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
+import { HasFarmsGuard } from '../fields/has-farms.guard';
 
 /** Below "/compare". */
 export const COMPARE_ROUTES: Routes = [

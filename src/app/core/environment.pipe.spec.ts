@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { AppOfflineService } from '../vra/app-offline.service';
+import { AppOfflineService } from './offline/app-offline.service';
 import { EnvironmentPipe } from './environment.pipe';
 
 describe('EnvironmentPipe', () => {

@@ -6,7 +6,7 @@ import {
   environment,
   packagedEnvironment,
 } from '../../environments/environment';
-import { AppOfflineService } from '../vra/app-offline.service';
+import { AppOfflineService } from './offline/app-offline.service';
 
 /** Reads an environment value for a template, from the packaged record while offline mode is on. */
 @Pipe({ name: 'environment', standalone: true, pure: true })

@@ -14,8 +14,8 @@ import { MemoryPlainStore, provideMemoryStorage } from '../core/storage/testing/
 import { LoadingService } from '../shared/loading/loading.service';
 import { ModalService } from '../shared/modal/modal.service';
 import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
-import { freshOfflineDetails } from '../vra/app-offline-details';
-import { AppOfflineService } from '../vra/app-offline.service';
+import { freshOfflineDetails } from '../core/offline/app-offline-details';
+import { AppOfflineService } from '../core/offline/app-offline.service';
 import { WeatherService } from '../weather/weather.service';
 import { DeletedFarmsAlertModalComponent } from './deleted-farms-alert-modal.component';
 import { EnrichedFarmRecord, FarmRecordData } from './farm-record';

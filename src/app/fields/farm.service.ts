@@ -23,7 +23,7 @@ import { isRecord } from '../core/is-record';
 import { StorageService } from '../core/storage/storage.service';
 import { LoadingService } from '../shared/loading/loading.service';
 import { ModalService } from '../shared/modal/modal.service';
-import { AppOfflineService } from '../vra/app-offline.service';
+import { AppOfflineService } from '../core/offline/app-offline.service';
 import { WeatherService } from '../weather/weather.service';
 import { DeletedFarmsAlertModalComponent } from './deleted-farms-alert-modal.component';
 import type { DeletedSharedFarm } from './deleted-shared-farm';

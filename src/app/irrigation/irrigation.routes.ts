@@ -2,8 +2,8 @@ import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
-import { HasFarmsGuard } from '../shared/guards/has-farms.guard';
+import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
+import { HasFarmsGuard } from '../fields/has-farms.guard';
 
 /** Below "/irrigation-program". */
 export const IRRIGATION_PROGRAM_ROUTES: Routes = [

@@ -2,7 +2,7 @@ import { ListItem } from '../core/constants/list-item';
 import { DEFAULT_LANGUAGE_OPTIONS } from '../core/i18n/language-option';
 import type { CalendarDayModel } from '../shared/calendar/calendar-day';
 import { dayKey } from '../shared/calendar/calendar-grid';
-import type { TutorialSlide } from '../shared/tutorial/page-tutorial-modal.component';
+import type { TutorialSlide } from '../shared/tutorial/tutorial-slide';
 import type { PickerItem } from '../shared/wheel-picker/picker-item';
 import type { DeletedSharedFarm } from '../fields/deleted-shared-farm';
 import type { FieldOutline } from '../fields/field-outline';

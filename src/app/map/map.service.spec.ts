@@ -5,7 +5,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { apiResponse } from '../core/api-response';
 import { LocationService, defaultPosition, type PositionRecord } from '../core/location/location.service';
-import { AppOfflineService } from '../vra/app-offline.service';
+import { AppOfflineService } from '../core/offline/app-offline.service';
 import type { MapLike } from './map-like';
 import { MapBounds } from './map-bounds';
 import { MapService, accessTokenRequests, type GeoFeature } from './map.service';

@@ -14,7 +14,7 @@ import { Observable, type Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { boundsFromBbox, type GeoBounds } from '../core/location/geo-bounds';
 import { LocationService, type PositionCoords } from '../core/location/location.service';
-import { AppOfflineService } from '../vra/app-offline.service';
+import { AppOfflineService } from '../core/offline/app-offline.service';
 import { MapBounds } from './map-bounds';
 import { MAP_FACTORY } from './map-factory';
 import type { MapLike, MapRenderer, MarkerLike } from './map-like';

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 
-import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
+import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 
 /** Below "/engineer-support": the expert questions. */
 export const ENGINEER_SUPPORT_ROUTES: Routes = [
@@ -13,5 +13,14 @@ export const ENGINEER_SUPPORT_ROUTES: Routes = [
     path: 'detail',
     loadComponent: loadPlaceholder,
     data: placeholderData('routes.question_detail', 'velka-question-detail'),
+  },
+];
+
+/** Below "/tabs/my-fields/note-detail": one note. */
+export const NOTE_DETAIL_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.note_detail', 'velka-note-detail-modal'),
   },
 ];

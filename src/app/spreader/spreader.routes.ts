@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 
-import { spreaderLeaveGuard, spreaderOfflineLeaveGuard } from '../core/guards/spreader-leave.guard';
-import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
+import { spreaderLeaveGuard, spreaderOfflineLeaveGuard } from './spreader-leave.guard';
+import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 
 /** The live spreader runs; they stand below "/vra-maps". */
 export const SPREADER_ROUTES: Routes = [
@@ -16,5 +16,14 @@ export const SPREADER_ROUTES: Routes = [
     canDeactivate: [spreaderOfflineLeaveGuard],
     loadComponent: loadPlaceholder,
     data: placeholderData('routes.vador_application_offline', 'velka-vador-application-offline'),
+  },
+];
+
+/** Below "/bluetooth-test": the controller connection test. */
+export const BLUETOOTH_TEST_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.bluetooth_test', 'velka-bluetooth-test'),
   },
 ];

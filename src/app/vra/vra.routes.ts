@@ -2,8 +2,8 @@ import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../core/placeholder/placeholder-route';
-import { HasFarmsGuard } from '../shared/guards/has-farms.guard';
+import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
+import { HasFarmsGuard } from '../fields/has-farms.guard';
 import { SPREADER_ROUTES } from '../spreader/spreader.routes';
 
 /** Below "/vra-maps". The list screen reports its own screen name ("VRA-Maps" or "VRA-empty"). */
@@ -47,5 +47,14 @@ export const ACCOUNT_OFFLINE_SETUP_ROUTES: Routes = [
     path: 'items-list',
     loadComponent: loadPlaceholder,
     data: placeholderData('routes.offline_item_list', 'velka-offline-item-list'),
+  },
+];
+
+/** Below "/offline-home": the home screen of offline mode. */
+export const OFFLINE_HOME_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: loadPlaceholder,
+    data: placeholderData('routes.offline_home', 'velka-offline-home'),
   },
 ];

@@ -1,5 +1,5 @@
 import type { StartupStep } from '../core/startup/startup-step';
-import { AppOfflineService } from './app-offline.service';
+import { AppOfflineService } from '../core/offline/app-offline.service';
 
 export const vraSteps: readonly StartupStep[] = [
   // the stored offline mode; the sequence waits for it

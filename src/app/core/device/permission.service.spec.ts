@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, toArray } from 'rxjs';
 
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
-import { AnalyticService } from '../telemetry/analytic.service';
+import { USER_NOTICE, type AlertOptions } from '../notice/user-notice';
 import { AppPlatform, PlatformOs } from '../platform';
 import { AndroidPermission, AndroidPermissionKind } from './android-permission-kind';
 import {
@@ -58,6 +56,8 @@ describe('PermissionService', () => {
   };
   let settings: { open: ReturnType<typeof vi.fn> };
   let notices: PermissionNoticeKind[];
+  let alerts: [AlertOptions, boolean | undefined][];
+  let alertFailure: Error | null;
 
   function setUp(): PermissionService {
     vi.useRealTimers();
@@ -69,6 +69,8 @@ describe('PermissionService', () => {
     };
     geolocation = { checkPermissions: vi.fn(), requestPermissions: vi.fn() };
     settings = { open: vi.fn(async () => ({ status: true })) };
+    alerts = [];
+    alertFailure = null;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -76,9 +78,15 @@ describe('PermissionService', () => {
         { provide: CAMERA_PERMISSIONS, useValue: camera },
         { provide: GEOLOCATION_PERMISSIONS, useValue: geolocation },
         { provide: SETTINGS_OPENER, useValue: settings },
-        { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
-        FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        {
+          provide: USER_NOTICE,
+          useValue: async () => ({
+            PresentAlert: async (options: AlertOptions, floating?: boolean) => {
+              if (alertFailure) throw alertFailure;
+              alerts.push([options, floating]);
+            },
+          }),
+        },
       ],
     });
     const service = TestBed.inject(PermissionService);
@@ -270,9 +278,7 @@ describe('PermissionService', () => {
   });
 
   describe('the settings notice', () => {
-    let kit: FakeModalController;
-
-    function showNotice(kind: PermissionNoticeKind): Promise<void> {
+    async function showNotice(kind: PermissionNoticeKind): Promise<AlertOptions> {
       setUp();
       const translate = TestBed.inject(TranslateService);
       translate.setTranslation('en', {
@@ -284,25 +290,27 @@ describe('PermissionService', () => {
         },
       });
       translate.use('en');
-      kit = TestBed.inject(FakeModalController);
-      kit.mount = true;
       const service = TestBed.inject(PermissionService);
       vi.mocked(service.permissionDeniedAlert).mockRestore();
-      return service.permissionDeniedAlert(kind);
+      await service.permissionDeniedAlert(kind);
+      expect(alerts).toHaveLength(1);
+      return alerts[0][0];
     }
 
-    const button = (id: string) => kit.last.element?.querySelector<HTMLElement>(`[id="alert-${id}"]`);
+    const button = (options: AlertOptions, id: string) => options.buttons?.find((shown) => shown.id === id);
 
     it('is the bottom alert with the texts of its kind, closed by an outside tap', async () => {
-      await showNotice('photos');
+      const options = await showNotice('photos');
       expect(PermissionService.instanceOfService).toBe(TestBed.inject(PermissionService));
-      expect(kit.created).toHaveLength(1);
-      expect(kit.last.options.backdropDismiss).toBe(true);
-      const text = kit.last.element?.textContent ?? '';
-      expect(text).toContain('Velka Would Like to Access Your Photos');
-      expect(text).toContain('Enable access to your photo library.');
-      expect(button('device-permissions-open-settings-btn')?.textContent).toContain('Open Settings');
-      expect(button('device-permissions-close-alert-btn')?.textContent).toContain('OK');
+      // floating false: the bottom alert; no backdrop setting: the alert's default, closable
+      expect(alerts[0][1]).toBe(false);
+      expect(options).not.toHaveProperty('hasBackdropdismiss');
+      expect(options).toMatchObject({
+        title: 'Velka Would Like to Access Your Photos',
+        description: 'Enable access to your photo library.',
+      });
+      expect(button(options, 'device-permissions-open-settings-btn')?.text).toBe('Open Settings');
+      expect(button(options, 'device-permissions-close-alert-btn')?.text).toBe('OK');
     });
 
     it.each([
@@ -311,12 +319,24 @@ describe('PermissionService', () => {
         [[{ optionAndroid: 'application_details', optionIOS: 'app' }]],
       ],
       ['device-permissions-close-alert-btn', []],
-    ])('%s closes the notice and opens the settings %j', async (id, opened) => {
-      await showNotice('photos');
-      button(id)?.click();
+    ])('%s opens the settings %j', async (id, opened) => {
+      const options = await showNotice('photos');
+      button(options, id)?.callback(new Event('click'), undefined);
       await settle();
       expect(settings.open.mock.calls).toEqual(opened);
-      expect(kit.last.dismissed).toBeDefined();
+    });
+
+    it('logs a notice that cannot be shown and throws nothing', async () => {
+      const service = setUp();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      alertFailure = new Error('no overlay');
+      vi.mocked(service.permissionDeniedAlert).mockRestore();
+      await expect(service.permissionDeniedAlert('camera')).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(
+        'permissions: the settings notice could not be shown',
+        expect.any(Error),
+      );
+      warn.mockRestore();
     });
   });
 });

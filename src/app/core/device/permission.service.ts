@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { Observable, defer, filter, firstValueFrom, from } from 'rxjs';
 
-import { AlertService } from '../../shared/alert/alert.service';
+import { USER_NOTICE } from '../notice/user-notice';
 import { AppPlatform } from '../platform';
 import { AndroidPermissionKind } from './android-permission-kind';
 import { AndroidPermissionService } from './android-permission.service';
@@ -37,7 +37,7 @@ export class PermissionService {
 
   private readonly camera = inject(CAMERA_PERMISSIONS);
   private readonly settings = inject(SETTINGS_OPENER);
-  private readonly alertService = inject(AlertService);
+  private readonly userNotice = inject(USER_NOTICE);
   private readonly translateService = inject(TranslateService);
   private readonly androidPermissionService = inject(AndroidPermissionService);
 
@@ -114,7 +114,8 @@ export class PermissionService {
           'permission_alerts.close_btn',
         ]),
       )) as Record<string, string>;
-      await this.alertService.PresentAlert(
+      const notice = await this.userNotice();
+      await notice.PresentAlert(
         {
           title: texts[`permission_alerts.${kind}_permisson_denied_title`],
           description: texts[`permission_alerts.${kind}_permisson_denied_desc`],

@@ -8,8 +8,8 @@ import {
 } from '@angular/router';
 
 import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
-import { freshOfflineDetails } from '../../vra/app-offline-details';
-import { AppOfflineService } from '../../vra/app-offline.service';
+import { freshOfflineDetails } from '../offline/app-offline-details';
+import { AppOfflineService } from '../offline/app-offline.service';
 import { OnlineGuard } from './online.guard';
 
 describe('OnlineGuard', () => {

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { RedirectCommand, Router, type CanActivateFn } from '@angular/router';
 
-import { AppOfflineService } from '../../vra/app-offline.service';
+import { AppOfflineService } from '../offline/app-offline.service';
 
 export const OFFLINE_HOME_ROUTE = '/offline-home';
 

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 
-import type { ScreenNames } from '../constants/screen-names';
+import { ScreenNames } from '../constants/screen-names';
 import { AnalyticService } from '../telemetry/analytic.service';
 
 /**
@@ -14,4 +14,9 @@ export function setScreenName(entry: ScreenNames): CanActivateFn {
     inject(AnalyticService).currentScreenName = entry.screenName;
     return true;
   };
+}
+
+/** The same step by the entry's name: the top-level routes keep the table out of the first chunk. */
+export function setScreenNameOf(name: keyof typeof ScreenNames): CanActivateFn {
+  return setScreenName(ScreenNames[name]);
 }

@@ -8,7 +8,7 @@ import {
 } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
-import { ModalService } from '../../shared/modal/modal.service';
+import { USER_NOTICE, type UserNotice } from '../notice/user-notice';
 import { provideMemoryStorage, MemoryPlainStore } from '../storage/testing/memory-stores';
 import { DateTimeService } from './date-time.service';
 import { DEFAULT_LANGUAGE_OPTIONS } from './language-option';
@@ -54,6 +54,7 @@ describe('LangService', () => {
   let service: LangService;
   let translate: TranslateService;
   let root: HTMLElement;
+  let notice: Pick<UserNotice, 'presentLanguageSheet' | 'dismissByModalId'>;
 
   const stored = () => plain.items.get('lang');
   const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -63,12 +64,16 @@ describe('LangService', () => {
     LangService.currentLanguage = DEFAULT_LANGUAGE_OPTIONS[0];
     DateTimeService.LocaleCode = '';
     loader = new FakeLoader();
+    notice = {
+      presentLanguageSheet: vi.fn(async () => ({ id: 7 })),
+      dismissByModalId: vi.fn(async () => true),
+    };
     plain = new MemoryPlainStore();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ loader: { provide: TranslateLoader, useValue: loader } }),
         provideMemoryStorage(plain),
-        { provide: ModalService, useValue: { dismissByModalId: async () => true } },
+        { provide: USER_NOTICE, useValue: async () => notice },
       ],
     });
     service = TestBed.inject(LangService);
@@ -179,5 +184,26 @@ describe('LangService', () => {
     await settle();
     expect(LangService.currentLanguage).toBeNull();
     expect(root.getAttribute('dir')).toBe('ltr');
+  });
+
+  describe('the language sheet', () => {
+    it('opens through the user notice and closes by its id', async () => {
+      service.openOptionsMenu();
+      service.dismissOptionsModal(7, 'data', 'role');
+      await settle();
+      expect(notice.presentLanguageSheet).toHaveBeenCalledTimes(1);
+      expect(notice.dismissByModalId).toHaveBeenCalledWith(7, 'data', 'role');
+    });
+
+    it('logs a sheet that cannot be opened and throws nothing', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.mocked(notice.presentLanguageSheet).mockRejectedValue(new Error('no overlay'));
+      expect(() => service.openOptionsMenu()).not.toThrow();
+      await settle();
+      expect(warn).toHaveBeenCalledWith(
+        'languages: the language sheet could not be opened',
+        expect.any(Error),
+      );
+    });
   });
 });

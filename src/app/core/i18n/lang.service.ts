@@ -2,8 +2,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, take } from 'rxjs';
 
-import { ModalService } from '../../shared/modal/modal.service';
 import { StorageKey } from '../constants/storage-key';
+import { USER_NOTICE } from '../notice/user-notice';
 import { StorageService } from '../storage/storage.service';
 import { cultureOfTranslations, langGroupValue } from './culture';
 import { DateTimeService } from './date-time.service';
@@ -20,7 +20,7 @@ export class LangService {
   static currentLanguage: LanguageOption | null = DEFAULT_LANGUAGE_OPTIONS[0];
 
   readonly translateService = inject(TranslateService);
-  readonly modalService = inject(ModalService);
+  private readonly userNotice = inject(USER_NOTICE);
   private readonly storageService = inject(StorageService);
   private readonly document = inject(DOCUMENT);
 
@@ -73,22 +73,22 @@ export class LangService {
       });
   }
 
-  /** Closes the language sheet with that id. */
   /** Opens the language sheet; the language switches as soon as a row is tapped. */
   openOptionsMenu(): void {
-    // loaded on demand: the sheet itself depends on this service
-    void import('../../shared/preferences/select-language.component')
-      .then((m) =>
-        this.modalService.presentModal({
-          component: m.SelectLanguageComponent,
-          options: { initialBreakpoint: 1, cssClass: 'modal-radius modal-lang' },
-        }),
-      )
-      .catch(() => undefined);
+    this.userNotice()
+      .then((notice) => notice.presentLanguageSheet())
+      .catch((failure: unknown) =>
+        console.warn('languages: the language sheet could not be opened', failure),
+      );
   }
 
+  /** Closes the language sheet with that id. */
   dismissOptionsModal(id: number, data?: unknown, role?: string): void {
-    this.modalService.dismissByModalId(id, data, role).catch(() => undefined);
+    this.userNotice()
+      .then((notice) => notice.dismissByModalId(id, data, role))
+      .catch((failure: unknown) =>
+        console.warn('languages: the language sheet could not be closed', failure),
+      );
   }
 
   private applyDirection(): void {

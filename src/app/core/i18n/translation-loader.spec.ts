@@ -5,9 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AppOfflineService } from '../../vra/app-offline.service';
+import { AppOfflineService } from '../offline/app-offline.service';
+import { freshOfflineDetails } from '../offline/app-offline-details';
 import { appInterceptors } from '../http/app-interceptors';
-import { freshOfflineDetails } from '../../vra/app-offline-details';
 import { AppTranslationLoader, provideAppTranslations } from './translation-loader';
 
 const remote = (code: string) => `${environment.i18nUrl}${code}.json`;

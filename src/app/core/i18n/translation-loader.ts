@@ -4,7 +4,7 @@ import { TranslateLoader, TranslationObject, provideTranslateService } from '@ng
 import { Observable, catchError, defer, forkJoin, map, of, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AppOfflineService } from '../../vra/app-offline.service';
+import { AppOfflineService } from '../offline/app-offline.service';
 
 /** Where the translation files that ship with the app live. */
 export const PACKAGED_I18N_PATH = 'assets/i18n/';

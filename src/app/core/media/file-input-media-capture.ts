@@ -1,4 +1,4 @@
-import type { CapturedMediaFile, MediaCapturePort } from './media-ports';
+import type { CapturedMediaFile, MediaCapturePort } from './media-capture-port';
 
 /** The recorder was closed without a recording. */
 export class MediaCaptureCanceled extends Error {

@@ -6,6 +6,7 @@ import type { Observable } from 'rxjs';
 import { PermissionService } from '../device/permission.service';
 import { pluginForwarder } from '../platform';
 import { FileInputMediaCapture } from './file-input-media-capture';
+import type { MediaCapturePort } from './media-capture-port';
 import type { PhotoSource } from './media-item';
 
 /** What the media service uses of the camera plugin. */
@@ -13,21 +14,6 @@ export type CameraPort = Pick<CameraPlugin, 'getPhoto'>;
 
 /** What the media service uses of the file system plugin. */
 export type FilesPort = Pick<FilesystemPlugin, 'writeFile' | 'readFile'>;
-
-/** One file made by the system recorder. */
-export interface CapturedMediaFile {
-  name: string;
-  /** the file's path, or in a browser an address the page can load */
-  fullPath: string;
-  /** the address iOS reads the file from */
-  localURL: string;
-}
-
-/** The system video and sound recorders; both reject when the user cancels. */
-export interface MediaCapturePort {
-  captureVideo(): Promise<CapturedMediaFile[]>;
-  captureAudio(): Promise<CapturedMediaFile[]>;
-}
 
 /** Fetches an address without the app's session, as bytes. */
 export type DownloadPort = (url: string) => Promise<Blob>;

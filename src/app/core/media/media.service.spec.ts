@@ -6,24 +6,18 @@ import type {
   WriteFileOptions,
   WriteFileResult,
 } from '@capacitor/filesystem';
-import { ModalController } from '@ionic/angular/modal-controller';
-import type { Gesture } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, lastValueFrom, of, throwError, toArray } from 'rxjs';
 
-// imported first: the session code reaches the modal kit through an import cycle that this entry resolves
-import { AnalyticService } from '../telemetry/analytic.service';
 import { environment } from '../../../environments/environment';
-import { GESTURE_PORT } from '../../shared/modal/gesture-port';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
 import { apiResponse } from '../api-response';
 import { ClientApi } from '../http/client-api.service';
 import { AppPlatform } from '../platform';
+import type { CapturedMediaFile } from './media-capture-port';
 import type { MediaItem, PhotoSource } from './media-item';
 import {
   CAMERA,
   type CameraPort,
-  type CapturedMediaFile,
   FILESYSTEM,
   FILE_DOWNLOAD,
   type FilesPort,
@@ -31,6 +25,7 @@ import {
   MEDIA_PERMISSIONS,
   WEB_CAMERA_UI,
 } from './media-ports';
+import { MEDIA_SCREENS, type MediaScreens } from './media-screens';
 import { MediaService } from './media.service';
 
 /** Bytes as Base64 text. */
@@ -86,6 +81,13 @@ class MediaFakes {
     requestVideoPermission: vi.fn(() => of(this.videoGranted)),
   };
   readonly webCameraUi = vi.fn(async () => undefined);
+  /** the notes area's sheets: what each choice answers */
+  readonly screens = {
+    choosePhotoSource: vi.fn<MediaScreens['choosePhotoSource']>(async () => null),
+    chooseMediaKind: vi.fn<MediaScreens['chooseMediaKind']>(async () => null),
+    annotate: vi.fn<MediaScreens['annotate']>(async () => null),
+    gallery: vi.fn<MediaScreens['gallery']>(async () => ({ id: 1 })),
+  };
 
   providers(): Provider[] {
     return [
@@ -95,13 +97,13 @@ class MediaFakes {
       { provide: FILE_DOWNLOAD, useValue: this.download },
       { provide: MEDIA_PERMISSIONS, useValue: this.permissions },
       { provide: WEB_CAMERA_UI, useValue: this.webCameraUi },
+      { provide: MEDIA_SCREENS, useValue: async () => this.screens },
     ];
   }
 }
 
 describe('MediaService', () => {
   let fakes: MediaFakes;
-  let kit: FakeModalController;
   let baseApiCall: ReturnType<typeof vi.fn>;
   let service: MediaService;
 
@@ -112,19 +114,10 @@ describe('MediaService', () => {
       providers: [
         provideTranslateService(),
         ...fakes.providers(),
-        FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
         { provide: ClientApi, useValue: { baseApiCall } },
-        { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
-        {
-          provide: GESTURE_PORT,
-          useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn() }) as unknown as Gesture },
-        },
       ],
     });
     service = TestBed.inject(MediaService);
-    kit = TestBed.inject(FakeModalController);
-    kit.mount = true;
   });
 
   afterEach(() => {
@@ -134,11 +127,6 @@ describe('MediaService', () => {
   });
 
   const all = <T>(stream: Observable<T>) => lastValueFrom(stream.pipe(toArray()));
-  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
-  const tap = async (modalIndex: number, selector: string) => {
-    await until(() => !!kit.created[modalIndex]?.element?.querySelector(selector));
-    kit.created[modalIndex].element!.querySelector<HTMLElement>(selector)!.click();
-  };
   const bytesOf = async (blob: Blob) => [...new Uint8Array(await blob.arrayBuffer())];
   const photo = (bytes: number[], format: string) => ({
     base64String: base64Of(bytes),
@@ -147,25 +135,13 @@ describe('MediaService', () => {
   });
 
   describe('photo through the sheet', () => {
-    beforeEach(() => fakeCanvas());
+    const annotated = () => new Blob([new Uint8Array(JPEG_BYTES)], { type: 'image/jpeg' });
 
-    // the canvas of the annotation modal, as a browser would give it
-    function fakeCanvas(): void {
-      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-        new Proxy({}, { get: () => vi.fn() }) as unknown as CanvasRenderingContext2D,
-      );
-      vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (callback) {
-        callback(new Blob([new Uint8Array(JPEG_BYTES)], { type: 'image/jpeg' }));
-      });
-    }
-
-    it('takes the photo with the request of the tapped source and yields the annotated JPEG', async () => {
+    it('takes the photo with the request of the chosen source and yields the annotated JPEG', async () => {
       fakes.camera.getPhoto.mockResolvedValue(photo(PNG_BYTES, 'png'));
-      const result = all(service.openAddPhotoSheet());
-
-      await tap(0, '#add-photo-option-PHOTOS-btn');
-      await tap(1, '#confirm-drawing-btn');
-      const [item] = (await result) as MediaItem[];
+      fakes.screens.choosePhotoSource.mockResolvedValue('PHOTOS');
+      fakes.screens.annotate.mockResolvedValue(annotated());
+      const [item] = (await all(service.openAddPhotoSheet())) as MediaItem[];
 
       expect(fakes.permissions.requestCameraPermission).toHaveBeenCalledWith('PHOTOS');
       expect(fakes.camera.getPhoto).toHaveBeenCalledWith({
@@ -176,9 +152,7 @@ describe('MediaService', () => {
         width: window.innerWidth,
         height: window.innerHeight - 200,
       });
-      expect(kit.created[1].options.componentProps?.['imageUrl']).toBe(
-        `data:image/png;base64,${base64Of(PNG_BYTES)}`,
-      );
+      expect(fakes.screens.annotate).toHaveBeenCalledWith(`data:image/png;base64,${base64Of(PNG_BYTES)}`);
       // the annotated picture is a JPEG, whatever the photo was
       expect(item).toMatchObject({ format: 'jpeg', type: 'new', mediaType: 'image' });
       expect(item.image.type).toBe('image/jpeg');
@@ -186,13 +160,18 @@ describe('MediaService', () => {
       expect(item.src).toBe(`data:image/jpeg;base64,${base64Of(JPEG_BYTES)}`);
     });
 
-    it('keeps the photo as it was when the annotation is cancelled', async () => {
+    it.each([
+      ['the annotation is cancelled', () => fakes.screens.annotate.mockResolvedValue(null)],
+      [
+        'the annotation cannot be shown',
+        () => fakes.screens.annotate.mockRejectedValue(new Error('no overlay')),
+      ],
+    ])('keeps the photo as it was when %s', async (_case, answer) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       fakes.camera.getPhoto.mockResolvedValue(photo(PNG_BYTES, 'png'));
-      const result = all(service.openAddPhotoSheet());
-
-      await tap(0, '#add-photo-option-CAMERA-btn');
-      await tap(1, '#cancel-drawing-btn');
-      const [item] = (await result) as MediaItem[];
+      fakes.screens.choosePhotoSource.mockResolvedValue('CAMERA');
+      answer();
+      const [item] = (await all(service.openAddPhotoSheet())) as MediaItem[];
 
       expect(fakes.camera.getPhoto.mock.calls[0][0].source).toBe('CAMERA');
       expect(item).toMatchObject({
@@ -204,17 +183,41 @@ describe('MediaService', () => {
       expect(await bytesOf(item.image)).toEqual(PNG_BYTES);
     });
 
-    it('yields null and asks no permission when the sheet closes without a choice', async () => {
-      const result = all(service.openAddPhotoSheet());
-      await tap(0, '#modal-base-close-btn');
-
-      expect(await result).toEqual([null]);
+    it.each([null, 'VIDEO'])('yields null and asks no permission for the choice %j', async (choice) => {
+      fakes.screens.choosePhotoSource.mockResolvedValue(choice);
+      expect(await all(service.openAddPhotoSheet())).toEqual([null]);
       expect(fakes.permissions.requestCameraPermission).not.toHaveBeenCalled();
     });
 
     it('fails when the sheet cannot be shown', async () => {
-      kit.failNextPresent = new Error('no overlay');
+      fakes.screens.choosePhotoSource.mockRejectedValue(new Error('no overlay'));
       await expect(all(service.openAddPhotoSheet())).rejects.toThrow('no overlay');
+    });
+
+    it('leaves out the annotation when asked to', async () => {
+      fakes.camera.getPhoto.mockResolvedValue(photo(JPEG_BYTES, 'jpeg'));
+      fakes.screens.choosePhotoSource.mockResolvedValue('CAMERA');
+      const [item] = (await all(service.openAddPhotoSheet(false))) as MediaItem[];
+      expect(item.format).toBe('jpeg');
+      expect(fakes.screens.annotate).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('media kind and gallery', () => {
+    it.each([
+      ['camera', 'camera'],
+      ['audio', 'audio'],
+      ['something else', null],
+      [null, null],
+    ])('the media-kind choice %j yields %j', async (choice, kind) => {
+      fakes.screens.chooseMediaKind.mockResolvedValue(choice);
+      expect(await all(service.openAddMediaSheet())).toEqual([kind]);
+    });
+
+    it("opens the gallery with the caller's properties and hands back its modal", async () => {
+      const props = { imageList: [] };
+      expect(await service.openGalleryModal(props)).toEqual({ id: 1 });
+      expect(fakes.screens.gallery).toHaveBeenCalledWith(props);
     });
   });
 
@@ -232,7 +235,7 @@ describe('MediaService', () => {
       expect(item.image.type).toBe(`image/${format}`);
       expect(await bytesOf(item.image)).toEqual(bytes);
       expect(item.mediaType).toBeUndefined();
-      expect(kit.created).toHaveLength(0);
+      expect(fakes.screens.annotate).not.toHaveBeenCalled();
     });
 
     it('yields nothing when the permission is refused, and fails when the camera is cancelled', async () => {

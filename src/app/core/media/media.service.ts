@@ -6,14 +6,12 @@ import { Directory } from '@capacitor/filesystem';
 import { EMPTY, Observable, catchError, defer, from, map, mergeMap, of, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import type { GalleryModalProps } from '../../notes/gallery-modal/gallery-item';
-import { DismissRole } from '../../shared/modal/dismiss-role';
-import type { ModalRequest } from '../../shared/modal/modal-request';
-import { ModalService } from '../../shared/modal/modal.service';
 import { ApiResponse, apiResponse } from '../api-response';
 import { RequestType } from '../constants/request-type';
 import { ClientApi } from '../http/client-api.service';
+import type { PresentedModal } from '../notice/user-notice';
 import { AppPlatform } from '../platform';
+import type { CapturedMediaFile } from './media-capture-port';
 import {
   base64Head,
   base64ToBlob,
@@ -29,13 +27,13 @@ import {
 import { CameraPhotoRequest, MediaItem, MediaKind, PhotoSource } from './media-item';
 import {
   CAMERA,
-  CapturedMediaFile,
   FILESYSTEM,
   FILE_DOWNLOAD,
   MEDIA_CAPTURE,
   MEDIA_PERMISSIONS,
   WEB_CAMERA_UI,
 } from './media-ports';
+import { MEDIA_SCREENS } from './media-screens';
 
 /** `StatusCode` of a failed media operation. */
 export const MEDIA_FAILURE_STATUS = 100;
@@ -48,7 +46,7 @@ const CHROME_HEIGHT_PX = 200;
  */
 @Injectable({ providedIn: 'root' })
 export class MediaService {
-  private readonly modalService = inject(ModalService);
+  private readonly mediaScreens = inject(MEDIA_SCREENS);
   private readonly clientApi = inject(ClientApi);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly camera = inject(CAMERA);
@@ -61,31 +59,21 @@ export class MediaService {
 
   /** The photo-source sheet, then the photo; null when the sheet closes without a choice. */
   openAddPhotoSheet(showDrawing = true): Observable<MediaItem | null> {
-    return defer(async () => {
-      const { AddPhotoSheetComponent } =
-        await import('../../notes/add-photo-sheet/add-photo-sheet.component');
-      return this.presentAndWait(AddPhotoSheetComponent, null);
-    }).pipe(
-      mergeMap(({ data, role }) => {
-        const source = role === DismissRole.ITEM_SELECTED ? rowKey(data) : undefined;
-        return source === PhotoSource.CAMERA || source === PhotoSource.PHOTOS
+    return defer(async () => (await this.mediaScreens()).choosePhotoSource()).pipe(
+      mergeMap((source) =>
+        source === PhotoSource.CAMERA || source === PhotoSource.PHOTOS
           ? this.cameraGetPhoto({ sourceType: source, showDrawingSection: showDrawing })
-          : of(null);
-      }),
+          : of(null),
+      ),
     );
   }
 
   /** The media-kind sheet: "camera", "video" or "audio", or null without a choice. */
   openAddMediaSheet(): Observable<MediaKind | null> {
-    return defer(async () => {
-      const { AddMediaSheetComponent } =
-        await import('../../notes/add-media-sheet/add-media-sheet.component');
-      return this.presentAndWait(AddMediaSheetComponent, null);
-    }).pipe(
-      map(({ data, role }) => {
-        const kind = role === DismissRole.ITEM_SELECTED ? rowKey(data) : undefined;
-        return (Object.values(MediaKind) as string[]).includes(kind ?? '') ? (kind as MediaKind) : null;
-      }),
+    return defer(async () => (await this.mediaScreens()).chooseMediaKind()).pipe(
+      map((kind) =>
+        (Object.values(MediaKind) as string[]).includes(kind ?? '') ? (kind as MediaKind) : null,
+      ),
     );
   }
 
@@ -110,14 +98,9 @@ export class MediaService {
     return this.record('voice');
   }
 
-  /** The photo gallery; the caller waits for its dismissal on the returned request. */
-  async openGalleryModal(props: GalleryModalProps): Promise<ModalRequest | undefined> {
-    const { GalleryModalComponent } = await import('../../notes/gallery-modal/gallery-modal.component');
-    return this.modalService.presentModal({
-      component: GalleryModalComponent,
-      componentProps: props,
-      options: ModalService.defaultOptionsTransparent,
-    });
+  /** The photo gallery ({`imageList`}); the caller waits for its dismissal on the returned request. */
+  async openGalleryModal(props: object): Promise<PresentedModal | undefined> {
+    return (await this.mediaScreens()).gallery(props);
   }
 
   /**
@@ -202,21 +185,14 @@ export class MediaService {
 
   /** Runs the annotation modal; any outcome but a drawn picture leaves the item as it is. */
   private async annotate(item: MediaItem): Promise<MediaItem> {
-    let drawn: unknown;
+    let picture: Blob | null;
     try {
-      const { DrawingComponent } = await import('../../notes/drawing/drawing.component');
-      const { data, role } = await this.presentAndWait(
-        DrawingComponent,
-        { imageUrl: item.src },
-        ModalService.fullPageOptions,
-      );
-      if (role === DismissRole.CANCELED || !(data instanceof Blob) || data.size === 0) return item;
-      drawn = data;
+      picture = await (await this.mediaScreens()).annotate(item.src);
     } catch (error) {
       console.warn('media: annotation not shown', error);
       return item;
     }
-    const picture = drawn as Blob;
+    if (!picture) return item;
     const format =
       detectImageFormat(await blobHead(picture)) ?? (cleanFormat(picture.type.split('/')[1]) || 'jpeg');
     const image =
@@ -281,22 +257,6 @@ export class MediaService {
     const { data } = await this.files.readFile({ path: address });
     return typeof data === 'string' ? data : blobToBase64(data);
   }
-
-  private async presentAndWait(
-    component: ModalRequest['component'],
-    componentProps: object | null,
-    options = ModalService.defaultOptionsTransparent,
-  ): Promise<{ data?: unknown; role?: string }> {
-    const request = await this.modalService.presentModal({ component, componentProps, options });
-    const modal = request?.modalObj;
-    if (!modal) throw new Error('modal_not_presented');
-    return modal.onDidDismiss();
-  }
-}
-
-function rowKey(data: unknown): string | undefined {
-  const key = (data as { key?: unknown } | null | undefined)?.key;
-  return typeof key === 'string' ? key : undefined;
 }
 
 function uploadFailure(failure: unknown): ApiResponse<null> {

@@ -2,11 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 
-import { ModalService } from '../../shared/modal/modal.service';
-import type { ModalRequest } from '../../shared/modal/modal-request';
-import { ToastService } from '../../shared/toast/toast.service';
-import { AppOfflineService } from '../../vra/app-offline.service';
 import { ColorType } from '../constants/color-type';
+import { PresentedModal, USER_NOTICE, UserNotice } from '../notice/user-notice';
+import { AppOfflineService } from '../offline/app-offline.service';
 import { networkAlertTexts } from './network-alert-texts';
 import { NETWORK } from './network-plugins';
 import { NetworkState, networkStates, publishNetworkState } from './network-state';
@@ -33,15 +31,14 @@ export class NetworkService {
   isServiceDisabled = false;
   isConnectionActive = true;
   isModalOn = false;
-  modal: ModalRequest | undefined;
+  modal: PresentedModal | undefined;
 
   private readonly network = inject(NETWORK);
-  private readonly modalService = inject(ModalService);
-  private readonly toastService = inject(ToastService);
+  private readonly loadUserNotice = inject(USER_NOTICE);
   private readonly translateService = inject(TranslateService);
   private readonly translateLoader = inject(TranslateLoader);
   private listening = false;
-  private noticeModule: ReturnType<typeof loadNoticeModule> | null = null;
+  private userNoticeLoad: Promise<UserNotice> | null = null;
   // the connection came back while the notice was still being presented
   private closeWhenShown = false;
 
@@ -50,7 +47,7 @@ export class NetworkService {
     if (this.listening) return;
     this.listening = true;
     // fetched now, while there is a connection: the notice is needed exactly when there is none
-    this.noticeModule ??= loadNoticeModule();
+    this.userNoticeLoad ??= this.fetchUserNotice();
     preloadNoticePicture();
     this.network
       .addListener('networkStatusChange', (status) => void this.onStatusChange(status.connected))
@@ -104,13 +101,20 @@ export class NetworkService {
     return this.modal !== undefined || this.isModalOn;
   }
 
-  private async noticeComponent() {
-    this.noticeModule ??= loadNoticeModule();
+  private fetchUserNotice(): Promise<UserNotice> {
+    const loading = this.loadUserNotice();
+    // a failed early load is retried when the notice is needed
+    loading.catch(() => undefined);
+    return loading;
+  }
+
+  private async userNotice(): Promise<UserNotice> {
+    this.userNoticeLoad ??= this.fetchUserNotice();
     try {
-      return await this.noticeModule;
+      return await this.userNoticeLoad;
     } catch {
-      this.noticeModule = loadNoticeModule();
-      return this.noticeModule;
+      this.userNoticeLoad = this.fetchUserNotice();
+      return this.userNoticeLoad;
     }
   }
 
@@ -119,14 +123,9 @@ export class NetworkService {
     // set before the first wait, so a second loss reported meanwhile opens no second notice
     this.isModalOn = true;
     this.closeWhenShown = false;
-    let request: ModalRequest | undefined;
+    let request: PresentedModal | undefined;
     try {
-      const { NetworkAlertModalComponent } = await this.noticeComponent();
-      request = await this.modalService.presentModal({
-        component: NetworkAlertModalComponent,
-        componentProps: {},
-        options: ModalService.networkAlertOptions,
-      });
+      request = await (await this.userNotice()).presentNetworkAlert();
     } catch (failure) {
       console.warn('network: the no-connection notice could not be opened', failure);
     }
@@ -151,7 +150,7 @@ export class NetworkService {
     const id = this.modal?.id;
     if (id !== undefined) {
       this.closeWhenShown = false;
-      await this.modalService.dismissByModalId(id);
+      await (await this.userNotice()).dismissByModalId(id);
     } else if (this.isModalOn) {
       this.closeWhenShown = true;
     }
@@ -159,7 +158,8 @@ export class NetworkService {
 
   private async showNoConnectionToast(): Promise<void> {
     try {
-      await this.toastService.PresentToastWithCallback({
+      const notice = await this.userNotice();
+      await notice.PresentToastWithCallback({
         message: networkAlertTexts(this.translateService.getCurrentLang()).no_internet_title,
         type: ColorType.DANGER,
         duration: TOAST_DURATION_MS,
@@ -176,13 +176,6 @@ export class NetworkService {
       error: (failure: unknown) => console.warn('network: the translations could not be reloaded', failure),
     });
   }
-}
-
-function loadNoticeModule() {
-  const loading = import('./network-alert-modal.component');
-  // a failed early load is retried when the notice is needed
-  loading.catch(() => undefined);
-  return loading;
 }
 
 const NO_CONNECTION_PICTURE = 'assets/images/no-connection.svg';

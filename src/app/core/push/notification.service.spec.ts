@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 
-import { ToastService } from '../../shared/toast/toast.service';
 import type { ApiRequest } from '../api-response';
 import { AndroidPermissionService } from '../device/android-permission.service';
 import { ClientApi } from '../http/client-api.service';
+import { USER_NOTICE } from '../notice/user-notice';
 import { AppPlatform, type PlatformOs } from '../platform';
 import { clearSession, useSession } from '../session/testing/session-fixtures';
 import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
@@ -72,7 +72,7 @@ describe('NotificationService', () => {
           },
         },
         { provide: ClevertapService, useValue: clevertap },
-        { provide: ToastService, useValue: toast },
+        { provide: USER_NOTICE, useValue: async () => toast },
         { provide: AndroidPermissionService, useValue: { requestPermisson: () => of(true) } },
       ],
     });

@@ -4,13 +4,13 @@ import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
 import { Observable, catchError, firstValueFrom, from, map, of } from 'rxjs';
 
-import { ToastService } from '../../shared/toast/toast.service';
 import type { ApiResponse } from '../api-response';
 import { ColorType } from '../constants/color-type';
 import { StorageKey } from '../constants/storage-key';
 import { AndroidPermissionKind } from '../device/android-permission-kind';
 import { AndroidPermissionService } from '../device/android-permission.service';
 import { isRecord } from '../is-record';
+import { USER_NOTICE } from '../notice/user-notice';
 import { AppPlatform } from '../platform';
 import { SessionStore } from '../session/session.store';
 import { StorageService } from '../storage/storage.service';
@@ -49,8 +49,8 @@ export class NotificationService {
   private readonly clevertapService = inject(ClevertapService);
   private readonly androidPermissionService = inject(AndroidPermissionService);
   private readonly router = inject(Router);
-  private readonly toastService = inject(ToastService);
   private readonly session = inject(SessionStore);
+  private readonly userNotice = inject(USER_NOTICE);
 
   /** The last permission groups loaded; the settings screens fill and edit it. */
   notificationPermissionItemsList: NotificationPermissionGroup[] = [];
@@ -136,7 +136,8 @@ export class NotificationService {
   async presentForegroundNotification(notification: PushNotificationSchema): Promise<void> {
     const message = this.foregroundText(notification);
     if (!message) return;
-    await this.toastService.PresentToastWithCallback({
+    const notice = await this.userNotice();
+    await notice.PresentToastWithCallback({
       message,
       duration: FOREGROUND_TOAST_MS,
       type: ColorType.WARNING,

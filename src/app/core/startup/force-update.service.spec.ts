@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { AlertService } from '../../shared/alert/alert.service';
-import type { AlertOptions } from '../../shared/alert/alert-options';
 import { ClientApi } from '../http/client-api.service';
+import { USER_NOTICE, type AlertOptions } from '../notice/user-notice';
 import { AppPlatform, type PlatformOs } from '../platform';
 import { fakeClientApi, type Outcome } from '../reference/testing/fake-client-api';
 import { ForceUpdateService, isStoreVersionNewer } from './force-update.service';
@@ -39,8 +38,8 @@ describe('ForceUpdateService', () => {
         provideTranslateService(),
         { provide: ClientApi, useValue: clientApi },
         {
-          provide: AlertService,
-          useValue: { PresentAlert: async (options: AlertOptions) => alerts.push(options) },
+          provide: USER_NOTICE,
+          useValue: async () => ({ PresentAlert: async (options: AlertOptions) => alerts.push(options) }),
         },
         { provide: APP_VERSION_INFO, useValue: { getInfo: async () => ({ version: installed }) } },
         { provide: STORE_LISTING, useValue: store },

@@ -3,10 +3,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AlertService } from '../../shared/alert/alert.service';
 import { withQuery } from '../api/query';
 import { RequestType } from '../constants/request-type';
 import { ClientApi } from '../http/client-api.service';
+import { USER_NOTICE } from '../notice/user-notice';
 import { AppPlatform } from '../platform';
 import { APP_CONSTANTS_PRODUCT_KEY, type AppUpdateInfo } from '../reference/app-constants';
 import { APP_VERSION_INFO, STORE_LISTING } from './startup-ports';
@@ -40,7 +40,7 @@ function versionParts(version: string): number[] {
 @Injectable({ providedIn: 'root' })
 export class ForceUpdateService {
   private readonly clientApi = inject(ClientApi);
-  private readonly alertService = inject(AlertService);
+  private readonly userNotice = inject(USER_NOTICE);
   private readonly translate = inject(TranslateService);
   private readonly appVersion = inject(APP_VERSION_INFO);
   private readonly storeListing = inject(STORE_LISTING);
@@ -62,7 +62,8 @@ export class ForceUpdateService {
   }
 
   async _newVersionAlert(): Promise<void> {
-    await this.alertService.PresentAlert(
+    const notice = await this.userNotice();
+    await notice.PresentAlert(
       {
         title: this.translate.instant('force_update.major_title'),
         description: this.translate.instant('force_update.major_description'),

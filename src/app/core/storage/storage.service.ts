@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiResponse, apiResponse } from '../api-response';
 import { PROTECTED_STORAGE_KEYS, StorageKey } from '../constants/storage-key';
 import { SessionStore, type SessionUser } from '../session/session.store';
-import type { AppOfflineDetails } from '../../vra/app-offline-details';
+import type { AppOfflineDetails } from '../offline/app-offline-details';
 import { PREFERENCES_STORE, SECURE_STORE, StorageBackends, defaultStorageBackends } from './storage-backends';
 
 type Key = StorageKey | string;

@@ -2,8 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, firstValueFrom } from 'rxjs';
 
-import { UserApiService } from '../../account/user-api.service';
-import type { ApiResponse } from '../api-response';
+import { environment } from '../../../environments/environment';
+import type { ApiRequest, ApiResponse } from '../api-response';
+import { ClientApi } from '../http/client-api.service';
+import { USER_NOTICE } from '../notice/user-notice';
 import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
 import { UnitPrefService } from './unit-pref.service';
 
@@ -33,6 +35,8 @@ const unitsReply = (ConstantValue: unknown, IsSuccess = true): ApiResponse<unkno
 describe('UnitPrefService', () => {
   let plain: MemoryPlainStore;
   let accountUnits: Subject<ApiResponse<unknown>>;
+  let requests: ApiRequest[];
+  let presentUnitSheet: ReturnType<typeof vi.fn>;
   let service: UnitPrefService;
   let translate: TranslateService;
 
@@ -49,11 +53,18 @@ describe('UnitPrefService', () => {
   function setUp(store: MemoryPlainStore = new MemoryPlainStore()): void {
     plain = store;
     accountUnits = new Subject();
+    requests = [];
+    presentUnitSheet = vi.fn(async () => ({ id: 1 }));
+    const baseApiCall = (request: ApiRequest) => {
+      requests.push(request);
+      return accountUnits;
+    };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         provideMemoryStorage(plain),
-        { provide: UserApiService, useValue: { getAccountUnits: () => accountUnits } },
+        { provide: ClientApi, useValue: { baseApiCall } },
+        { provide: USER_NOTICE, useValue: async () => ({ presentUnitSheet }) },
       ],
     });
     service = TestBed.inject(UnitPrefService);
@@ -178,6 +189,9 @@ describe('UnitPrefService', () => {
       service.GetAccountUnits();
       accountUnits.next(unitsReply('ac,mph,F,inch'));
       await settle();
+      expect(requests).toEqual([
+        { url: `${environment.baseApiUrl}get/account/units`, payload: null, requestType: 'GET' },
+      ]);
       expect(selected()).toEqual(['ac', 'mph', 'F', 'inch']);
       expect(storedUnits()).toEqual(['"ac"', '"mph"', '"F"', '"inch"']);
       expect(announced).toEqual([true, true, true, true]);
@@ -233,6 +247,25 @@ describe('UnitPrefService', () => {
       accountUnits.next(unitsReply('ha,mph'));
       await settle();
       expect(selected()).toEqual(['ha', 'mph', 'C', 'mm']);
+    });
+  });
+
+  describe('the unit sheet', () => {
+    it('opens through the user notice', async () => {
+      setUp();
+      service.openPrefModal();
+      await settle();
+      expect(presentUnitSheet).toHaveBeenCalledTimes(1);
+    });
+
+    it('logs a sheet that cannot be opened and throws nothing', async () => {
+      setUp();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      presentUnitSheet.mockRejectedValue(new Error('no overlay'));
+      service.openPrefModal();
+      await settle();
+      expect(warn).toHaveBeenCalledWith('units: the unit sheet could not be opened', expect.any(Error));
+      warn.mockRestore();
     });
   });
 });

@@ -1,11 +1,13 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, take } from 'rxjs';
 
-import { UserApiService } from '../../account/user-api.service';
-import { ModalService } from '../../shared/modal/modal.service';
+import { environment } from '../../../environments/environment';
 import type { ApiResponse } from '../api-response';
+import { RequestType } from '../constants/request-type';
+import { ClientApi } from '../http/client-api.service';
 import { currentCulture } from '../i18n/culture';
+import { USER_NOTICE } from '../notice/user-notice';
 import { StorageService } from '../storage/storage.service';
 import { UnitStorageKey } from './unit-storage-key';
 
@@ -58,9 +60,8 @@ export class UnitPrefService {
 
   private readonly storageService = inject(StorageService);
   private readonly translate = inject(TranslateService);
-  private readonly userApi = inject(UserApiService);
-  // the sheet's modal controller is asked for only when the sheet opens
-  private readonly injector = inject(Injector);
+  private readonly clientApi = inject(ClientApi);
+  private readonly userNotice = inject(USER_NOTICE);
 
   // units the account set during this run: the stored copy never overrides them
   private readonly fromAccount = new Set<Quantity>();
@@ -90,22 +91,21 @@ export class UnitPrefService {
     if (!this.fromAccount.has('rainfall')) this.changeRainfallUnit(storedUnit(rainfall, 'rainfall'));
   }
 
-  /** Takes the signed-in account's units from the server; a failure changes nothing. */
   /** Opens the unit preference sheet; it saves all four units together. */
   openPrefModal(): void {
-    void import('../../shared/preferences/unit-pref-modal.component')
-      .then((m) =>
-        this.injector.get(ModalService).presentModal({
-          component: m.UnitPrefModalComponent,
-          options: ModalService.defaultOptionsTransparent,
-        }),
-      )
-      .catch(() => undefined);
+    this.userNotice()
+      .then((notice) => notice.presentUnitSheet())
+      .catch((failure: unknown) => console.warn('units: the unit sheet could not be opened', failure));
   }
 
+  /** Takes the signed-in account's units from the server; a failure changes nothing. */
   GetAccountUnits(): void {
-    this.userApi
-      .getAccountUnits()
+    this.clientApi
+      .baseApiCall({
+        url: `${environment.baseApiUrl}get/account/units`,
+        payload: null,
+        requestType: RequestType.GET,
+      })
       .pipe(take(1))
       .subscribe({
         next: (reply) => this.applyAccountUnits(reply),

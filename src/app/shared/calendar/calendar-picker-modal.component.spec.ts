@@ -7,6 +7,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { GESTURE_PORT } from '../modal/gesture-port';
 import { CalendarModalProps, ModalService } from '../modal/modal.service';
+import { provideModalComponents } from '../modal/modal-components.provider';
 import { FakeModalController } from '../modal/testing/fake-modal-controller';
 import { CalendarPickerModalComponent } from './calendar-picker-modal.component';
 
@@ -24,6 +25,7 @@ describe('velka-calendar-picker-modal', () => {
       providers: [
         provideTranslateService(),
         FakeModalController,
+        provideModalComponents(),
         { provide: ModalController, useExisting: FakeModalController },
         {
           provide: GESTURE_PORT,

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { CalendarModalProps, ModalService } from './modal.service';
+import { provideModalComponents } from './modal-components.provider';
 import type { ModalRequest } from './modal-request';
 import { FakeModalController } from './testing/fake-modal-controller';
 
@@ -17,7 +18,11 @@ describe('ModalService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [FakeModalController, { provide: ModalController, useExisting: FakeModalController }],
+      providers: [
+        FakeModalController,
+        { provide: ModalController, useExisting: FakeModalController },
+        provideModalComponents(),
+      ],
     });
     service = TestBed.inject(ModalService);
     kit = TestBed.inject(FakeModalController);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
@@ -6,9 +6,9 @@ import { Observable, ReplaySubject, Subject } from 'rxjs';
 import type { CalendarBound } from '../calendar/calendar-grid';
 import type { CalendarPreSelection, CalendarSelection } from '../calendar/calendar-selection';
 import type { GenericListModalOptions, ListModalOptions } from '../pickers/list-modal-options';
-import type { TutorialSlide } from '../tutorial/page-tutorial-modal.component';
+import type { TutorialSlide } from '../tutorial/tutorial-slide';
 import { DismissRole } from './dismiss-role';
-
+import { MODAL_COMPONENTS, type ModalComponents } from './modal-components';
 import { ModalDismissResult, ModalRequest, ModalRequestOptions } from './modal-request';
 import { slideInAnimation, slideOutAnimation } from './slide-in-animation';
 import { uniqueTimeId } from './unique-time-id';
@@ -75,6 +75,7 @@ export class ModalService {
   });
 
   private readonly modalController = inject(ModalController);
+  private readonly components = inject(MODAL_COMPONENTS);
   private readonly changes = new Subject<ModalChange>();
 
   /** The shown modals in order of presentation; an entry leaves once its modal is dismissed. */
@@ -146,9 +147,8 @@ export class ModalService {
     props: ListModalOptions,
     backdropDismiss = false,
   ): Promise<ModalRequest | undefined> {
-    const { ListModalComponent } = await import('../pickers/list-modal.component');
     return this.presentModal({
-      component: ListModalComponent,
+      component: await this.component('listModal'),
       componentProps: props,
       options: props.isFullscreen
         ? ModalService.fullPageOptions
@@ -161,9 +161,8 @@ export class ModalService {
     props: ListModalOptions,
     backdropDismiss = false,
   ): Promise<ModalRequest | undefined> {
-    const { PullupItemListModalComponent } = await import('../pickers/pullup-item-list-modal.component');
     return this.presentModal({
-      component: PullupItemListModalComponent,
+      component: await this.component('pullupItemListModal'),
       componentProps: props,
       options: props.isFullscreen ? ModalService.defaultOptions : { cssClass: PICKER_CLASS, backdropDismiss },
     });
@@ -173,9 +172,8 @@ export class ModalService {
     props: GenericListModalOptions,
     backdropDismiss = false,
   ): Promise<ModalRequest | undefined> {
-    const { GenericListModalComponent } = await import('../pickers/generic-list-modal.component');
     return this.presentModal({
-      component: GenericListModalComponent,
+      component: await this.component('genericListModal'),
       componentProps: props,
       options: { cssClass: PICKER_CLASS, backdropDismiss },
     });
@@ -196,10 +194,10 @@ export class ModalService {
   }: CalendarModalProps): Observable<TResult> {
     const result = new ReplaySubject<TResult>(1);
     const componentProps = { title, startDate, preSelected, min, max, isBottomSheet, selectionMode };
-    import('../calendar/calendar-picker-modal.component')
-      .then(({ CalendarPickerModalComponent }) =>
+    this.component('calendarPickerModal')
+      .then((component) =>
         this.presentModal({
-          component: CalendarPickerModalComponent,
+          component,
           componentProps,
           options: { cssClass: `${PICKER_CLASS} modal-alert`, backdropDismiss: true },
         }),
@@ -225,21 +223,9 @@ export class ModalService {
 
   /** Opens the carousel of a page's first-visit tutorial; it closes with "continue_to_app". */
   async presentPageTutorialModal(list: TutorialSlide[] = []): Promise<ModalRequest | undefined> {
-    const { PageTutorialModalComponent } = await import('../tutorial/page-tutorial-modal.component');
     return this.presentModal({
-      component: PageTutorialModalComponent,
+      component: await this.component('pageTutorialModal'),
       componentProps: { list },
-      options: { cssClass: 'modal modal-onboarding' },
-    });
-  }
-
-  /** Opens the app's introduction slides as a full-screen sheet. */
-  async presentOnboardTutorialModal(): Promise<ModalRequest | undefined> {
-    const { OnboardingTutorialModalComponent } =
-      await import('../tutorial/onboarding-tutorial-modal.component');
-    return this.presentModal({
-      component: OnboardingTutorialModalComponent,
-      componentProps: {},
       options: { cssClass: 'modal modal-onboarding' },
     });
   }
@@ -250,5 +236,9 @@ export class ModalService {
 
   SubjectNext(modalId: number, data: unknown): void {
     this.changes.next({ modalId, data });
+  }
+
+  private async component(name: keyof ModalComponents): Promise<Type<unknown>> {
+    return (await this.components())[name]();
   }
 }

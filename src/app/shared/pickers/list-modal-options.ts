@@ -8,14 +8,14 @@ export interface ListModalOptions {
   /** label key of the confirm button, "general.submit" by default */
   confirmBtnText?: string;
   isMultiple?: boolean;
-  /** the rows, in display order; the picker writes `isChecked` on these very objects */
+  /** the rows, in display order; the picker shows and returns copies and never changes these */
   itemList?: ListItem[];
   /** the card takes the full height and the picker opens with a full-screen preset */
   isFullscreen?: boolean;
   showSearchbar?: boolean;
   /** list modal only; the translation of "general.make_search" by default */
   searchPlaceholder?: string;
-  /** sorts `itemList` in place by `value` when the picker opens */
+  /** shows the rows sorted by `value` */
   sortItems?: boolean;
   /** list modal only: back button, title and clear button (true) or the title alone */
   detailedToolbar?: boolean;

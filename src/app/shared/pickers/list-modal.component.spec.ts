@@ -46,16 +46,16 @@ describe('app-list-modal', () => {
   const click = (root: HTMLElement, id: string) =>
     (root.querySelector(`[id="${id}"]`) as HTMLElement).click();
 
-  it('returns the tapped row of a single choice with every flag cleared', async () => {
+  it("returns a copy of the tapped row of a single choice with every flag cleared, the caller's rows untouched", async () => {
     const root = open({});
     click(root, 'list-modal-items-0');
     await vi.advanceTimersByTimeAsync(250);
     expect(modalService.dismissByModalId).toHaveBeenCalledExactlyOnceWith(
       5,
-      { selectedItem: items[0] },
+      { selectedItem: { ...items[0], isChecked: false } },
       'itemSelected',
     );
-    expect(items.map((item) => !!item.isChecked)).toEqual([false, false]);
+    expect(items.map((item) => !!item.isChecked)).toEqual([false, true]);
   });
 
   it.each([
@@ -76,15 +76,17 @@ describe('app-list-modal', () => {
     expect(modalService.dismissByModalId).not.toHaveBeenCalled();
 
     click(root, 'list-modal-clear-selections');
-    expect(items.some((item) => item.isChecked)).toBe(false);
+    click(root, 'list-modal-confirm-btn');
+    expect(modalService.dismissByModalId).not.toHaveBeenCalled();
     click(root, 'list-modal-items-1');
     click(root, 'list-modal-confirm-btn');
     await vi.advanceTimersByTimeAsync(0);
     expect(modalService.dismissByModalId).toHaveBeenCalledExactlyOnceWith(
       5,
-      { selectedItem: items[1] },
+      { selectedItem: { ...items[1], isChecked: false } },
       'itemSelected',
     );
+    expect(items.map((item) => !!item.isChecked)).toEqual([true, true]);
   });
 
   it.each([

@@ -26,8 +26,9 @@ export interface SearchChangeEvent {
 }
 
 /**
- * Selection rules shared by the list and pull-up pickers. The pickers work on the caller's own
- * rows: sorting reorders the caller's list and taps, clear and search write `isChecked` on its rows.
+ * Selection rules shared by the list and pull-up pickers. The pickers work on copies of the
+ * caller's rows: sorting, taps, clear and search change only the copies, and the rows handed back
+ * as the selection are copies with `isChecked` set. The caller's list and rows stay as they were.
  */
 @Directive()
 export abstract class SelectionPickerBase extends ModalComponentBase implements OnInit {
@@ -78,6 +79,8 @@ export abstract class SelectionPickerBase extends ModalComponentBase implements 
 
   protected readonly searchDebounceMs = SEARCH_DEBOUNCE_MS;
 
+  /** copies of the caller's rows, in the order shown */
+  private rows: ListItem[] = [];
   private closing = false;
   private readonly closeTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -88,6 +91,7 @@ export abstract class SelectionPickerBase extends ModalComponentBase implements 
 
   override ngOnInit(): void {
     super.ngOnInit();
+    this.rows = (this.itemList() ?? []).map((item) => ({ ...item }));
     const items = this.items;
     if (this.sortItems() === true) sortByValue(items, LangService.CurrentLangCode);
     this.shownItems.set([...items]);
@@ -170,7 +174,7 @@ export abstract class SelectionPickerBase extends ModalComponentBase implements 
   }
 
   protected get items(): ListItem[] {
-    return this.itemList() ?? [];
+    return this.rows;
   }
 
   private toggle(item: ListItem): void {

@@ -76,6 +76,13 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
     return modalService.dismissByModalId.mock.calls.at(-1);
   }
 
+  /** the rows handed back, by label and flag */
+  function returnedRows(): { value?: string; isChecked?: boolean }[] {
+    const data = lastDismiss()?.[1] as { selectedItems?: ListItem[]; selectedItem?: ListItem };
+    const returned = data.selectedItems ?? (data.selectedItem ? [data.selectedItem] : []);
+    return returned.map(({ value, isChecked }) => ({ value, isChecked }));
+  }
+
   function shownLabels(): string[] {
     return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.picker-row-label')].map(
       (label) => label.textContent?.trim() ?? '',
@@ -96,21 +103,20 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       await tap(1); // Barley, pre-checked: out
       await picker.applyBtn();
 
-      expect(lastDismiss()).toEqual([
-        MODAL_ID,
-        { selectedItems: [items[3], items[4], items[0]] },
-        'itemsSelected',
+      expect(lastDismiss()?.[2]).toBe('itemsSelected');
+      expect(returnedRows()).toEqual([
+        { value: 'Oats', isChecked: true },
+        { value: 'Rye', isChecked: true },
+        { value: 'Wheat', isChecked: true },
       ]);
-      expect(items.map((item) => !!item.isChecked)).toEqual([true, false, false, true, true]);
     });
 
-    it('leaves the changed flags on the caller rows when cancelled, and an empty list confirms as empty', async () => {
+    it('returns nothing when cancelled, and an empty list confirms as empty', async () => {
       const items = rows('Wheat', 'Barley');
       const picker = await open({ isMultiple: true, hasConfirmBtn: true, itemList: items });
       await tap(1);
       await picker.dismissModal();
       expect(lastDismiss()).toEqual([MODAL_ID, {}, 'canceled']);
-      expect(items[1].isChecked).toBe(true);
 
       fixture.destroy();
       const empty = await open({ isMultiple: true, hasConfirmBtn: true, itemList: [] });
@@ -118,12 +124,9 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       expect(lastDismiss()).toEqual([MODAL_ID, { selectedItems: [] }, 'itemsSelected']);
     });
 
-    it('sorts the caller list in place by value in the current language', async () => {
+    it('shows the rows sorted by value in the current language', async () => {
       LangService.CurrentLangCode = 'tr';
-      const items = rows('Zeytin', 'Çilek', 'armut', 'Armut');
-      const [zeytin, cilek, lowerArmut, upperArmut] = items;
-      await open({ isMultiple: true, itemList: items, sortItems: true });
-      expect(items).toEqual([lowerArmut, upperArmut, cilek, zeytin]);
+      await open({ isMultiple: true, itemList: rows('Zeytin', 'Çilek', 'armut', 'Armut'), sortItems: true });
       expect(shownLabels()).toEqual(['armut', 'Armut', 'Çilek', 'Zeytin']);
     });
   });
@@ -138,7 +141,8 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
 
       await tap(1);
       await picker.applyBtn();
-      expect(lastDismiss()).toEqual([MODAL_ID, { selectedItem: items[1] }, 'itemSelected']);
+      expect(lastDismiss()?.[2]).toBe('itemSelected');
+      expect(returnedRows().map((row) => row.value)).toEqual(['Barley']);
     });
 
     it('makes the tapped row the only choice when several rows arrived checked', async () => {
@@ -151,7 +155,8 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       await picker.applyBtn();
 
       expect(modalService.dismissByModalId).toHaveBeenCalledTimes(1);
-      expect(lastDismiss()).toEqual([MODAL_ID, { selectedItem: items[2] }, 'itemSelected']);
+      expect(lastDismiss()?.[2]).toBe('itemSelected');
+      expect(returnedRows().map((row) => row.value)).toEqual(['Maize']);
       const marks = [...(fixture.nativeElement as HTMLElement).querySelectorAll('img.picker-mark')];
       expect(marks.map((mark) => mark.getAttribute('src'))).toEqual([
         'assets/icon/single-select-empty.svg',
@@ -171,11 +176,9 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       expect(modalService.dismissByModalId).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
 
-      expect(modalService.dismissByModalId).toHaveBeenCalledExactlyOnceWith(
-        MODAL_ID,
-        { selectedItem: items[1] },
-        'itemSelected',
-      );
+      expect(modalService.dismissByModalId).toHaveBeenCalledTimes(1);
+      expect(lastDismiss()?.[2]).toBe('itemSelected');
+      expect(returnedRows().map((row) => row.value)).toEqual(['Barley']);
     });
 
     it('returns the first row when two taps fall within 250 ms', async () => {
@@ -187,11 +190,8 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       await tap(1);
       await vi.advanceTimersByTimeAsync(500);
 
-      expect(modalService.dismissByModalId).toHaveBeenCalledExactlyOnceWith(
-        MODAL_ID,
-        { selectedItem: items[0] },
-        'itemSelected',
-      );
+      expect(modalService.dismissByModalId).toHaveBeenCalledTimes(1);
+      expect(returnedRows().map((row) => row.value)).toEqual(['Wheat']);
     });
   });
 
@@ -230,7 +230,8 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       picker.onSearchChange({ detail: { value: '' } });
       fixture.detectChanges();
       expect(shownLabels()).toEqual(['Wheat', 'Barley', 'Buckwheat']);
-      expect(items.map((item) => !!item.isChecked)).toEqual([true, false, true]);
+      await picker.applyBtn();
+      expect(returnedRows().map((row) => row.value)).toEqual(['Buckwheat', 'Wheat']);
     });
 
     it('shows every row with untouched flags for an event without text, and clear empties hidden rows too', async () => {
@@ -249,9 +250,41 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       fixture.detectChanges();
 
       expect(shownLabels()).toEqual(['Wheat', 'Barley']);
-      expect(items[1].isChecked).toBe(false);
       await picker.applyBtn();
       expect(lastDismiss()).toEqual([MODAL_ID, { selectedItems: [] }, 'itemsSelected']);
+    });
+  });
+
+  describe("the caller's rows", () => {
+    it.each<[string, ListModalOptions, boolean]>([
+      [
+        'a multiple choice',
+        { isMultiple: true, hasConfirmBtn: true, showSearchbar: true, sortItems: true },
+        true,
+      ],
+      ['a single choice', { showSearchbar: true, sortItems: true }, false],
+    ])('stay as they were, in their order, through %s', async (_case, options, confirms) => {
+      const items = rows('Wheat', 'Barley', 'Buckwheat', 'Oats');
+      items[3].isChecked = true;
+      const given = [...items];
+      const before = structuredClone(items.map((item) => ({ ...item })));
+      const picker = await open({ ...options, itemList: items });
+
+      await tap(0);
+      picker.onSearchChange({ detail: { value: 'wheat' } });
+      picker.clear();
+      picker.onSearchChange({ detail: {} });
+      fixture.detectChanges();
+      await tap(2);
+      if (confirms) await picker.applyBtn();
+      await vi.advanceTimersByTimeAsync(250);
+
+      expect(items.every((item, index) => item === given[index])).toBe(true);
+      expect(items.map((item) => ({ ...item }))).toEqual(before);
+      const data = lastDismiss()?.[1] as { selectedItems?: ListItem[]; selectedItem?: ListItem };
+      const returned = data.selectedItems ?? [data.selectedItem];
+      expect(returned.length).toBeGreaterThan(0);
+      expect(returned.some((row) => items.includes(row as ListItem))).toBe(false);
     });
   });
 });

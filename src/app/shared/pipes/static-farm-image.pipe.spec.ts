@@ -1,5 +1,5 @@
 import { environment } from '../../../environments/environment';
-import { AppOfflineService } from '../../vra/app-offline.service';
+import { AppOfflineService } from '../../core/offline/app-offline.service';
 import { OFFLINE_FARM_IMAGE, StaticFarmImagePipe } from './static-farm-image.pipe';
 
 const OUTLINE = {

@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
-import { AppOfflineService } from '../../vra/app-offline.service';
+import { AppOfflineService } from '../../core/offline/app-offline.service';
 
 /** Drawing style of the outline over the satellite picture, in the map provider's style keys. */
 export interface FarmImageStyle {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { UserApiService } from '../../account/user-api.service';
+import { ClientApi } from '../../core/http/client-api.service';
 import { provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 import { UnitPrefService } from '../../core/units/unit-pref.service';
 import { FieldAreaPipe } from './field-area.pipe';
@@ -33,7 +33,7 @@ describe('unit pipes', () => {
       providers: [
         provideTranslateService(),
         provideMemoryStorage(),
-        { provide: UserApiService, useValue: {} },
+        { provide: ClientApi, useValue: {} },
         // pipes made outside a screen; on a screen the view's own change detector wins
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       ],

@@ -4,6 +4,7 @@ import { TranslateService, provideTranslateLoader, provideTranslateService } fro
 import { NEVER } from 'rxjs';
 
 import { LangService } from '../../core/i18n/lang.service';
+import { USER_NOTICE } from '../../core/notice/user-notice';
 import { provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 import { GESTURE_PORT } from '../modal/gesture-port';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
@@ -12,17 +13,20 @@ import { SelectLanguageComponent } from './select-language.component';
 
 describe('select-language', () => {
   let modalService: { dismissByModalId: ReturnType<typeof vi.fn> };
+  let notice: { dismissByModalId: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<SelectLanguageComponent>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     modalService = { dismissByModalId: vi.fn().mockResolvedValue(true) };
+    notice = { dismissByModalId: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         // language files never arrive: the sheet must not wait for them
         provideTranslateService({ loader: provideTranslateLoader(() => ({ getTranslation: () => NEVER })) }),
         provideMemoryStorage(),
         { provide: ModalService, useValue: modalService },
+        { provide: USER_NOTICE, useValue: async () => notice },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
         {
           provide: GESTURE_PORT,
@@ -61,12 +65,13 @@ describe('select-language', () => {
     expect(markedRows(root)).toEqual(marked);
   });
 
-  it('switches language and closes at once, without data or role, while the new file is still loading', () => {
+  it('switches language and closes at once, without data or role, while the new file is still loading', async () => {
     const root = open('EN');
     (root.querySelector('[id="select-lang-options-Türkçe"]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(LangService.CurrentLangCode).toBe('tr');
-    expect(modalService.dismissByModalId).toHaveBeenCalledExactlyOnceWith(21, undefined, undefined);
+    expect(notice.dismissByModalId).toHaveBeenCalledExactlyOnceWith(21, undefined, undefined);
   });
 
   it('closes as canceled with null through the frame', async () => {

@@ -3,7 +3,7 @@ import type { Gesture } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { UserApiService } from '../../account/user-api.service';
+import { ClientApi } from '../../core/http/client-api.service';
 import { MemoryPlainStore, provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { UnitPrefService } from '../../core/units/unit-pref.service';
@@ -30,7 +30,7 @@ describe('velka-unit-pref-modal', () => {
         provideMemoryStorage(plainStore),
         { provide: ModalService, useValue: modalService },
         { provide: AnalyticService, useValue: analyticService },
-        { provide: UserApiService, useValue: {} },
+        { provide: ClientApi, useValue: {} },
         {
           provide: GESTURE_PORT,
           useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn() }) as unknown as Gesture },

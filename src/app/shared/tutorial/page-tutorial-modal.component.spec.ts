@@ -12,10 +12,10 @@ import { ModalService } from '../modal/modal.service';
 import {
   PageTutorialModalComponent,
   TUTORIAL_CAROUSEL,
-  TutorialSlide,
   showPageTutorialOnce,
   swiperEffectStyle,
 } from './page-tutorial-modal.component';
+import type { TutorialSlide } from './tutorial-slide';
 
 const SLIDES: TutorialSlide[] = [
   {

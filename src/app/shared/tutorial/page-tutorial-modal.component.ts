@@ -18,13 +18,7 @@ import { DismissRole } from '../modal/dismiss-role';
 import { ModalComponentBase } from '../modal/modal-component-base';
 import type { ModalRequest } from '../modal/modal-request';
 import { HtmlTranslatePipe } from '../pipes/html-translate.pipe';
-
-/** One slide of a page tutorial, as the page hands it over: already translated. */
-export interface TutorialSlide {
-  imageUrl: string;
-  title: string;
-  description: string;
-}
+import type { TutorialSlide } from './tutorial-slide';
 
 /** Starts the carousel on its element; tests hand in a stand-in. */
 export interface TutorialCarousel {

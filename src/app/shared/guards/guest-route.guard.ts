@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
-import { GuestAlertPresets } from '../constants/guest-alert-presets';
-import { GuestAlertLauncher } from '../../shared/directives/guest-alert-launcher';
+import { GuestAlertPresets } from '../../core/constants/guest-alert-presets';
+import { GuestAlertLauncher } from '../directives/guest-alert-launcher';
 
 /** Keeps guests out: they see the guest alert and stay where they are. */
 export const GuestRouteGuard: CanActivateFn = () => {

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 import { catchError, map, of, take } from 'rxjs';
 
-import { FarmService } from '../../fields/farm.service';
+import { FarmService } from './farm.service';
 
 /**
  * Lets a route open only when the user has at least one active field. A refused navigation

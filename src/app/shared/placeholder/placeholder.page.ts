@@ -7,8 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
-import type { PlaceholderData } from './placeholder-route';
+import { BackButtonComponent } from '../widgets/back-button/back-button.component';
+import type { PlaceholderData } from './placeholder-data';
 
 /** Stands in for a screen that is not built yet: its title, a back button and nothing else. */
 @Component({

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { CanDeactivateFn } from '@angular/router';
 
-import { VraListCache } from '../../vra/vra-list-cache';
+import { VraListCache } from './vra-list-cache';
 
 /** Leaving the VRA map screens drops the map list they loaded; the next visit loads it afresh. */
 export const vraListLeaveGuard: CanDeactivateFn<unknown> = () => {

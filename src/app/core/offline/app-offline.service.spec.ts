@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { StorageService } from '../core/storage/storage.service';
-import { MemoryPlainStore, provideMemoryStorage } from '../core/storage/testing/memory-stores';
+import { StorageService } from '../storage/storage.service';
+import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
 import { freshOfflineDetails } from './app-offline-details';
 import { AppOfflineService } from './app-offline.service';
 

@@ -3,21 +3,25 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 
-import { LoadingService } from '../../shared/loading/loading.service';
-import { TapLogDirective } from '../../shared/directives/tap-log.directive';
-import { ModalComponentBase } from '../../shared/modal/modal-component-base';
-import { StorageKey } from '../constants/storage-key';
-import { AppPlatform } from '../platform';
-import { StorageService } from '../storage/storage.service';
-import { NETWORK_ALERT_TEXTS, NetworkAlertLang, isNetworkAlertLang } from './network-alert-texts';
-import { HAPTICS, NETWORK } from './network-plugins';
-import { publishNetworkState } from './network-state';
-import { reloadAndAnnounce } from './translation-refresh';
+import { StorageKey } from '../../core/constants/storage-key';
+import {
+  NETWORK_ALERT_TEXTS,
+  NetworkAlertLang,
+  isNetworkAlertLang,
+} from '../../core/network/network-alert-texts';
+import { HAPTICS, NETWORK } from '../../core/network/network-plugins';
+import { publishNetworkState } from '../../core/network/network-state';
+import { reloadAndAnnounce } from '../../core/network/translation-refresh';
+import { AppPlatform } from '../../core/platform';
+import { StorageService } from '../../core/storage/storage.service';
+import { TapLogDirective } from '../directives/tap-log.directive';
+import { LoadingService } from '../loading/loading.service';
+import { ModalComponentBase } from '../modal/modal-component-base';
 
 const VIBRATE_MS = 1000;
 const SHAKE_MS = 1500;
 
-/** The full-screen no-connection notice; only the network service opens it. */
+/** The full-screen no-connection notice; only the network service opens it, through the user notice. */
 @Component({
   selector: 'app-network-alert-modal',
   templateUrl: './network-alert-modal.component.html',

@@ -2,9 +2,9 @@ import { inject } from '@angular/core';
 import type { CanDeactivateFn } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
-import { environment } from '../../../environments/environment';
-import { AlertService } from '../../shared/alert/alert.service';
-import { translateMarkup } from '../../shared/alert/markup-text';
+import { environment } from '../../environments/environment';
+import { AlertService } from '../shared/alert/alert.service';
+import { translateMarkup } from '../shared/alert/markup-text';
 
 /** Screens that end a run themselves add this to their address to leave without the question. */
 export const NO_GUARD_PARAM = 'no-guard=1';

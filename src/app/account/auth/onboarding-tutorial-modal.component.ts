@@ -2,13 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/
 import { Router } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
-import { OnboardingLink, OnboardingScreenComponent } from '../../account/auth/onboarding-screen.component';
+import { OnboardingLink, OnboardingScreenComponent } from './onboarding-screen.component';
 import { StorageKey } from '../../core/constants/storage-key';
 import { AppPlatform } from '../../core/platform';
 import { StorageService } from '../../core/storage/storage.service';
 import { APP_INFO } from '../../core/utility.service';
-import { DismissRole } from '../modal/dismiss-role';
-import { ModalComponentBase } from '../modal/modal-component-base';
+import { DismissRole } from '../../shared/modal/dismiss-role';
+import { ModalComponentBase } from '../../shared/modal/modal-component-base';
+import type { ModalRequest } from '../../shared/modal/modal-request';
+import type { ModalService } from '../../shared/modal/modal.service';
 
 const SIGNIN_LINK = '.onboarding-btn-signin';
 const REGISTER_LINK = '.onboarding-btn-register';
@@ -67,4 +69,13 @@ export class OnboardingTutorialModalComponent extends ModalComponentBase {
     if (!AppPlatform.isNative) return environment.appVersion;
     return (await this.appInfo.getInfo()).build;
   }
+}
+
+/** Opens the introduction slides as a full-screen sheet; nothing in the app opens it yet. */
+export function presentOnboardTutorialModal(modalService: ModalService): Promise<ModalRequest | undefined> {
+  return modalService.presentModal({
+    component: OnboardingTutorialModalComponent,
+    componentProps: {},
+    options: { cssClass: 'modal modal-onboarding' },
+  });
 }

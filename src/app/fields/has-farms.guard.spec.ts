@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 
-import { FarmService } from '../../fields/farm.service';
+import { FarmService } from './farm.service';
 import { HasFarmsGuard } from './has-farms.guard';
 
 @Component({ template: '' })

@@ -8,19 +8,20 @@ import {
 } from '@ngx-translate/core';
 import { Observable, Subject, Subscription, of } from 'rxjs';
 
-import { LoadingService } from '../../shared/loading/loading.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
-import { ModalService } from '../../shared/modal/modal.service';
-import { ToastService } from '../../shared/toast/toast.service';
-import { freshOfflineDetails } from '../../vra/app-offline-details';
-import { AppOfflineService } from '../../vra/app-offline.service';
-import { StorageKey } from '../constants/storage-key';
-import { AppPlatform } from '../platform';
-import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
-import { AnalyticService } from '../telemetry/analytic.service';
+import { StorageKey } from '../../core/constants/storage-key';
+import { HAPTICS, NETWORK } from '../../core/network/network-plugins';
+import { NetworkService, NetworkState } from '../../core/network/network.service';
+import { freshOfflineDetails } from '../../core/offline/app-offline-details';
+import { AppOfflineService } from '../../core/offline/app-offline.service';
+import { AppPlatform } from '../../core/platform';
+import { MemoryPlainStore, provideMemoryStorage } from '../../core/storage/testing/memory-stores';
+import { AnalyticService } from '../../core/telemetry/analytic.service';
+import { LoadingService } from '../loading/loading.service';
+import { ModalService } from '../modal/modal.service';
+import { FakeModalController } from '../modal/testing/fake-modal-controller';
+import { provideUserNotice } from '../notice/user-notice.provider';
+import { ToastService } from '../toast/toast.service';
 import { NetworkAlertModalComponent } from './network-alert-modal.component';
-import { HAPTICS, NETWORK } from './network-plugins';
-import { NetworkService, NetworkState } from './network.service';
 
 /** The platform's connection: `connected` answers the status query, `emit` reports a change. */
 class FakeNetwork {
@@ -43,7 +44,7 @@ class FakeNetwork {
   }
 }
 
-describe('NetworkService', () => {
+describe('the no-connection notice of the network service', () => {
   let network: FakeNetwork;
   let kit: FakeModalController;
   let plain: MemoryPlainStore;
@@ -65,8 +66,8 @@ describe('NetworkService', () => {
   const noticeText = () => kit.last.element?.textContent ?? '';
   const retry = () => kit.last.element?.querySelector<HTMLElement>('[id="network-alert-retry-btn"]')?.click();
 
-  // the service loads the notice on demand: load it once, on real time, before the clocks stop
-  beforeAll(() => import('./network-alert-modal.component'));
+  // the service loads the kit's notice on demand: load it once, on real time, before the clocks stop
+  beforeAll(() => import('../notice/kit-user-notice'));
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -89,6 +90,7 @@ describe('NetworkService', () => {
           })),
         }),
         provideMemoryStorage(plain),
+        provideUserNotice(),
         FakeModalController,
         { provide: ModalController, useExisting: FakeModalController },
         { provide: NETWORK, useValue: network },

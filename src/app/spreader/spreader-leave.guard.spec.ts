@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import type { AlertOptions } from '../../shared/alert/alert-options';
-import { AlertService } from '../../shared/alert/alert.service';
+import type { AlertOptions } from '../shared/alert/alert-options';
+import { AlertService } from '../shared/alert/alert.service';
 import { spreaderLeaveGuard, spreaderOfflineLeaveGuard } from './spreader-leave.guard';
 
 describe('spreader leave confirmation', () => {

@@ -4,12 +4,15 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ONBOARDING_CAROUSEL } from '../../account/auth/onboarding-carousel';
+import { ONBOARDING_CAROUSEL } from './onboarding-carousel';
 import { ClientApi } from '../../core/http/client-api.service';
 import { MemoryPlainStore, provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { ModalService } from '../modal/modal.service';
-import { OnboardingTutorialModalComponent } from './onboarding-tutorial-modal.component';
+import { ModalService } from '../../shared/modal/modal.service';
+import {
+  OnboardingTutorialModalComponent,
+  presentOnboardTutorialModal,
+} from './onboarding-tutorial-modal.component';
 
 describe('onboarding-tutorial', () => {
   let reply: unknown;
@@ -84,5 +87,15 @@ describe('onboarding-tutorial', () => {
     await settle();
     expect(dismissByModalId).toHaveBeenCalledWith(3, null, 'canceled');
     expect(navigate).toHaveBeenCalledWith(['add-field'], { queryParams: { createguest: true } });
+  });
+
+  it('opens as a full-screen sheet without properties', async () => {
+    const presentModal = vi.fn(async () => undefined);
+    await presentOnboardTutorialModal({ presentModal } as unknown as ModalService);
+    expect(presentModal).toHaveBeenCalledWith({
+      component: OnboardingTutorialModalComponent,
+      componentProps: {},
+      options: { cssClass: 'modal modal-onboarding' },
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { StorageKey } from '../core/constants/storage-key';
-import { StorageService } from '../core/storage/storage.service';
+import { StorageKey } from '../constants/storage-key';
+import { StorageService } from '../storage/storage.service';
 import { AppOfflineDetails, freshOfflineDetails } from './app-offline-details';
 
 /** Owns the offline mode flag and its record. */

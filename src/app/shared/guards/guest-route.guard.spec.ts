@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+
+import { GuestAlertPresets } from '../../core/constants/guest-alert-presets';
+import { GuestAlertLauncher } from '../directives/guest-alert-launcher';
+import { GuestRouteGuard } from './guest-route.guard';
+
+describe('GuestRouteGuard', () => {
+  let guest: boolean;
+  const launcher = {
+    isGuest: () => guest,
+    show: vi.fn(async (): Promise<void> => undefined),
+  };
+
+  beforeEach(() => {
+    guest = false;
+    launcher.show.mockReset().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: GuestAlertLauncher, useValue: launcher }] });
+  });
+
+  const decide = () =>
+    TestBed.runInInjectionContext(() =>
+      GuestRouteGuard({} as ActivatedRouteSnapshot, { url: '/compare' } as RouterStateSnapshot),
+    );
+
+  it.each([
+    ['a member', false, true],
+    ['a guest', true, false],
+  ])('%s: passes %s', (_case, isGuest, passes) => {
+    guest = isGuest;
+    expect(decide()).toBe(passes);
+    expect(launcher.show).toHaveBeenCalledTimes(passes ? 0 : 1);
+  });
+
+  it('shows a guest the basic guest alert', () => {
+    guest = true;
+    decide();
+    expect(launcher.show).toHaveBeenCalledWith(GuestAlertPresets.BasicGuestAlert);
+  });
+
+  it('reads the guest flag on every navigation', () => {
+    guest = true;
+    expect(decide()).toBe(false);
+    guest = false;
+    expect(decide()).toBe(true);
+  });
+
+  it('still refuses a guest when the alert cannot be shown', async () => {
+    guest = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    launcher.show.mockRejectedValue(new Error('no modal'));
+    expect(decide()).toBe(false);
+    await Promise.resolve();
+    warn.mockRestore();
+  });
+});
