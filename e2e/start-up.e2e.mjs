@@ -78,6 +78,24 @@ describe('start-up', () => {
     assertNoProblems();
   });
 
+  it('a cold start on an address no screen has opens the start page, which leads on', async () => {
+    session = await openPage(browser);
+    const { page } = session;
+    await page.goto(server.baseUrl + '/no-such-page/12?x=1');
+    await onPath(page, '/auth');
+    await splashGone(page);
+    await page.locator('#onboard_SignIn').waitFor({ state: 'visible' });
+    assertNoProblems();
+    await session.context.close();
+
+    const signedIn = await startWith(storedSession(await signInAtBackEnd(server.baseUrl, demo)));
+    await onPath(signedIn, '/tabs/map');
+    await splashGone(signedIn);
+    await signedIn.goto(server.baseUrl + '/tabs/nowhere');
+    await onPath(signedIn, '/tabs/map');
+    assertNoProblems();
+  });
+
   it('a signed-in user starts on the map after a reload, and the five tabs switch', async () => {
     session = await openPage(browser);
     const { page } = session;

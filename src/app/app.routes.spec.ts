@@ -144,13 +144,14 @@ describe('route table', () => {
       expect(await open(url)).toBe(target);
     });
 
-    it('opens nothing for an address no route fits, and the screen stays', async () => {
-      await open('/tabs/tools');
-      await router()
-        .navigateByUrl('/no-such-page')
-        .catch(() => undefined);
-      expect(router().url).toBe('/tabs/tools');
-    });
+    it.each(['/no-such-page', '/tabs/no-such-tab', '/auth/nowhere', '/vra-maps/8/nowhere/9/x'])(
+      'opens the splash page for %s, an address no route fits',
+      async (url) => {
+        await open('/tabs/tools');
+        expect(await open(url)).toBe('/');
+        expect(shownRoute().component).toBe(AppStartPage);
+      },
+    );
 
     it.each(DeepLinkPages.map((page) => [page.key, page.url]))(
       'the link page %s opens %s',
@@ -216,6 +217,15 @@ describe('route table', () => {
       expect(await open(url)).toBe('/tabs/tools');
       expect(guestAlert).toHaveBeenCalledTimes(1);
     });
+
+    it.each(['/notifications', '/compare'])(
+      '%s leads a guest in offline mode to the offline home, without the guest alert',
+      async (url) => {
+        AppOfflineService.AppOfflineDetails = { ...freshOfflineDetails(), IsOffline: true };
+        expect(await open(url)).toBe('/offline-home');
+        expect(guestAlert).not.toHaveBeenCalled();
+      },
+    );
 
     it.each(['/compare/farms/4', '/weather', '/tabs/account'])('%s opens', async (url) => {
       expect(await open(url)).toBe(url);

@@ -18,9 +18,9 @@ const vraListLeaveGuard = lazyCanDeactivate(() =>
 /**
  * The top-level routes, in the order they are matched: the first entry whose path fits wins,
  * and an address that no route inside a group fits falls through to the entries after it
- * (so "tabs/my-fields/detail/:id" is reached past "tabs"). No entry catches the rest: an
- * address that nothing fits is not opened and the current screen stays. Each area keeps the
- * screens below its entries in its own routes file.
+ * (so "tabs/my-fields/detail/:id" is reached past "tabs"). An address that nothing fits goes to
+ * the splash page, which leads on as at a cold start. Each area keeps the screens below its
+ * entries in its own routes file.
  */
 export const routes: Routes = [
   {
@@ -50,7 +50,7 @@ export const routes: Routes = [
   },
   {
     path: 'notifications',
-    canActivate: [authGuard, GuestRouteGuard, OnlineGuard],
+    canActivate: [authGuard, OnlineGuard, GuestRouteGuard],
     loadChildren: () => import('./profile/profile.routes').then((m) => m.NOTIFICATIONS_ROUTES),
   },
   {
@@ -143,4 +143,6 @@ export const routes: Routes = [
     loadChildren: () => import('./vra/vra.routes').then((m) => m.ACCOUNT_OFFLINE_SETUP_ROUTES),
   },
   ...kitRoutes,
+  // a cold start on an unknown address would otherwise show an empty page
+  { path: '**', redirectTo: '' },
 ];

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 
 import { GuestAlertPresets } from '../../core/constants/guest-alert-presets';
+import { freshOfflineDetails } from '../../core/offline/app-offline-details';
+import { AppOfflineService } from '../../core/offline/app-offline.service';
 import { GuestAlertLauncher } from '../directives/guest-alert-launcher';
 import { GuestRouteGuard } from './guest-route.guard';
 
@@ -16,7 +18,10 @@ describe('GuestRouteGuard', () => {
     guest = false;
     launcher.show.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({ providers: [{ provide: GuestAlertLauncher, useValue: launcher }] });
+    AppOfflineService.AppOfflineDetails = freshOfflineDetails();
   });
+
+  afterEach(() => (AppOfflineService.AppOfflineDetails = freshOfflineDetails()));
 
   const decide = () =>
     TestBed.runInInjectionContext(() =>
@@ -30,6 +35,13 @@ describe('GuestRouteGuard', () => {
     guest = isGuest;
     expect(decide()).toBe(passes);
     expect(launcher.show).toHaveBeenCalledTimes(passes ? 0 : 1);
+  });
+
+  it('lets a guest through in offline mode, with no alert, for the offline guard to redirect', () => {
+    guest = true;
+    AppOfflineService.AppOfflineDetails = { ...freshOfflineDetails(), IsOffline: true };
+    expect(decide()).toBe(true);
+    expect(launcher.show).not.toHaveBeenCalled();
   });
 
   it('shows a guest the basic guest alert', () => {
