@@ -103,7 +103,10 @@ describe('hung requests', () => {
 
     await page.clock.fastForward(TIMEOUT_MS);
     await overlay.waitFor({ state: 'hidden' });
-    await page.locator('#signIn_Error').waitFor({ state: 'visible' });
+    const error = page.locator('#signIn_Error');
+    await error.waitFor({ state: 'visible' });
+    // a login that got no answer is no wrong password
+    assert.equal((await error.textContent()).trim(), textOf(en, 'http_request_unexpected_error'));
     assert.equal(new URL(page.url()).pathname, '/auth/login');
     assert.equal((await page.locator('#signIn_Password input').inputValue()).length, demo.password.length);
     assert.deepEqual(

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
 import {
   chooseCountry,
+  demo,
   drainFailures,
   ensureAccount,
   failAtBackEnd,
@@ -150,6 +151,32 @@ describe('sign-in', () => {
       (await page.locator('#signIn_PhoneNumber input').inputValue()).replace(/\D/g, ''),
       member.number,
     );
+    assertNoProblems();
+  });
+
+  it('a login reply that reports success without usable session tokens fails on the login page', async () => {
+    const page = await open('/auth/login');
+    const withoutTokens = { ...(await signInAtBackEnd(server.baseUrl, demo)) };
+    delete withoutTokens.Token;
+    delete withoutTokens.AuthToken;
+    for (const [reply, Data] of [
+      ['no tokens', withoutTokens],
+      ['number tokens', { ...withoutTokens, Token: 12, AuthToken: 34 }],
+    ]) {
+      await page.route('**/v2/api/authentication/login?**', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ Data, IsSuccess: true, Message: '', StatusCode: 200, ValidationErrors: [] }),
+        }),
+      );
+      await signInThroughScreens(page, demo);
+      const error = page.locator('#signIn_Error');
+      await error.waitFor({ state: 'visible' });
+      assert.equal((await error.textContent()).trim(), textOf(en, 'http_request_unexpected_error'), reply);
+      assert.equal(new URL(page.url()).pathname, '/auth/login', reply);
+      assert.equal(await storedValue(page, 'token'), undefined, reply);
+      await page.unroute('**/v2/api/authentication/login?**');
+    }
     assertNoProblems();
   });
 

@@ -18,6 +18,7 @@ import {
   splashGone,
   storeValues,
   storedSession,
+  storedValue,
   turkishLogin,
   unexpectedProblems,
 } from './support/flows.mjs';
@@ -253,7 +254,7 @@ describe('start-up', () => {
     assertNoProblems();
   });
 
-  it('a session the server no longer knows is sent, answered 401, and the app carries on', async () => {
+  it('a session the server no longer knows is sent, answered 401, and the app opens the sign-in intro', async () => {
     const record = await signInAtBackEnd(server.baseUrl, demo);
     const stale = { ...record, Token: 'stale-session-token-0001', AuthToken: 'stale-auth-token-0001' };
     session = await openPage(browser);
@@ -266,19 +267,20 @@ describe('start-up', () => {
     const { page } = session;
     await storeValues(page, server.baseUrl, storedSession(stale));
     await page.goto(server.baseUrl + '/');
-    await onPath(page, '/tabs/map');
+    // the stored session opens the map, and its first refused call ends it
+    await onPath(page, '/auth');
     await splashGone(page);
+    await page.locator('#onboard_SignIn').waitFor({ state: 'visible' });
 
-    assert.ok(own.length > 0, 'the app asked the back end');
-    for (const { headers, status } of own) {
+    // calls made after the session ended carry none
+    const withSession = own.filter(({ headers }) => headers['authorization'] !== undefined);
+    assert.ok(withSession.length > 0, 'the app asked the back end with the stored session');
+    for (const { headers, status } of withSession) {
       assert.equal(headers['authorization'], `Bearer ${stale.AuthToken}`);
       assert.equal(headers['x-session-token'], stale.Token);
       assert.equal(status, 401);
     }
-    // the app is still usable
-    await page.locator('#main_Tools').click();
-    await onPath(page, '/tabs/tools');
-    await screen(page, 'velka-tools').waitFor({ state: 'visible' });
+    assert.equal(await storedValue(page, 'token'), undefined, 'the stale session is forgotten');
     assertNoProblems({ responses: [{ status: 401, url: /\/(v2\/)?api\// }] });
   });
 });

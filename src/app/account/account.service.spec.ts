@@ -415,6 +415,72 @@ describe('AccountService', () => {
     });
   });
 
+  describe('a sign-in reply that reports success without a usable session', () => {
+    const unexpected = apiResponse(null, false, 'http_request_unexpected_error', -1);
+    const member = { NameSurname: 'Ayla Demir', PhoneNumber: '905551234567', Mail: '', Password: 'secret-1' };
+    const signIns = [
+      [
+        'Login',
+        'loginV2',
+        (s: AccountService) => s.Login({ email: '905551234567', password: 'secret-1' }),
+        unexpected,
+        'Login',
+      ],
+      ['Register', 'register', (s: AccountService) => s.Register(member), unexpected, 'Register'],
+      [
+        'MakeGuestLogin',
+        'MakeGuestLogin',
+        (s: AccountService) => s.MakeGuestLogin(),
+        GUEST_LOGIN_ERROR,
+        null,
+      ],
+      [
+        'RegisterGuestUser',
+        'RegisterGuestUser',
+        (s: AccountService) => s.RegisterGuestUser(member),
+        unexpected,
+        null,
+      ],
+    ] as const;
+    const withData = (Data: unknown) => ({ ...apiResponse(Data, true, '', 200), ValidationErrors: [] });
+    const { Token: _t, AuthToken: _a, ...withoutTokens } = record();
+    const badReplies: [string, unknown][] = [
+      ['no tokens', withData(withoutTokens)],
+      ['no AuthToken', withData({ ...withoutTokens, Token: 'token-a' })],
+      ['no Token', withData({ ...withoutTokens, AuthToken: 'bearer-a' })],
+      ['empty tokens', withData(record({ Token: '', AuthToken: '' }))],
+      ['a blank AuthToken', withData(record({ AuthToken: '  ' }))],
+      ['number tokens', withData({ ...withoutTokens, Token: 12, AuthToken: 34 })],
+      ['object tokens', withData({ ...withoutTokens, Token: { id: 'a' }, AuthToken: { id: 'b' } })],
+      ['null tokens', withData({ ...withoutTokens, Token: null, AuthToken: null })],
+      ['no Data', { IsSuccess: true, Message: '', StatusCode: 200 }],
+      ['Data null', withData(null)],
+      ['Data a text', withData('token-a')],
+      ['Data a list', withData([record()])],
+    ];
+
+    describe.each(signIns)('%s', (_name, call, signIn, rejection, event) => {
+      it.each(badReplies)('with %s fails as an unexpected reply and starts nothing', async (_case, reply) => {
+        const t = setUp();
+        const service = t.create();
+        await settle();
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        t.userApi[call].mockReturnValue(of(reply as ApiResponse<unknown>));
+        t.log.length = 0;
+
+        await expect(signIn(service)).rejects.toEqual(rejection);
+        await settle();
+
+        expect(AccountService.token).toBeNull();
+        expect(AccountService.bearer).toBeNull();
+        expect(service.userData).toBeNull();
+        expect(t.log).toEqual([]);
+        expect([...t.secure.items.keys()]).toEqual([]);
+        if (event) expect(eventProps(t, event)).toEqual([expect.objectContaining({ Status: 'Fail' })]);
+      });
+    });
+  });
+
   describe('Logout', () => {
     it('removes the push token first, then the stored session, and ends on the sign-in screen', async () => {
       const t = setUp();

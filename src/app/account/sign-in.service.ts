@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { ApiResponse } from '../core/api-response';
 import { AttributionEvent } from '../core/constants/attribution-event';
 import { OnboardingStorageService } from '../core/storage/onboarding-storage.service';
 import { AppsFlyerService } from '../core/telemetry/apps-flyer.service';
@@ -8,7 +7,7 @@ import { fireAndForget } from '../core/telemetry/telemetry-props';
 import { FarmService } from '../fields/farm.service';
 import { FieldListNotice } from '../fields/field-list-notice';
 import { AccountSessionService } from './account-session.service';
-import { firstReply, messageOf } from './account-replies';
+import { firstReply, signedInRecord } from './account-replies';
 import { AccountTelemetryService } from './account-telemetry.service';
 import { UserApiService } from './user-api.service';
 import type { GuestRegisterRequest, LoginRequest, RegisterRequest, UserRecord } from './user-api-requests';
@@ -26,21 +25,22 @@ export class SignInService {
   private readonly farmService = inject(FarmService);
   private readonly fieldListNotice = inject(FieldListNotice);
 
-  /** Resolves the new user record; rejects with the reply's `Message` or the failure envelope. */
+  /**
+   * Resolves the new user record; rejects with the reply's `Message`, the failure envelope, or an
+   * unexpected-error envelope for a success without usable session tokens.
+   */
   async Login(request: LoginRequest): Promise<UserInfo> {
-    let reply: ApiResponse<UserRecord> | undefined;
+    let record: UserRecord;
     try {
-      reply = await firstReply(this.userApiCall.loginV2(request.email, request.password));
+      record = signedInRecord(
+        await firstReply(this.userApiCall.loginV2(request.email, request.password)),
+        'login',
+      );
     } catch (failure) {
       this.telemetry.sendLoginEvent(false, request, null);
       throw failure;
     }
-    const succeeded = reply?.IsSuccess === true;
-    if (!succeeded || !reply?.Data) {
-      this.telemetry.sendLoginEvent(succeeded, request, null);
-      throw messageOf(reply);
-    }
-    const user = this.accountSession.start(reply.Data);
+    const user = this.accountSession.start(record);
     this.reloadFieldsForNewSession();
     this.telemetry.sendSignInState('user_login', user);
     fireAndForget(() =>
@@ -53,20 +53,16 @@ export class SignInService {
     return user;
   }
 
-  /** Resolves the new user record; rejects with the reply's `Message` or the failure envelope. */
+  /** Resolves the new user record; rejects as `Login` does. */
   async Register(request: RegisterRequest): Promise<UserInfo> {
-    let reply: ApiResponse<UserRecord> | undefined;
+    let record: UserRecord;
     try {
-      reply = await firstReply(this.userApiCall.register(request));
+      record = signedInRecord(await firstReply(this.userApiCall.register(request)), 'registration');
     } catch (failure) {
       this.telemetry.sendRegisterEvent(false, request, null);
       throw failure;
     }
-    if (reply?.IsSuccess !== true || !reply.Data) {
-      this.telemetry.sendRegisterEvent(reply?.IsSuccess === true, request, null);
-      throw messageOf(reply);
-    }
-    const user = this.accountSession.start({ ...reply.Data, UserMail: request.Mail });
+    const user = this.accountSession.start({ ...record, UserMail: request.Mail });
     this.reloadFieldsForNewSession();
     this.telemetry.sendSignInState('user_register', user);
     fireAndForget(() =>
@@ -83,21 +79,19 @@ export class SignInService {
 
   /** Resolves the guest record as received; rejects "general.error_on_guest_login". */
   async MakeGuestLogin(): Promise<UserRecord> {
-    let reply: ApiResponse<UserRecord> | undefined;
+    let record: UserRecord;
     try {
-      reply = await firstReply(this.userApiCall.MakeGuestLogin());
+      record = signedInRecord(await firstReply(this.userApiCall.MakeGuestLogin()), 'guest login');
     } catch {
       throw GUEST_LOGIN_ERROR;
     }
-    if (reply?.IsSuccess !== true || !reply.Data) throw GUEST_LOGIN_ERROR;
-    const record = reply.Data;
     // the session start takes the guest flag from the record
     record.IsGuest = true;
     this.accountSession.start(record);
     return record;
   }
 
-  /** Turns the guest account into a member account; resolves the member's record. */
+  /** Turns the guest account into a member account; resolves the member's record, rejects as `Login` does. */
   async RegisterGuestUser(request: GuestRegisterRequest): Promise<UserInfo> {
     const { NameSurname, PhoneNumber, Mail, Password } = request;
     const ReferenceCode = request.ReferenceCode?.trim();
@@ -110,8 +104,7 @@ export class SignInService {
         ...(ReferenceCode ? { ReferenceCode } : {}),
       }),
     );
-    if (reply?.IsSuccess !== true || !reply.Data) throw messageOf(reply);
-    return this.accountSession.start(reply.Data);
+    return this.accountSession.start(signedInRecord(reply, 'guest conversion'));
   }
 
   /** A new session must never see the previous user's fields; a failed load is shown. */

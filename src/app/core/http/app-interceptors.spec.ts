@@ -20,6 +20,7 @@ import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { appInterceptors } from './app-interceptors';
 import { ClientApi } from './client-api.service';
 import { errorInterceptor, serverExceptionText } from './error-interceptor';
+import { refusedSessionInterceptor } from './refused-session-interceptor';
 import { TIMED_OUT, requestTimeoutInterceptor } from './request-timeout-interceptor';
 import { requestTimeInterceptor } from './request-time-interceptor';
 import { sessionInterceptor } from './session-interceptor';
@@ -79,14 +80,15 @@ describe('request interceptors', () => {
     clearSession();
   });
 
-  it('runs session, time, error and time-out on the way out and the reverse on the way back', () => {
+  it('runs session, refusal, time, error and time-out on the way out and the reverse on the way back', () => {
     expect(appInterceptors).toEqual([
       sessionInterceptor,
+      refusedSessionInterceptor,
       requestTimeInterceptor,
       errorInterceptor,
       requestTimeoutInterceptor,
     ]);
-    const names = ['session', 'time', 'error', 'timeout'];
+    const names = ['session', 'refusal', 'time', 'error', 'timeout'];
     setup([...appInterceptors.map((fn, i) => traced(names[i], fn)), innermost]);
 
     http.get(gateway('farm/list')).subscribe();
@@ -94,6 +96,7 @@ describe('request interceptors', () => {
 
     expect(log).toEqual([
       'out:session',
+      'out:refusal',
       'out:time',
       'out:error',
       'out:timeout',
@@ -101,6 +104,7 @@ describe('request interceptors', () => {
       'back:timeout',
       'back:error',
       'back:time',
+      'back:refusal',
       'back:session',
     ]);
   });

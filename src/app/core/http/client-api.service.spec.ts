@@ -178,27 +178,23 @@ describe('ClientApi', () => {
     });
   });
 
-  describe('a reply with HTTP status 401', () => {
-    it('is an ordinary failure through baseApiCall', () => {
+  describe('a reply with HTTP status 401 to a call made with a session', () => {
+    it.each([
+      ['baseApiCall', { Message: 'http_request_unexpected_error', StatusCode: -1 }],
+      ['strictedApiCall', {}],
+    ] as const)('through %s hands the session end to its owner and fails', (mode, failure) => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
-      const seen = watch(api.baseApiCall(get(own('farm/list'))));
-      backend.expectOne(own('farm/list')).flush('', { status: 401, statusText: 'Unauthorized' });
-
-      expect(seen.error).toMatchObject({ Message: 'http_request_unexpected_error', StatusCode: -1 });
-      expect(StorageService.Remove).not.toHaveBeenCalled();
-      expect(onUnauthorized).not.toHaveBeenCalled();
-      expect(TestBed.inject(SessionStore).token()).toBe('session-token');
-      expect(navigate).not.toHaveBeenCalled();
-    });
-
-    it('hands the session end to its owner through strictedApiCall and fails with an empty object', () => {
-      const seen = watch(api.strictedApiCall(post(own('farm/delete'), { tempFarmAttId: 3 })));
+      const seen = watch(api[mode](post(own('farm/delete'), { tempFarmAttId: 3 })));
       backend.expectOne(own('farm/delete')).flush('', { status: 401, statusText: 'Unauthorized' });
 
       expect(seen.failed).toBe(true);
-      expect(seen.error).toEqual({});
+      expect(seen.error).toMatchObject(failure);
       expect(onUnauthorized).toHaveBeenCalledOnce();
       expect(recordException).toHaveBeenCalledTimes(1);
+      // the owner ends it: the client itself neither forgets the session nor navigates
+      expect(StorageService.Remove).not.toHaveBeenCalled();
+      expect(TestBed.inject(SessionStore).token()).toBe('session-token');
+      expect(navigate).not.toHaveBeenCalled();
     });
   });
 

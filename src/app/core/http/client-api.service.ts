@@ -8,7 +8,6 @@ import { StorageService } from '../storage/storage.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { UtilityService } from '../utility.service';
 import { maskBody, maskUrl } from './credential-mask';
-import { ON_UNAUTHORIZED } from './unauthorized';
 
 /** The `Message` of the envelope a transport failure is answered with. */
 export const UNEXPECTED_ERROR = 'http_request_unexpected_error';
@@ -24,7 +23,6 @@ export class ClientApi {
   private readonly http = inject(HttpClient);
   // outside services must not see the session, the metrics or the exception log
   private readonly plainHttp = new HttpClient(inject(HttpBackend));
-  private readonly onUnauthorized = inject(ON_UNAUTHORIZED);
   private readonly firebaseCrashService = inject(FirebaseCrashService);
 
   /**
@@ -42,7 +40,10 @@ export class ClientApi {
     );
   }
 
-  /** As `baseApiCall`, and an answer with HTTP status 401 ends the session. */
+  /**
+   * As `baseApiCall`, except that an answer with HTTP status 401 fails with an empty object. (The
+   * session it refused ends in the interceptor chain, as it does for every own call.)
+   */
   strictedApiCall<T = unknown>(request: ApiRequest): Observable<ApiResponse<T>> {
     if (!StorageService.isOnline) {
       return offlineAnswer();
@@ -50,7 +51,6 @@ export class ClientApi {
     return this.sendOwn(request).pipe(
       catchError((failure: unknown) => {
         if (failure instanceof HttpErrorResponse && failure.status === 401) {
-          this.onUnauthorized();
           this._logError(request, failure);
           return throwError(() => ({}));
         }
