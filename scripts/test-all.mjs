@@ -125,6 +125,7 @@ await step('format', 'npx', ['prettier', '--check', '.']);
 await step('assets', 'node', ['scripts/check-assets.mjs']);
 await step('native projects', 'node', ['scripts/check-native.mjs']);
 await step('import rules', 'npm', ['run', '--silent', 'check:imports']);
+await step('back-end types', 'npx', ['tsc', '-p', 'backend/tsconfig.json', '--noEmit']);
 await step('unit tests', 'npx', ['ng', 'test', 'velka', '--watch=false'], { parse: () => vitestCounts() });
 let build = await step('production build', 'npx', ['ng', 'build', 'velka']);
 // the page's Content-Security-Policy comes from the deployment settings the build used

@@ -54,8 +54,11 @@ describe('test control', () => {
     const t = testApp({ testControl: true });
     const file = '/content/legacy/lang/velka-v3/i18n/en.json';
     await fail(t, { path: file, mode: 'hang' });
-    const pending = (promise: Promise<Response>) =>
-      Promise.race([promise.then(() => 'answered'), new Promise((r) => setTimeout(() => r('pending'), 100))]);
+    const pending = (reply: Response | Promise<Response>) =>
+      Promise.race([
+        Promise.resolve(reply).then(() => 'answered'),
+        new Promise((r) => setTimeout(() => r('pending'), 100)),
+      ]);
 
     const held = t.app.request(file);
     assert.equal(await pending(held), 'pending');
