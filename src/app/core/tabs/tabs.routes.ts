@@ -15,9 +15,7 @@ export const TABS_ROUTES: Routes = [
     children: [
       {
         path: 'map',
-        canActivate: [setScreenName(ScreenNames.MapPage)],
-        loadComponent: loadPlaceholder,
-        data: placeholderData('routes.map', 'app-map'),
+        loadChildren: () => import('../../imagery/imagery.routes').then((m) => m.MAP_TAB_ROUTES),
       },
       {
         path: 'explore',
