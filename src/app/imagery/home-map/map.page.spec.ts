@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { MapOptions } from 'maplibre-gl';
-import { Observable, of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { type ApiRequest, type ApiResponse, apiResponse } from '../../core/api-response';
 import { KeyboardService } from '../../core/device/keyboard.service';
@@ -90,6 +90,7 @@ describe('MapPage', () => {
   let renderer: HomeRenderer;
   let records: FarmRecordData[];
   let listRequests: number;
+  let failingLists: number;
   let harness: RouterTestingHarness;
   let page: MapPage;
   let locationGranted: boolean;
@@ -137,11 +138,13 @@ describe('MapPage', () => {
     renderer = new HomeRenderer();
     records = [ALPHA, BETA, GAMMA];
     listRequests = 0;
+    failingLists = 0;
     locationGranted = true;
     deniedAlerts = [];
     const send = (request: ApiRequest): Observable<ApiResponse> => {
       if (!request.url.endsWith(LIST_PATH)) return of(apiResponse([], true, 'ok', 200));
       listRequests++;
+      if (failingLists-- > 0) return throwError(() => apiResponse(null, false, 'error', 500));
       return of(apiResponse(structuredClone(records), true, 'ok', 200));
     };
     const factory: MapFactory = { renderer, load: () => Promise.resolve(renderer) };
@@ -212,6 +215,20 @@ describe('MapPage', () => {
       expect(visibility(map)).toEqual(ALL_FIELDS_LAYERS.map(() => 'visible'));
       expect(view().querySelector('velka-imagery')).toBeNull();
       expect(view().querySelector('#map-page-farm-select-item')).not.toBeNull();
+    });
+
+    it("with the address's field: selected fully even when the list first failed to load", async () => {
+      failingLists = 1;
+      await open('/tabs/map?tempFarmAttId=3&q=1');
+      expect(page.selectedFarm()).toBeNull();
+      const map = await loadMap();
+
+      expect(listRequests).toBe(2);
+      expect(page.selectedFarm()?.TempFarmAttId).toBe(3);
+      expect(store().selectedFarm()?.TempFarmAttId).toBe(3);
+      expect(map.layerIds).toContain('3');
+      expect(framed(map).at(-1)).toEqual([35.2, 39]);
+      expect(query()['tempFarmAttId']).toBe('3');
     });
 
     it('before the list has come: loads it, draws every field and offers the position', async () => {

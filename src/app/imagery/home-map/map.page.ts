@@ -449,7 +449,8 @@ export class MapPage implements OnInit {
     if (this.isFirstOpen) {
       this.isFirstOpen = false;
       if (named) {
-        if (this.selectedFarm()?.TempFarmAttId !== id) this.selectedFarm.set(entry());
+        // the address's own action found no list when its load failed: it runs on this one
+        if (this.selectedFarm()?.TempFarmAttId !== id) this.tempFarmAttIdAction(query['tempFarmAttId']);
         return;
       }
       const farm = defaultFarm(list);
