@@ -9,7 +9,7 @@ import { ClientApi } from '../core/http/client-api.service';
 import type { MediaItem } from '../core/media/media-item';
 import type { ConstantRecord } from '../core/reference/constant-record';
 import { PelmorConstants } from '../core/reference/pelmor-constants.service';
-import { StorageService } from '../core/storage/storage.service';
+import { NO_SESSION, SessionStore, type SessionUser } from '../core/session/session.store';
 import { provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { AnalyticService } from '../core/telemetry/analytic.service';
 import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
@@ -144,7 +144,7 @@ describe('FarmService notes, spots and other requests', () => {
   });
 
   afterEach(() => {
-    StorageService.UserInfo = null;
+    TestBed.inject(SessionStore).end();
   });
 
   const requestsTo = (url: string) => sent.filter((s) => s.request.url === url);
@@ -301,7 +301,10 @@ describe('FarmService notes, spots and other requests', () => {
 
   describe('AddScoutingNote', () => {
     beforeEach(() => {
-      StorageService.UserInfo = { UserMail: 'farmer@example.com', UserRoleId: 501 };
+      TestBed.inject(SessionStore).start({
+        ...NO_SESSION,
+        user: { UserMail: 'farmer@example.com', UserRoleId: 501 } as SessionUser,
+      });
     });
 
     function save(media: unknown, body = request()) {

@@ -36,6 +36,7 @@ import { isRecord } from '../core/is-record';
 import { MediaService } from '../core/media/media.service';
 import type { ConstantRecord } from '../core/reference/constant-record';
 import { PelmorConstants } from '../core/reference/pelmor-constants.service';
+import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage/storage.service';
 import { AnalyticService } from '../core/telemetry/analytic.service';
 import { environment } from '../../environments/environment';
@@ -124,6 +125,7 @@ export class FarmService {
   private readonly mediaService = inject(MediaService);
   private readonly analyticService = inject(AnalyticService);
   private readonly translate = inject(TranslateService);
+  private readonly sessionStore = inject(SessionStore);
 
   /** The user's notes as the notes list shows them, or null before the first load and after logout. */
   allFlags: ScoutingNote[] | null = null;
@@ -530,11 +532,11 @@ export class FarmService {
   }
 
   private logNoteSaved(): void {
-    const user = isRecord(StorageService.UserInfo) ? StorageService.UserInfo : {};
+    const user = this.sessionStore.user();
     this.analyticService.logEvent(AnalyticsEvent.FORM_SUBMIT, {
       Form_Name: 'Scouting note save',
-      Username: user['UserMail'],
-      User_ID: user['UserRoleId'],
+      Username: user?.UserMail,
+      User_ID: user?.UserRoleId,
       Session_ID: AnalyticService.SessionId,
     });
   }
