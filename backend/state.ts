@@ -1,6 +1,7 @@
 import type { AttemptLog } from './lib/attempts';
 import type { Position } from './lib/geo';
 import type { PasswordHash } from './lib/passwords';
+import type { UploadStore } from './lib/upload-store';
 
 /** One answer of the user's profile: `Value` is JSON text. */
 export interface RoleProperty {
@@ -245,8 +246,8 @@ export interface State {
   vraMaps: VraMap[];
   importable: ImportableField[];
   deletedShared: DeletedSharedField[];
-  /** Uploaded files by their name under /content/uploads/. */
-  uploads: Map<string, StoredFile>;
+  /** Uploaded files by their name under /content/uploads/, kept on disk. */
+  uploads: UploadStore;
   nextId: Record<'user' | 'field' | 'note' | 'photo' | 'spraying' | 'vra' | 'spot' | 'image', number>;
 }
 

@@ -7,7 +7,9 @@ import { join, resolve } from 'node:path';
 import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
 import {
   chooseCountry,
+  drainFailures,
   ensureAccount,
+  failAtBackEnd,
   freshTurkishNumber,
   guestAtBackEnd,
   lastSmsCode,
@@ -112,6 +114,25 @@ describe('sign-in', () => {
     await screen(page, 'app-map').waitFor({ state: 'visible' });
     assert.equal(typeof (await storedValue(page, 'token')), 'string', 'the session is stored');
     assertNoProblems();
+  });
+
+  it('a field list that fails to load after sign-in is told in a toast, and the map opens all the same', async () => {
+    const record = await ensureAccount(server.baseUrl, memberAccount());
+    const fields = '/v2/api/farm/list/by/velka/currentuser';
+    // the sign-in's load, and the tab bar's when it does not join that one
+    await failAtBackEnd(server.baseUrl, { path: fields, mode: '500', times: 2 });
+    const page = await open('/auth/login');
+
+    await signInThroughScreens(page, member);
+    await onPath(page, '/tabs/map');
+    const told = page.locator('ion-toast .toast-message', {
+      hasText: textOf(en, 'http_request_unexpected_error'),
+    });
+    await told.first().waitFor({ state: 'visible' });
+
+    await screen(page, 'app-map').waitFor({ state: 'visible' });
+    await drainFailures(server.baseUrl, fields, record);
+    assertNoProblems({ responses: [{ status: 500, url: /\/v2\/api\/farm\/list\// }] });
   });
 
   it("a wrong password shows the text of the server's reason and keeps what was typed", async () => {

@@ -7,6 +7,7 @@ import { launchBrowser, openPage, startServer } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   demo,
+  followRequests,
   freshTurkishNumber,
   onPath,
   openAppWithAddress,
@@ -22,23 +23,6 @@ import {
 } from './support/flows.mjs';
 
 const OWN_API = /^\/(v2\/)?api\//;
-
-/** A wait that ends once none of the page's requests has been open for `quietMs`. */
-function watchRequests(page, quietMs = 300) {
-  let open = 0;
-  let changed = Date.now();
-  const count = (step) => () => {
-    open += step;
-    changed = Date.now();
-  };
-  page.on('request', count(1));
-  page.on('requestfinished', count(-1));
-  page.on('requestfailed', count(-1));
-  return async () => {
-    while (open > 0 || Date.now() - changed < quietMs)
-      await new Promise((resolve) => setTimeout(resolve, 50));
-  };
-}
 
 describe('start-up', () => {
   let server;
@@ -99,7 +83,7 @@ describe('start-up', () => {
     const { page } = session;
     await page.goto(server.baseUrl + '/auth/login');
     await splashGone(page);
-    const quiet = watchRequests(page);
+    const quiet = followRequests(page);
     await signInThroughScreens(page, demo);
     await onPath(page, '/tabs/map');
     // the reload below would cut the requests of the first map visit short

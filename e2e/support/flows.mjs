@@ -146,12 +146,60 @@ export async function changeAddressInPlace(page, path) {
   }, path);
 }
 
+/**
+ * Follows the page's requests from now on; the function it returns settles once none has been
+ * under way for `quietMs`, so that leaving the page cuts nothing off.
+ */
+export function followRequests(page) {
+  const pending = new Set();
+  const add = (request) => pending.add(request);
+  const done = (request) => pending.delete(request);
+  page.on('request', add);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async function quiet(quietMs = 300, timeout = 10000) {
+    const started = Date.now();
+    let quietSince = Date.now();
+    try {
+      while (Date.now() - started < timeout) {
+        if (pending.size > 0) quietSince = Date.now();
+        else if (Date.now() - quietSince >= quietMs) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error(`requests still under way: ${[...pending].map((r) => r.url()).join(', ')}`);
+    } finally {
+      page.off('request', add);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+    }
+  };
+}
+
 /** Signs in at the back end straight away; resolves the user record (with its two tokens). */
 export async function signInAtBackEnd(baseUrl, { login, password }) {
   const query = new URLSearchParams({ userName: login, password });
   const envelope = await (await fetch(`${baseUrl}/v2/api/authentication/login?${query}`)).json();
   if (!envelope.IsSuccess) throw new Error(`login refused: ${envelope.Message}`);
   return envelope.Data;
+}
+
+/** The back end answers the next `times` requests to `path` with `mode` ("500", "401", ...). */
+export async function failAtBackEnd(baseUrl, { path, mode, times = 1 }) {
+  const reply = await fetch(`${baseUrl}/__test/fail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, mode, times }),
+  });
+  if (!(await reply.json()).IsSuccess) throw new Error(`the back end refused to fail ${path}`);
+}
+
+/** Asks `path` as `record`'s session until it answers as usual, using up failures left over. */
+export async function drainFailures(baseUrl, path, record, tries = 5) {
+  const headers = { Authorization: `Bearer ${record.AuthToken}`, 'X-Session-Token': record.Token };
+  for (let i = 0; i < tries; i++) {
+    if ((await fetch(baseUrl + path, { headers })).ok) return;
+  }
+  throw new Error(`${path} still fails after ${tries} tries`);
 }
 
 /** A new guest account made at the back end; resolves its user record. */

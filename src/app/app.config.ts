@@ -10,13 +10,16 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideMissingTranslationHandler } from '@ngx-translate/core';
 
+import { provideAccount } from './account/account.providers';
 import { routes } from './app.routes';
 import { appInterceptors } from './core/http/app-interceptors';
 import { provideAppTranslations } from './core/i18n/translation-loader';
 import { AppInitializer } from './core/startup/app-initializer';
 import { provideErrorReporters } from './core/startup/error-handlers';
+import { STARTUP_STEP } from './core/startup/startup-step';
 import { pageTransitionAnimation } from './core/startup/page-transition';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
+import { provideFields } from './fields/fields.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -39,5 +42,14 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(AppInitializer),
     // registered only: the framework's own error hook stays the console
     provideErrorReporters(),
+    // what the areas answer to core's and the kit's tokens
+    provideAccount(),
+    provideFields(),
+    // each area's start-up steps, loaded along with the sequence after the first screen
+    {
+      provide: STARTUP_STEP,
+      multi: true,
+      useValue: () => import('./app.startup').then((m) => m.appStartupSteps),
+    },
   ],
 };

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter, type Route, type Routes } from '@angular/router';
 import { of } from 'rxjs';
 
-import { AccountService } from './account/account.service';
 import { routes } from './app.routes';
 import { AppStartPage } from './core/app-start.page';
 import { DeepLinkPages } from './core/deep-links/deep-link-pages';
+import { clearSession, useSession } from './core/session/testing/session-fixtures';
 import {
   MemoryPlainStore,
   MemorySecureStore,
@@ -34,7 +34,7 @@ describe('route table', () => {
     screenNames = [];
     guestAlert.mockClear();
     clearVraList.mockClear();
-    AccountService.token = 'session';
+    useSession({ token: 'session' });
     const analytic = {
       set currentScreenName(name: string) {
         screenNames.push(name);
@@ -54,7 +54,7 @@ describe('route table', () => {
   });
 
   afterEach(() => {
-    AccountService.token = null;
+    clearSession();
     AppOfflineService.AppOfflineDetails = freshOfflineDetails();
   });
 
@@ -162,7 +162,7 @@ describe('route table', () => {
 
   describe('without a session', () => {
     it.each(['/tabs/map', '/weather', '/notifications'])('%s leads to the sign-in intro', async (url) => {
-      AccountService.token = null;
+      clearSession();
       expect(await open(url)).toBe(`/auth?redirect=${encodeURIComponent(url)}`);
     });
   });

@@ -1,11 +1,14 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../core/api-response';
+import { ON_UNAUTHORIZED } from '../core/http/unauthorized';
 import { LocationService } from '../core/location/location.service';
 import { NotificationService } from '../core/push/notification.service';
+import { clearSession } from '../core/session/testing/session-fixtures';
 import { OnboardingStorageService } from '../core/storage/onboarding-storage.service';
 import { StorageService } from '../core/storage/storage.service';
 import {
@@ -23,7 +26,11 @@ import { GuestAlertLauncher } from '../shared/directives/guest-alert-launcher';
 import { ModalService } from '../shared/modal/modal.service';
 import { NavigationService } from '../shared/navigation/navigation.service';
 import { WeatherService } from '../weather/weather.service';
-import { AccountService, GUEST_LOGIN_ERROR } from './account.service';
+import { AccountTelemetryService } from './account-telemetry.service';
+import { provideAccount } from './account.providers';
+import { AccountService } from './account.service';
+import { restoreStoredSession } from './account.startup';
+import { GUEST_LOGIN_ERROR } from './sign-in.service';
 import { UserApiService } from './user-api.service';
 import type { UserRecord } from './user-api-requests';
 import { UserInfo } from './user-info';
@@ -128,6 +135,7 @@ function setUp() {
 
   TestBed.configureTestingModule({
     providers: [
+      provideAccount(),
       provideMemoryStorage(plain, secure),
       provideTranslateService(),
       { provide: UserApiService, useValue: userApi },
@@ -163,6 +171,17 @@ function setUp() {
 
 type Setup = ReturnType<typeof setUp>;
 
+/** What ending a session does, in order, after a logout or a refused session. */
+const SESSION_END = [
+  'remove:token',
+  'remove:bearer',
+  'remove:ulr',
+  'weather:clear',
+  'farm:clear',
+  'history:clear',
+  'navigate:/auth',
+];
+
 /** Lets the background steps (storage, IP lookup, telemetry) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -176,11 +195,7 @@ describe('AccountService', () => {
   let afEvents: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    AccountService.token = null;
-    AccountService.bearer = null;
-    AccountService.IsGuest = false;
-    AccountService.NameSurname = null;
-    StorageService.UserInfo = null;
+    clearSession();
     vi.spyOn(UtilityService, 'GetUserIpInfo').mockResolvedValue(null);
     vi.spyOn(LocationService, 'GetMyCurrentLocation').mockRejectedValue({ Message: 'permissionDenied' });
     afEvents = vi.spyOn(AppsFlyerService, 'AfEventLog').mockImplementation(() => undefined);
@@ -194,7 +209,9 @@ describe('AccountService', () => {
       const service = t.create();
       await settle();
       t.log.length = 0;
-      vi.spyOn(service, 'setUserProfileData').mockImplementation(async () => void t.log.push('profile'));
+      vi.spyOn(TestBed.inject(AccountTelemetryService), 'setUserProfileData').mockImplementation(
+        async () => void t.log.push('profile'),
+      );
       service.UserDataListener().subscribe(() => t.log.push('emit'));
 
       const user = service._setUserData(record());
@@ -434,13 +451,7 @@ describe('AccountService', () => {
         'remove:is_registered',
         'weather:clear',
         // ending the session: the same three credentials once more, then the caches and the screen
-        'remove:token',
-        'remove:bearer',
-        'remove:ulr',
-        'weather:clear',
-        'farm:clear',
-        'history:clear',
-        'navigate:/auth',
+        ...SESSION_END,
       ]);
       expect(t.router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
       expect(AccountService.token).toBeNull();
@@ -537,17 +548,102 @@ describe('AccountService', () => {
     });
   });
 
-  it('restores the stored session when created', async () => {
-    const t = setUp();
-    await t.storage.set('token', 'token-s');
-    await t.storage.set('bearer', 'bearer-s');
-    await t.storage.set('ulr', new UserInfo(record({ NameSurname: 'Stored' })));
+  describe('the stored session at start-up', () => {
+    const restore = () => restoreStoredSession(TestBed.inject(EnvironmentInjector));
 
-    const service = t.create();
-    await settle();
+    it("restores the record with its tokens, the stored token over the record's, and tells listeners", async () => {
+      const t = setUp();
+      await t.storage.set('token', 'token-s');
+      await t.storage.set('bearer', 'bearer-s');
+      await t.storage.set('ulr', new UserInfo(record({ NameSurname: 'Stored', IsGuest: true })));
+      const service = t.create();
+      const heard: UserInfo[] = [];
+      service.UserDataListener().subscribe((user) => heard.push(user));
 
-    expect(AccountService.token).toBe('token-s');
-    expect(AccountService.bearer).toBe('bearer-s');
-    expect(service.userData?.NameSurname).toBe('Stored');
+      await restore();
+
+      expect(AccountService.token).toBe('token-s');
+      expect(AccountService.bearer).toBe('bearer-a');
+      expect(AccountService.IsGuest).toBe(true);
+      expect(AccountService.NameSurname).toBe('Stored');
+      expect(service.userData?.NameSurname).toBe('Stored');
+      expect(StorageService.UserInfo).toBe(service.userData);
+      expect(heard).toEqual([service.userData]);
+    });
+
+    it.each([
+      ['nothing', {}, { token: null, bearer: null, user: false }],
+      [
+        'only the tokens',
+        { token: 'token-s', bearer: 'bearer-s' },
+        { token: 'token-s', bearer: 'bearer-s', user: false },
+      ],
+      ['an empty record', { ulr: {} }, { token: null, bearer: null, user: false }],
+      [
+        'a record without a stored token',
+        { ulr: record() },
+        { token: 'token-a', bearer: 'bearer-a', user: true },
+      ],
+    ])('with %s stored', async (_case, stored: Record<string, unknown>, expected) => {
+      const t = setUp();
+      for (const [key, value] of Object.entries(stored)) await t.storage.set(key, value);
+      const service = t.create();
+
+      await restore();
+
+      expect({
+        token: AccountService.token,
+        bearer: AccountService.bearer,
+        user: service.userData !== null,
+      }).toEqual(expected);
+    });
+
+    it('reads the store once however often start-up asks', async () => {
+      const t = setUp();
+      await t.storage.set('ulr', record());
+      const read = vi.spyOn(t.storage, 'get');
+
+      await Promise.all([restore(), restore()]);
+      await restore();
+
+      expect(read.mock.calls.map(([key]) => key).sort()).toEqual(['bearer', 'token', 'ulr']);
+    });
+
+    it('leaves a session started while it read alone', async () => {
+      const t = setUp();
+      await t.storage.set('ulr', record({ NameSurname: 'Stored', Token: 'token-s' }));
+      const service = t.create();
+
+      const restoring = restore();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      await restoring;
+
+      expect(AccountService.token).toBe('token-a');
+      expect(service.userData?.NameSurname).toBe('Ayla Demir');
+    });
+  });
+
+  describe('a session the server refuses (HTTP 401)', () => {
+    it.each([
+      ['the store forgets', false],
+      ['the store fails to forget', true],
+    ])('ends the whole session and opens the sign-in screen when %s', async (_case, storeFails) => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      await settle();
+      if (storeFails) t.secure.failing.add('remove');
+      t.log.length = 0;
+
+      TestBed.inject(ON_UNAUTHORIZED)();
+      await vi.waitFor(() => expect(t.log).toContain('navigate:/auth'));
+
+      expect(t.log).toEqual(SESSION_END);
+      expect(AccountService.token).toBeNull();
+      expect(AccountService.bearer).toBeNull();
+      expect(service.userData).toBeNull();
+      expect(StorageService.UserInfo).toBeNull();
+      expect([...t.secure.items.keys()]).toEqual(storeFails ? ['token', 'bearer', 'ulr'] : []);
+    });
   });
 });

@@ -1,23 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
 import { StorageKey } from '../core/constants/storage-key';
+import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage/storage.service';
-import { AccountSession } from './account-session';
+import { FarmService } from '../fields/farm.service';
+import { NavigationService } from '../shared/navigation/navigation.service';
+import { WeatherService } from '../weather/weather.service';
+import { AccountProfileService } from './account-profile.service';
+
+/** Why a session ends: the user logged out, deleted the account, or the server refused the session. */
+export type SessionEndReason = 'logout' | 'deleted' | 'unauthorized';
 
 const SESSION_KEYS = [StorageKey.TOKEN, StorageKey.BEARER, StorageKey.USER];
 
 /**
- * Ends the session on this device: forgets both session tokens and the user record, in memory
- * at once and in storage in the background (the caller moves on without waiting).
+ * Ends the session on this device, the one way every sign-out takes: the stored session and both
+ * tokens, the user record, the caches of the user's fields and weather, and the navigation
+ * history. After a logout or a refused session it opens the sign-in screen; after a deletion the
+ * screen that asked does.
  */
-export function clearLocalSession(): void {
-  for (const key of SESSION_KEYS) {
-    try {
-      // a failed removal must not keep the user signed in, nor surface as an unhandled rejection
-      StorageService.Remove(key).catch(() => undefined);
-    } catch {
-      // same as above for a store that fails before it answers
+@Injectable({ providedIn: 'root' })
+export class EndSession {
+  private readonly session = inject(SessionStore);
+  private readonly profile = inject(AccountProfileService);
+  private readonly weatherService = inject(WeatherService);
+  private readonly farmService = inject(FarmService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly router = inject(Router);
+
+  run(reason: SessionEndReason): void {
+    for (const key of SESSION_KEYS) {
+      try {
+        // a failed removal must not keep the user signed in, nor surface as an unhandled rejection
+        StorageService.Remove(key).catch(() => undefined);
+      } catch {
+        // same as above for a store that fails before it answers
+      }
     }
+    this.session.end();
+    this.profile.currentUser = null;
+    this.weatherService.clearWeather();
+    this.farmService.clearFarmCaches();
+    this.navigationService.clearHistory();
+    if (reason === 'deleted') return;
+    this.router.navigate(['/auth'], { replaceUrl: true }).catch((error: unknown) => {
+      console.warn('account: could not open the sign-in screen', error);
+    });
   }
-  AccountSession.token = null;
-  AccountSession.bearer = null;
-  StorageService.UserInfo = null;
 }

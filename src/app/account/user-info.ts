@@ -1,3 +1,4 @@
+import type { SessionState, SessionUser } from '../core/session/session.store';
 import type { UserRecord } from './user-api-requests';
 
 /** Our own cache-busting suffixes at the end of a photo address ("?v=0.123", one or more). */
@@ -127,4 +128,20 @@ export class UserInfo implements UserRecord {
       IsGuest: this.IsGuest,
     };
   }
+}
+
+/** The session's user record as the account area built it, or null without one. */
+export function userInfoOf(user: SessionUser | null): UserInfo | null {
+  return user instanceof UserInfo ? user : null;
+}
+
+/** The session a user record makes: its two tokens, guest flag and name. */
+export function sessionOf(user: UserInfo): SessionState {
+  return {
+    token: user.Token ?? null,
+    bearer: user.AuthToken ?? null,
+    isGuest: user.IsGuest === true,
+    nameSurname: user.NameSurname ?? null,
+    user,
+  };
 }

@@ -9,6 +9,7 @@ import { SatelliteImageType } from '../core/constants/satellite-image-type';
 import { StorageKey } from '../core/constants/storage-key';
 import { ClientApi } from '../core/http/client-api.service';
 import { StorageService } from '../core/storage/storage.service';
+import { NO_SESSION, SessionStore, type SessionUser } from '../core/session/session.store';
 import { MemoryPlainStore, provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { LoadingService } from '../shared/loading/loading.service';
 import { ModalService } from '../shared/modal/modal.service';
@@ -441,7 +442,7 @@ describe('FarmService changes to fields', () => {
   });
 
   afterEach(() => {
-    StorageService.UserInfo = null;
+    TestBed.inject(SessionStore).end();
   });
 
   const urls = () => sent.map((s) => s.request.url);
@@ -580,7 +581,10 @@ describe('FarmService changes to fields', () => {
 
   describe('RemoveImportedFarm', () => {
     it('sends, on subscription, the signed-in user subscriber id and yields the reply', () => {
-      StorageService.UserInfo = { UserId: 1, FarmerSubscriberId: 4001 };
+      TestBed.inject(SessionStore).start({
+        ...NO_SESSION,
+        user: { UserId: 1, FarmerSubscriberId: 4001 } as SessionUser,
+      });
       const stream = service.RemoveImportedFarm(9);
       expect(sent).toHaveLength(0);
       const removed = outcomeOf(stream);

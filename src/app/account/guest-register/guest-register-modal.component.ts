@@ -34,6 +34,7 @@ import { close, closeCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/i
 import { ColorType } from '../../core/constants/color-type';
 import { FormValidators } from '../../core/form-validators';
 import { FarmService } from '../../fields/farm.service';
+import { FieldListNotice } from '../../fields/field-list-notice';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
@@ -42,7 +43,8 @@ import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
 import { IsFormValidPipe } from '../../shared/pipes/is-form-valid.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { ToastService } from '../../shared/toast/toast.service';
-import { AccountService, type GuestRegisterPage } from '../account.service';
+import type { GuestRegisterPage } from '../../shared/directives/guest-register-opener';
+import { AccountService } from '../account.service';
 import { AUTH_MODAL_OPTIONS } from '../password-reset/auth-modal-options';
 import { PhoneInputComponent } from '../phone-input/phone-input.component';
 import { listenToAgreementLinks, openAgreement, type AgreementLink } from '../register/agreement-links';
@@ -134,6 +136,7 @@ export class GuestRegisterModalComponent extends ModalPageBase implements OnInit
 
   private readonly accountService = inject(AccountService);
   private readonly farmService = inject(FarmService);
+  private readonly fieldListNotice = inject(FieldListNotice);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
@@ -214,7 +217,7 @@ export class GuestRegisterModalComponent extends ModalPageBase implements OnInit
     }
     this.farmService
       .GetAllFarms({ refreshFarms: true, showLoading: true })
-      .subscribe({ error: () => undefined });
+      .subscribe({ error: (failure: unknown) => this.fieldListNotice.report(failure) });
     try {
       await this.router.navigate(['/tabs/map'], { replaceUrl: true });
     } catch (error) {
@@ -241,7 +244,9 @@ export class GuestRegisterModalComponent extends ModalPageBase implements OnInit
       this.toast(this.translate.instant(registerFailureKey(rejection)) as string, ColorType.DANGER);
       return;
     }
-    this.farmService.GetAllFarms({}).subscribe({ error: () => undefined });
+    this.farmService
+      .GetAllFarms({})
+      .subscribe({ error: (failure: unknown) => this.fieldListNotice.report(failure) });
     this.toast(this.translate.instant('auth.register_succeed') as string, ColorType.SUCCESS);
     await this.dismiss(null, GuestRegisterRole.REGISTER);
   }

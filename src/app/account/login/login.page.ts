@@ -29,6 +29,7 @@ import { FormValidators } from '../../core/form-validators';
 import { LangService } from '../../core/i18n/lang.service';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { FarmService } from '../../fields/farm.service';
+import { FieldListNotice } from '../../fields/field-list-notice';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
@@ -99,6 +100,7 @@ export class LoginPage {
   private readonly modalService = inject(ModalService);
   private readonly langService = inject(LangService);
   private readonly farmService = inject(FarmService);
+  private readonly fieldListNotice = inject(FieldListNotice);
   private readonly onboardingStorageService = inject(OnboardingStorageService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -125,10 +127,10 @@ export class LoginPage {
       return;
     }
     this.onboardingStorageService.completeAppOnboarding().catch(() => undefined);
-    // the field list has its own overlay and error handling; the page does not wait for it
+    // the field list has its own overlay; the page does not wait for it
     this.farmService
       .GetAllFarms({ refreshFarms: true, showLoading: true })
-      .subscribe({ error: () => undefined });
+      .subscribe({ error: (failure: unknown) => this.fieldListNotice.report(failure) });
     this.onLogin.emit(true);
     try {
       await this.router.navigate(['/tabs/map'], { replaceUrl: true });

@@ -34,6 +34,7 @@ import { LangService } from '../../core/i18n/lang.service';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService, type TapEventProps } from '../../core/telemetry/analytic.service';
 import { FarmService } from '../../fields/farm.service';
+import { FieldListNotice } from '../../fields/field-list-notice';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
@@ -131,6 +132,7 @@ export class RegisterPage {
   private readonly modalService = inject(ModalService);
   private readonly langService = inject(LangService);
   private readonly farmService = inject(FarmService);
+  private readonly fieldListNotice = inject(FieldListNotice);
   private readonly onboardingStorageService = inject(OnboardingStorageService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -197,7 +199,7 @@ export class RegisterPage {
     this.loadingService.hideLoading();
     this.farmService
       .GetAllFarms({ refreshFarms: false, showLoading: false })
-      .subscribe({ error: () => undefined });
+      .subscribe({ error: (failure: unknown) => this.fieldListNotice.report(failure) });
     this.onRegister.emit(true);
     this.router.navigate(['/tabs/map'], { replaceUrl: true }).catch((error: unknown) => {
       console.warn('register: the map could not open', error);

@@ -7,24 +7,24 @@ import {
   type RouterStateSnapshot,
 } from '@angular/router';
 
-import { AccountService } from '../../account/account.service';
+import { NO_SESSION, SessionStore } from '../session/session.store';
 import { MemoryPlainStore, MemorySecureStore, provideMemoryStorage } from '../storage/testing/memory-stores';
 import { authGuard } from './auth.guard';
 
 describe('authGuard', () => {
   let secure: MemorySecureStore;
+  let session: SessionStore;
 
   beforeEach(() => {
-    AccountService.token = null;
     secure = new MemorySecureStore();
     TestBed.configureTestingModule({
       providers: [provideRouter([]), provideMemoryStorage(new MemoryPlainStore(), secure)],
     });
+    session = TestBed.inject(SessionStore);
+    session.end();
   });
 
-  afterEach(() => {
-    AccountService.token = null;
-  });
+  afterEach(() => session.end());
 
   async function decide(url = '/tabs/map?tempFarmAttId=4'): Promise<string | true> {
     const answer = await TestBed.runInInjectionContext(() =>
@@ -44,7 +44,7 @@ describe('authGuard', () => {
     ['an empty stored token', null, '""', toSignIn],
     ['a stored value that is not a token', null, '{"Token":"x"}', toSignIn],
   ])('with %s', async (_case, inMemory, stored, expected) => {
-    AccountService.token = inMemory;
+    if (inMemory) session.start({ ...NO_SESSION, token: inMemory });
     if (stored !== null) secure.items.set('token', stored);
     expect(await decide()).toBe(expected);
   });
@@ -52,7 +52,18 @@ describe('authGuard', () => {
   it('puts a restored token back into memory', async () => {
     secure.items.set('token', '"xyz"');
     await decide();
-    expect(AccountService.token).toBe('xyz');
+    expect(session.token()).toBe('xyz');
+  });
+
+  it.each([
+    ['ended', () => session.end(), toSignIn, null],
+    ['started', () => session.start({ ...NO_SESSION, token: 'new' }), true, 'new'],
+  ])('when a session %s while the store was read, memory wins', async (_case, change, expected, token) => {
+    secure.items.set('token', '"xyz"');
+    const answer = decide();
+    change();
+    expect(await answer).toBe(expected);
+    expect(session.token()).toBe(token);
   });
 
   it('treats a failed storage read as no session', async () => {
@@ -64,7 +75,7 @@ describe('authGuard', () => {
     secure.items.set('token', '"xyz"');
     expect(await decide()).toBe(true);
     // logout and account deletion clear both places
-    AccountService.token = null;
+    session.end();
     secure.items.delete('token');
     expect(await decide()).toBe(toSignIn);
   });

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 
-import { AccountSession } from '../../account/account-session';
 import { StorageKey } from '../constants/storage-key';
+import { SessionStore } from '../session/session.store';
 import { StorageService } from '../storage/storage.service';
 
 /**
@@ -11,15 +11,16 @@ import { StorageService } from '../storage/storage.service';
  * Both places are read on every navigation, so a cleared session is never let in.
  */
 export const authGuard: CanActivateFn = async (_route, state) => {
-  if (AccountSession.token) return true;
   // inject before the first await: the injection context ends there
+  const session = inject(SessionStore);
+  if (session.token()) return true;
   const storageService = inject(StorageService);
   const router = inject(Router);
+  const readSince = session.readMark();
   const stored = await readStoredToken(storageService);
-  if (stored) {
-    AccountSession.token = stored;
-    return true;
-  }
+  if (stored) session.restore({ token: stored }, readSince);
+  // a session that started or ended while the store was read wins over what is stored
+  if (session.token()) return true;
   return router.createUrlTree(['/auth'], { queryParams: { redirect: state.url } });
 };
 

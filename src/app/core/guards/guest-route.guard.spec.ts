@@ -2,17 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { AccountService } from '../../account/account.service';
 import { AlertService } from '../../shared/alert/alert.service';
+import { clearSession, useSession } from '../session/testing/session-fixtures';
 import { GuestRouteGuard } from './guest-route.guard';
-
-interface GuestStatics {
-  IsGuest?: boolean;
-}
 
 describe('GuestRouteGuard', () => {
   const alertService = { PresentAlert: vi.fn(async () => ({})) };
-  const original = Object.getOwnPropertyDescriptor(AccountService, 'IsGuest');
 
   beforeEach(() => {
     alertService.PresentAlert.mockClear();
@@ -21,10 +16,10 @@ describe('GuestRouteGuard', () => {
     });
   });
 
-  afterEach(() => {
-    if (original) Object.defineProperty(AccountService, 'IsGuest', original);
-    else delete (AccountService as GuestStatics).IsGuest;
-  });
+  afterEach(() => clearSession());
+
+  const signedIn = (isGuest: boolean | null) =>
+    isGuest === null ? clearSession() : useSession({ token: 't', isGuest });
 
   const decide = () =>
     TestBed.runInInjectionContext(() =>
@@ -33,16 +28,16 @@ describe('GuestRouteGuard', () => {
 
   it.each([
     ['a member', false, true],
-    ['no user (the flag not set)', undefined, true],
+    ['no user (the flag not set)', null, true],
     ['a guest', true, false],
-  ])('%s: passes %s', (_case, isGuest, passes) => {
-    (AccountService as GuestStatics).IsGuest = isGuest;
+  ])('%s: passes', (_case, isGuest, passes) => {
+    signedIn(isGuest);
     expect(decide()).toBe(passes);
     expect(alertService.PresentAlert).toHaveBeenCalledTimes(passes ? 0 : 1);
   });
 
   it('shows a guest the guest alert with its sign-up and login buttons', () => {
-    (AccountService as GuestStatics).IsGuest = true;
+    signedIn(true);
     decide();
     const [options] = alertService.PresentAlert.mock.calls[0] as unknown as [{ buttons: { id: string }[] }];
     expect(options.buttons.map((button) => button.id)).toEqual([
@@ -52,9 +47,9 @@ describe('GuestRouteGuard', () => {
   });
 
   it('reads the guest flag on every navigation', () => {
-    (AccountService as GuestStatics).IsGuest = true;
+    signedIn(true);
     expect(decide()).toBe(false);
-    (AccountService as GuestStatics).IsGuest = false;
+    signedIn(false);
     expect(decide()).toBe(true);
   });
 });

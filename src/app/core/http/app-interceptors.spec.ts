@@ -11,9 +11,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { tap } from 'rxjs';
 
-import { AccountService } from '../../account/account.service';
 import { environment } from '../../../environments/environment';
 import { RequestType } from '../constants/request-type';
+import { clearSession, useSession } from '../session/testing/session-fixtures';
 import { StorageService } from '../storage/storage.service';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
@@ -67,8 +67,7 @@ describe('request interceptors', () => {
     log = [];
     vi.spyOn(AppInsightsService, 'logMetric').mockImplementation(() => undefined);
     vi.spyOn(AppInsightsService, 'logException').mockImplementation(() => undefined);
-    AccountService.token = 'tok-1';
-    AccountService.bearer = 'bear-1';
+    useSession({ token: 'tok-1', bearer: 'bear-1' });
     environment.production = true;
   });
 
@@ -77,8 +76,7 @@ describe('request interceptors', () => {
     vi.restoreAllMocks();
     vi.useRealTimers();
     environment.production = production;
-    AccountService.token = null;
-    AccountService.bearer = null;
+    clearSession();
   });
 
   it('runs session, time, error and time-out on the way out and the reverse on the way back', () => {
@@ -126,8 +124,7 @@ describe('request interceptors', () => {
       ['only a token', 'tok-1', null, null, 'tok-1'],
       ['no session', null, null, null, null],
     ])('with %s sends only what exists', (_case, token, bearer, authorization, sessionToken) => {
-      AccountService.token = token;
-      AccountService.bearer = bearer;
+      useSession({ token, bearer });
       http.post(gateway('authentication/make/guess'), {}).subscribe();
       const sent = backend.expectOne(gateway('authentication/make/guess')).request;
 

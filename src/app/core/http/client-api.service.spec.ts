@@ -4,15 +4,17 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 
-import { AccountService } from '../../account/account.service';
 import { environment } from '../../../environments/environment';
 import { ApiRequest } from '../api-response';
 import { RequestType } from '../constants/request-type';
+import { SessionStore } from '../session/session.store';
+import { clearSession, useSession } from '../session/testing/session-fixtures';
 import { StorageService } from '../storage/storage.service';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { appInterceptors } from './app-interceptors';
 import { ClientApi } from './client-api.service';
+import { ON_UNAUTHORIZED } from './unauthorized';
 
 interface Seen<T> {
   values: T[];
@@ -50,10 +52,12 @@ describe('ClientApi', () => {
   let backend: HttpTestingController;
   let recordException: ReturnType<typeof vi.fn>;
   let online: boolean;
+  let onUnauthorized: ReturnType<typeof vi.fn>;
   const production = environment.production;
 
   beforeEach(() => {
     recordException = vi.fn().mockResolvedValue(null);
+    onUnauthorized = vi.fn();
     online = true;
     vi.spyOn(StorageService, 'isOnline', 'get').mockImplementation(() => online);
     vi.spyOn(StorageService, 'Remove').mockResolvedValue(undefined);
@@ -66,12 +70,12 @@ describe('ClientApi', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         { provide: FirebaseCrashService, useValue: { RecordException: recordException } },
+        { provide: ON_UNAUTHORIZED, useValue: onUnauthorized },
       ],
     });
     api = TestBed.inject(ClientApi);
     backend = TestBed.inject(HttpTestingController);
-    AccountService.token = 'session-token';
-    AccountService.bearer = 'session-bearer';
+    useSession({ token: 'session-token', bearer: 'session-bearer', user: { NameSurname: 'Ali' } });
   });
 
   afterEach(() => {
@@ -79,9 +83,7 @@ describe('ClientApi', () => {
     vi.restoreAllMocks();
     vi.useRealTimers();
     environment.production = production;
-    AccountService.token = null;
-    AccountService.bearer = null;
-    StorageService.UserInfo = null;
+    clearSession();
   });
 
   describe.each(ownModes)('%s', (mode) => {
@@ -177,10 +179,6 @@ describe('ClientApi', () => {
   });
 
   describe('a reply with HTTP status 401', () => {
-    beforeEach(() => {
-      StorageService.UserInfo = { Name: 'Ali' };
-    });
-
     it('is an ordinary failure through baseApiCall', () => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
       const seen = watch(api.baseApiCall(get(own('farm/list'))));
@@ -188,35 +186,19 @@ describe('ClientApi', () => {
 
       expect(seen.error).toMatchObject({ Message: 'http_request_unexpected_error', StatusCode: -1 });
       expect(StorageService.Remove).not.toHaveBeenCalled();
-      expect(AccountService.token).toBe('session-token');
+      expect(onUnauthorized).not.toHaveBeenCalled();
+      expect(TestBed.inject(SessionStore).token()).toBe('session-token');
       expect(navigate).not.toHaveBeenCalled();
     });
 
-    it('ends the whole session through strictedApiCall and fails with an empty object', () => {
-      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    it('hands the session end to its owner through strictedApiCall and fails with an empty object', () => {
       const seen = watch(api.strictedApiCall(post(own('farm/delete'), { tempFarmAttId: 3 })));
       backend.expectOne(own('farm/delete')).flush('', { status: 401, statusText: 'Unauthorized' });
 
       expect(seen.failed).toBe(true);
       expect(seen.error).toEqual({});
-      const removed = vi.mocked(StorageService.Remove).mock.calls.map(([key]) => key);
-      expect(removed.sort()).toEqual(['bearer', 'token', 'ulr']);
-      expect(AccountService.token).toBeNull();
-      expect(AccountService.bearer).toBeNull();
-      expect(StorageService.UserInfo).toBeNull();
-      expect(navigate).toHaveBeenCalledWith(['auth'], { replaceUrl: true });
+      expect(onUnauthorized).toHaveBeenCalledOnce();
       expect(recordException).toHaveBeenCalledTimes(1);
-    });
-
-    it('still signs out when the store fails to forget', async () => {
-      vi.mocked(StorageService.Remove).mockRejectedValue(new Error('store down'));
-      vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-      const seen = watch(api.strictedApiCall(get(own('farm/list'))));
-      backend.expectOne(own('farm/list')).flush('', { status: 401, statusText: 'Unauthorized' });
-      await Promise.resolve();
-
-      expect(seen.error).toEqual({});
-      expect(AccountService.token).toBeNull();
     });
   });
 

@@ -1,16 +1,14 @@
 import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { Observable, catchError, defer, mergeMap, of, throwError } from 'rxjs';
 
-import { AccountSession } from '../../account/account-session';
-import { clearLocalSession } from '../../account/session-end';
 import { ApiRequest, ApiResponse, apiResponse } from '../api-response';
 import { RequestType } from '../constants/request-type';
 import { StorageService } from '../storage/storage.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { UtilityService } from '../utility.service';
 import { maskBody, maskUrl } from './credential-mask';
+import { ON_UNAUTHORIZED } from './unauthorized';
 
 /** The `Message` of the envelope a transport failure is answered with. */
 export const UNEXPECTED_ERROR = 'http_request_unexpected_error';
@@ -26,7 +24,7 @@ export class ClientApi {
   private readonly http = inject(HttpClient);
   // outside services must not see the session, the metrics or the exception log
   private readonly plainHttp = new HttpClient(inject(HttpBackend));
-  private readonly router = inject(Router);
+  private readonly onUnauthorized = inject(ON_UNAUTHORIZED);
   private readonly firebaseCrashService = inject(FirebaseCrashService);
 
   /**
@@ -52,7 +50,7 @@ export class ClientApi {
     return this.sendOwn(request).pipe(
       catchError((failure: unknown) => {
         if (failure instanceof HttpErrorResponse && failure.status === 401) {
-          this.signOut();
+          this.onUnauthorized();
           this._logError(request, failure);
           return throwError(() => ({}));
         }
@@ -114,16 +112,6 @@ export class ClientApi {
   private transportFailure(request: ApiRequest, failure: unknown): ApiResponse<unknown> {
     this._logError(request, failure);
     return apiResponse(failure, false, UNEXPECTED_ERROR, -1);
-  }
-
-  private signOut(): void {
-    // the account service, once it runs, ends every session the same way (caches, history too)
-    if (AccountSession.endSession) {
-      AccountSession.endSession('unauthorized');
-      return;
-    }
-    clearLocalSession();
-    this.router.navigate(['auth'], { replaceUrl: true }).catch(() => undefined);
   }
 }
 

@@ -1,6 +1,7 @@
 import { HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
 
-import { AccountSession } from '../../account/account-session';
+import { SessionStore } from '../session/session.store';
 import { isOwnApiUrl } from './own-api-url';
 
 /** Header of the second session token; the first travels as the bearer of `Authorization`. */
@@ -11,12 +12,13 @@ export const sessionInterceptor: HttpInterceptorFn = (request, next) => {
   if (!isOwnApiUrl(request.url)) {
     return next(request);
   }
+  const { bearer, token } = inject(SessionStore).state();
   const headers: Record<string, string> = {};
-  if (AccountSession.bearer) {
-    headers['Authorization'] = `Bearer ${AccountSession.bearer}`;
+  if (bearer) {
+    headers['Authorization'] = `Bearer ${bearer}`;
   }
-  if (AccountSession.token) {
-    headers[SESSION_TOKEN_HEADER] = AccountSession.token;
+  if (token) {
+    headers[SESSION_TOKEN_HEADER] = token;
   }
   return next(Object.keys(headers).length ? request.clone({ setHeaders: headers }) : request);
 };

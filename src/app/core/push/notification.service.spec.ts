@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 
-import { AccountService } from '../../account/account.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { ApiRequest } from '../api-response';
 import { AndroidPermissionService } from '../device/android-permission.service';
 import { ClientApi } from '../http/client-api.service';
 import { AppPlatform, type PlatformOs } from '../platform';
+import { clearSession, useSession } from '../session/testing/session-fixtures';
 import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
 import { AppsFlyerService } from '../telemetry/apps-flyer.service';
 import { ClevertapService } from '../telemetry/clevertap.service';
@@ -78,12 +78,12 @@ describe('NotificationService', () => {
     });
     service = TestBed.inject(NotificationService);
     router = TestBed.inject(Router);
-    AccountService.token = 'session-1';
+    useSession({ token: 'session-1' });
   });
 
   afterEach(() => {
     AppPlatform.override(null);
-    AccountService.token = null;
+    clearSession();
     vi.restoreAllMocks();
   });
 
@@ -146,7 +146,7 @@ describe('NotificationService', () => {
   describe('token and session', () => {
     it('keeps a token that arrives before sign-in and sends it when the session starts, once per session', async () => {
       onPlatform('android');
-      AccountService.token = null;
+      clearSession();
       await service.AddPushNotificationRegistrationListeners();
 
       push.emitRegistration('early-tok');
@@ -154,13 +154,13 @@ describe('NotificationService', () => {
       expect(tokensSent()).toEqual([]);
       expect(storedToken()).toBe('early-tok');
 
-      AccountService.token = 'session-1';
+      useSession({ token: 'session-1' });
       service.sendPendingDeviceToken();
       service.sendPendingDeviceToken();
       expect(tokensSent()).toEqual([{ Platform: 'android', PushToken: 'early-tok' }]);
 
       // logout removed it on the server; the next sign-in sends it again
-      AccountService.token = 'session-2';
+      useSession({ token: 'session-2' });
       service.sendPendingDeviceToken();
       expect(tokensSent()).toHaveLength(2);
     });

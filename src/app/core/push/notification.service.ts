@@ -4,7 +4,6 @@ import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
 import { Observable, catchError, firstValueFrom, from, map, of } from 'rxjs';
 
-import { AccountSession } from '../../account/account-session';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { ApiResponse } from '../api-response';
 import { ColorType } from '../constants/color-type';
@@ -13,6 +12,7 @@ import { AndroidPermissionKind } from '../device/android-permission-kind';
 import { AndroidPermissionService } from '../device/android-permission.service';
 import { isRecord } from '../is-record';
 import { AppPlatform } from '../platform';
+import { SessionStore } from '../session/session.store';
 import { StorageService } from '../storage/storage.service';
 import { AppsFlyerService } from '../telemetry/apps-flyer.service';
 import { ClevertapService } from '../telemetry/clevertap.service';
@@ -50,6 +50,7 @@ export class NotificationService {
   private readonly androidPermissionService = inject(AndroidPermissionService);
   private readonly router = inject(Router);
   private readonly toastService = inject(ToastService);
+  private readonly session = inject(SessionStore);
 
   /** The last permission groups loaded; the settings screens fill and edit it. */
   notificationPermissionItemsList: NotificationPermissionGroup[] = [];
@@ -111,7 +112,7 @@ export class NotificationService {
    */
   sendPendingDeviceToken(): void {
     const registration = this.registration;
-    const session = AccountSession.token;
+    const session = this.session.token();
     if (!registration || !session) return;
     const target = { session, token: registration.PushToken };
     if (this.sentFor?.session === target.session && this.sentFor.token === target.token) return;

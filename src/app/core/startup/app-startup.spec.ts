@@ -1,19 +1,9 @@
-import { Component, EnvironmentInjector, ViewContainerRef, inject } from '@angular/core';
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { of } from 'rxjs';
 
-import { AccountService } from '../../account/account.service';
-import { AccountSession } from '../../account/account-session';
-import { FarmService } from '../../fields/farm.service';
-import { LoadingService } from '../../shared/loading/loading.service';
-import { NavigationService } from '../../shared/navigation/navigation.service';
-import { AppOfflineService } from '../../vra/app-offline.service';
-import { WeatherService } from '../../weather/weather.service';
-import { AppStartPage } from '../app-start.page';
-import { StorageKey } from '../constants/storage-key';
 import { DeepLinkService } from '../deep-links/deep-link.service';
 import { StatusBarService } from '../device/status-bar.service';
 import { ThemeService } from '../device/theme.service';
@@ -24,448 +14,255 @@ import { NetworkService } from '../network/network.service';
 import { AppPlatform } from '../platform';
 import { NotificationService } from '../push/notification.service';
 import { ConstantService } from '../reference/constant.service';
+import { NO_SESSION, SessionStore } from '../session/session.store';
+import { clearSession } from '../session/testing/session-fixtures';
 import { StorageService } from '../storage/storage.service';
-import { MemoryPlainStore, MemorySecureStore, provideMemoryStorage } from '../storage/testing/memory-stores';
+import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
 import { AnalyticService } from '../telemetry/analytic.service';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { GoogleFirebaseService } from '../telemetry/google-firebase.service';
 import { UnitPrefService } from '../units/unit-pref.service';
 import { DEVICE_INFO } from '../utility.service';
-import { AppStartup, SPLASH_HIDE_DELAY_MS, mountLoadingOverlay, startApp } from './app-startup';
+import { AppStartup } from './app-startup';
 import { ForceUpdateService } from './force-update.service';
 import { NATIVE_SPLASH } from './native-splash';
-import { SPLASH_ELEMENT_ID } from './splash-overlay';
 import { APP_VERSION_INFO, FACEBOOK_APP_EVENTS, TRACKING_TRANSPARENCY } from './startup-ports';
+import { APP_STARTUP_LOADER } from './startup-loader';
+import { STARTUP_STEP, type StartupSlot, type StartupStep } from './startup-step';
 
-const USER = {
-  UserRoleId: 42,
-  Token: 'record-token',
-  AuthToken: 'record-bearer',
-  NameSurname: 'Ada Tarla',
-  IsGuest: false,
-};
-const OFFLINE = { IsOffline: true, SelectedOfflinePages: ['vra'], StartDate: null };
+const SLOTS: StartupSlot[] = [
+  'launch',
+  'offline-mode',
+  'online',
+  'stored-session',
+  'user-check',
+  'user-data',
+  'user-profile',
+];
 
-/** Every service the start-up steps call, as recorders. */
-function makeFakes() {
-  return {
-    forceUpdate: { checkForNewVersion: vi.fn() },
-    firebase: {
-      sessionId: '',
-      enableFirebaseAnalytics: vi.fn(async () => undefined),
-      setUserId: vi.fn(async () => undefined),
-    },
-    crash: { EnableAutoTrack: vi.fn(async () => undefined) },
-    navigation: { trackNavigation: vi.fn(), overrideBackButton: vi.fn() },
-    network: { check: vi.fn(async () => undefined), initiateNetworkListener: vi.fn() },
-    push: {
-      checkForPermission: vi.fn(() => of(true)),
-      AddPushNotificationRegistrationListeners: vi.fn(async () => undefined),
-      NotificationReceivedListener: vi.fn(async (_cb: (n: unknown) => void) => null),
-      NotificationOnPerformedListener: vi.fn(async (_cb: (a: unknown) => void) => null),
-      presentForegroundNotification: vi.fn(async () => undefined),
-      handleNotificationTap: vi.fn(() => true),
-      GetNotificationPermissions: vi.fn(() => of({ IsSuccess: true, Data: [] })),
-      sendPendingDeviceToken: vi.fn(),
-    },
-    analytic: {
-      trackNavigationEnd: vi.fn(),
-      sendState: vi.fn((_state: string) => of({ IsSuccess: true })),
-      logEvent: vi.fn((_name: string, _props?: object) => undefined),
-    },
-    units: { initializeUnitValues: vi.fn(async () => undefined), GetAccountUnits: vi.fn() },
-    farms: { CheckIfAnyFarmDeletedByOwner: vi.fn() },
-    weather: { GetWeatherByPointFarm: vi.fn(() => of([])) },
-    account: { setUserProfileData: vi.fn(async () => undefined) },
-    constants: { GetAppConstants: vi.fn((_force?: boolean, _key?: string): Observable<unknown> => of(null)) },
-    lang: {
-      setLanguageOptions: vi.fn(),
-      getLangOpts: vi.fn(() => of([])),
-      getBrowserLang: () => 'en',
-      setCurrentLang: vi.fn(),
-    },
-    theme: { initApplicationTheme: vi.fn(async () => undefined), setTextZoom: vi.fn(async () => undefined) },
-    statusBar: { statusBarOverlay: vi.fn() },
-    deepLinks: { start: vi.fn() },
-  };
-}
-
-type Fakes = ReturnType<typeof makeFakes>;
-
-function setUp(stored: Partial<Record<string, unknown>>, fakes: Fakes) {
-  const plain = new MemoryPlainStore();
-  const secure = new MemorySecureStore();
-  for (const [key, value] of Object.entries(stored)) {
-    const store = key === StorageKey.USER || key === StorageKey.TOKEN ? secure.items : plain.items;
-    store.set(key, JSON.stringify(value));
-  }
-  const router = { navigateByUrl: vi.fn(async () => true) };
+/** The core calls that the steps must fall between, recorded in one list with the steps. */
+function setUp(log: string[]) {
+  const note = (entry: string) => () => void log.push(entry);
   TestBed.configureTestingModule({
     providers: [
-      provideMemoryStorage(plain, secure),
+      provideMemoryStorage(new MemoryPlainStore()),
       provideTranslateService(),
-      { provide: Router, useValue: router },
-      { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: ForceUpdateService, useValue: fakes.forceUpdate },
-      { provide: GoogleFirebaseService, useValue: fakes.firebase },
-      { provide: FirebaseCrashService, useValue: fakes.crash },
-      { provide: NavigationService, useValue: fakes.navigation },
-      { provide: NetworkService, useValue: fakes.network },
-      { provide: NotificationService, useValue: fakes.push },
-      { provide: AnalyticService, useValue: fakes.analytic },
-      { provide: UnitPrefService, useValue: fakes.units },
-      { provide: FarmService, useValue: fakes.farms },
-      { provide: WeatherService, useValue: fakes.weather },
-      { provide: AccountService, useValue: fakes.account },
-      { provide: ConstantService, useValue: fakes.constants },
-      { provide: LangService, useValue: fakes.lang },
-      { provide: DateTimeService, useValue: {} },
-      { provide: ThemeService, useValue: fakes.theme },
-      { provide: StatusBarService, useValue: fakes.statusBar },
-      { provide: DeepLinkService, useValue: fakes.deepLinks },
-      { provide: AppInsightsService, useValue: {} },
-      { provide: LocationService, useValue: {} },
-      { provide: NATIVE_SPLASH, useValue: { hide: vi.fn(async () => undefined) } },
-      { provide: APP_VERSION_INFO, useValue: { getInfo: async () => ({ version: '3.2.10' }) } },
+      { provide: Platform, useValue: { ready: async () => void log.push('platform ready') } },
+      { provide: ForceUpdateService, useValue: { checkForNewVersion: note('forced update') } },
       {
-        provide: DEVICE_INFO,
+        provide: GoogleFirebaseService,
         useValue: {
-          getInfo: async () => ({
-            platform: 'android',
-            model: 'Pixel 7',
-            manufacturer: 'Google',
-            operatingSystem: 'android',
-            osVersion: '14',
-          }),
+          sessionId: '',
+          enableFirebaseAnalytics: async () => undefined,
+          setUserId: async () => void log.push('firebase user id'),
+        },
+      },
+      { provide: FirebaseCrashService, useValue: { EnableAutoTrack: async () => void log.push('crash') } },
+      {
+        provide: NetworkService,
+        useValue: { check: async () => undefined, initiateNetworkListener: note('network watch') },
+      },
+      {
+        provide: NotificationService,
+        useValue: {
+          checkForPermission: () => of(true),
+          AddPushNotificationRegistrationListeners: async () => undefined,
+          NotificationReceivedListener: async () => null,
+          NotificationOnPerformedListener: async () => null,
+          GetNotificationPermissions: () => (log.push('notification permissions'), of({})),
+          sendPendingDeviceToken: note('pending push token'),
         },
       },
       {
+        provide: AnalyticService,
+        useValue: {
+          trackNavigationEnd: () => undefined,
+          sendState: (state: string) => (log.push(state), of({})),
+          logEvent: (name: string) => void log.push(name),
+        },
+      },
+      {
+        provide: UnitPrefService,
+        useValue: {
+          initializeUnitValues: async () => void log.push('unit preferences'),
+          GetAccountUnits: note('account units'),
+        },
+      },
+      { provide: ConstantService, useValue: { GetAppConstants: () => of(null) } },
+      {
+        provide: LangService,
+        useValue: {
+          setLanguageOptions: () => undefined,
+          getLangOpts: () => of([]),
+          getBrowserLang: () => 'en',
+          setCurrentLang: () => undefined,
+        },
+      },
+      { provide: DEVICE_INFO, useValue: { getInfo: async () => ({ platform: 'android' }) } },
+      { provide: DateTimeService, useValue: {} },
+      {
+        provide: ThemeService,
+        useValue: { initApplicationTheme: async () => undefined, setTextZoom: async () => undefined },
+      },
+      { provide: StatusBarService, useValue: { statusBarOverlay: () => undefined } },
+      { provide: DeepLinkService, useValue: { start: () => undefined } },
+      { provide: AppInsightsService, useValue: {} },
+      { provide: LocationService, useValue: {} },
+      { provide: NATIVE_SPLASH, useValue: { hide: async () => undefined } },
+      { provide: APP_VERSION_INFO, useValue: { getInfo: async () => ({ version: '3.2.10' }) } },
+      {
         provide: FACEBOOK_APP_EVENTS,
         useValue: {
-          activateApp: vi.fn(async () => undefined),
-          setAdvertiserIDCollectionEnabled: vi.fn(async () => undefined),
-          setAdvertiserTrackingEnabled: vi.fn(async () => undefined),
+          activateApp: async () => undefined,
+          setAdvertiserIDCollectionEnabled: async () => undefined,
+          setAdvertiserTrackingEnabled: async () => undefined,
         },
       },
       { provide: TRACKING_TRANSPARENCY, useValue: { getStatus: vi.fn(), requestPermission: vi.fn() } },
     ],
   });
-  return { router, plain, secure };
 }
 
-/** Lets every pending promise chain of the start-up run to its end. */
+/** One step a slot, each noting itself; the two that decide the sequence do what their owners do. */
+function stepsFor(log: string[], { offline = false, user = true } = {}): StartupStep[] {
+  return SLOTS.map((slot) => ({
+    slot,
+    run: (injector) => {
+      log.push(`step ${slot}`);
+      if (slot === 'offline-mode' && offline) {
+        StorageService.AppOfflineStatus = { IsOffline: true, SelectedOfflinePages: [], StartDate: null };
+      }
+      if (slot === 'stored-session' && user) {
+        injector.get(SessionStore).start({ ...NO_SESSION, token: 't', user: { UserRoleId: 42 } });
+      }
+    },
+  }));
+}
+
 async function drain(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function onlineCalls(fakes: Fakes): Record<string, number> {
-  return {
-    forcedUpdate: fakes.forceUpdate.checkForNewVersion.mock.calls.length,
-    analytics: fakes.firebase.enableFirebaseAnalytics.mock.calls.length,
-    crash: fakes.crash.EnableAutoTrack.mock.calls.length,
-    navigationHistory: fakes.navigation.trackNavigation.mock.calls.length,
-    backButton: fakes.navigation.overrideBackButton.mock.calls.length,
-    networkWatch: fakes.network.initiateNetworkListener.mock.calls.length,
-    pushListeners: fakes.push.AddPushNotificationRegistrationListeners.mock.calls.length,
-    pushReceived: fakes.push.NotificationReceivedListener.mock.calls.length,
-    pushTapped: fakes.push.NotificationOnPerformedListener.mock.calls.length,
-    stateReports: fakes.analytic.trackNavigationEnd.mock.calls.length,
-  };
-}
+const ONLINE = ['forced update', 'crash', 'step online', 'network watch'];
+const FOR_THE_USER = [
+  'app.ready',
+  'step user-check',
+  'account units',
+  'notification permissions',
+  'step user-data',
+  'firebase user id',
+  'step user-profile',
+  'pending push token',
+];
 
-function perUserCalls(fakes: Fakes): Record<string, number> {
-  return {
-    appReady: fakes.analytic.sendState.mock.calls.filter(([state]) => state === 'app.ready').length,
-    appLaunch: fakes.analytic.logEvent.mock.calls.filter(([name]) => name === 'App_Launch').length,
-    deletedFields: fakes.farms.CheckIfAnyFarmDeletedByOwner.mock.calls.length,
-    accountUnits: fakes.units.GetAccountUnits.mock.calls.length,
-    notificationPermissions: fakes.push.GetNotificationPermissions.mock.calls.length,
-    weather: fakes.weather.GetWeatherByPointFarm.mock.calls.length,
-  };
-}
-
-const ALL_ONLINE = {
-  forcedUpdate: 1,
-  analytics: 1,
-  crash: 1,
-  navigationHistory: 1,
-  backButton: 1,
-  networkWatch: 1,
-  pushListeners: 1,
-  pushReceived: 1,
-  pushTapped: 1,
-  stateReports: 1,
-};
-const NO_ONLINE = Object.fromEntries(Object.keys(ALL_ONLINE).map((key) => [key, 0]));
-const PER_USER_ONCE = {
-  appReady: 1,
-  appLaunch: 1,
-  deletedFields: 1,
-  accountUnits: 1,
-  notificationPermissions: 1,
-  weather: 1,
-};
-const NO_PER_USER = Object.fromEntries(Object.keys(PER_USER_ONCE).map((key) => [key, 0]));
-
-describe('start-up by stored state', () => {
-  let fakes: Fakes;
+describe('the start-up sequence', () => {
+  let log: string[];
 
   beforeEach(() => {
     AppPlatform.override({ isNative: true, os: 'android' });
-    AppOfflineService.AppOfflineDetails = { IsOffline: false, SelectedOfflinePages: [], StartDate: null };
-    StorageService.UserInfo = null;
-    AccountSession.token = AccountSession.bearer = null;
-    fakes = makeFakes();
+    StorageService.AppOfflineStatus = null;
+    clearSession();
+    log = [];
+    setUp(log);
   });
 
   afterEach(() => {
     AppPlatform.override(null);
-    AppOfflineService.AppOfflineDetails = { IsOffline: false, SelectedOfflinePages: [], StartDate: null };
-    StorageService.UserInfo = null;
-    AccountSession.token = AccountSession.bearer = null;
+    StorageService.AppOfflineStatus = null;
+    clearSession();
   });
 
   it.each([
-    {
-      name: 'nothing stored',
-      stored: {},
-      route: '/auth',
-      replace: true,
-      online: ALL_ONLINE,
-      perUser: NO_PER_USER,
-    },
-    {
-      name: 'a stored user',
-      stored: { [StorageKey.USER]: USER },
-      route: '/tabs/map',
-      replace: true,
-      online: ALL_ONLINE,
-      perUser: PER_USER_ONCE,
-    },
-    {
-      name: 'a stored user that is an empty record',
-      stored: { [StorageKey.USER]: {} },
-      route: '/auth',
-      replace: true,
-      online: ALL_ONLINE,
-      perUser: NO_PER_USER,
-    },
-    {
-      name: 'offline mode stored',
-      stored: { [StorageKey.APP_OFFLINE_STATUS]: OFFLINE },
-      route: 'offline-home',
-      replace: false,
-      online: NO_ONLINE,
-      perUser: NO_PER_USER,
-    },
-    {
-      name: 'offline mode and a user stored',
-      stored: { [StorageKey.APP_OFFLINE_STATUS]: OFFLINE, [StorageKey.USER]: USER },
-      route: 'offline-home',
-      replace: false,
-      online: NO_ONLINE,
-      perUser: PER_USER_ONCE,
-    },
-  ])('$name: the splash leads to $route', async ({ stored, route, replace, online, perUser }) => {
-    const { router } = setUp(stored, fakes);
-
-    TestBed.createComponent(AppStartPage);
-    startApp(TestBed.inject(EnvironmentInjector));
+    { name: 'online, with a stored user', offline: false, user: true },
+    { name: 'in offline mode, with a stored user', offline: true, user: true },
+    { name: 'online, without a stored user', offline: false, user: false },
+  ])('$name: runs each area step at its place', async ({ offline, user }) => {
+    TestBed.inject(AppStartup).start(stepsFor(log, { offline, user }));
     await drain();
 
-    expect(router.navigateByUrl).toHaveBeenCalledOnce();
-    expect(router.navigateByUrl).toHaveBeenCalledWith(route, replace ? { replaceUrl: true } : {});
-    expect(onlineCalls(fakes)).toEqual(online);
-    expect(perUserCalls(fakes)).toEqual(perUser);
-    // the rest runs in every mode
-    expect(fakes.deepLinks.start).toHaveBeenCalledOnce();
-    expect(fakes.units.initializeUnitValues).toHaveBeenCalledOnce();
-    expect(fakes.theme.setTextZoom).toHaveBeenCalledOnce();
+    // "App_Launch" waits for the device description, so it has no fixed place
+    expect(log.filter((entry) => entry !== 'App_Launch')).toEqual([
+      'step launch',
+      'platform ready',
+      'step offline-mode',
+      ...(offline ? [] : ONLINE),
+      'unit preferences',
+      'step stored-session',
+      ...(user ? FOR_THE_USER : []),
+    ]);
+    expect(log.includes('App_Launch')).toBe(user);
   });
 
-  it("restores the session of the stored user, with the stored token over the record's", async () => {
-    setUp({ [StorageKey.USER]: USER, [StorageKey.TOKEN]: 'stored-token' }, fakes);
-
-    startApp(TestBed.inject(EnvironmentInjector));
-    await drain();
-
-    expect(AccountSession.bearer).toBe('record-bearer');
-    expect(AccountSession.token).toBe('stored-token');
-    expect(AccountSession.NameSurname).toBe('Ada Tarla');
-    expect(fakes.firebase.setUserId).toHaveBeenCalledWith('42');
-    expect(fakes.account.setUserProfileData).toHaveBeenCalledWith(false);
-    expect(fakes.analytic.logEvent).toHaveBeenCalledWith(
-      'App_Launch',
-      expect.objectContaining({
-        User_ID: 42,
-        App_Version: '3.2.10',
-        Device: 'android, Pixel 7, Google, android, 14',
-      }),
+  it('waits for the offline mode before anything that depends on it', async () => {
+    let restoreOffline: () => void = () => undefined;
+    const steps = stepsFor(log).map((step) =>
+      step.slot === 'offline-mode'
+        ? { ...step, run: () => new Promise<void>((resolve) => (restoreOffline = resolve)) }
+        : step,
     );
-  });
 
-  it('in a browser sends the web version and leaves the phone-only SDKs alone', async () => {
-    AppPlatform.override({ isNative: false, os: 'web' });
-    setUp({ [StorageKey.USER]: USER }, fakes);
-
-    startApp(TestBed.inject(EnvironmentInjector));
+    TestBed.inject(AppStartup).start(steps);
     await drain();
+    expect(log).toEqual(['step launch', 'platform ready']);
 
-    expect(fakes.firebase.enableFirebaseAnalytics).not.toHaveBeenCalled();
-    expect(fakes.crash.EnableAutoTrack).not.toHaveBeenCalled();
-    expect(fakes.analytic.logEvent).toHaveBeenCalledWith(
-      'App_Launch',
-      expect.objectContaining({
-        App_Version: expect.stringMatching(/^web - /),
-        Device:
-          'web, unknown-web-device, unknown-web-device-manufacture, unknown-web-device-os, unknown-web-device-os-version',
-      }),
-    );
-  });
-
-  it('hands foreground pushes to the toast and tapped pushes to the guarded route opener', async () => {
-    setUp({}, fakes);
-
-    startApp(TestBed.inject(EnvironmentInjector));
+    restoreOffline();
     await drain();
-    const [onReceived] = fakes.push.NotificationReceivedListener.mock.calls[0];
-    const [onTapped] = fakes.push.NotificationOnPerformedListener.mock.calls[0];
-    const push = { data: { NotificationText: 'Rain tomorrow' } };
-    const tap = { actionId: 'tap', notification: { data: { RedirectUri: '/weather' } } };
-    onReceived(push);
-    onTapped(tap);
-
-    expect(fakes.push.presentForegroundNotification).toHaveBeenCalledWith(push);
-    expect(fakes.push.handleNotificationTap).toHaveBeenCalledWith(tap);
+    expect(log).toContain('forced update');
   });
 
-  it('applies the stored language again once the language options have arrived', async () => {
-    const options = [{ code: 'en' }, { code: 'tr' }];
-    fakes.constants.GetAppConstants.mockImplementation((_force?: boolean, key?: string) =>
-      of(key === 'languageOptions' ? options : null),
-    );
-    setUp({ [StorageKey.LANG]: 'tr' }, fakes);
-
-    startApp(TestBed.inject(EnvironmentInjector));
-    await drain();
-
-    expect(fakes.lang.setLanguageOptions).toHaveBeenCalledWith(options);
-    expect(fakes.lang.setCurrentLang).toHaveBeenCalledWith('tr');
-  });
-
-  it('starts only once however often it is asked', async () => {
-    setUp({}, fakes);
-    const injector = TestBed.inject(EnvironmentInjector);
-
-    startApp(injector);
-    startApp(injector);
-    await drain();
-
-    expect(fakes.deepLinks.start).toHaveBeenCalledOnce();
-    expect(fakes.forceUpdate.checkForNewVersion).toHaveBeenCalledOnce();
-  });
-});
-
-describe('the splash overlay', () => {
-  let fakes: Fakes;
-  let overlay: HTMLElement;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    AppPlatform.override({ isNative: false, os: 'web' });
-    fakes = makeFakes();
-    overlay = document.createElement('div');
-    overlay.id = SPLASH_ELEMENT_ID;
-    document.body.appendChild(overlay);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    AppPlatform.override(null);
-    overlay.remove();
-    StorageService.UserInfo = null;
-    AccountSession.token = AccountSession.bearer = null;
-  });
-
-  it.each([
-    { name: 'nothing stored', stored: {} },
-    { name: 'a stored user', stored: { [StorageKey.USER]: USER, [StorageKey.TOKEN]: 'stored-token' } },
-  ])('hides 3000 ms after the session reads, not before ($name)', async ({ stored }) => {
-    setUp(stored, fakes);
-    const startup = TestBed.inject(AppStartup);
-
-    await startup.setFirstDatas();
-    await vi.advanceTimersByTimeAsync(SPLASH_HIDE_DELAY_MS - 1);
-    expect(overlay.style.display).toBe('');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(overlay.style.display).toBe('none');
-  });
-
-  it('hides 3000 ms later when the stored user cannot be read', async () => {
-    const { secure } = setUp({}, fakes);
-    secure.failing.add('get');
-    const startup = TestBed.inject(AppStartup);
-
-    await startup.setFirstDatas();
-    await vi.advanceTimersByTimeAsync(SPLASH_HIDE_DELAY_MS);
-
-    expect(overlay.style.display).toBe('none');
-    expect(fakes.analytic.logEvent).not.toHaveBeenCalled();
-  });
-
-  it('hides all the same when a step after the user record fails', async () => {
-    fakes.firebase.setUserId.mockImplementation(() => {
-      throw new Error('sdk gone');
+  it('goes on past a step that throws or rejects', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const steps = stepsFor(log).map((step) => {
+      if (step.slot === 'online') return { ...step, run: () => Promise.reject(new Error('gone')) };
+      if (step.slot === 'user-check')
+        return {
+          ...step,
+          run: () => {
+            throw new Error('gone');
+          },
+        };
+      return step;
     });
-    setUp({ [StorageKey.USER]: USER }, fakes);
-    const startup = TestBed.inject(AppStartup);
 
-    await startup.setFirstDatas().catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(SPLASH_HIDE_DELAY_MS);
+    TestBed.inject(AppStartup).start(steps);
+    await drain();
 
-    expect(overlay.style.display).toBe('none');
-  });
-
-  it('looks for a missing overlay every 300 ms until it is there', async () => {
-    overlay.remove();
-    setUp({}, fakes);
-    const startup = TestBed.inject(AppStartup);
-
-    startup.showSplashScreen = false;
-    await vi.advanceTimersByTimeAsync(900);
-    document.body.appendChild(overlay);
-    expect(overlay.style.display).toBe('');
-    await vi.advanceTimersByTimeAsync(300);
-
-    expect(overlay.style.display).toBe('none');
+    expect(log).toContain('network watch');
+    expect(log).toContain('pending push token');
+    expect(warn).toHaveBeenCalledWith('start-up: a online step failed', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('start-up: a user-check step failed', expect.any(Error));
   });
 });
 
-@Component({ selector: 'velka-test-root', template: '' })
-class OverlayHost {
-  readonly host = inject(ViewContainerRef);
-}
+describe('the areas’ steps', () => {
+  beforeEach(() => {
+    AppPlatform.override({ isNative: false, os: 'web' });
+    clearSession();
+  });
 
-describe('the loading overlay', () => {
-  it('covers the screen while the loading count is above 0', async () => {
-    const fixture = TestBed.createComponent(OverlayHost);
-    const loading = TestBed.inject(LoadingService);
-    const overlay = mountLoadingOverlay(fixture.componentInstance.host, loading);
-    const shown = () =>
-      (overlay.location.nativeElement as HTMLElement).querySelector('#loading_indicator') !== null;
+  afterEach(() => {
+    AppPlatform.override(null);
+    clearSession();
+  });
 
-    await fixture.whenStable();
-    expect(shown()).toBe(false);
-    loading.showLoading();
-    loading.showLoading();
-    loading.hideLoading();
-    await fixture.whenStable();
-    expect(shown()).toBe(true);
-    loading.hideLoading();
-    await fixture.whenStable();
-    expect(shown()).toBe(false);
-    overlay.destroy();
+  it('load along with the sequence, and each area’s run at their places', async () => {
+    const log: string[] = [];
+    setUp(log);
+    const [launch, offline, online, restored] = stepsFor(log);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STARTUP_STEP, multi: true, useValue: async () => [restored, launch] },
+        { provide: STARTUP_STEP, multi: true, useValue: async () => [online, offline] },
+      ],
+    });
+
+    const start = await TestBed.inject(APP_STARTUP_LOADER)();
+    start(TestBed.inject(EnvironmentInjector));
+    await drain();
+
+    const steps = log.filter((entry) => entry.startsWith('step '));
+    expect(steps).toEqual(['step launch', 'step offline-mode', 'step online', 'step stored-session']);
   });
 });

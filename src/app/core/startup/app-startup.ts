@@ -1,25 +1,10 @@
-import {
-  ComponentRef,
-  DOCUMENT,
-  EnvironmentInjector,
-  Injectable,
-  ViewContainerRef,
-  effect,
-  inject,
-} from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, Injectable, ViewContainerRef, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import type { AFInit } from 'appsflyer-capacitor-plugin';
 import { take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AccountService } from '../../account/account.service';
-import { UserInfo, type StoredUserInfo } from '../../account/user-info';
-import { FarmService } from '../../fields/farm.service';
-import { LoadingService } from '../../shared/loading/loading.service';
-import { NavigationService } from '../../shared/navigation/navigation.service';
-import { AppOfflineService } from '../../vra/app-offline.service';
-import { WeatherService } from '../../weather/weather.service';
 import { AnalyticsEvent } from '../constants/analytics-event';
 import { StorageKey } from '../constants/storage-key';
 import { DeepLinkService } from '../deep-links/deep-link.service';
@@ -33,6 +18,7 @@ import { NetworkService } from '../network/network.service';
 import { AppPlatform } from '../platform';
 import { NotificationService } from '../push/notification.service';
 import { ConstantService } from '../reference/constant.service';
+import { SessionStore } from '../session/session.store';
 import { StorageService } from '../storage/storage.service';
 import { AnalyticService } from '../telemetry/analytic.service';
 import { AppInsightsService } from '../telemetry/app-insights.service';
@@ -45,7 +31,6 @@ import { UtilityService } from '../utility.service';
 import { startLanguage } from './app-initializer';
 import { ForceUpdateService } from './force-update.service';
 import { declareGoogleWebServices } from './google-web';
-import { LoadingComponent } from './loading.component';
 import { NATIVE_SPLASH, hideNativeSplash } from './native-splash';
 import { setSplashScreenVisible } from './splash-overlay';
 import {
@@ -54,6 +39,7 @@ import {
   TRACKING_TRANSPARENCY,
   type TrackingStatus,
 } from './startup-ports';
+import type { StartupSlot, StartupStep } from './startup-step';
 
 /** The splash overlay stays this long after the stored session has been read. */
 export const SPLASH_HIDE_DELAY_MS = 3000;
@@ -72,9 +58,9 @@ export interface AppLaunchProps extends TelemetryProps {
 const ignore = (): void => undefined;
 
 /**
- * The start-up steps of the root screen: the online services (unless offline mode is on), the
- * stored session, the language and the telemetry SDKs. Loaded after the first screen so that none
- * of these services weighs on it.
+ * The start-up sequence of the root screen: the online services (unless offline mode is on), the
+ * stored session, the language and the telemetry SDKs, with the steps the areas add at their
+ * places. Loaded after the first screen so that none of these services weighs on it.
  */
 @Injectable({ providedIn: 'root' })
 export class AppStartup {
@@ -82,21 +68,18 @@ export class AppStartup {
   // also keeps the date locale in step with every later change of language
   readonly dateTimeService = inject(DateTimeService);
   readonly storageService = inject(StorageService);
-  readonly accountService = inject(AccountService);
   readonly networkService = inject(NetworkService);
   readonly analyticService = inject(AnalyticService);
   readonly unitPrefService = inject(UnitPrefService);
   readonly notificationService = inject(NotificationService);
-  readonly navigationService = inject(NavigationService);
   readonly googleFirebaseService = inject(GoogleFirebaseService);
   readonly firebaseCrashService = inject(FirebaseCrashService);
   readonly constantService = inject(ConstantService);
   readonly statusbarService = inject(StatusBarService);
   readonly themeService = inject(ThemeService);
   readonly forceUpdateService = inject(ForceUpdateService);
-  readonly farmService = inject(FarmService);
-  readonly weatherService = inject(WeatherService);
-  readonly appOfflineService = inject(AppOfflineService);
+  private readonly session = inject(SessionStore);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly utilityService = inject(UtilityService);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
@@ -108,11 +91,8 @@ export class AppStartup {
   private readonly deepLinkService = inject(DeepLinkService);
 
   private running = false;
-
-  /** True once `start` has run. */
-  get started(): boolean {
-    return this.running;
-  }
+  private steps: readonly StartupStep[] = [];
+  private overlayHost: ViewContainerRef | undefined;
 
   constructor() {
     // starts Application Insights' full instance along with the root screen
@@ -127,9 +107,13 @@ export class AppStartup {
   }
 
   /** Registers the deep-link listener, runs the start-up steps and hides the launch screen. Once only. */
-  start(): void {
+  start(steps: readonly StartupStep[] = [], overlayHost?: ViewContainerRef): void {
     if (this.running) return;
     this.running = true;
+    this.steps = steps;
+    this.overlayHost = overlayHost;
+    // at once: the first screen's requests already carry the stored session
+    void this.runSlot('launch');
     const language = startLanguage();
     if (language) LangService.CurrentLangCode = language;
     this.lookUpCountryFromIp();
@@ -145,15 +129,12 @@ export class AppStartup {
     await this.platform.ready();
 
     this.googleFirebaseService.sessionId = String(Date.now());
-    try {
-      await this.appOfflineService.initOfflineStatus();
-    } catch {
-      // offline mode stays off and the online services start
-    }
+    // a failure leaves offline mode off, and the online services start
+    await this.runSlot('offline-mode');
     void this.themeService.setTextZoom();
 
     // offline mode is read once: what it holds back does not start later in this run
-    if (AppOfflineService.isOnline) {
+    if (StorageService.isOnline) {
       try {
         this.startOnlineServices();
       } catch (failure) {
@@ -171,18 +152,14 @@ export class AppStartup {
     this.startAttribution();
   }
 
-  /** Restores the stored user and session, then hides the splash overlay 3000 ms after the reads. */
+  /**
+   * Once the stored session is back: for a stored user the state report, "App_Launch" and the
+   * per-user loads; the splash overlay hides 3000 ms later in every case.
+   */
   async setFirstDatas(): Promise<void> {
-    let stored: { IsSuccess: boolean; Data: unknown };
-    try {
-      stored = await this.storageService.get<StoredUserInfo>(StorageKey.USER);
-    } catch {
-      void this._appLaunchLog();
-      this.hideSplashLater();
-      return;
-    }
-    const record = stored.IsSuccess ? userRecordOf(stored.Data) : null;
-    if (!record) {
+    await this.runSlot('stored-session');
+    const user = this.session.user();
+    if (!user) {
       this.hideSplashLater();
       void this._appLaunchLog();
       return;
@@ -190,25 +167,15 @@ export class AppStartup {
 
     try {
       this.analyticService.sendState('app.ready').subscribe({ error: ignore });
-      const user = new UserInfo(record);
-      StorageService.UserInfo = user;
-      AccountService.bearer = user.AuthToken ?? null;
-      AccountService.token = user.Token ?? null;
       void this._appLaunchLog();
-      this.farmService.CheckIfAnyFarmDeletedByOwner();
+      void this.runSlot('user-check');
       this.unitPrefService.GetAccountUnits();
-      this.notificationService.GetNotificationPermissions().subscribe({ error: ignore });
-      this.weatherService.GetWeatherByPointFarm().subscribe({ error: ignore });
+      this.notificationService.GetNotificationPermissions().subscribe({
+        error: (failure: unknown) => console.warn('start-up: the notification permissions failed', failure),
+      });
+      void this.runSlot('user-data');
       this.googleFirebaseService.setUserId(String(user.UserRoleId)).catch(ignore);
-      void this.accountService.setUserProfileData(false);
-      AccountService.IsGuest = user.IsGuest === true;
-      AccountService.NameSurname = user.NameSurname ?? null;
-      try {
-        const token = (await this.storageService.get<string>(StorageKey.TOKEN)).Data;
-        if (token !== null && token !== undefined && token !== '') AccountService.token = token;
-      } catch {
-        // the record's own token stays
-      }
+      void this.runSlot('user-profile');
       // a push registration that arrived before the session was back goes to the server now
       this.notificationService.sendPendingDeviceToken();
     } finally {
@@ -234,7 +201,7 @@ export class AppStartup {
     } catch {
       return;
     }
-    const user = StorageService.UserInfo as Pick<UserInfo, 'UserRoleId'> | null;
+    const user = this.session.user();
     if (!user) return;
     const props: AppLaunchProps = {
       User_ID: user.UserRoleId,
@@ -273,8 +240,7 @@ export class AppStartup {
       this.googleFirebaseService.enableFirebaseAnalytics().catch(ignore);
       this.firebaseCrashService.EnableAutoTrack().catch(ignore);
     }
-    this.navigationService.trackNavigation();
-    this.navigationService.overrideBackButton();
+    void this.runSlot('online');
     this.networkService.check().catch(ignore);
     this.networkService.initiateNetworkListener();
 
@@ -339,7 +305,7 @@ export class AppStartup {
   private startAttribution(): void {
     this.constantService.GetAppConstants(true).subscribe({
       next: (constants) => {
-        if (!constants || !AppOfflineService.isOnline) return;
+        if (!constants || !StorageService.isOnline) return;
         const options = constants.appsFlyerOptions;
         setTimeout(() => {
           const config = options ? ({ ...options, registerOnDeepLink: true } as AFInit) : null;
@@ -353,28 +319,34 @@ export class AppStartup {
   private hideSplashLater(): void {
     setTimeout(() => (this.showSplashScreen = false), SPLASH_HIDE_DELAY_MS);
   }
+
+  /**
+   * Starts the steps of `slot` at once, in the order provided; settles when all have. A step that
+   * fails is reported and stops nothing else.
+   */
+  private runSlot(slot: StartupSlot): Promise<void> {
+    const failed = (failure: unknown) => console.warn(`start-up: a ${slot} step failed`, failure);
+    const runs = this.steps
+      .filter((step) => step.slot === slot)
+      .map((step) => {
+        try {
+          return Promise.resolve(step.run(this.injector, this.overlayHost)).then(ignore, failed);
+        } catch (failure) {
+          failed(failure);
+          return Promise.resolve();
+        }
+      });
+    return Promise.all(runs).then(ignore);
+  }
 }
 
-/** A stored user record: an object with at least one field; anything else counts as none. */
-export function userRecordOf(value: unknown): StoredUserInfo | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return Object.keys(value).length > 0 ? (value as StoredUserInfo) : null;
-}
-
-/** Puts the loading overlay into `host`; it shows while the loading count is above 0. */
-export function mountLoadingOverlay(
-  host: ViewContainerRef,
-  loadingService: LoadingService,
-): ComponentRef<LoadingComponent> {
-  const overlay = host.createComponent(LoadingComponent);
-  effect(() => overlay.setInput('state', loadingService.loadingCount() > 0), { injector: overlay.injector });
-  return overlay;
-}
-
-/** Entry point for the root screen, which loads this module after the first screen. */
-export function startApp(injector: EnvironmentInjector, overlayHost?: ViewContainerRef): AppStartup {
+/** Entry point for the root screen, which loads this module, and the areas' steps, after the first screen. */
+export function startApp(
+  injector: EnvironmentInjector,
+  overlayHost?: ViewContainerRef,
+  steps: readonly StartupStep[] = [],
+): AppStartup {
   const startup = injector.get(AppStartup);
-  if (overlayHost && !startup.started) mountLoadingOverlay(overlayHost, injector.get(LoadingService));
-  startup.start();
+  startup.start(steps, overlayHost);
   return startup;
 }

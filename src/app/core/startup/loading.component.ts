@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ComponentRef,
+  DestroyRef,
+  type Signal,
+  type ViewContainerRef,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 
 /** One turn of the overlay's animation: the circles grow, shrink, and the icon changes. */
 export const LOADING_CYCLE_MS = 2000;
@@ -127,4 +138,14 @@ export class LoadingComponent {
       for (const timer of pending) clearTimeout(timer);
     });
   }
+}
+
+/** Puts the loading overlay into `host`; it shows while `active` is true. */
+export function mountLoadingOverlay(
+  host: ViewContainerRef,
+  active: Signal<boolean>,
+): ComponentRef<LoadingComponent> {
+  const overlay = host.createComponent(LoadingComponent);
+  effect(() => overlay.setInput('state', active()), { injector: overlay.injector });
+  return overlay;
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { ApiResponse, apiResponse } from '../api-response';
 import { PROTECTED_STORAGE_KEYS, StorageKey } from '../constants/storage-key';
+import { SessionStore, type SessionUser } from '../session/session.store';
 import type { AppOfflineDetails } from '../../vra/app-offline-details';
 import { PREFERENCES_STORE, SECURE_STORE, StorageBackends, defaultStorageBackends } from './storage-backends';
 
@@ -16,11 +17,10 @@ export class StorageService {
   /** Offline mode record, kept in step by the offline mode service. */
   static AppOfflineStatus: AppOfflineDetails | null = null;
 
-  /**
-   * The signed-in user's record. `unknown` until the account area owns the `UserInfo` type;
-   * readers narrow it themselves.
-   */
-  static UserInfo: unknown | null = null;
+  /** The signed-in user's record, as the session store holds it. */
+  static get UserInfo(): SessionUser | null {
+    return SessionStore.current.user;
+  }
 
   // The statics serve code without an instance (the HTTP client's sign-out on 401); an instance
   // swaps in its injected stores so the two never disagree.

@@ -4,32 +4,23 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
-import { FarmService } from '../../fields/farm.service';
 import { AppEventListener, type AppEventMessage } from '../app-event-listener';
 import { StatusBarService } from '../device/status-bar.service';
+import { REFRESH_FIELD_LIST } from './field-list-refresh';
 import { MAP_STATUS_BAR_DELAY_MS, TabsPage } from './tabs.page';
 
 @Component({ selector: 'velka-test-tab', template: 'tab' })
 class TabStub {}
 
 describe('TabsPage', () => {
-  let farmLoads: Subject<never>[];
-  let farmService: { GetAllFarms: ReturnType<typeof vi.fn> };
+  let refreshFieldList: ReturnType<typeof vi.fn>;
   let statusbarService: { setStatusBarTheme: ReturnType<typeof vi.fn> };
   let events: AppEventMessage[];
   let listening: { unsubscribe(): void };
 
   beforeEach(() => {
-    farmLoads = [];
-    farmService = {
-      GetAllFarms: vi.fn(() => {
-        const load = new Subject<never>();
-        farmLoads.push(load);
-        return load;
-      }),
-    };
+    refreshFieldList = vi.fn();
     statusbarService = { setStatusBarTheme: vi.fn(async () => true) };
     events = [];
     listening = AppEventListener.GetListener().subscribe((message) => events.push(message));
@@ -47,7 +38,7 @@ describe('TabsPage', () => {
             })),
           },
         ]),
-        { provide: FarmService, useValue: farmService },
+        { provide: REFRESH_FIELD_LIST, useValue: refreshFieldList },
         { provide: StatusBarService, useValue: statusbarService },
       ],
     });
@@ -72,10 +63,7 @@ describe('TabsPage', () => {
     await harness.navigateByUrl('/tabs/tools');
     page.ionViewWillEnter();
 
-    expect(farmService.GetAllFarms).toHaveBeenCalledTimes(2);
-    expect(farmService.GetAllFarms).toHaveBeenCalledWith({ refreshFarms: true, showLoading: false });
-    // a failed reload changes nothing on the bar
-    farmLoads[0].error(new Error('offline'));
+    expect(refreshFieldList).toHaveBeenCalledTimes(2);
   });
 
   it('on entering with the map selected: "tabs_changed" map at once, dark status bar 300 ms later', async () => {

@@ -10,10 +10,10 @@ import { addIcons } from 'ionicons';
 import { compassOutline, constructOutline, locationOutline, mapOutline, personOutline } from 'ionicons/icons';
 import { Subject, type Subscription } from 'rxjs';
 
-import { FarmService } from '../../fields/farm.service';
 import { AppEventListener } from '../app-event-listener';
 import { AppEvent } from '../constants/app-event';
 import { StatusBarService } from '../device/status-bar.service';
+import { REFRESH_FIELD_LIST } from './field-list-refresh';
 
 export type TabName = 'map' | 'my-fields' | 'tools' | 'explore' | 'account';
 
@@ -95,7 +95,7 @@ interface StackWillChange {
   imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class TabsPage {
-  private readonly farmService = inject(FarmService);
+  private readonly refreshFieldList = inject(REFRESH_FIELD_LIST);
   private readonly statusbarService = inject(StatusBarService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
@@ -127,9 +127,7 @@ export class TabsPage {
 
   /** Each entry, the first and every return from a screen above: the field list comes afresh. */
   ionViewWillEnter(): void {
-    this.farmService
-      .GetAllFarms({ refreshFarms: true, showLoading: false })
-      .subscribe({ error: () => undefined });
+    this.refreshFieldList();
   }
 
   ionViewDidEnter(): void {

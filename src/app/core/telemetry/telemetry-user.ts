@@ -1,17 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
-import { AccountSession } from '../../account/account-session';
-import { StorageService } from '../storage/storage.service';
-
-/** The fields of the user record that telemetry reports. */
-interface UserRecordFields {
-  UserId?: unknown;
-  NameSurname?: unknown;
-  UserMail?: unknown;
-  UserTelNo?: unknown;
-  IsGuest?: unknown;
-  UserRoleId?: unknown;
-}
+import { SessionStore, type SessionUser } from '../session/session.store';
 
 /** The basic profile that taps carry. */
 export interface TelemetryBasicProfile {
@@ -31,29 +20,24 @@ export interface TelemetryUser {
   nameSurname(): string;
 }
 
-function currentRecord(): UserRecordFields | null {
-  // read at call time: the account service is created after the telemetry code is loaded
-  const record: unknown = AccountSession.instance?.userData ?? StorageService.UserInfo;
-  return record && typeof record === 'object' ? (record as UserRecordFields) : null;
-}
-
-export function accountTelemetryUser(): TelemetryUser {
+export function sessionTelemetryUser(session: SessionStore): TelemetryUser {
+  const record = (): SessionUser | null => session.user();
   return {
     userRoleId: () => {
-      const id = currentRecord()?.UserRoleId;
+      const id = record()?.UserRoleId;
       return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
     },
     basicProfile: () => {
-      const record = currentRecord();
-      if (!record) return null;
-      const { UserId, NameSurname, UserMail, UserTelNo, IsGuest } = record;
+      const user = record();
+      if (!user) return null;
+      const { UserId, NameSurname, UserMail, UserTelNo, IsGuest } = user;
       return { UserId, NameSurname, UserMail, UserTelNo, IsGuest };
     },
-    nameSurname: () => AccountSession.NameSurname ?? '',
+    nameSurname: () => session.nameSurname() ?? '',
   };
 }
 
 export const TELEMETRY_USER = new InjectionToken<TelemetryUser>('telemetry user', {
   providedIn: 'root',
-  factory: accountTelemetryUser,
+  factory: () => sessionTelemetryUser(inject(SessionStore)),
 });

@@ -1,23 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AccountSession } from '../../account/account-session';
 import type { GuestAlertButton, GuestAlertPreset } from '../../core/constants/guest-alert-presets';
 import type { AlertButton } from '../alert/alert-options';
 import { AlertService } from '../alert/alert.service';
 import { translateMarkup } from '../alert/markup-text';
-
-type GuestRegisterPage = 'register' | 'login';
+import { SessionStore } from '../../core/session/session.store';
+import { OPEN_GUEST_REGISTER, type GuestRegisterPage } from './guest-register-opener';
 
 /** Whether the signed-in user is a guest, and the alert that stops a guest. */
 @Injectable({ providedIn: 'root' })
 export class GuestAlertLauncher {
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionStore);
+  private readonly openGuestRegister = inject(OPEN_GUEST_REGISTER);
 
   /** True only for a guest session; no user counts as not a guest. */
   isGuest(): boolean {
-    return AccountSession.IsGuest === true;
+    return this.session.isGuest();
   }
 
   /** The guest alert at the bottom of the screen; tapping outside closes it. */
@@ -44,9 +45,5 @@ export class GuestAlertLauncher {
       fill: button.fill === 'default' ? undefined : button.fill,
       callback: () => this.openGuestRegister(page),
     };
-  }
-
-  private openGuestRegister(page: GuestRegisterPage): void {
-    AccountSession.instance?.PresentGuestRegisterModal(page);
   }
 }

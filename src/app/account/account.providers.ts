@@ -1,0 +1,27 @@
+import { EnvironmentInjector, type Provider, inject } from '@angular/core';
+
+import { ON_UNAUTHORIZED } from '../core/http/unauthorized';
+import { OPEN_GUEST_REGISTER, type GuestRegisterPage } from '../shared/directives/guest-register-opener';
+
+// loaded on first use; a chunk that cannot load surfaces through the app's global error listener
+const account = () => import('./account.startup');
+
+/** What the account area answers to core's and the kit's tokens: the sign-out on a refused session and the guest's sign-in sheet. */
+export function provideAccount(): Provider[] {
+  return [
+    {
+      provide: ON_UNAUTHORIZED,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        return () => void account().then((m) => m.endRefusedSession(injector));
+      },
+    },
+    {
+      provide: OPEN_GUEST_REGISTER,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        return (page: GuestRegisterPage) => void account().then((m) => m.openGuestRegister(injector, page));
+      },
+    },
+  ];
+}
