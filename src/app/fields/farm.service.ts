@@ -49,6 +49,7 @@ import type { DeletedSharedFarm } from './deleted-shared-farm';
 import { FarmItem } from './farm-item';
 import { EnrichedFarmRecord, FarmPropertyUpdate, FarmRecordData, SatelliteInfoItem } from './farm-record';
 import { FarmSelectionStore } from './farm-selection.store';
+import { FARM_SELECTED, FIELD_LIST_COMPONENT } from './field-list-modal';
 import { Position, parseOutline, styledOutline } from './field-outline';
 import { ProblemSpot, isOpenSpot, styleSpot } from './problem-spot';
 import { SatelliteImage, type SatelliteAnalysis, type SatelliteImageData } from './satellite-image';
@@ -126,6 +127,7 @@ export class FarmService {
   private readonly analyticService = inject(AnalyticService);
   private readonly translate = inject(TranslateService);
   private readonly sessionStore = inject(SessionStore);
+  private readonly fieldListComponent = inject(FIELD_LIST_COMPONENT);
 
   /** The user's notes as the notes list shows them, or null before the first load and after logout. */
   allFlags: ScoutingNote[] | null = null;
@@ -479,6 +481,43 @@ export class FarmService {
     const language = this.translate.getCurrentLang() ?? '';
     const reply = await firstValueFrom(this.farmApi.SearchPlcesWithoutType(text, language));
     return reply?.features;
+  }
+
+  // the field picker
+
+  /**
+   * Opens the field picker now; yields once it closes: the picked field (one pick), the picked
+   * fields (with `multiSelect` or `useConfirm`, ascending by id, maybe none), or null when it
+   * closed otherwise. Fails when the picker cannot be shown.
+   */
+  OpenFarmListModal(
+    height = -1,
+    changeCurrentField = true,
+    customFilterFn: (item: FarmItem) => boolean = () => true,
+    multiSelect = false,
+    preSelectedList: readonly unknown[] = [],
+    useConfirm = false,
+  ): Observable<FarmItem | FarmItem[] | null> {
+    return startNow(
+      defer(async () => {
+        const component = await this.fieldListComponent();
+        const request = await this.modalService.presentModal({
+          component,
+          componentProps: {
+            height,
+            changeCurrentField,
+            customFilterFn,
+            multiSelect,
+            useConfirm,
+            preSelectedList,
+          },
+          options: ModalService.defaultOptionsTransparent,
+        });
+        if (!request?.modalObj) throw new Error('fields: the field picker was not shown');
+        const { data, role } = await request.modalObj.onDidDismiss();
+        return role === FARM_SELECTED ? (data as FarmItem | FarmItem[]) : null;
+      }),
+    );
   }
 
   /**
