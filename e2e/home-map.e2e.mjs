@@ -179,12 +179,17 @@ describe('home map', () => {
 
   it('opens on a field of the list and shows every active field in its colour', async () => {
     await openMap();
-    const opened = Number(address().searchParams.get('tempFarmAttId'));
-    assert.ok(
-      activeFields().some((field) => field.TempFarmAttId === opened),
-      `the address names a field: ${address()}`,
+    // in name order, a field without images first, else the one with the newest image
+    const byName = [...activeFields()].sort((a, b) =>
+      new Intl.Collator('en').compare(a.FarmName, b.FarmName),
     );
-    await sheetName().waitFor();
+    const newest = (field) =>
+      Math.max(...(field.SatelliteInfo ?? []).map((info) => Date.parse(info.LastDate)));
+    const expected =
+      byName.find((field) => !field.SatelliteInfo?.length) ??
+      byName.reduce((best, field) => (newest(field) > newest(best) ? field : best));
+    await sheetName().filter({ hasText: expected.FarmName }).waitFor();
+    assert.equal(address().searchParams.get('tempFarmAttId'), String(expected.TempFarmAttId));
 
     for (const field of activeFields()) {
       await openField(field);
@@ -218,6 +223,37 @@ describe('home map', () => {
     await sheetName().filter({ hasText: field.FarmName }).waitFor();
     assert.equal(address().searchParams.get('tempFarmAttId'), String(field.TempFarmAttId));
     await assertFramed(field, 'tapped', framed);
+  });
+
+  it("the field picker opens, searches and makes the picked field the map's", async () => {
+    await openMap();
+    await sheetName().waitFor();
+    await closeSheet();
+
+    await page.locator('#map-page-farm-select-item').click();
+    const search = page.locator('#field-list-searchbar input');
+    await search.waitFor({ state: 'visible' });
+    const rows = page.locator('.field-list-row');
+    await rows.first().waitFor();
+    assert.equal(await rows.count(), fields.length, 'every field of the account is listed');
+
+    await search.fill('CORN');
+    const matching = fields.filter((field) => field.FarmName.toLowerCase().includes('corn'));
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.field-list-row').length === count,
+      matching.length,
+    );
+    assert.deepEqual(
+      (await page.locator('.field-list-row .field-list-name').allTextContents()).sort(),
+      matching.map((field) => field.FarmName).sort(),
+    );
+
+    const picked = matching.find((field) => !field.IsArchived);
+    await page.locator('.field-list-row', { hasText: picked.FarmName }).click();
+    await sheetName().filter({ hasText: picked.FarmName }).waitFor();
+    await search.waitFor({ state: 'hidden' });
+    assert.equal(address().searchParams.get('tempFarmAttId'), String(picked.TempFarmAttId));
+    await assertFramed(picked, 'picked');
   });
 
   it('a link with a field id opens that field, framed', async () => {
@@ -254,6 +290,15 @@ describe('home map', () => {
       await sheetName().filter({ hasText: 'Bold' }).waitFor();
       assert.equal(await sheetName().textContent(), name);
       assert.equal(await sheetName().locator('*').count(), 0, 'no element made from the name');
+      assert.equal(await page.locator('img[src="x"]').count(), 0);
+
+      await closeSheet();
+      await page.locator('#map-page-farm-select-item').click();
+      await page.locator('#field-list-searchbar input').fill('bold');
+      const row = page.locator('.field-list-row .field-list-name', { hasText: 'Bold' });
+      await row.waitFor();
+      assert.equal(await row.textContent(), name);
+      assert.equal(await row.locator('*').count(), 0, 'no element made from the name in the picker');
       assert.equal(await page.locator('img[src="x"]').count(), 0);
       assert.equal(await page.evaluate(() => window.injected), undefined);
     } finally {

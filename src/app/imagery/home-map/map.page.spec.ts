@@ -22,6 +22,7 @@ import { MAP_FACTORY, type MapFactory } from '../../map/map-factory';
 import type { MapLike } from '../../map/map-like';
 import { ALL_FIELDS_LAYERS, MapService } from '../../map/map.service';
 import { FakeMap, FakeRenderer } from '../../map/testing/fake-map';
+import { FARM_LIST_OPENER, type FarmListRequest } from '../../shared/directives/farm-list-opener';
 import { GESTURE_PORT } from '../../shared/modal/gesture-port';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
 import { FIT_PADDING, FORCE_HIDE_MS, MY_POSITION_ID, MapPage, RETRY_MS } from './map.page';
@@ -95,6 +96,7 @@ describe('MapPage', () => {
   let page: MapPage;
   let locationGranted: boolean;
   let deniedAlerts: string[];
+  let pickerRequests: FarmListRequest[];
 
   const flush = async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -141,6 +143,7 @@ describe('MapPage', () => {
     failingLists = 0;
     locationGranted = true;
     deniedAlerts = [];
+    pickerRequests = [];
     const send = (request: ApiRequest): Observable<ApiResponse> => {
       if (!request.url.endsWith(LIST_PATH)) return of(apiResponse([], true, 'ok', 200));
       listRequests++;
@@ -173,6 +176,13 @@ describe('MapPage', () => {
           useValue: { permissionDeniedAlert: async (kind: string) => void deniedAlerts.push(kind) },
         },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
+        {
+          provide: FARM_LIST_OPENER,
+          useValue: (request: FarmListRequest) => {
+            pickerRequests.push(request);
+            return of(null);
+          },
+        },
         {
           provide: GESTURE_PORT,
           useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn(), setDisabled: vi.fn() }) },
@@ -229,6 +239,24 @@ describe('MapPage', () => {
       expect(map.layerIds).toContain('3');
       expect(framed(map).at(-1)).toEqual([35.2, 39]);
       expect(query()['tempFarmAttId']).toBe('3');
+    });
+
+    it("the field list item opens the field picker, whose pick becomes the map's field", async () => {
+      await loadFields();
+      await open('/tabs/map?tempFarmAttId=99');
+      await loadMap();
+
+      (view().querySelector('#map-page-farm-select-item') as HTMLElement).click();
+      await flush();
+
+      expect(pickerRequests).toEqual([
+        expect.objectContaining({
+          changeCurrentField: true,
+          multiSelect: false,
+          useConfirm: false,
+          preSelectedList: [],
+        }),
+      ]);
     });
 
     it('before the list has come: loads it, draws every field and offers the position', async () => {

@@ -35,6 +35,7 @@ import {
   type MapCenter,
   type MapPadding,
 } from '../../map/map.service';
+import { OpenFarmListDirective } from '../../shared/directives/open-farm-list.directive';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { TapOutcome } from '../../shared/directives/tap-outcome';
 import { LoadingService } from '../../shared/loading/loading.service';
@@ -81,6 +82,7 @@ type Timer = ReturnType<typeof setTimeout>;
     IonLabel,
     TranslatePipe,
     TapLogDirective,
+    OpenFarmListDirective,
     VelkaIconsPipe,
     MapGenericComponent,
     PullupFooterComponent,
