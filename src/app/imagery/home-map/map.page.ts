@@ -150,12 +150,13 @@ export class MapPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const untilDestroyed = takeUntilDestroyed<unknown>(this.destroyRef);
-    this.route.url.pipe(untilDestroyed).subscribe(() => {
+    this.route.url.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       for (let n = 1; n <= PATH_RESIZES; n++) this.later(() => this.resize(), n * PATH_RESIZE_MS);
     });
     this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((query: Params) => {
-      for (const [key, value] of Object.entries(query)) this.queryActions[key]?.(String(value));
+      for (const [key, value] of Object.entries(query)) {
+        if (Object.hasOwn(this.queryActions, key)) this.queryActions[key](String(value));
+      }
     });
     this.farmService
       .FarmListListener()
