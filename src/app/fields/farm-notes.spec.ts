@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subscriber, of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { ApiRequest, ApiResponse, apiResponse } from '../core/api-response';
+import { ApiResponse, apiResponse } from '../core/api-response';
 import { ClientApi } from '../core/http/client-api.service';
 import type { MediaItem } from '../core/media/media-item';
 import type { ConstantRecord } from '../core/reference/constant-record';
@@ -17,6 +17,7 @@ import type { FarmRecordData } from './farm-record';
 import { FarmService, NO_FLAGS_FOUND } from './farm.service';
 import type { ProblemSpot } from './problem-spot';
 import type { NoteSaveOutcome, ScoutingNote, ScoutingNoteRequest } from './scouting-note';
+import { SentRequest, outcomeOf, recordingClientApi } from './testing/recording-server';
 
 const B = environment.baseApiUrl;
 const G = environment.gatewayApiUrl;
@@ -86,22 +87,6 @@ const photo = (id: number, type = 'new', format = 'jpeg'): MediaItem => ({
   type,
 });
 
-interface SentRequest {
-  request: ApiRequest;
-  answer: (reply: ApiResponse) => void;
-  fail: (failure: unknown) => void;
-}
-
-function collect<T>(stream: Observable<T>) {
-  const received: { values: T[]; error?: unknown; completed: boolean } = { values: [], completed: false };
-  stream.subscribe({
-    next: (value) => received.values.push(value),
-    error: (error: unknown) => (received.error = error),
-    complete: () => (received.completed = true),
-  });
-  return received;
-}
-
 describe('FarmService notes, spots and other requests', () => {
   let sent: SentRequest[];
   let service: FarmService;
@@ -112,20 +97,9 @@ describe('FarmService notes, spots and other requests', () => {
     sent = [];
     logged = [];
     tagList = () => of(TAGS);
-    const send = (req: ApiRequest) =>
-      new Observable<ApiResponse>((subscriber: Subscriber<ApiResponse>) => {
-        sent.push({
-          request: req,
-          answer: (reply) => {
-            subscriber.next(reply);
-            subscriber.complete();
-          },
-          fail: (failure) => subscriber.error(failure),
-        });
-      });
     TestBed.configureTestingModule({
       providers: [
-        { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
+        { provide: ClientApi, useValue: recordingClientApi(sent) },
         provideMemoryStorage(),
         provideTranslateService(),
         FakeModalController,
@@ -160,7 +134,7 @@ describe('FarmService notes, spots and other requests', () => {
     const FIELDS = [fieldRecord(7), fieldRecord(8), fieldRecord(9, true)];
 
     it('lists notes of active fields, newest day first, equal days in reverse server order, without spot notes', () => {
-      const received = collect(service.GetAllNotes());
+      const received = outcomeOf(service.GetAllNotes());
       expect(sent[0].request.payload).toEqual({ tempFarmAttId: -1 });
       answerNotes(
         [
@@ -181,7 +155,7 @@ describe('FarmService notes, spots and other requests', () => {
     });
 
     it('adds tag records by loose id with an empty slot for an unknown tag, and the problem record', () => {
-      const received = collect(service.GetAllNotes());
+      const received = outcomeOf(service.GetAllNotes());
       answerNotes([note(1, 7, '2025-03-01', { Tags: ['12', 99, 1], InspectTypeId: 921 })], FIELDS);
       const [listed] = received.values[0];
       expect(listed.TagObjs).toEqual([TAGS[1], undefined, TAGS[0]]);
@@ -190,7 +164,7 @@ describe('FarmService notes, spots and other requests', () => {
 
     it('replaces the focused note by its fresh copy', () => {
       service.currentNoteFlag = note(3, 7, '2025-03-05', { Description: 'old' });
-      collect(service.GetAllNotes());
+      outcomeOf(service.GetAllNotes());
       answerNotes([note(3, 7, '2025-03-05', { Description: 'new' })], FIELDS);
       expect(service.currentNoteFlag?.Description).toBe('new');
     });
@@ -199,8 +173,8 @@ describe('FarmService notes, spots and other requests', () => {
       [true, 1],
       [false, 0],
     ])('with announce %s, the change stream yields the list %i time(s)', (announce, times) => {
-      const announced = collect(service.FlagListListener());
-      const received = collect(service.GetAllNotes(announce));
+      const announced = outcomeOf(service.FlagListListener());
+      const received = outcomeOf(service.GetAllNotes(announce));
       answerNotes([note(1, 7, '2025-03-01')], FIELDS);
       expect(announced.values).toHaveLength(times);
       if (times) expect(announced.values[0]).toBe(received.values[0]);
@@ -228,7 +202,7 @@ describe('FarmService notes, spots and other requests', () => {
       ],
     ])('fails on %s and keeps the held list', (_name, reply, failure) => {
       service.allFlags = [note(1, 7, '2025-03-01')];
-      const received = collect(service.GetAllNotes());
+      const received = outcomeOf(service.GetAllNotes());
       reply();
       expect(received.error).toEqual(failure);
       expect(service.allFlags).toHaveLength(1);
@@ -237,7 +211,7 @@ describe('FarmService notes, spots and other requests', () => {
 
   describe('GetFarmNotes', () => {
     it('keeps both kinds in the server order, also for an archived field', () => {
-      const received = collect(service.GetFarmNotes(9));
+      const received = outcomeOf(service.GetFarmNotes(9));
       expect(sent[0].request.payload).toEqual({ tempFarmAttId: 9 });
       last(NOTES_URL).answer(
         ok([note(1, 9, '2025-03-01'), note(2, 9, '2025-03-09', { FlagTypeId: 'spot-detection', Tags: [1] })]),
@@ -249,15 +223,15 @@ describe('FarmService notes, spots and other requests', () => {
     });
 
     it('without force answers the held list without asking', () => {
-      collect(service.GetFarmNotes(9));
+      outcomeOf(service.GetFarmNotes(9));
       last(NOTES_URL).answer(ok([note(1, 9, '2025-03-01')]));
-      const cached = collect(service.GetFarmNotes(7, false));
+      const cached = outcomeOf(service.GetFarmNotes(7, false));
       expect(cached.values[0]).toBe(service.currentFarmNotes);
       expect(requestsTo(NOTES_URL)).toHaveLength(1);
     });
 
     it('yields null for a reply without an outcome', () => {
-      const received = collect(service.GetFarmNotes(9));
+      const received = outcomeOf(service.GetFarmNotes(9));
       last(NOTES_URL).answer({} as ApiResponse);
       expect(received.values).toEqual([null]);
     });
@@ -268,8 +242,8 @@ describe('FarmService notes, spots and other requests', () => {
 
     it('removes, reloads and announces the list, then yields the reply’s data', () => {
       service.currentNoteFlag = note(2, 7, '2025-03-01');
-      const announced = collect(service.FlagListListener());
-      const received = collect(service.RemoveNote(2));
+      const announced = outcomeOf(service.FlagListListener());
+      const received = outcomeOf(service.RemoveNote(2));
       expect(last(REMOVE_URL).request.payload).toEqual({ flagId: 2 });
       last(REMOVE_URL).answer(ok(true));
       expect(service.currentNoteFlag).toBeNull();
@@ -283,7 +257,7 @@ describe('FarmService notes, spots and other requests', () => {
     it('clears the focused note and drops the note from the held list when the reload fails', () => {
       service.allFlags = [note(1, 7, '2025-03-01'), note(2, 7, '2025-03-02')];
       service.currentNoteFlag = service.allFlags[1];
-      const received = collect(service.RemoveNote(2));
+      const received = outcomeOf(service.RemoveNote(2));
       last(REMOVE_URL).answer(ok(true));
       last(NOTES_URL).fail(apiResponse(null, false, 'x', 500));
       expect(service.currentNoteFlag).toBeNull();
@@ -292,7 +266,7 @@ describe('FarmService notes, spots and other requests', () => {
     });
 
     it('fails with a reply that has no outcome and reloads nothing', () => {
-      const received = collect(service.RemoveNote(2));
+      const received = outcomeOf(service.RemoveNote(2));
       last(REMOVE_URL).answer({} as ApiResponse);
       expect(received.error).toEqual({});
       expect(requestsTo(NOTES_URL)).toHaveLength(0);
@@ -308,7 +282,7 @@ describe('FarmService notes, spots and other requests', () => {
     });
 
     function save(media: unknown, body = request()) {
-      return collect<NoteSaveOutcome>(service.AddScoutingNote(body, media));
+      return outcomeOf<NoteSaveOutcome>(service.AddScoutingNote(body, media));
     }
 
     it('uploads the new photos in their order, after the note is saved, in one form naming the saved note', async () => {
@@ -426,7 +400,7 @@ describe('FarmService notes, spots and other requests', () => {
       });
 
     it('lists the spots without a verdict, each with its styled outline', () => {
-      const received = collect(service.GetProbSpots(7, '2025-03-05'));
+      const received = outcomeOf(service.GetProbSpots(7, '2025-03-05'));
       expect(sent[0].request.url).toBe(SPOTS_URL);
       last(SPOTS_URL).answer(
         ok([
@@ -452,7 +426,7 @@ describe('FarmService notes, spots and other requests', () => {
     });
 
     it('passes a failed list request on', () => {
-      const received = collect(service.GetProbSpots(7, '2025-03-05'));
+      const received = outcomeOf(service.GetProbSpots(7, '2025-03-05'));
       last(SPOTS_URL).fail('down');
       expect(received.error).toBe('down');
     });
@@ -483,7 +457,7 @@ describe('FarmService notes, spots and other requests', () => {
 
   describe('imagery and places', () => {
     it('joins the dates of every source, a failed one as none, each newest first and marked', () => {
-      const received = collect(
+      const received = outcomeOf(
         service.GetAllSatelliteInfos({
           tempFarmAttId: 7,
           totalDays: 30,
@@ -520,7 +494,7 @@ describe('FarmService notes, spots and other requests', () => {
     });
 
     it('answers an empty combined list for a field without sources', () => {
-      const received = collect(
+      const received = outcomeOf(
         service.GetAllSatelliteInfos({ tempFarmAttId: 7, totalDays: 30, satelliteInfo: [] }),
       );
       expect(received.values).toEqual([{ Coordinates: null, InfoMessage: '', SateliteList: [] }]);
@@ -548,7 +522,7 @@ describe('FarmService notes, spots and other requests', () => {
     });
 
     it('keeps only the health-map analyses', () => {
-      const received = collect(service.GetSatelliteAnalysis(5, 'S'));
+      const received = outcomeOf(service.GetSatelliteAnalysis(5, 'S'));
       sent[0].answer(ok([{ Title: 'analyze-page-health-map-header' }, { Title: 'other' }]));
       expect((received.values[0] as ApiResponse).Data).toEqual([{ Title: 'analyze-page-health-map-header' }]);
     });
