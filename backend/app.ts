@@ -11,6 +11,7 @@ import { apiWeatherRoutes } from './routes/api-weather';
 import { authenticationRoutes } from './routes/authentication';
 import { deviceRoutes } from './routes/device';
 import { farmRoutes } from './routes/farm';
+import { geocodingRoutes } from './routes/geocoding';
 import { apiNotificationRoutes, notificationRoutes } from './routes/notification';
 import { referenceApiRoutes, referenceGatewayRoutes } from './routes/reference';
 import { satelliteRoutes } from './routes/satellite';
@@ -56,9 +57,12 @@ const OPEN_CALLS = new Set([
 ]);
 
 /** First path segments of what the server answers itself; every other GET is the built app. */
-const SERVER_AREAS = new Set(['api', 'v2', 'content', '__test']);
-/** Areas open to anyone: the content store, and the test control when it is switched on. */
-const OPEN_AREAS = new Set(['content', '__test']);
+const SERVER_AREAS = new Set(['api', 'v2', 'content', 'ext', '__test']);
+/**
+ * Areas open to anyone: the content store, the stand-ins of outside services (which the app
+ * calls without its session) and the test control when it is switched on.
+ */
+const OPEN_AREAS = new Set(['content', 'ext', '__test']);
 
 /**
  * The first segment of a path, read the widest way (encoded or doubled slashes, any letter case),
@@ -138,6 +142,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     now,
     log: options.log ?? ((line) => console.log(line)),
     reset() {
+      this.state.uploads.clear();
       this.state = fresh();
     },
   };
@@ -182,6 +187,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/v2/api', referenceGatewayRoutes(ctx));
   app.route('/api', referenceApiRoutes(ctx));
   app.route('/content', contentRoutes(ctx));
+  app.route('/ext/geocoding/v5/mapbox.places', geocodingRoutes());
   app.route('/.well-known', wellKnownRoutes());
 
   app.notFound((c) => {

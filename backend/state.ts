@@ -1,6 +1,9 @@
 import type { AttemptLog } from './lib/attempts';
 import type { Position } from './lib/geo';
 import type { PasswordHash } from './lib/passwords';
+import type { UploadStore } from './lib/upload-store';
+
+export type { StoredFile } from './lib/upload-store';
 
 /** One answer of the user's profile: `Value` is JSON text. */
 export interface RoleProperty {
@@ -219,12 +222,6 @@ export interface DeletedSharedField {
   ring: Position[];
 }
 
-export interface StoredFile {
-  contentType: string;
-  bytes: Buffer;
-  ownerId: number;
-}
-
 export interface State {
   users: User[];
   /** By `AuthToken`. */
@@ -245,8 +242,8 @@ export interface State {
   vraMaps: VraMap[];
   importable: ImportableField[];
   deletedShared: DeletedSharedField[];
-  /** Uploaded files by their name under /content/uploads/. */
-  uploads: Map<string, StoredFile>;
+  /** Uploaded files by their name under /content/uploads/, kept on disk. */
+  uploads: UploadStore;
   nextId: Record<'user' | 'field' | 'note' | 'photo' | 'spraying' | 'vra' | 'spot' | 'image', number>;
 }
 

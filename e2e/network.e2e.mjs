@@ -18,9 +18,14 @@ import {
 const NOTICE_TITLE = 'No internet connection';
 const NOTICE_TEXT = 'You must be connected to the internet to use the application.';
 // calls to the back end and the content store fail while the connection is gone: on purpose;
-// the app's own files must not, or the notice could not be drawn
+// the app's own files must not, or the notice could not be drawn. The one exception is the
+// marker icon of a map rebuilt on the connection's return: a second drop may cut it off, and the
+// field names show without it
 const CUT_OFF = {
-  failures: [{ url: /^http:\/\/[^/]+\/(v2\/api|api|content)\//, error: 'net::ERR_INTERNET_DISCONNECTED' }],
+  failures: [
+    { url: /^http:\/\/[^/]+\/(v2\/api|api|content)\//, error: 'net::ERR_INTERNET_DISCONNECTED' },
+    { url: /^http:\/\/[^/]+\/assets\/images\/map_marker\.png$/, error: 'net::ERR_INTERNET_DISCONNECTED' },
+  ],
 };
 
 describe('network watch', () => {

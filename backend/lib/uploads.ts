@@ -28,8 +28,9 @@ const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
 ];
 
 /**
- * Keeps an uploaded picture under /content/uploads/ with a random name and answers its address;
- * null when the bytes are no picture of a kind we serve (the file's own name and type are not trusted).
+ * Keeps an uploaded picture under /content/uploads/ with a random name of the server's and
+ * answers its address; null when the bytes are no picture of a kind we serve (the file's own
+ * name and type are not trusted, nor used).
  */
 export async function storeImage(state: State, file: unknown, ownerId: number): Promise<string | null> {
   if (!(file instanceof Blob) || file.size === 0 || file.size > MAX_UPLOAD_BYTES) return null;
@@ -42,5 +43,5 @@ export async function storeImage(state: State, file: unknown, ownerId: number): 
 }
 
 export function deleteUploadsOf(state: State, ownerId: number): void {
-  for (const [name, file] of state.uploads) if (file.ownerId === ownerId) state.uploads.delete(name);
+  for (const [name, owner] of [...state.uploads.owners()]) if (owner === ownerId) state.uploads.delete(name);
 }

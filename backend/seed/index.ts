@@ -8,6 +8,7 @@ import { takeId, type Field, type Note, type State, type User } from '../state';
 import { DEMO_CENTRE, addField, type NewField } from './fields';
 import { seedNotifications } from './notifications';
 import { detectSpots } from './satellite';
+import { UploadStore } from '../lib/upload-store';
 
 export const DEMO_PHONE = '905551234567';
 export const DEFAULT_DEMO_PASSWORD = 'velka-demo';
@@ -89,7 +90,7 @@ export function createState(options: SeedOptions = {}): State {
     vraMaps: [],
     importable: [],
     deletedShared: [],
-    uploads: new Map(),
+    uploads: new UploadStore(),
     nextId: {
       user: 1001,
       field: 5001,

@@ -73,8 +73,12 @@ export async function onPath(page, path, timeout = 10000) {
   await page.waitForURL((url) => url.pathname === path, { timeout });
 }
 
-/** The stand-in screen that a route shows until its page is built, by its element name. */
-export const screen = (page, name) => page.locator(`ion-content[data-screen="${name}"]`);
+/**
+ * A screen by its element name: the stand-in a route shows until its page is built, or the
+ * content of the built page.
+ */
+export const screen = (page, name) =>
+  page.locator(`ion-content[data-screen="${name}"], ${name} > ion-content`);
 
 /** Types into an Ionic input key by key, as a person does (the masks listen to key input). */
 export async function typeInto(page, inputId, text) {

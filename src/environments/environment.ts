@@ -11,6 +11,8 @@ export interface AppInsightsSettings {
 export interface MapboxSettings {
   accessToken: string;
   mapStyle: string;
+  /** Base of the place search and reverse lookup addresses, ending in "/". */
+  geocodingUrl: string;
 }
 
 export interface MapExtrasSettings {
@@ -81,6 +83,11 @@ const content = deployment.contentStore;
 export const LOCAL_MAP_STYLE = `${content}map/style.json`;
 const mapStyle =
   deployment.mapboxAccessToken && deployment.mapboxStyle ? deployment.mapboxStyle : LOCAL_MAP_STYLE;
+/** Without a token the back end answers place searches from a gazetteer of its own. */
+export const MAPBOX_GEOCODING_URL = 'https://api.mapbox.com/geocoding/v5/mapbox.places/';
+const geocodingUrl = deployment.mapboxAccessToken
+  ? MAPBOX_GEOCODING_URL
+  : `${deployment.apiHost}/ext/geocoding/v5/mapbox.places/`;
 
 /** The record every service and screen reads, online or not. */
 export const environment: Environment = {
@@ -97,7 +104,7 @@ export const environment: Environment = {
   campaignId: '113',
   appInsights: { ...deployment.appInsights },
   i18nUrl: `${content}legacy/lang/velka-v3/i18n/`,
-  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle },
+  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle, geocodingUrl },
   mapExtras: {
     radarTileBase: deployment.radarTileHost,
     markerIconUrl: deployment.markerIconService,
@@ -136,7 +143,7 @@ export const packagedEnvironment: Environment = {
   ...environment,
   iosDebugAppId: deployment.iosDebugAppId,
   i18nUrl: '../assets/i18n/',
-  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle: '' },
+  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle: '', geocodingUrl },
   constantJsonUrl: './assets/files/constants.json',
   countryFlags: '',
   countryList: '',

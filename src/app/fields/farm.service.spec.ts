@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subscriber } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { ApiRequest, ApiResponse, apiResponse } from '../core/api-response';
+import { ApiResponse, apiResponse } from '../core/api-response';
 import { SatelliteImageType } from '../core/constants/satellite-image-type';
 import { StorageKey } from '../core/constants/storage-key';
 import { ClientApi } from '../core/http/client-api.service';
@@ -21,6 +21,7 @@ import { DeletedFarmsAlertModalComponent } from './deleted-farms-alert-modal.com
 import { EnrichedFarmRecord, FarmRecordData } from './farm-record';
 import { FarmSelectionStore } from './farm-selection.store';
 import { FARM_LIST_CLEARED, FarmListFailure, FarmService } from './farm.service';
+import { SentRequest, outcomeOf, recordingClientApi } from './testing/recording-server';
 import type { SatelliteImage } from './satellite-image';
 
 const LIST_URL = environment.gatewayApiUrl + 'v2/api/farm/list/by/velka/currentuser';
@@ -57,13 +58,6 @@ const field = (TempFarmAttId: number, FarmName: string, extra: Partial<FarmRecor
 
 const ok = (Data: unknown): ApiResponse => apiResponse(Data, true, 'ok', 200);
 
-/** One server request as the farm API sent it; the test answers it. */
-interface SentRequest {
-  request: ApiRequest;
-  answer: (reply: ApiResponse) => void;
-  fail: (failure: unknown) => void;
-}
-
 interface Received {
   values: EnrichedFarmRecord[][];
   error?: FarmListFailure;
@@ -85,20 +79,9 @@ function receive(stream: Observable<EnrichedFarmRecord[]>): Received {
  * is subscribed, and lets the test answer it.
  */
 function provideRecordingServer(sent: SentRequest[], plainStore = new MemoryPlainStore()): void {
-  const send = (request: ApiRequest) =>
-    new Observable<ApiResponse>((subscriber: Subscriber<ApiResponse>) => {
-      sent.push({
-        request,
-        answer: (reply) => {
-          subscriber.next(reply);
-          subscriber.complete();
-        },
-        fail: (failure) => subscriber.error(failure),
-      });
-    });
   TestBed.configureTestingModule({
     providers: [
-      { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
+      { provide: ClientApi, useValue: recordingClientApi(sent) },
       provideMemoryStorage(plainStore),
       provideTranslateService(),
       FakeModalController,
@@ -453,16 +436,6 @@ describe('FarmService changes to fields', () => {
     const received = receive(service.GetAllFarms({ refreshFarms: true }));
     to(LIST_URL).at(-1)?.answer(ok(list));
     return received.values[0];
-  }
-
-  function outcomeOf<T>(stream: Observable<T>) {
-    const seen: { values: T[]; error?: unknown; completed: boolean } = { values: [], completed: false };
-    stream.subscribe({
-      next: (value) => seen.values.push(value),
-      error: (error: unknown) => (seen.error = error),
-      complete: () => (seen.completed = true),
-    });
-    return seen;
   }
 
   describe('DeleteFarm', () => {

@@ -32,6 +32,7 @@ import { CalendarComponent } from '../shared/calendar/calendar.component';
 import { FromGeoJsonDirective } from '../shared/directives/from-geo-json.directive';
 import { GuestAlertLauncher } from '../shared/directives/guest-alert-launcher';
 import { ImageLoadDirective } from '../shared/directives/image-load.directive';
+import { OpenFarmListDirective } from '../shared/directives/open-farm-list.directive';
 import { TapLogDirective } from '../shared/directives/tap-log.directive';
 import { LoadingService } from '../shared/loading/loading.service';
 import type { ModalRequest } from '../shared/modal/modal-request';
@@ -103,6 +104,7 @@ const digitsOnly: InputMask = (typed) => typed.replace(/\D+/g, '').slice(0, 6);
     ArpaInputComponent,
     TapLogDirective,
     ImageLoadDirective,
+    OpenFarmListDirective,
     FromGeoJsonDirective,
     EnvironmentPipe,
     FieldAreaPipe,
@@ -301,6 +303,13 @@ export class KitPage {
         return request;
       }),
     );
+  }
+
+  /** What the field picker handed back: one field, a list of fields, or nothing. */
+  protected showPickedFields(picked: unknown): void {
+    const fields = Array.isArray(picked) ? picked : picked ? [picked] : [];
+    const names = fields.map((field: { FarmName?: unknown }) => String(field?.FarmName ?? ''));
+    this.lastResult.set(picked === null ? 'no field' : `fields ${names.join(', ')}`);
   }
 
   protected openCalendarPicker(range: boolean): void {

@@ -65,6 +65,8 @@ export interface MarkerLike {
 export interface PopupLike {
   isOpen(): boolean;
   setDOMContent(content: Node): PopupLike;
+  setLngLat(position: [number, number]): PopupLike;
+  addTo(map: MapLike): PopupLike;
   remove(): PopupLike;
 }
 

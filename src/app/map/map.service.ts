@@ -15,12 +15,23 @@ import { environment } from '../../environments/environment';
 import { boundsFromBbox, type GeoBounds } from '../core/location/geo-bounds';
 import { LocationService, type PositionCoords } from '../core/location/location.service';
 import { AppOfflineService } from '../core/offline/app-offline.service';
+import * as fieldLayers from './field-layers';
 import { MapBounds } from './map-bounds';
 import { MAP_FACTORY } from './map-factory';
-import type { MapLike, MapRenderer, MarkerLike } from './map-like';
+import type { MapLike, MapRenderer, MarkerLike, PopupLike } from './map-like';
 import { pinImage } from './pin-image';
 
 export { GeoBounds, type LngLatInput } from '../core/location/geo-bounds';
+export {
+  ALL_FIELDS_LAYERS,
+  FieldLayerIds,
+  featureFarm,
+  type AllFarmsOptions,
+  type FarmMarkersOptions,
+  type FieldFeature,
+  type FieldTap,
+  type PolygonOptions,
+} from './field-layers';
 
 /** Ids this service makes on a map or in the page; other screens find them by these strings. */
 export const MapIds = {
@@ -263,6 +274,60 @@ export class MapService {
   clickToGetCoords(options: { map: MapLike; callback: MapEventCallback }): MapLike {
     options.map.on('click', options.callback);
     return options.map;
+  }
+
+  // all fields and single field polygons
+
+  /** Source "all_farms" with its fill, point and outline layers, replacing an earlier drawing. */
+  addPolygonsAllAtOnce(options: fieldLayers.AllFarmsOptions): MapLike {
+    return fieldLayers.addPolygonsAllAtOnce(options);
+  }
+
+  /**
+   * The field markers, clustered when zoomed out, with their names. The layers may come one
+   * icon load later; the promise settles once they are there.
+   */
+  addPolygonMarkersAllAtOnce(options: fieldLayers.FarmMarkersOptions): Promise<void> {
+    return fieldLayers.addPolygonMarkersAllAtOnce(options);
+  }
+
+  /** One field's fill and outline under `polygonId`, kept below the overlay image. */
+  addPolygonToMap(options: fieldLayers.PolygonOptions): MapLike {
+    return fieldLayers.addPolygonToMap(options);
+  }
+
+  /** A text label on a background picture at a Point (layer "text_to_coords_" + suffix). */
+  addTextToCoords(map: MapLike, feature: fieldLayers.FieldFeature, suffix: string): Promise<void> {
+    return fieldLayers.addTextToCoords(map, feature, suffix);
+  }
+
+  /** Marks one field of "all_farms" selected in its feature state; null clears the mark. */
+  setSelectedFarm(map: MapLike, tempFarmAttId: number | null): void {
+    fieldLayers.setSelectedFarm(map, tempFarmAttId);
+  }
+
+  /** A tap on an all-fields layer read as a cluster or the tapped field's record. */
+  readFieldTap(map: MapLike, event: unknown, layerId: string): fieldLayers.FieldTap | null {
+    return fieldLayers.readFieldTap(map, event, layerId);
+  }
+
+  /**
+   * A popup over the feature's centre that stays until its caller removes it. `content` is a
+   * node its caller built, or text that is shown as text. The map's cursor becomes a pointer.
+   */
+  setPopupToLabel(map: MapLike, feature: GeoFeature, content: Node | string): PopupLike {
+    const centre = this.getBounds(feature).getCenter().toArray() as [number, number];
+    const popup = this.renderer()
+      .createPopup({
+        closeButton: false,
+        closeOnClick: false,
+        className: fieldLayers.FieldLayerIds.POPUP_CLASS,
+      })
+      .setDOMContent(fieldLayers.popupContent(content))
+      .setLngLat(centre)
+      .addTo(map);
+    map.getCanvas().style.cursor = 'pointer';
+    return popup;
   }
 
   // overlay images and radar frames

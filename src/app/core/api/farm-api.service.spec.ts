@@ -12,7 +12,7 @@ type Mode = 'base' | 'stricted' | 'external';
 
 const G = environment.gatewayApiUrl;
 const B = environment.baseApiUrl;
-const MAPBOX = 'https://api.mapbox.com/geocoding/v5/mapbox.places/';
+const MAPBOX = environment.mapbox.geocodingUrl;
 const TOKEN = encodeURIComponent(environment.mapbox.accessToken);
 // a value that would add parameters or cut the query if it were not encoded
 const ODD = 'a&b#c=d e';

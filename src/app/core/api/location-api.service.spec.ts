@@ -9,7 +9,7 @@ import { LocationApiService } from './location-api.service';
 
 type Mode = 'base' | 'external';
 
-const MAPBOX = 'https://api.mapbox.com/geocoding/v5/mapbox.places/';
+const MAPBOX = environment.mapbox.geocodingUrl;
 const TOKEN = encodeURIComponent(environment.mapbox.accessToken);
 
 describe('LocationApiService', () => {

@@ -1,8 +1,8 @@
-const geocodingUrl = 'https://api.mapbox.com/geocoding/v5/mapbox.places/';
+import { environment } from '../../../environments/environment';
 
 /** The geocoding address of one search segment (a place text or "lng,lat"), already encoded. */
 export function mapboxGeocodingUrl(search: string): string {
-  return `${geocodingUrl}${search}.json`;
+  return `${environment.mapbox.geocodingUrl}${search}.json`;
 }
 
 /** A place text as one path segment: "/", "?" and "#" must not change the address. */

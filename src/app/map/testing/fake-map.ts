@@ -60,6 +60,11 @@ export class FakeMap {
   readonly skies: unknown[] = [];
   resizes = 0;
   removed = false;
+  /** feature state by source and feature id */
+  readonly featureStates = new Map<string, Record<string, unknown>>();
+  /** What `queryRenderedFeatures` answers; the test decides. */
+  renderedFeatures: (point: unknown, options: unknown) => unknown[] = () => [];
+  readonly canvas = document.createElement('canvas');
   /** What `loadImage` does with an address; the test decides. */
   loadImageWith: (url: string) => Promise<{ data: unknown }> = () =>
     Promise.reject(new Error('no image here'));
@@ -181,6 +186,28 @@ export class FakeMap {
     return this.loadImageWith(url);
   }
 
+  setFeatureState(feature: { source: string; id: string | number }, state: Record<string, unknown>): void {
+    if (!this.sources.has(feature.source)) {
+      this.errors.push(`no source ${feature.source} for feature state`);
+      return;
+    }
+    const key = `${feature.source}/${feature.id}`;
+    this.featureStates.set(key, { ...this.featureStates.get(key), ...state });
+  }
+
+  /** The feature state of one feature of a source. */
+  featureState(source: string, id: string | number): Record<string, unknown> | undefined {
+    return this.featureStates.get(`${source}/${id}`);
+  }
+
+  queryRenderedFeatures(point: unknown, options: unknown): unknown[] {
+    return this.renderedFeatures(point, options);
+  }
+
+  getCanvas(): HTMLCanvasElement {
+    return this.canvas;
+  }
+
   setSky(sky: unknown): this {
     this.skies.push(sky);
     return this;
@@ -279,7 +306,20 @@ export class FakeMap {
 export class FakePopup implements PopupLike {
   content: Node | null = null;
   open = false;
+  lngLat: [number, number] | null = null;
+  map: FakeMap | null = null;
   constructor(readonly options: PopupOptions = {}) {}
+
+  setLngLat(position: [number, number]): this {
+    this.lngLat = [position[0], position[1]];
+    return this;
+  }
+
+  addTo(map: MapLike): this {
+    this.map = map as unknown as FakeMap;
+    this.open = true;
+    return this;
+  }
 
   isOpen(): boolean {
     return this.open;
@@ -292,6 +332,7 @@ export class FakePopup implements PopupLike {
 
   remove(): this {
     this.open = false;
+    this.map = null;
     return this;
   }
 }

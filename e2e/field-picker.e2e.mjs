@@ -1,0 +1,134 @@
+// The field picker as the kit page's openers show it, for the signed-in demo farmer: it lists
+// the fields, finds one by a Turkish name typed in another letter case, hands back the tapped
+// field, and in the several-fields mode the confirmed ones. A name with markup shows as text.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { devDistDir, launchBrowser, openPage, startServer, withoutDevBuild } from './support/harness.mjs';
+import { demo, signInAtBackEnd, storeValues, storedSession } from './support/flows.mjs';
+
+const MARKUP_NAME = 'Işık <b>tarlası</b>';
+const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
+
+/** A small field near the demo village, saved at the back end as the save form would. */
+async function saveField(baseUrl, record, name) {
+  const ring = [
+    [35.02, 39.01],
+    [35.024, 39.01],
+    [35.024, 39.013],
+    [35.02, 39.013],
+  ].map(([Longitude, Latitude]) => ({ Longitude, Latitude }));
+  const reply = await fetch(`${baseUrl}/api/update/fieldwork/farms`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      Authorization: `Bearer ${record.AuthToken}`,
+      'X-Session-Token': record.Token,
+    },
+    body: JSON.stringify({
+      CalculatedArea: '0',
+      CropId: 1,
+      CropVarietyId: 101,
+      FarmId: -1,
+      FarmName: name,
+      GeoJson: JSON.stringify(ring),
+      HarvestDate: '',
+      SowingDate: '2024-10-05',
+      TempFarmAttId: -1,
+    }),
+  });
+  const envelope = await reply.json();
+  assert.equal(envelope.IsSuccess, true, `the field was not saved: ${envelope.Message}`);
+}
+
+describe('field picker', { skip: withoutDevBuild() }, () => {
+  let server;
+  let browser;
+  let session;
+  let page;
+
+  const rowNames = () => page.locator('velka-field-list .field-list-name').allTextContents();
+  const lastResult = (expected) =>
+    page.waitForFunction(
+      (text) => document.querySelector('#kit-last-result')?.textContent === text,
+      expected,
+      {
+        timeout: 10000,
+      },
+    );
+
+  async function openPicker(buttonId) {
+    await page.locator(`#${buttonId}`).click();
+    await page
+      .locator('velka-field-list .field-list-row')
+      .first()
+      .waitFor({ state: 'visible', timeout: 10000 });
+  }
+
+  before(async () => {
+    mkdirSync(shotDir, { recursive: true });
+    server = await startServer({}, { staticDir: devDistDir });
+    browser = await launchBrowser();
+    const record = await signInAtBackEnd(server.baseUrl, demo);
+    await saveField(server.baseUrl, record, MARKUP_NAME);
+    session = await openPage(browser);
+    page = session.page;
+    await storeValues(page, server.baseUrl, storedSession(record));
+    await page.goto(`${server.baseUrl}/kit`);
+    await page.locator('#kit-title').waitFor({ state: 'visible' });
+    await page.locator('#splashScreen').waitFor({ state: 'hidden', timeout: 15000 });
+  });
+
+  afterEach(async () => {
+    await page.evaluate(() =>
+      Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss())),
+    );
+    assert.deepEqual(session.problems.splice(0), [], 'no console error and no failed request');
+  });
+
+  after(async () => {
+    await session?.context.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('searches with Turkish letter case, shows markup as text and hands back the tapped field', async () => {
+    await openPicker('kit-open-field-picker-btn');
+    const names = await rowNames();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(shotDir, 'field-picker.png') });
+    assert.ok(names.includes('Big Wheat Field'), 'the demo fields are listed');
+    assert.ok(names.includes(MARKUP_NAME), 'the new field is listed by its name as text');
+
+    await page.locator('#field-list-searchbar input').fill('IŞIK');
+    await page.waitForFunction(
+      () => document.querySelectorAll('velka-field-list .field-list-row').length === 1,
+      null,
+      { timeout: 5000 },
+    );
+    assert.deepEqual(await rowNames(), [MARKUP_NAME]);
+    assert.equal(await page.locator('velka-field-list .field-list-name b').count(), 0);
+    assert.ok(await page.locator('velka-field-list .field-list-row svg path').getAttribute('d'));
+
+    await page.locator('#field-list-farm-options-0').click();
+    await lastResult(`fields ${MARKUP_NAME}`);
+    await page.waitForFunction(() => !document.querySelector('velka-field-list'), null, { timeout: 5000 });
+  });
+
+  it('in the several-fields mode confirms the tapped fields, and opens with an empty search', async () => {
+    await openPicker('kit-open-field-picker-multi-btn');
+    assert.equal(await page.locator('#field-list-searchbar input').inputValue(), '');
+    const names = await rowNames();
+    await page.locator(`#field-list-farm-options-${names.indexOf('Hill Barley')}`).click();
+    await page.locator(`#field-list-farm-options-${names.indexOf('Big Wheat Field')}`).click();
+    await page.waitForFunction(
+      () => /\(2\)/.test(document.querySelector('#field-list-confirm-fields-btn')?.textContent ?? ''),
+      null,
+      { timeout: 5000 },
+    );
+    await page.locator('#field-list-confirm-fields-btn').click();
+    // handed back in the order of the fields' ids, not of the taps
+    await lastResult('fields Big Wheat Field, Hill Barley');
+  });
+});

@@ -1,0 +1,40 @@
+import { Observable, type Subscriber } from 'rxjs';
+
+import type { ApiRequest, ApiResponse } from '../../core/api-response';
+
+/** One server request as the farm API sent it; the test answers it. */
+export interface SentRequest {
+  request: ApiRequest;
+  answer: (reply: ApiResponse) => void;
+  fail: (failure: unknown) => void;
+}
+
+/**
+ * A client API whose every call is recorded once it is really sent, that is subscribed, and
+ * waits for the test to answer it.
+ */
+export function recordingClientApi(sent: SentRequest[]) {
+  const send = (request: ApiRequest) =>
+    new Observable<ApiResponse>((subscriber: Subscriber<ApiResponse>) => {
+      sent.push({
+        request,
+        answer: (reply) => {
+          subscriber.next(reply);
+          subscriber.complete();
+        },
+        fail: (failure) => subscriber.error(failure),
+      });
+    });
+  return { baseApiCall: send, strictedApiCall: send, externalApiCall: send };
+}
+
+/** What a stream yielded, how it failed and whether it completed, as it happens. */
+export function outcomeOf<T>(stream: Observable<T>) {
+  const seen: { values: T[]; error?: unknown; completed: boolean } = { values: [], completed: false };
+  stream.subscribe({
+    next: (value) => seen.values.push(value),
+    error: (error: unknown) => (seen.error = error),
+    complete: () => (seen.completed = true),
+  });
+  return seen;
+}
