@@ -55,6 +55,13 @@ describe('authGuard', () => {
     expect(session.token()).toBe('xyz');
   });
 
+  it('puts the stored bearer back with it, so the first calls carry the whole session', async () => {
+    secure.items.set('token', '"xyz"');
+    secure.items.set('bearer', '"auth-1"');
+    await decide();
+    expect(session.state()).toMatchObject({ token: 'xyz', bearer: 'auth-1' });
+  });
+
   it.each([
     ['ended', () => session.end(), toSignIn, null],
     ['started', () => session.start({ ...NO_SESSION, token: 'new' }), true, 'new'],

@@ -7,8 +7,9 @@ import { StorageService } from '../storage/storage.service';
 
 /**
  * Opens a route only with a session: the token in memory, else the stored one (which then goes
- * back into memory). Without one the sign-in intro opens, told where the user was going.
- * Both places are read on every navigation, so a cleared session is never let in.
+ * back into memory with the stored bearer, so the screen's first calls carry the whole session).
+ * Without one the sign-in intro opens, told where the user was going. Both places are read on
+ * every navigation, so a cleared session is never let in.
  */
 export const authGuard: CanActivateFn = async (_route, state) => {
   // inject before the first await: the injection context ends there
@@ -17,17 +18,20 @@ export const authGuard: CanActivateFn = async (_route, state) => {
   const storageService = inject(StorageService);
   const router = inject(Router);
   const readSince = session.readMark();
-  const stored = await readStoredToken(storageService);
-  if (stored) session.restore({ token: stored }, readSince);
+  const [stored, bearer] = await Promise.all([
+    readStoredText(storageService, StorageKey.TOKEN),
+    readStoredText(storageService, StorageKey.BEARER),
+  ]);
+  if (stored) session.restore({ token: stored, bearer: bearer ?? undefined }, readSince);
   // a session that started or ended while the store was read wins over what is stored
   if (session.token()) return true;
   return router.createUrlTree(['/auth'], { queryParams: { redirect: state.url } });
 };
 
-/** The stored token, or null when nothing usable is stored or the store cannot be read. */
-async function readStoredToken(storageService: StorageService): Promise<string | null> {
+/** A stored session value, or null when nothing usable is stored or the store cannot be read. */
+async function readStoredText(storageService: StorageService, key: StorageKey): Promise<string | null> {
   try {
-    const value = (await storageService.get<unknown>(StorageKey.TOKEN)).Data;
+    const value = (await storageService.get<unknown>(key)).Data;
     return typeof value === 'string' && value !== '' ? value : null;
   } catch {
     return null;
