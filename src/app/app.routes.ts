@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 
 import type { ScreenNames } from './core/constants/screen-names';
 import { lazyCanActivate, lazyCanDeactivate } from './core/guards/lazy-guard';
+import { PASSES_ON } from './core/startup/first-screen';
 import { kitRoutes } from './kit/kit.routes';
 
 const authGuard = lazyCanActivate(() => import('./core/guards/auth.guard').then((m) => m.authGuard));
@@ -27,6 +28,7 @@ export const routes: Routes = [
     path: '',
     pathMatch: 'full',
     canActivate: [setScreenName('AppStartPage')],
+    data: { [PASSES_ON]: true },
     loadComponent: () => import('./core/app-start.page').then((m) => m.AppStartPage),
   },
   {

@@ -6,11 +6,19 @@ import {
   ViewContainerRef,
   inject,
 } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { environment } from '../environments/environment';
+import { PASSES_ON } from './core/startup/first-screen';
 import { setSplashScreenVisible } from './core/startup/splash-overlay';
 import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
 
@@ -77,13 +85,22 @@ export class App {
           // nothing would hide the overlay: the screen below stays usable
           setSplashScreenVisible(doc, false);
         });
-    // the steps load once the first screen has been drawn, so that they do not hold it up
-    const firstNavigation = inject(Router).events.subscribe((event) => {
+    // the steps load once the first screen has been drawn, so that they do not hold it up; a
+    // route that only passes the app on (the start page) is not that screen, the one it opens is
+    const router = inject(Router);
+    const firstNavigation = router.events.subscribe((event) => {
       if (!isSettled(event)) return;
+      if (event instanceof NavigationEnd && passesOn(router.routerState.snapshot.root)) return;
       firstNavigation.unsubscribe();
       requestAnimationFrame(() => setTimeout(start));
     });
   }
+}
+
+function passesOn(route: ActivatedRouteSnapshot): boolean {
+  let deepest = route;
+  while (deepest.firstChild) deepest = deepest.firstChild;
+  return deepest.data[PASSES_ON] === true;
 }
 
 function isSettled(event: unknown): boolean {
