@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
 
-import type { ScreenNames } from './core/constants/screen-names';
 import { lazyCanActivate, lazyCanDeactivate } from './core/guards/lazy-guard';
+import { lazyScreenName } from './core/guards/lazy-screen-name';
 import { PASSES_ON } from './core/startup/first-screen';
 import { kitRoutes } from './kit/kit.routes';
 
@@ -10,8 +10,8 @@ const GuestRouteGuard = lazyCanActivate(() =>
   import('./shared/guards/guest-route.guard').then((m) => m.GuestRouteGuard),
 );
 const OnlineGuard = lazyCanActivate(() => import('./core/guards/online.guard').then((m) => m.OnlineGuard));
-const setScreenName = (screen: keyof typeof ScreenNames) =>
-  lazyCanActivate(() => import('./core/guards/screen-name.guard').then((m) => m.setScreenNameOf(screen)));
+// entering a route does not wait for the telemetry code that reports its name
+const setScreenName = lazyScreenName;
 const vraListLeaveGuard = lazyCanDeactivate(() =>
   import('./vra/vra-list-leave.guard').then((m) => m.vraListLeaveGuard),
 );
