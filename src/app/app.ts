@@ -12,6 +12,7 @@ import {
   NavigationEnd,
   NavigationError,
   NavigationSkipped,
+  NavigationStart,
   Router,
 } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -85,17 +86,32 @@ export class App {
           // nothing would hide the overlay: the screen below stays usable
           setSplashScreenVisible(doc, false);
         });
-    // the steps load once the first screen has been drawn, so that they do not hold it up; a
-    // route that only passes the app on (the start page) is not that screen, the one it opens is
+    // the steps load once the first screen has been drawn, so that they do not hold it up. A
+    // route that only passes the app on (the start page) is not that screen: past it, the steps
+    // wait for the sign-in area, which restores nothing, and start at once for any other screen,
+    // whose requests need the stored session the steps restore
     const router = inject(Router);
+    let passedOn = false;
     const firstNavigation = router.events.subscribe((event) => {
+      if (passedOn && event instanceof NavigationStart && !event.url.startsWith(SIGN_IN_AREA)) {
+        begin();
+        return;
+      }
       if (!isSettled(event)) return;
-      if (event instanceof NavigationEnd && passesOn(router.routerState.snapshot.root)) return;
+      if (event instanceof NavigationEnd && passesOn(router.routerState.snapshot.root)) {
+        passedOn = true;
+        return;
+      }
+      begin();
+    });
+    function begin(): void {
       firstNavigation.unsubscribe();
       requestAnimationFrame(() => setTimeout(start));
-    });
+    }
   }
 }
+
+const SIGN_IN_AREA = '/auth';
 
 function passesOn(route: ActivatedRouteSnapshot): boolean {
   let deepest = route;
