@@ -1,7 +1,8 @@
 import type { Routes } from '@angular/router';
 
-import type { ScreenNames } from './core/constants/screen-names';
 import { lazyCanActivate, lazyCanDeactivate } from './core/guards/lazy-guard';
+import { lazyScreenName } from './core/guards/lazy-screen-name';
+import { PASSES_ON } from './core/startup/first-screen';
 import { kitRoutes } from './kit/kit.routes';
 
 const authGuard = lazyCanActivate(() => import('./core/guards/auth.guard').then((m) => m.authGuard));
@@ -9,8 +10,8 @@ const GuestRouteGuard = lazyCanActivate(() =>
   import('./shared/guards/guest-route.guard').then((m) => m.GuestRouteGuard),
 );
 const OnlineGuard = lazyCanActivate(() => import('./core/guards/online.guard').then((m) => m.OnlineGuard));
-const setScreenName = (screen: keyof typeof ScreenNames) =>
-  lazyCanActivate(() => import('./core/guards/screen-name.guard').then((m) => m.setScreenNameOf(screen)));
+// entering a route does not wait for the telemetry code that reports its name
+const setScreenName = lazyScreenName;
 const vraListLeaveGuard = lazyCanDeactivate(() =>
   import('./vra/vra-list-leave.guard').then((m) => m.vraListLeaveGuard),
 );
@@ -27,6 +28,7 @@ export const routes: Routes = [
     path: '',
     pathMatch: 'full',
     canActivate: [setScreenName('AppStartPage')],
+    data: { [PASSES_ON]: true },
     loadComponent: () => import('./core/app-start.page').then((m) => m.AppStartPage),
   },
   {

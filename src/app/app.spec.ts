@@ -1,20 +1,21 @@
-import { EnvironmentInjector, ViewContainerRef } from '@angular/core';
+import { Component, EnvironmentInjector, ViewContainerRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, Routes, provideRouter } from '@angular/router';
 
 import { environment } from '../environments/environment';
 import { App } from './app';
+import { PASSES_ON } from './core/startup/first-screen';
 import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
 
 describe('App', () => {
   const production = environment.production;
   let startApp: ReturnType<typeof vi.fn>;
 
-  function create(loader: () => Promise<unknown> = async () => startApp) {
+  function create(loader: () => Promise<unknown> = async () => startApp, routes: Routes = []) {
     startApp = vi.fn();
     TestBed.configureTestingModule({
       imports: [App],
-      providers: [provideRouter([]), { provide: APP_STARTUP_LOADER, useValue: loader }],
+      providers: [provideRouter(routes), { provide: APP_STARTUP_LOADER, useValue: loader }],
     });
     return TestBed.createComponent(App);
   }
@@ -52,6 +53,34 @@ describe('App', () => {
         expect.any(ViewContainerRef),
       ),
     );
+  });
+
+  it.each([
+    { next: '/auth', waits: true },
+    { next: '/tabs/map', waits: false },
+  ])('past the start page, the steps wait for $next to open: $waits', async ({ next, waits }) => {
+    @Component({ template: '' })
+    class Screen {}
+    let open = (): void => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const routes: Routes = [
+      { path: '', pathMatch: 'full', data: { [PASSES_ON]: true }, component: Screen },
+      // the next screen opens only when the test lets it
+      { path: next.slice(1), canActivate: [() => opened.then(() => true)], component: Screen },
+    ];
+    const fixture = create(undefined, routes);
+    await fixture.whenStable();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(startApp).not.toHaveBeenCalled();
+
+    const opening = router.navigateByUrl(next);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(startApp).toHaveBeenCalledTimes(waits ? 0 : 1);
+    open();
+    await opening;
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
   });
 
   it('takes the overlay away when the start-up steps cannot be loaded', async () => {

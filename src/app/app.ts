@@ -6,11 +6,20 @@ import {
   ViewContainerRef,
   inject,
 } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { environment } from '../environments/environment';
+import { PASSES_ON } from './core/startup/first-screen';
 import { setSplashScreenVisible } from './core/startup/splash-overlay';
 import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
 
@@ -77,13 +86,37 @@ export class App {
           // nothing would hide the overlay: the screen below stays usable
           setSplashScreenVisible(doc, false);
         });
-    // the steps load once the first screen has been drawn, so that they do not hold it up
-    const firstNavigation = inject(Router).events.subscribe((event) => {
+    // the steps load once the first screen has been drawn, so that they do not hold it up. A
+    // route that only passes the app on (the start page) is not that screen: past it, the steps
+    // wait for the sign-in area, which restores nothing, and start at once for any other screen,
+    // whose requests need the stored session the steps restore
+    const router = inject(Router);
+    let passedOn = false;
+    const firstNavigation = router.events.subscribe((event) => {
+      if (passedOn && event instanceof NavigationStart && !event.url.startsWith(SIGN_IN_AREA)) {
+        begin();
+        return;
+      }
       if (!isSettled(event)) return;
+      if (event instanceof NavigationEnd && passesOn(router.routerState.snapshot.root)) {
+        passedOn = true;
+        return;
+      }
+      begin();
+    });
+    function begin(): void {
       firstNavigation.unsubscribe();
       requestAnimationFrame(() => setTimeout(start));
-    });
+    }
   }
+}
+
+const SIGN_IN_AREA = '/auth';
+
+function passesOn(route: ActivatedRouteSnapshot): boolean {
+  let deepest = route;
+  while (deepest.firstChild) deepest = deepest.firstChild;
+  return deepest.data[PASSES_ON] === true;
 }
 
 function isSettled(event: unknown): boolean {

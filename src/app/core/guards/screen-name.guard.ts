@@ -3,6 +3,7 @@ import type { CanActivateFn } from '@angular/router';
 
 import { ScreenNames } from '../constants/screen-names';
 import { AnalyticService } from '../telemetry/analytic.service';
+import { claimScreenNameTurn, takeScreenNameTurn } from './screen-name-turn';
 
 /**
  * Reports the route's screen as the current screen on entry, and never refuses. List it first
@@ -11,12 +12,19 @@ import { AnalyticService } from '../telemetry/analytic.service';
  */
 export function setScreenName(entry: ScreenNames): CanActivateFn {
   return () => {
-    inject(AnalyticService).currentScreenName = entry.screenName;
+    applyScreenName(entry, takeScreenNameTurn());
     return true;
   };
 }
 
-/** The same step by the entry's name: the top-level routes keep the table out of the first chunk. */
-export function setScreenNameOf(name: keyof typeof ScreenNames): CanActivateFn {
-  return setScreenName(ScreenNames[name]);
+/**
+ * Reports by the entry's name the screen of a route entered at `turn`, unless a later one has been
+ * reported already: the top-level routes keep the table out of the first chunk.
+ */
+export function reportScreenName(name: keyof typeof ScreenNames, turn: number): void {
+  applyScreenName(ScreenNames[name], turn);
+}
+
+function applyScreenName(entry: ScreenNames, turn: number): void {
+  if (claimScreenNameTurn(turn)) inject(AnalyticService).currentScreenName = entry.screenName;
 }

@@ -93,7 +93,7 @@ describe('LangService', () => {
     await settle();
     expect(root.getAttribute('dir')).toBe('rtl');
     expect(LangService.currentLanguage?.key).toBe('ARABIC');
-    expect(DateTimeService.LocaleCode).toBe('en-EN');
+    await vi.waitFor(() => expect(DateTimeService.LocaleCode).toBe('en-EN'));
     expect(translate.getCurrentLang()).toBe('ar');
     expect(stored()).toBe('"ar"');
 
@@ -107,7 +107,7 @@ describe('LangService', () => {
   it('keeps the date culture in step with the translation after a switch', async () => {
     service.setCurrentLang('tr');
     await settle();
-    expect(DateTimeService.LocaleCode).toBe('tr-TR');
+    await vi.waitFor(() => expect(DateTimeService.LocaleCode).toBe('tr-TR'));
     expect(translate.instant('lang.culture_info')).toBe('tr-TR');
     expect(LangService.CurrentLangCode).toBe('tr');
   });
@@ -155,7 +155,7 @@ describe('LangService', () => {
     expect(translate.getCurrentLang()).toBe('tr');
     expect(LangService.currentLanguage?.code).toBe('tr');
     expect(root.getAttribute('dir')).toBe('ltr');
-    expect(DateTimeService.LocaleCode).toBe('tr-TR');
+    await vi.waitFor(() => expect(DateTimeService.LocaleCode).toBe('tr-TR'));
     expect(stored()).toBe('"tr"');
   });
 

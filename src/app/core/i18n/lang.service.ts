@@ -6,7 +6,6 @@ import { StorageKey } from '../constants/storage-key';
 import { USER_NOTICE } from '../notice/user-notice';
 import { StorageService } from '../storage/storage.service';
 import { cultureOfTranslations, langGroupValue } from './culture';
-import { DateTimeService } from './date-time.service';
 import { DEFAULT_LANGUAGE_OPTIONS, LanguageOption } from './language-option';
 
 /** The interface language: the options, the switch, the stored choice and the text direction. */
@@ -66,7 +65,11 @@ export class LangService {
           const effective = effectiveCode(translations, code);
           this.storageService.set(StorageKey.LANG, effective).catch(() => undefined);
           LangService.currentLanguage = this.langOpts.find((option) => option.code === effective) ?? null;
-          DateTimeService.LocaleCode = cultureOfTranslations(translations);
+          const culture = cultureOfTranslations(translations);
+          // the date library loads on demand: the screens that only switch the language skip it
+          void import('./date-time.service').then(({ DateTimeService }) => {
+            DateTimeService.LocaleCode = culture;
+          });
           this.applyDirection();
         },
         error: () => undefined,
