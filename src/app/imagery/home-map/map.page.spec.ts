@@ -363,6 +363,22 @@ describe('MapPage', () => {
       expect(map.resizes).toBeGreaterThan(resizes);
     });
 
+    it('leaves out a resize that would change nothing, so a press on the map is not dropped', async () => {
+      const map = await loadMap();
+      // the drawing already has the container's size (0 x 0 in the test page)
+      map.getCanvas().style.width = '0px';
+      map.getCanvas().style.height = '0px';
+      const resizes = map.resizes;
+      await navigate('/tabs/map?tempFarmAttId=1&q=21');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(map.resizes).toBe(resizes);
+
+      map.getCanvas().style.width = '320px';
+      await navigate('/tabs/map?tempFarmAttId=1&q=22');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(map.resizes).toBeGreaterThan(resizes);
+    });
+
     it('a tempFarmAttId that names no field ends the selection and shows all fields again', async () => {
       const map = await loadMap();
 

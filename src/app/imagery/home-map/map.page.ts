@@ -618,9 +618,14 @@ export class MapPage implements OnInit {
     return this.selectedFarm()?.TempFarmAttId === id;
   }
 
+  /**
+   * Fits the map to its container when that changed size. The renderer's resize stops the camera,
+   * which drops a press or a drag under way (the press then lands as a tap), so one that would
+   * change nothing is left out.
+   */
   private resize(): void {
     const map = this.homeMap();
-    if (map) this.mapService.resizeMap(map);
+    if (map && sizeChanged(map)) this.mapService.resizeMap(map);
   }
 
   private later(action: () => void, ms: number): Timer | null {
@@ -646,4 +651,12 @@ export class MapPage implements OnInit {
     }, ms);
     if (timer !== null) this.retries.set(kind, timer);
   }
+}
+
+/** Whether the map's drawing no longer has its container's size (or has none set yet). */
+function sizeChanged(map: MapLike): boolean {
+  const container = map.getContainer();
+  const drawn = map.getCanvas().style;
+  const differs = (css: string, size: number) => Math.round(Number.parseFloat(css)) !== Math.floor(size);
+  return differs(drawn.width, container.clientWidth) || differs(drawn.height, container.clientHeight);
 }
