@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../core/api-response';
+import { apiFailure } from '../core/http/api-failure';
 import { ON_UNAUTHORIZED } from '../core/http/unauthorized';
 import { LocationService } from '../core/location/location.service';
 import { NotificationService } from '../core/push/notification.service';
@@ -269,7 +270,7 @@ describe('AccountService', () => {
       [
         'a refusal',
         () => refused('phone-number-or-password-is-incorrect'),
-        'phone-number-or-password-is-incorrect',
+        apiFailure('phone-number-or-password-is-incorrect'),
       ],
       ['a transport failure', () => throwError(() => transportFailure), transportFailure],
     ])('after %s rejects and reports no earlier user', async (_, reply, rejection) => {
@@ -329,7 +330,7 @@ describe('AccountService', () => {
         Password: 'secret-1',
       };
 
-      await expect(service.Register(request)).rejects.toBe('user-already-exist');
+      await expect(service.Register(request)).rejects.toEqual(apiFailure('user-already-exist'));
       await settle();
 
       expect(AccountService.token).toBeNull();
@@ -361,7 +362,7 @@ describe('AccountService', () => {
     ])('rejects "general.error_on_guest_login" after %s', async (_, reply) => {
       const t = setUp();
       t.userApi.MakeGuestLogin.mockImplementation(reply);
-      await expect(t.create().MakeGuestLogin()).rejects.toBe(GUEST_LOGIN_ERROR);
+      await expect(t.create().MakeGuestLogin()).rejects.toEqual(apiFailure(GUEST_LOGIN_ERROR));
       expect(AccountService.token).toBeNull();
     });
 
@@ -499,15 +500,17 @@ describe('AccountService', () => {
     });
 
     it.each([
-      ['a refusal', () => refused('x')],
-      ['a transport failure', () => throwError(() => transportFailure)],
-    ])('rejects false after %s and keeps the session', async (_, reply) => {
+      // a refusal reaches the service on the error path; the mock hands it on the success path
+      ['a refusal', () => refused('x'), { Message: 'x', StatusCode: 200 }],
+      ['a transport failure', () => throwError(() => transportFailure), transportFailure],
+      ['an empty reply', () => of({}), { Message: 'http_request_unexpected_error', Data: {} }],
+    ])('rejects with the failure record after %s and keeps the session', async (_, reply, failure) => {
       const t = setUp();
       const service = t.create();
       await service.Login({ email: '905551234567', password: 'secret-1' });
-      t.userApi.DeleteAccount.mockImplementation(reply);
+      t.userApi.DeleteAccount.mockImplementation(reply as () => Observable<ApiResponse<unknown>>);
 
-      await expect(service.DeleteAccount()).rejects.toBe(false);
+      await expect(service.DeleteAccount()).rejects.toMatchObject({ IsSuccess: false, ...failure });
       expect(AccountService.token).toBe('token-a');
     });
   });
@@ -523,7 +526,11 @@ describe('AccountService', () => {
       ['SetNewPassword', { PhoneNumber: '905551234567', Otp: '1234', NewPassword: '' }, 'password_required'],
     ] as const)('%s with %j rejects a warning and sends nothing', async (step, request, reason) => {
       const t = setUp();
-      await expect(t.create()[step](request)).rejects.toEqual({ type: 'warning', data: reason });
+      await expect(t.create()[step](request)).rejects.toEqual({
+        ...apiFailure(reason),
+        type: 'warning',
+        data: reason,
+      });
       expect(t.userApi.UserForgotPasswordProcess).not.toHaveBeenCalled();
     });
 
@@ -536,12 +543,16 @@ describe('AccountService', () => {
           ValidationErrors: ['phonenumber-format-is-not-suitable'],
         }),
       );
-      await expect(service.RequestSmsCode({ PhoneNumber: '90' })).rejects.toEqual({
+      await expect(service.RequestSmsCode({ PhoneNumber: '90' })).rejects.toMatchObject({
+        IsSuccess: false,
+        Message: 'phonenumber-format-is-not-suitable',
         type: 'warning',
         data: ['phonenumber-format-is-not-suitable'],
       });
       t.userApi.UserForgotPasswordProcess.mockReturnValueOnce(throwError(() => transportFailure));
-      await expect(service.RequestSmsCode({ PhoneNumber: '905551234567' })).rejects.toEqual({
+      await expect(service.RequestSmsCode({ PhoneNumber: '905551234567' })).rejects.toMatchObject({
+        IsSuccess: false,
+        Message: 'http_request_unexpected_error',
         type: 'danger',
         data: [transportFailure],
       });
