@@ -4,6 +4,7 @@ import { tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { maskBody, maskUrl } from './credential-mask';
+import { logForDeveloper } from '../developer-log';
 
 /** Records how long each successful request took, in production builds. */
 export const requestTimeInterceptor: HttpInterceptorFn = (request, next) => {
@@ -20,8 +21,9 @@ export const requestTimeInterceptor: HttpInterceptorFn = (request, next) => {
           uri: maskUrl(request.urlWithParams),
           payload: maskBody(request.body),
         });
-      } catch {
+      } catch (failure) {
         // a metric that cannot be sent never fails the request
+        logForDeveloper('http: the request time could not be reported', failure);
       }
     }),
   );

@@ -1,4 +1,5 @@
 import { ErrorHandler, InjectionToken, Injector, Provider, Type, inject } from '@angular/core';
+import { loggedFor } from '../developer-log';
 
 /**
  * The app's error reporters. They are registered only: the framework's global error hook keeps
@@ -21,7 +22,7 @@ class DeferredErrorHandler implements ErrorHandler {
         const reporter: Type<ErrorHandler> = reporters[this.reporter];
         this.injector.get(reporter).handleError(error);
       })
-      .catch(() => undefined);
+      .catch(loggedFor('errors: a reporter could not load'));
   }
 }
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { maskUrl } from '../http/credential-mask';
-import type { TelemetryProps } from './telemetry-props';
+import { telemetryFailed, type TelemetryProps } from './telemetry-props';
 
 /** One item as it passes the client library's telemetry initializers. */
 export interface AppInsightsItem {
@@ -116,7 +116,7 @@ export class AppInsightsService {
       .then((client) => {
         if (client) track(client);
       })
-      .catch(() => undefined);
+      .catch(telemetryFailed);
   }
 
   private static async create(full: boolean): Promise<AppInsightsClient | null> {
@@ -148,7 +148,8 @@ export class AppInsightsService {
         }
       });
       return client;
-    } catch {
+    } catch (failure) {
+      telemetryFailed(failure);
       return null;
     }
   }
