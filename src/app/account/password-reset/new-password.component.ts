@@ -26,6 +26,7 @@ import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { ToastService } from '../../shared/toast/toast.service';
 import { AccountService } from '../account.service';
 import { resetFailureCode } from './reset-failure';
+import { loggedFor } from '../../core/developer-log';
 
 addIcons({ 'chevron-back-outline': chevronBackOutline, 'chevron-down': chevronDown });
 
@@ -110,7 +111,7 @@ export class NewPasswordComponent extends ModalComponentBase {
           type: ColorType.DANGER,
           duration: 3000,
         })
-        .catch(() => undefined);
+        .catch(loggedFor('password reset: the failure could not be shown'));
       return;
     }
     this.isSend.set(true);

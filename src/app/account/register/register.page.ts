@@ -49,6 +49,7 @@ import type { RegisterRequest } from '../user-api-requests';
 import { type AgreementLink, listenToAgreementLinks, openAgreement } from './agreement-links';
 import { formVersion } from './form-version';
 import { registerFailureKey } from './rejection-reason';
+import { loggedFor } from '../../core/developer-log';
 
 export type RegisterState = 'namesurname' | 'phone' | 'password';
 
@@ -195,7 +196,9 @@ export class RegisterPage {
       this.showFailure(rejection);
       return;
     }
-    this.onboardingStorageService.completeAppOnboarding().catch(() => undefined);
+    this.onboardingStorageService
+      .completeAppOnboarding()
+      .catch(loggedFor('register: the first-start tutorial was not marked done'));
     this.loadingService.hideLoading();
     this.farmService
       .GetAllFarms({ refreshFarms: false, showLoading: false })
