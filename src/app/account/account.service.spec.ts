@@ -2,12 +2,13 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../core/api-response';
 import { apiFailure } from '../core/http/api-failure';
 import { ON_UNAUTHORIZED } from '../core/http/unauthorized';
 import { LocationService } from '../core/location/location.service';
+import type { MediaItem } from '../core/media/media-item';
 import { NotificationService } from '../core/push/notification.service';
 import { clearSession } from '../core/session/testing/session-fixtures';
 import { OnboardingStorageService } from '../core/storage/onboarding-storage.service';
@@ -33,7 +34,7 @@ import { AccountService } from './account.service';
 import { restoreStoredSession } from './account.startup';
 import { GUEST_LOGIN_ERROR } from './sign-in.service';
 import { UserApiService } from './user-api.service';
-import type { UserRecord } from './user-api-requests';
+import type { CurrentUserInfo, UserRecord } from './user-api-requests';
 import { UserInfo } from './user-info';
 
 const record = (overrides: Partial<UserRecord> = {}): UserRecord =>
@@ -84,6 +85,8 @@ function setUp() {
     GetCurrentUser: vi.fn(() => ok({ NameSurname: '', Email: '', UserRoleProperties: [] })),
     UserForgotPasswordProcess: vi.fn((): Observable<ApiResponse<unknown>> => ok(true)),
     DeleteAccount: vi.fn((): Observable<ApiResponse<unknown>> => ok(true)),
+    UpdateUserInfoWithPhoto: vi.fn((): Observable<ApiResponse<unknown>> => ok({})),
+    UpdateUserDetail: vi.fn((): Observable<ApiResponse<unknown>> => ok(true)),
     DeletePushDeviceToken: vi.fn((token: string): Observable<ApiResponse<unknown>> => {
       log.push(`api:removeDeviceToken ${token}`);
       return ok(true);
@@ -512,6 +515,28 @@ describe('AccountService', () => {
 
       await expect(service.DeleteAccount()).rejects.toMatchObject({ IsSuccess: false, ...failure });
       expect(AccountService.token).toBe('token-a');
+    });
+  });
+
+  describe('profile failures', () => {
+    it('rejects a photo without a signed-in user with the "no_user_data" record and sends nothing', async () => {
+      const t = setUp();
+      const photo = { image: new Blob(['x']), format: 'jpeg', src: '' } as unknown as MediaItem;
+      await expect(t.create().SetProfilePhoto(photo)).rejects.toEqual(apiFailure('no_user_data'));
+      expect(t.userApi.UpdateUserInfoWithPhoto).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a refusal', () => throwError(() => apiResponse(null, false, 'name-required', 400)), 'name-required'],
+      // offline mode answers with an empty reply, which carries no reason
+      ['the empty offline answer', () => of({} as ApiResponse<unknown>), ''],
+    ])('fails a profile save after %s with the failure record', async (_case, reply, message) => {
+      const t = setUp();
+      t.userApi.UpdateUserDetail.mockImplementation(reply);
+      const seen = await firstValueFrom(t.create().UpdateCurrentUser({} as CurrentUserInfo)).catch(
+        (failure: unknown) => failure,
+      );
+      expect(seen).toMatchObject({ IsSuccess: false, Message: message });
     });
   });
 
