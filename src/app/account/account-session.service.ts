@@ -81,7 +81,10 @@ export class AccountSessionService {
     this.storageService.set(StorageKey.BEARER, user.AuthToken).catch(unstored);
     void this.telemetry.setUserProfileData(true);
     fireAndForget(() => this.googleFirebaseService.setUserId(String(user.UserRoleId)));
-    this.weatherService.GetWeatherByPointFarm(true);
+    // the weather screens ask again and show their own failure
+    this.weatherService
+      .GetWeatherByPointFarm(true)
+      .subscribe({ error: loggedFor("account: the new session's weather list failed") });
     this.storageService.set(StorageKey.USER, user).catch(unstored);
     this.userDataChanges.next(user);
     this.farmService.CheckIfAnyFarmDeletedByOwner();
