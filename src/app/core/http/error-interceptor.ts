@@ -4,7 +4,6 @@ import { catchError, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { headersToObject, maskBody, maskUrl } from './credential-mask';
-import { logForDeveloper } from '../developer-log';
 
 /** One above Critical: request failures stand out from the app's own exceptions. */
 export const REQUEST_FAILURE_SEVERITY = 5;
@@ -81,8 +80,7 @@ function logFailure(failure: unknown): void {
       REQUEST_FAILURE_SEVERITY,
       maskBody(properties) as Record<string, unknown>,
     );
-  } catch (broken) {
-    // a failure that cannot be logged still reaches the caller
-    logForDeveloper('http: a request failure could not be logged', broken);
+  } catch {
+    // a failure that cannot be logged still reaches the caller (production builds only: no developer to tell)
   }
 }

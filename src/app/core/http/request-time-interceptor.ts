@@ -4,7 +4,6 @@ import { tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { maskBody, maskUrl } from './credential-mask';
-import { logForDeveloper } from '../developer-log';
 
 /** Records how long each successful request took, in production builds. */
 export const requestTimeInterceptor: HttpInterceptorFn = (request, next) => {
@@ -21,9 +20,8 @@ export const requestTimeInterceptor: HttpInterceptorFn = (request, next) => {
           uri: maskUrl(request.urlWithParams),
           payload: maskBody(request.body),
         });
-      } catch (failure) {
-        // a metric that cannot be sent never fails the request
-        logForDeveloper('http: the request time could not be reported', failure);
+      } catch {
+        // a metric that cannot be sent never fails the request (production builds only: no developer to tell)
       }
     }),
   );

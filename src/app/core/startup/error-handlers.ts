@@ -1,5 +1,4 @@
 import { ErrorHandler, InjectionToken, Injector, Provider, Type, inject } from '@angular/core';
-import { loggedFor } from '../developer-log';
 
 /**
  * The app's error reporters. They are registered only: the framework's global error hook keeps
@@ -22,7 +21,8 @@ class DeferredErrorHandler implements ErrorHandler {
         const reporter: Type<ErrorHandler> = reporters[this.reporter];
         this.injector.get(reporter).handleError(error);
       })
-      .catch(loggedFor('errors: a reporter could not load'));
+      // the framework's own hook has already put the error on the console
+      .catch(() => undefined);
   }
 }
 

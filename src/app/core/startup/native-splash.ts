@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { loggedFor } from '../developer-log';
 
 /** The phone's own launch screen, shown by the platform until the app hides it. */
 export interface NativeSplashPort {
@@ -17,5 +16,5 @@ export const NATIVE_SPLASH = new InjectionToken<NativeSplashPort>('native splash
 export function hideNativeSplash(splash: NativeSplashPort): void {
   // Capacitor's own check keeps the app's platform helper out of the first chunk
   if (!Capacitor.isNativePlatform()) return;
-  splash.hide().catch(loggedFor('start-up: the launch screen could not be hidden'));
+  splash.hide().catch(() => undefined);
 }

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { maskUrl } from '../http/credential-mask';
-import { telemetryFailed, type TelemetryProps } from './telemetry-props';
+import type { TelemetryProps } from './telemetry-props';
 
 /** One item as it passes the client library's telemetry initializers. */
 export interface AppInsightsItem {
@@ -116,7 +116,8 @@ export class AppInsightsService {
       .then((client) => {
         if (client) track(client);
       })
-      .catch(telemetryFailed);
+      // production builds only: there is no developer to tell
+      .catch(() => undefined);
   }
 
   private static async create(full: boolean): Promise<AppInsightsClient | null> {
@@ -148,8 +149,7 @@ export class AppInsightsService {
         }
       });
       return client;
-    } catch (failure) {
-      telemetryFailed(failure);
+    } catch {
       return null;
     }
   }
