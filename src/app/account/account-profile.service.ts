@@ -3,6 +3,8 @@ import { type Observable, catchError, defaultIfEmpty, map, mergeMap, of, take, t
 
 import type { ApiResponse } from '../core/api-response';
 import { StorageKey } from '../core/constants/storage-key';
+import { loggedFor } from '../core/developer-log';
+import { apiFailure, toApiFailure } from '../core/http/api-failure';
 import type { MediaItem } from '../core/media/media-item';
 import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage/storage.service';
@@ -23,10 +25,10 @@ export class AccountProfileService {
   /** The last profile record fetched from the server. */
   currentUser: CurrentUserInfo | null = null;
 
-  /** Uploads the photo as the user's profile picture. */
+  /** Uploads the photo as the user's profile picture; rejects with "no_user_data" or the failed reply. */
   async SetProfilePhoto(item: MediaItem): Promise<true> {
     const user = userInfoOf(this.session.user());
-    if (!user) throw NO_USER_DATA;
+    if (!user) throw apiFailure(NO_USER_DATA);
     const form = new FormData();
     form.append('File', item.image, `profil-image-${Date.now()}.${item.format}`);
     form.append('FullName', user.NameSurname ?? '');
@@ -35,7 +37,9 @@ export class AccountProfileService {
     const reply = await firstReply(this.userApiCall.UpdateUserInfoWithPhoto(form, user.UserRoleId));
     const address = reply?.IsSuccess === true ? reply.Data?.ProfilePictureUrl : undefined;
     if (typeof address === 'string') user.ProfilePictureUrl = address;
-    this.storageService.set(StorageKey.USER, user).catch(() => undefined);
+    this.storageService
+      .set(StorageKey.USER, user)
+      .catch(loggedFor('account: the user record with the new photo was not stored'));
     return true;
   }
 
@@ -60,7 +64,7 @@ export class AccountProfileService {
               catchError(() => of(false)),
               defaultIfEmpty(false),
             )
-          : throwError(() => messageOf(reply)),
+          : throwError(() => toApiFailure(messageOf(reply))),
       ),
     );
   }

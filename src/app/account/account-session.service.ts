@@ -3,6 +3,8 @@ import { type Observable, Subject } from 'rxjs';
 
 import type { ApiResponse } from '../core/api-response';
 import { StorageKey } from '../core/constants/storage-key';
+import { loggedFor } from '../core/developer-log';
+import { toApiFailure } from '../core/http/api-failure';
 import { isRecord } from '../core/is-record';
 import type { NotificationService } from '../core/push/notification.service';
 import { SessionStore, type SessionState } from '../core/session/session.store';
@@ -73,12 +75,17 @@ export class AccountSessionService {
   start(record: UserRecord | StoredUserInfo): UserInfo {
     const user = new UserInfo(record);
     this.session.start(sessionOf(user));
-    this.storageService.set(StorageKey.TOKEN, user.Token).catch(() => undefined);
-    this.storageService.set(StorageKey.BEARER, user.AuthToken).catch(() => undefined);
+    // the session holds for this run; unstored, it is not restored at the next start
+    const unstored = loggedFor('account: a session value was not stored');
+    this.storageService.set(StorageKey.TOKEN, user.Token).catch(unstored);
+    this.storageService.set(StorageKey.BEARER, user.AuthToken).catch(unstored);
     void this.telemetry.setUserProfileData(true);
     fireAndForget(() => this.googleFirebaseService.setUserId(String(user.UserRoleId)));
-    this.weatherService.GetWeatherByPointFarm(true);
-    this.storageService.set(StorageKey.USER, user).catch(() => undefined);
+    // the weather screens ask again and show their own failure
+    this.weatherService
+      .GetWeatherByPointFarm(true)
+      .subscribe({ error: loggedFor("account: the new session's weather list failed") });
+    this.storageService.set(StorageKey.USER, user).catch(unstored);
     this.userDataChanges.next(user);
     this.farmService.CheckIfAnyFarmDeletedByOwner();
     this.withNotificationService((notifications) => {
@@ -103,22 +110,25 @@ export class AccountSessionService {
     void this.runLogout();
   }
 
-  /** Resolves true once the account is deleted and every stored trace of it removed; rejects false. */
+  /**
+   * Resolves true once the account is deleted and every stored trace of it removed; rejects with
+   * the failed reply, or with the storage failure of a removal.
+   */
   async deleteAccount(): Promise<true> {
     let reply: ApiResponse<unknown> | undefined;
     try {
       reply = await firstReply(this.userApiCall.DeleteAccount());
-    } catch {
-      throw false;
+    } catch (failure) {
+      throw toApiFailure(failure);
     }
-    if (reply?.IsSuccess !== true) throw false;
+    if (reply?.IsSuccess !== true) throw toApiFailure(reply);
     const removals = DELETION_KEYS.map((key) => this.storageService.remove(key));
     // the account is gone: its session must not outlive it, even if a removal fails
     this.endSession.run('deleted');
     try {
       await Promise.all(removals);
-    } catch {
-      throw false;
+    } catch (failure) {
+      throw toApiFailure(failure);
     }
     return true;
   }
@@ -159,14 +169,17 @@ export class AccountSessionService {
     }
     if (deviceToken !== null && deviceToken !== undefined && deviceToken !== '') {
       // while the session still stands, so that the server knows whose token it removes
-      await firstReply(this.userApiCall.DeletePushDeviceToken(String(deviceToken))).catch(() => undefined);
+      await firstReply(this.userApiCall.DeletePushDeviceToken(String(deviceToken))).catch(
+        loggedFor('account: the push token was not removed from the server at logout'),
+      );
     }
     const user = userInfoOf(this.session.user());
     if (user && user.UserRoleId !== undefined && user.UserRoleId !== null) {
       this.telemetry.sendSignInState('user_logout', user);
     }
     const sessionRemovals = LOGOUT_SESSION_KEYS.map((key) => this.storageService.remove(key));
-    for (const key of LOGOUT_FLAG_KEYS) this.storageService.remove(key).catch(() => undefined);
+    const flagKept = loggedFor('account: a stored flag outlived the logout');
+    for (const key of LOGOUT_FLAG_KEYS) this.storageService.remove(key).catch(flagKept);
     this.weatherService.clearWeather();
     try {
       await Promise.all(sessionRemovals);

@@ -6,7 +6,7 @@ import { SessionStore } from '../core/session/session.store';
 import { AnalyticService } from '../core/telemetry/analytic.service';
 import { ClevertapService } from '../core/telemetry/clevertap.service';
 import { GoogleFirebaseService } from '../core/telemetry/google-firebase.service';
-import { fireAndForget } from '../core/telemetry/telemetry-props';
+import { fireAndForget, telemetryFailed } from '../core/telemetry/telemetry-props';
 import { UtilityService } from '../core/utility.service';
 import { AccountProfileService } from './account-profile.service';
 import { firstReply } from './account-replies';
@@ -63,8 +63,9 @@ export class AccountTelemetryService {
         try {
           const reply = await firstReply(this.profile.GetCurrentUser());
           if (reply?.IsSuccess === true && reply.Data) record = reply.Data;
-        } catch {
+        } catch (failure) {
           // the profile goes out without the birth year
+          telemetryFailed(failure);
         }
         Object.assign(profile, ageAndBirthday(record));
       } else {
@@ -127,8 +128,9 @@ export class AccountTelemetryService {
       const info = await UtilityService.GetUserIpInfo();
       if (info?.ip) ip = info.ip;
       if (info?.location) location = info.location;
-    } catch {
+    } catch (failure) {
       // the event goes out without the address
+      telemetryFailed(failure);
     }
     fireAndForget(() => send(ip, location));
   }

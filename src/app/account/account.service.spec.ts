@@ -2,11 +2,13 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../core/api-response';
+import { apiFailure } from '../core/http/api-failure';
 import { ON_UNAUTHORIZED } from '../core/http/unauthorized';
 import { LocationService } from '../core/location/location.service';
+import type { MediaItem } from '../core/media/media-item';
 import { NotificationService } from '../core/push/notification.service';
 import { clearSession } from '../core/session/testing/session-fixtures';
 import { OnboardingStorageService } from '../core/storage/onboarding-storage.service';
@@ -32,7 +34,7 @@ import { AccountService } from './account.service';
 import { restoreStoredSession } from './account.startup';
 import { GUEST_LOGIN_ERROR } from './sign-in.service';
 import { UserApiService } from './user-api.service';
-import type { UserRecord } from './user-api-requests';
+import type { CurrentUserInfo, UserRecord } from './user-api-requests';
 import { UserInfo } from './user-info';
 
 const record = (overrides: Partial<UserRecord> = {}): UserRecord =>
@@ -83,6 +85,8 @@ function setUp() {
     GetCurrentUser: vi.fn(() => ok({ NameSurname: '', Email: '', UserRoleProperties: [] })),
     UserForgotPasswordProcess: vi.fn((): Observable<ApiResponse<unknown>> => ok(true)),
     DeleteAccount: vi.fn((): Observable<ApiResponse<unknown>> => ok(true)),
+    UpdateUserInfoWithPhoto: vi.fn((): Observable<ApiResponse<unknown>> => ok({})),
+    UpdateUserDetail: vi.fn((): Observable<ApiResponse<unknown>> => ok(true)),
     DeletePushDeviceToken: vi.fn((token: string): Observable<ApiResponse<unknown>> => {
       log.push(`api:removeDeviceToken ${token}`);
       return ok(true);
@@ -269,7 +273,7 @@ describe('AccountService', () => {
       [
         'a refusal',
         () => refused('phone-number-or-password-is-incorrect'),
-        'phone-number-or-password-is-incorrect',
+        apiFailure('phone-number-or-password-is-incorrect'),
       ],
       ['a transport failure', () => throwError(() => transportFailure), transportFailure],
     ])('after %s rejects and reports no earlier user', async (_, reply, rejection) => {
@@ -329,7 +333,7 @@ describe('AccountService', () => {
         Password: 'secret-1',
       };
 
-      await expect(service.Register(request)).rejects.toBe('user-already-exist');
+      await expect(service.Register(request)).rejects.toEqual(apiFailure('user-already-exist'));
       await settle();
 
       expect(AccountService.token).toBeNull();
@@ -361,7 +365,7 @@ describe('AccountService', () => {
     ])('rejects "general.error_on_guest_login" after %s', async (_, reply) => {
       const t = setUp();
       t.userApi.MakeGuestLogin.mockImplementation(reply);
-      await expect(t.create().MakeGuestLogin()).rejects.toBe(GUEST_LOGIN_ERROR);
+      await expect(t.create().MakeGuestLogin()).rejects.toEqual(apiFailure(GUEST_LOGIN_ERROR));
       expect(AccountService.token).toBeNull();
     });
 
@@ -565,16 +569,40 @@ describe('AccountService', () => {
     });
 
     it.each([
-      ['a refusal', () => refused('x')],
-      ['a transport failure', () => throwError(() => transportFailure)],
-    ])('rejects false after %s and keeps the session', async (_, reply) => {
+      // a refusal reaches the service on the error path; the mock hands it on the success path
+      ['a refusal', () => refused('x'), { Message: 'x', StatusCode: 200 }],
+      ['a transport failure', () => throwError(() => transportFailure), transportFailure],
+      ['an empty reply', () => of({}), { Message: 'http_request_unexpected_error', Data: {} }],
+    ])('rejects with the failure record after %s and keeps the session', async (_, reply, failure) => {
       const t = setUp();
       const service = t.create();
       await service.Login({ email: '905551234567', password: 'secret-1' });
-      t.userApi.DeleteAccount.mockImplementation(reply);
+      t.userApi.DeleteAccount.mockImplementation(reply as () => Observable<ApiResponse<unknown>>);
 
-      await expect(service.DeleteAccount()).rejects.toBe(false);
+      await expect(service.DeleteAccount()).rejects.toMatchObject({ IsSuccess: false, ...failure });
       expect(AccountService.token).toBe('token-a');
+    });
+  });
+
+  describe('profile failures', () => {
+    it('rejects a photo without a signed-in user with the "no_user_data" record and sends nothing', async () => {
+      const t = setUp();
+      const photo = { image: new Blob(['x']), format: 'jpeg', src: '' } as unknown as MediaItem;
+      await expect(t.create().SetProfilePhoto(photo)).rejects.toEqual(apiFailure('no_user_data'));
+      expect(t.userApi.UpdateUserInfoWithPhoto).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a refusal', () => throwError(() => apiResponse(null, false, 'name-required', 400)), 'name-required'],
+      // offline mode answers with an empty reply, which carries no reason
+      ['the empty offline answer', () => of({} as ApiResponse<unknown>), ''],
+    ])('fails a profile save after %s with the failure record', async (_case, reply, message) => {
+      const t = setUp();
+      t.userApi.UpdateUserDetail.mockImplementation(reply);
+      const seen = await firstValueFrom(t.create().UpdateCurrentUser({} as CurrentUserInfo)).catch(
+        (failure: unknown) => failure,
+      );
+      expect(seen).toMatchObject({ IsSuccess: false, Message: message });
     });
   });
 
@@ -589,7 +617,11 @@ describe('AccountService', () => {
       ['SetNewPassword', { PhoneNumber: '905551234567', Otp: '1234', NewPassword: '' }, 'password_required'],
     ] as const)('%s with %j rejects a warning and sends nothing', async (step, request, reason) => {
       const t = setUp();
-      await expect(t.create()[step](request)).rejects.toEqual({ type: 'warning', data: reason });
+      await expect(t.create()[step](request)).rejects.toEqual({
+        ...apiFailure(reason),
+        type: 'warning',
+        data: reason,
+      });
       expect(t.userApi.UserForgotPasswordProcess).not.toHaveBeenCalled();
     });
 
@@ -602,12 +634,16 @@ describe('AccountService', () => {
           ValidationErrors: ['phonenumber-format-is-not-suitable'],
         }),
       );
-      await expect(service.RequestSmsCode({ PhoneNumber: '90' })).rejects.toEqual({
+      await expect(service.RequestSmsCode({ PhoneNumber: '90' })).rejects.toMatchObject({
+        IsSuccess: false,
+        Message: 'phonenumber-format-is-not-suitable',
         type: 'warning',
         data: ['phonenumber-format-is-not-suitable'],
       });
       t.userApi.UserForgotPasswordProcess.mockReturnValueOnce(throwError(() => transportFailure));
-      await expect(service.RequestSmsCode({ PhoneNumber: '905551234567' })).rejects.toEqual({
+      await expect(service.RequestSmsCode({ PhoneNumber: '905551234567' })).rejects.toMatchObject({
+        IsSuccess: false,
+        Message: 'http_request_unexpected_error',
         type: 'danger',
         data: [transportFailure],
       });

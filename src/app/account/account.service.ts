@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 
 import type { ApiResponse } from '../core/api-response';
 import { GuestAlertPresets, type GuestAlertPreset } from '../core/constants/guest-alert-presets';
+import { toApiFailure } from '../core/http/api-failure';
 import type { MediaItem } from '../core/media/media-item';
 import { SessionStore } from '../core/session/session.store';
 import { GuestAlertLauncher } from '../shared/directives/guest-alert-launcher';
@@ -89,20 +90,23 @@ export class AccountService {
 
   // ---- sign-in ----
 
+  // the screens get every sign-in failure as the failure record; a refusal's text is its `Message`
+
   Login(request: LoginRequest): Promise<UserInfo> {
-    return this.signIn.Login(request);
+    return this.signIn.Login(request).catch(rejectAsFailure);
   }
 
   Register(request: RegisterRequest): Promise<UserInfo> {
-    return this.signIn.Register(request);
+    return this.signIn.Register(request).catch(rejectAsFailure);
   }
 
+  /** Rejects with "general.error_on_guest_login" as the `Message`. */
   MakeGuestLogin(): Promise<UserRecord> {
-    return this.signIn.MakeGuestLogin();
+    return this.signIn.MakeGuestLogin().catch(rejectAsFailure);
   }
 
   RegisterGuestUser(request: GuestRegisterRequest): Promise<UserInfo> {
-    return this.signIn.RegisterGuestUser(request);
+    return this.signIn.RegisterGuestUser(request).catch(rejectAsFailure);
   }
 
   /** The session start that every sign-in runs. */
@@ -194,4 +198,8 @@ export class AccountService {
       console.warn('account: the guest conversion modal could not open', error);
     }
   }
+}
+
+function rejectAsFailure(failure: unknown): never {
+  throw toApiFailure(failure);
 }

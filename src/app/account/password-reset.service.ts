@@ -2,8 +2,10 @@ import { Injectable, inject } from '@angular/core';
 
 import type { ApiResponse } from '../core/api-response';
 import { ColorType } from '../core/constants/color-type';
+import { apiFailure, toApiFailure } from '../core/http/api-failure';
 import { firstReply, messageOf } from './account-replies';
-import type { ConfirmedSmsCode, PasswordResetResult } from './password-reset-result';
+import { resetFailureCode } from './password-reset/reset-failure';
+import type { ConfirmedSmsCode, PasswordResetFailure, PasswordResetResult } from './password-reset-result';
 import { UserApiService } from './user-api.service';
 import type { PasswordResetRequest } from './user-api-requests';
 
@@ -21,8 +23,7 @@ export class PasswordResetService {
 
   /** Checks the SMS code; resolves what the last step needs. */
   async ConfirmSmsCode(request: PasswordResetRequest): Promise<ConfirmedSmsCode> {
-    if (!request.Otp)
-      throw { type: ColorType.WARNING, data: 'otp_code_required' } satisfies PasswordResetResult;
+    if (!request.Otp) throw resetFailure(ColorType.WARNING, 'otp_code_required');
     let reply: ApiResponse<unknown> | undefined;
     try {
       reply = await firstReply(
@@ -32,20 +33,17 @@ export class PasswordResetService {
           NewPassword: null,
         }),
       );
-    } catch {
-      throw { type: ColorType.DANGER, data: 'error_on_sms_validation' } satisfies PasswordResetResult;
+    } catch (failure) {
+      throw resetFailure(ColorType.DANGER, 'error_on_sms_validation', failure);
     }
     if (reply?.IsSuccess === true) return { otpKey: request.Otp, phoneNumber: request.PhoneNumber };
-    throw { type: ColorType.DANGER, data: messageOf(reply) } satisfies PasswordResetResult;
+    throw resetFailure(ColorType.DANGER, messageOf(reply), reply);
   }
 
   /** Sets the new password with the confirmed code. */
   async SetNewPassword(request: PasswordResetRequest): Promise<PasswordResetResult> {
-    if (!request.Otp)
-      throw { type: ColorType.WARNING, data: 'otp_code_required' } satisfies PasswordResetResult;
-    if (!request.NewPassword) {
-      throw { type: ColorType.WARNING, data: 'password_required' } satisfies PasswordResetResult;
-    }
+    if (!request.Otp) throw resetFailure(ColorType.WARNING, 'otp_code_required');
+    if (!request.NewPassword) throw resetFailure(ColorType.WARNING, 'password_required');
     const reply = await this.send(request);
     if (reply?.IsSuccess === true) return { type: ColorType.SUCCESS, data: reply.Data };
     throw refusalOf(reply);
@@ -55,14 +53,24 @@ export class PasswordResetService {
     try {
       return await firstReply(this.userApiCall.UserForgotPasswordProcess(request));
     } catch (failure) {
-      throw { type: ColorType.DANGER, data: [failure] } satisfies PasswordResetResult;
+      throw resetFailure(ColorType.DANGER, [failure], failure);
     }
   }
 }
 
 /** How a password reset step reports a reply that refused on the success path. */
-function refusalOf(reply: ApiResponse<unknown> | undefined): PasswordResetResult {
+function refusalOf(reply: ApiResponse<unknown> | undefined): PasswordResetFailure {
   const errors = reply?.ValidationErrors;
-  if (Array.isArray(errors) && errors.length > 0) return { type: ColorType.WARNING, data: errors };
-  return { type: ColorType.DANGER, data: [messageOf(reply)] };
+  if (Array.isArray(errors) && errors.length > 0) return resetFailure(ColorType.WARNING, errors, reply);
+  return resetFailure(ColorType.DANGER, [messageOf(reply)], reply);
+}
+
+/** The failure record of a step: the reason code of `data` as its `Message`, the rest from the cause. */
+function resetFailure(
+  type: PasswordResetResult['type'],
+  data: unknown,
+  cause?: unknown,
+): PasswordResetFailure {
+  const record = cause === undefined ? apiFailure('') : toApiFailure(cause);
+  return { ...record, Message: resetFailureCode({ data }), type, data };
 }

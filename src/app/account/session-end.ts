@@ -8,6 +8,7 @@ import { FarmService } from '../fields/farm.service';
 import { NavigationService } from '../shared/navigation/navigation.service';
 import { WeatherService } from '../weather/weather.service';
 import { AccountProfileService } from './account-profile.service';
+import { loggedFor } from '../core/developer-log';
 
 /** Why a session ends: the user logged out, deleted the account, or the server refused the session. */
 export type SessionEndReason = 'logout' | 'deleted' | 'unauthorized';
@@ -30,12 +31,14 @@ export class EndSession {
   private readonly router = inject(Router);
 
   run(reason: SessionEndReason): void {
+    // a failed removal must not keep the user signed in, nor surface as an unhandled rejection
+    const kept = loggedFor('account: a stored session value outlived the session end');
     for (const key of SESSION_KEYS) {
       try {
-        // a failed removal must not keep the user signed in, nor surface as an unhandled rejection
-        StorageService.Remove(key).catch(() => undefined);
-      } catch {
-        // same as above for a store that fails before it answers
+        StorageService.Remove(key).catch(kept);
+      } catch (failure) {
+        // a store that fails before it answers
+        kept(failure);
       }
     }
     this.session.end();

@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import type { FarmApiService } from '../core/api/farm-api.service';
 import type { ApiResponse } from '../core/api-response';
 import { ListItem } from '../core/constants/list-item';
+import { apiFailure, toApiFailure } from '../core/http/api-failure';
 import type { CropVarietyRecord } from '../core/reference/constant-record';
 import type { PelmorConstants } from '../core/reference/pelmor-constants.service';
 import type { CalendarSelection } from '../shared/calendar/calendar-selection';
@@ -81,11 +82,11 @@ export class FarmItem {
    */
   async GetSatelliteImages(lastDate: string): Promise<boolean> {
     if (!Array.isArray(this.satelliteList)) this.satelliteList = [];
-    if (!this.SatelliteInfo?.length) throw NO_SATELLITE_SOURCES;
+    if (!this.SatelliteInfo?.length) throw apiFailure(NO_SATELLITE_SOURCES);
 
     // a failure on the error path rejects with its envelope
     const reply = await firstValueFrom(this.farmApi.GetSatelliteDates(this.TempFarmAttId, lastDate));
-    if (reply?.IsSuccess !== true) throw reply?.Message;
+    if (reply?.IsSuccess !== true) throw toApiFailure(reply);
     const page = reply.Data;
     if (!Array.isArray(page) || page.length === 0) return false;
 

@@ -2,8 +2,10 @@ import { Injectable, signal } from '@angular/core';
 
 import { DateFormat } from '../core/constants/date-format';
 import { SatelliteImageType } from '../core/constants/satellite-image-type';
+import { logForDeveloper } from '../core/developer-log';
+import { toApiFailure } from '../core/http/api-failure';
 import { DateTimeService } from '../core/i18n/date-time.service';
-import type { FarmItem } from './farm-item';
+import { NO_SATELLITE_SOURCES, type FarmItem } from './farm-item';
 import type { Position } from './field-outline';
 import type { SatelliteImage } from './satellite-image';
 
@@ -39,7 +41,11 @@ export class FarmSelectionStore {
     // a field without satellite sources sends nothing; the date strip asks for the same page
     // again, and the duplicates are skipped there
     const today = DateTimeService.FormatDate(null, DateFormat.FULL_DATE_DASH_REVERSE);
-    farm.GetSatelliteImages(today).catch(() => undefined);
+    farm.GetSatelliteImages(today).catch((failure: unknown) => {
+      // the date strip asks again and shows its own failure
+      if (toApiFailure(failure).Message !== NO_SATELLITE_SOURCES)
+        logForDeveloper('fields: the newest satellite dates of the selected field failed', failure);
+    });
     this.selected.set(farm);
   }
 

@@ -260,26 +260,30 @@ describe('FarmService', () => {
     const refused = apiResponse(null, false, 'server_said_no', 500);
 
     it.each([
-      ['a failure on the error path', (s: SentRequest) => s.fail(refused), refused],
+      ['a failure on the error path', (s: SentRequest) => s.fail(refused), refused, refused],
       [
         'a success without a list',
         (s: SentRequest) => s.answer(apiResponse(null, true, 'no_list', 200)),
         'no_list',
+        apiResponse(null, false, 'no_list', -1),
       ],
-    ])('%s fails every caller with the record and keeps the lists', async (_case, reply, message) => {
-      const before = await load([field(1, 'A')]);
+    ])(
+      '%s fails every caller with the record and keeps the lists',
+      async (_case, reply, message, failure) => {
+        const before = await load([field(1, 'A')]);
 
-      const first = receive(service.GetAllFarms({ refreshFarms: true }));
-      const second = receive(service.GetAllFarms({ refreshFarms: true }));
-      reply(lastRequest());
+        const first = receive(service.GetAllFarms({ refreshFarms: true }));
+        const second = receive(service.GetAllFarms({ refreshFarms: true }));
+        reply(lastRequest());
 
-      expect(first.error).toEqual({ status: true, message });
-      expect(second.error).toEqual({ status: true, message });
-      expect(service.farmList).toBe(before);
-      // the load is over: the next refresh asks again
-      service.GetAllFarms({ refreshFarms: true });
-      expect(sent).toHaveLength(3);
-    });
+        expect(first.error).toEqual({ ...failure, status: true, message });
+        expect(second.error).toBe(first.error);
+        expect(service.farmList).toBe(before);
+        // the load is over: the next refresh asks again
+        service.GetAllFarms({ refreshFarms: true });
+        expect(sent).toHaveLength(3);
+      },
+    );
 
     it('fails, and keeps the lists, when the reply list holds something that is no field', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -30,8 +30,9 @@ import { ApiResponse, apiResponse } from '../core/api-response';
 import { AnalyticsEvent } from '../core/constants/analytics-event';
 import { DateFormat } from '../core/constants/date-format';
 import { StorageKey } from '../core/constants/storage-key';
+import { logForDeveloper, loggedFor } from '../core/developer-log';
 import { DateTimeService } from '../core/i18n/date-time.service';
-import { UNEXPECTED_ERROR } from '../core/http/client-api.service';
+import { UNEXPECTED_ERROR, toApiFailure, type ApiFailure } from '../core/http/api-failure';
 import { isRecord } from '../core/is-record';
 import { MediaService } from '../core/media/media.service';
 import type { ConstantRecord } from '../core/reference/constant-record';
@@ -71,8 +72,11 @@ export interface GetAllFarmsOptions {
   showLoading?: boolean;
 }
 
-/** How a field list load fails: `message` is the reply's `Message`, or the failure envelope. */
-export interface FarmListFailure {
+/**
+ * How a field list load fails: the failure record, and beside it `message`, the reply's `Message`
+ * or the failure envelope as the load received it.
+ */
+export interface FarmListFailure extends ApiFailure {
   status: true;
   message: unknown;
 }
@@ -263,8 +267,8 @@ export class FarmService {
           })
           .catch((error: unknown) => console.warn('fields: the deleted-fields notice could not open', error));
       },
-      // a check that fails shows nothing
-      error: () => undefined,
+      // a check that fails shows nothing: the next session start checks again
+      error: loggedFor('fields: the check for fields deleted by their owners failed'),
     });
   }
 
@@ -697,7 +701,8 @@ export class FarmService {
       let stored: StoredOfflineData | null;
       try {
         stored = (await this.storageService.get<StoredOfflineData>(StorageKey.APP_OFFLINE_DATA)).Data;
-      } catch {
+      } catch (unreadable) {
+        logForDeveloper('fields: the stored offline data could not be read; no fields', unreadable);
         return [];
       }
       const farms = stored?.farms;
@@ -722,7 +727,7 @@ interface FieldLists {
 }
 
 function failure(message: unknown): FarmListFailure {
-  return { status: true, message };
+  return { ...toApiFailure(message), status: true, message };
 }
 
 function nameOf(record: FarmRecordData): string {

@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
-import { ColorType } from '../core/constants/color-type';
-import { UNEXPECTED_ERROR } from '../core/http/client-api.service';
+import { UNEXPECTED_ERROR, apiFailure } from '../core/http/api-failure';
 import { isRecord } from '../core/is-record';
-import { ToastService } from '../shared/toast/toast.service';
+import { FailureNotice } from '../shared/toast/failure-notice';
 import { FARM_LIST_CLEARED } from './farm.service';
 
 /** The translation key a failed field list load names: its `Message`, else the generic error. */
@@ -24,8 +22,7 @@ export function fieldListFailureKey(failure: unknown): string {
  */
 @Injectable({ providedIn: 'root' })
 export class FieldListNotice {
-  private readonly toastService = inject(ToastService);
-  private readonly translate = inject(TranslateService);
+  private readonly failureNotice = inject(FailureNotice);
   private readonly shown = new WeakSet<object>();
 
   report(failure: unknown): void {
@@ -39,11 +36,7 @@ export class FieldListNotice {
       console.info('fields: a field list load was dropped with the session that asked for it');
       return;
     }
-    const translated = String(this.translate.instant(key));
     // a reason the translations do not know is shown as the generic error
-    const message = translated === key ? String(this.translate.instant(UNEXPECTED_ERROR)) : translated;
-    this.toastService.PresentBasicToast({ message, type: ColorType.DANGER }).catch((error: unknown) => {
-      console.warn('fields: the field list failure could not be shown', failure, error);
-    });
+    void this.failureNotice.present(apiFailure(key));
   }
 }

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 
+import { apiFailure } from '../core/http/api-failure';
 import { FarmService } from './farm.service';
+import { FieldListNotice } from './field-list-notice';
 import { HasFarmsGuard } from './has-farms.guard';
 
 @Component({ template: '' })
@@ -11,6 +13,8 @@ class StubPage {}
 
 describe('HasFarmsGuard', () => {
   let answer: () => Observable<unknown>;
+  const report = vi.fn();
+  afterEach(() => report.mockClear());
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -20,6 +24,7 @@ describe('HasFarmsGuard', () => {
           { path: 'weather', component: StubPage, canActivate: [HasFarmsGuard] },
         ]),
         { provide: FarmService, useValue: { GetAllFarms: vi.fn(() => answer()) } },
+        { provide: FieldListNotice, useValue: { report } },
       ],
     });
   });
@@ -31,12 +36,17 @@ describe('HasFarmsGuard', () => {
     return { opened, url: router.url };
   }
 
-  it.each([
-    ['no fields', () => of([])],
-    ['a failed load', () => throwError(() => ({ status: true, message: 'offline' }))],
-  ])('refuses the route with %s and stays where the user was', async (_case, reply) => {
-    answer = reply;
+  it('refuses the route without fields and stays where the user was, saying nothing', async () => {
+    answer = () => of([]);
     expect(await openWeatherFromHome()).toEqual({ opened: false, url: '/home' });
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('refuses the route when the field list fails, and tells the user why', async () => {
+    const failure = { ...apiFailure('http_request_unexpected_error'), status: true, message: 'offline' };
+    answer = () => throwError(() => failure);
+    expect(await openWeatherFromHome()).toEqual({ opened: false, url: '/home' });
+    expect(report).toHaveBeenCalledExactlyOnceWith(failure);
   });
 
   it('opens the route when the user has a field, asking the field list once with no options', async () => {

@@ -149,7 +149,7 @@ describe('SatelliteImage', () => {
       settle('u1');
 
       expect(seen.done).toBe(true);
-      if (expected.error) expect(seen.error).toBe(expected.error);
+      if (expected.error) expect(seen.error).toMatchObject({ IsSuccess: false, Message: expected.error });
       else expect(seen.value).toBe(thumbnail);
       expect(thumbnail.Id).toBe(-1);
       expect(thumbnail.isLoading).toBe(false);

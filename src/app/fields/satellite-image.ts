@@ -1,9 +1,8 @@
 import { Observable, catchError, defer, finalize, firstValueFrom, map, of, throwError } from 'rxjs';
 
 import type { FarmApiService } from '../core/api/farm-api.service';
-import { apiResponse } from '../core/api-response';
 import type { SatelliteImageType } from '../core/constants/satellite-image-type';
-import { UNEXPECTED_ERROR } from '../core/http/client-api.service';
+import { UNEXPECTED_ERROR, apiFailure, toApiFailure } from '../core/http/api-failure';
 import { isRecord } from '../core/is-record';
 import { UtilityService } from '../core/utility.service';
 
@@ -115,9 +114,9 @@ export class SatelliteImage {
 
   /**
    * Yields this record once its images exist: at once when they do, otherwise after the
-   * production request has had its turn in the app-wide queue. Fails only with
-   * "processing-image-error" (the server cannot make them); any other failure yields the
-   * record unchanged with `hasErrorOnApiRequest` set.
+   * production request has had its turn in the app-wide queue. Fails only with the server's
+   * "processing-image-error" failure (it cannot make them); any other failure yields the record
+   * unchanged with `hasErrorOnApiRequest` set.
    */
   GetImagesDetail(): Observable<this> {
     this.isLoading = true;
@@ -136,7 +135,7 @@ export class SatelliteImage {
         catchError((failure: unknown) => {
           this.hasErrorOnApiRequest = true;
           if (isRecord(failure) && failure['Message'] === PROCESSING_IMAGE_ERROR) {
-            return throwError(() => PROCESSING_IMAGE_ERROR);
+            return throwError(() => toApiFailure(failure));
           }
           return of(this);
         }),
@@ -155,7 +154,7 @@ export class SatelliteImage {
     if (reply?.IsSuccess !== true) return null;
     if (!Array.isArray(reply.Data)) {
       console.warn('fields: an analysis reply holds no list');
-      throw apiResponse(reply.Data, false, UNEXPECTED_ERROR, -1);
+      throw apiFailure(UNEXPECTED_ERROR, reply.Data);
     }
     const analyses = reply.Data as SatelliteAnalysis[];
     for (const analysis of analyses) {

@@ -6,6 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { apiFailure } from '../../core/http/api-failure';
 import { ConstantService } from '../../core/reference/constant.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { FarmService } from '../../fields/farm.service';
@@ -192,6 +193,7 @@ describe('velka-guest-register-modal', () => {
     it.each([
       [{ IsSuccess: false, Message: 'user-already-exist' }, 'This phone number is already registered.'],
       ['', 'The registration did not succeed.'],
+      [apiFailure('http_request_unexpected_error'), 'The registration did not succeed.'],
     ])('refused with %j shows the danger toast and stays open', async (rejection, text) => {
       await open();
       account.RegisterGuestUser.mockRejectedValue(rejection);

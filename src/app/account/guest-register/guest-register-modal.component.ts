@@ -42,6 +42,7 @@ import { ModalPageBase } from '../../shared/modal/modal-page-base';
 import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
 import { IsFormValidPipe } from '../../shared/pipes/is-form-valid.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
+import { FailureNotice } from '../../shared/toast/failure-notice';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { GuestRegisterPage } from '../../shared/directives/guest-register-opener';
 import { AccountService } from '../account.service';
@@ -49,7 +50,7 @@ import { AUTH_MODAL_OPTIONS } from '../password-reset/auth-modal-options';
 import { PhoneInputComponent } from '../phone-input/phone-input.component';
 import { listenToAgreementLinks, openAgreement, type AgreementLink } from '../register/agreement-links';
 import { formVersion } from '../register/form-version';
-import { registerFailureKey } from '../register/rejection-reason';
+import { REGISTER_FAILURE_TEXT } from '../register/rejection-reason';
 import { ExternalLoginComponent } from '../social-login/external-login.component';
 
 addIcons({
@@ -139,6 +140,7 @@ export class GuestRegisterModalComponent extends ModalPageBase implements OnInit
   private readonly fieldListNotice = inject(FieldListNotice);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
+  private readonly failureNotice = inject(FailureNotice);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
 
@@ -241,7 +243,7 @@ export class GuestRegisterModalComponent extends ModalPageBase implements OnInit
         ReferenceCode: form.refCode,
       });
     } catch (rejection) {
-      this.toast(this.translate.instant(registerFailureKey(rejection)) as string, ColorType.DANGER);
+      void this.failureNotice.present(rejection, REGISTER_FAILURE_TEXT);
       return;
     }
     this.farmService

@@ -40,6 +40,7 @@ import { AUTH_MODAL_OPTIONS } from '../password-reset/auth-modal-options';
 import { PhoneInputComponent } from '../phone-input/phone-input.component';
 import type { SocialUserInfo } from '../social-login/social-user-info';
 import { DEFAULT_LOGIN_ERROR, loginErrorKey } from './login-error';
+import { loggedFor } from '../../core/developer-log';
 
 addIcons({ 'chevron-down': chevronDown });
 
@@ -126,7 +127,9 @@ export class LoginPage {
       this.areCrendentialsWrong.set(true);
       return;
     }
-    this.onboardingStorageService.completeAppOnboarding().catch(() => undefined);
+    this.onboardingStorageService
+      .completeAppOnboarding()
+      .catch(loggedFor('login: the first-start tutorial was not marked done'));
     // the field list has its own overlay; the page does not wait for it
     this.farmService
       .GetAllFarms({ refreshFarms: true, showLoading: true })

@@ -30,6 +30,7 @@ import { AUTH_MODAL_OPTIONS } from './auth-modal-options';
 import { NewPasswordComponent } from './new-password.component';
 import { resetFailureCode } from './reset-failure';
 import { SmsValidationComponent } from './sms-validation.component';
+import { loggedFor } from '../../core/developer-log';
 
 addIcons({
   'alert-outline': alertOutline,
@@ -213,6 +214,6 @@ export class ForgetPasswordComponent extends ModalComponentBase {
         type: ColorType.DANGER,
         duration: TOAST_MS,
       })
-      .catch(() => undefined);
+      .catch(loggedFor('password reset: the toast could not be shown'));
   }
 }

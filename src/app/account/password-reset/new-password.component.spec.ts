@@ -1,14 +1,21 @@
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { apiResponse } from '../../core/api-response';
 import { LangService } from '../../core/i18n/lang.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { ModalService } from '../../shared/modal/modal.service';
+import { apiFailure } from '../../core/http/api-failure';
 import { ToastService } from '../../shared/toast/toast.service';
 import { AccountService } from '../account.service';
 import { NewPasswordComponent } from './new-password.component';
+
+const TEXTS: Record<string, string> = {
+  'errors.incorrect-or-expired-password': 'The code is wrong or has expired.',
+  'errors.password_required': 'Enter a password.',
+  http_request_unexpected_error: 'An error occurred.',
+};
 
 describe('velka-new-password', () => {
   let SetNewPassword: ReturnType<typeof vi.fn>;
@@ -38,6 +45,8 @@ describe('velka-new-password', () => {
         { provide: AnalyticService, useValue: analytics },
       ],
     });
+    TestBed.inject(TranslateService).setTranslation('en', TEXTS);
+    TestBed.inject(TranslateService).use('en');
     vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     fixture = TestBed.createComponent(NewPasswordComponent);
     fixture.componentRef.setInput('id', 9);
@@ -94,12 +103,19 @@ describe('velka-new-password', () => {
       'errors.incorrect-or-expired-password',
     ],
     ['a missing value', { type: 'warning', data: 'password_required' }, 'errors.password_required'],
-    ['a transport failure', { type: 'danger', data: [{}] }, 'errors.http_request_unexpected_error'],
-  ])('keeps the form for another try after %s', async (_case, failure, message) => {
+    // neither a text of its own nor one under "errors.": the general error, never a raw key
+    ['a transport failure', { type: 'danger', data: [{}] }, 'http_request_unexpected_error'],
+    [
+      'a reason without a text',
+      { ...apiFailure('db-timeout-17'), type: 'danger', data: ['db-timeout-17'] },
+      'http_request_unexpected_error',
+    ],
+  ])('keeps the form for another try after %s', async (_case, failure, key) => {
     SetNewPassword.mockRejectedValue(failure);
     type('secret1');
     await screen.save();
-    expect(PresentBasicToast).toHaveBeenCalledWith({ message, type: 'danger', duration: 3000 });
+    await vi.waitFor(() => expect(PresentBasicToast).toHaveBeenCalled());
+    expect(PresentBasicToast).toHaveBeenCalledWith({ message: TEXTS[key], type: 'danger' });
     expect(find('#new-password-success')).toBeNull();
     expect(screen.passwordFormControl.value).toBe('secret1');
   });

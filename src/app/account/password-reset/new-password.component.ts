@@ -11,19 +11,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronDown } from 'ionicons/icons';
 import { map } from 'rxjs';
 
-import { UNEXPECTED_ERROR } from '../../core/http/client-api.service';
+import { apiFailure } from '../../core/http/api-failure';
 import { ColorType } from '../../core/constants/color-type';
 import { LangService } from '../../core/i18n/lang.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { ModalComponentBase } from '../../shared/modal/modal-component-base';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
-import { ToastService } from '../../shared/toast/toast.service';
+import { FailureNotice } from '../../shared/toast/failure-notice';
 import { AccountService } from '../account.service';
 import { resetFailureCode } from './reset-failure';
 
@@ -90,9 +90,8 @@ export class NewPasswordComponent extends ModalComponentBase {
 
   private readonly accountService = inject(AccountService);
   private readonly analyticService = inject(AnalyticService);
-  private readonly toastService = inject(ToastService);
+  private readonly failureNotice = inject(FailureNotice);
   private readonly langService = inject(LangService);
-  private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
 
   async save(): Promise<void> {
@@ -103,14 +102,8 @@ export class NewPasswordComponent extends ModalComponentBase {
         NewPassword: this.passwordFormControl.value,
       });
     } catch (failure) {
-      const code = resetFailureCode(failure) || UNEXPECTED_ERROR;
-      this.toastService
-        .PresentBasicToast({
-          message: this.translate.instant(`errors.${code}`) as string,
-          type: ColorType.DANGER,
-          duration: 3000,
-        })
-        .catch(() => undefined);
+      // the server's reason, with its text under "errors."; a reason without one as the general error
+      void this.failureNotice.present(apiFailure(resetFailureCode(failure)));
       return;
     }
     this.isSend.set(true);

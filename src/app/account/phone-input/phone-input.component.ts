@@ -46,6 +46,7 @@ import {
   trunkPrefixOf,
   type PhoneMaskPattern,
 } from './phone-number';
+import { loggedFor } from '../../core/developer-log';
 
 addIcons({ 'chevron-forward': chevronForward });
 
@@ -210,7 +211,9 @@ export class PhoneInputComponent implements OnInit {
     if (kind !== 'countryChanged') return;
     const dialCode = (value as Partial<PhoneCountry> | null)?.dialCode;
     if (!dialCode) return;
-    this.storageService.set(StorageKey.PHONE_CODE, { dialCode }).catch(() => undefined);
+    this.storageService
+      .set(StorageKey.PHONE_CODE, { dialCode })
+      .catch(loggedFor('phone input: the country was not stored'));
   }
 
   private async settleDefaultCountry(): Promise<void> {
@@ -254,6 +257,6 @@ export class PhoneInputComponent implements OnInit {
         type: ColorType.DANGER,
         duration: 3000,
       })
-      .catch(() => undefined);
+      .catch(loggedFor('phone input: the country list failure could not be shown'));
   }
 }

@@ -1,9 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { apiFailure } from '../../core/http/api-failure';
 import { LangService } from '../../core/i18n/lang.service';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
@@ -208,6 +210,13 @@ describe('app-register', () => {
     ],
     ['a refusal text', 'user-already-exist', 'This phone number is already registered.'],
     ['a rejection without a message', {}, 'The registration did not succeed.'],
+    // the reason has no text under "auth.": shown as the registration error, not as a raw key
+    [
+      'a transport failure',
+      apiFailure('http_request_unexpected_error', new HttpErrorResponse({ status: 0 })),
+      'The registration did not succeed.',
+    ],
+    ['a reason without a text', apiFailure('db-timeout-17', null, 500), 'The registration did not succeed.'],
   ])('after %s shows the danger toast and stays on the password step', async (_, rejection, text) => {
     register.mockRejectedValue(rejection);
     await fillUpToPassword();

@@ -40,7 +40,7 @@ import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
 import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
-import { ToastService } from '../../shared/toast/toast.service';
+import { FailureNotice } from '../../shared/toast/failure-notice';
 import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
 import { AccountService } from '../account.service';
 import { PhoneInputComponent } from '../phone-input/phone-input.component';
@@ -48,7 +48,8 @@ import type { SocialUserInfo } from '../social-login/social-user-info';
 import type { RegisterRequest } from '../user-api-requests';
 import { type AgreementLink, listenToAgreementLinks, openAgreement } from './agreement-links';
 import { formVersion } from './form-version';
-import { registerFailureKey } from './rejection-reason';
+import { REGISTER_FAILURE_TEXT } from './rejection-reason';
+import { loggedFor } from '../../core/developer-log';
 
 export type RegisterState = 'namesurname' | 'phone' | 'password';
 
@@ -128,7 +129,7 @@ export class RegisterPage {
   private readonly accountService = inject(AccountService);
   private readonly analyticService = inject(AnalyticService);
   private readonly loadingService = inject(LoadingService);
-  private readonly toastService = inject(ToastService);
+  private readonly failureNotice = inject(FailureNotice);
   private readonly modalService = inject(ModalService);
   private readonly langService = inject(LangService);
   private readonly farmService = inject(FarmService);
@@ -195,7 +196,9 @@ export class RegisterPage {
       this.showFailure(rejection);
       return;
     }
-    this.onboardingStorageService.completeAppOnboarding().catch(() => undefined);
+    this.onboardingStorageService
+      .completeAppOnboarding()
+      .catch(loggedFor('register: the first-start tutorial was not marked done'));
     this.loadingService.hideLoading();
     this.farmService
       .GetAllFarms({ refreshFarms: false, showLoading: false })
@@ -251,11 +254,6 @@ export class RegisterPage {
   }
 
   private showFailure(rejection: unknown): void {
-    this.toastService
-      .PresentBasicToast({
-        message: this.translate.instant(registerFailureKey(rejection)) as string,
-        type: ColorType.DANGER,
-      })
-      .catch((error: unknown) => console.warn('register: the toast could not be shown', error));
+    void this.failureNotice.present(rejection, REGISTER_FAILURE_TEXT);
   }
 }

@@ -1,14 +1,10 @@
-/**
- * The reason a registration was refused: the rejection itself when it is text, else its
- * `Message`; '' when it carries none.
- */
-export function rejectionReason(rejection: unknown): string {
-  if (typeof rejection === 'string') return rejection;
-  const message = (rejection as { Message?: unknown } | null)?.Message;
-  return typeof message === 'string' ? message : '';
-}
+import type { FailureTextOptions } from '../../shared/toast/failure-notice';
 
-/** The translation key of a refused registration's toast. */
-export function registerFailureKey(rejection: unknown): string {
-  return `auth.${rejectionReason(rejection) || 'error_on_register'}`;
-}
+/**
+ * How a refused registration is told: the server's reason under "auth.", or the registration
+ * error when the rejection names no reason the translations hold (a transport failure among them).
+ */
+export const REGISTER_FAILURE_TEXT: FailureTextOptions = {
+  prefix: 'auth.',
+  fallback: 'auth.error_on_register',
+};

@@ -4,8 +4,14 @@ import { KeyboardStyle } from '@capacitor/keyboard';
 
 import { AppPlatform } from '../platform';
 import { KEYBOARD_DEVICE, KeyboardDevice, keyboardForwarder } from './device-plugins';
+import { logForDeveloper } from '../developer-log';
 
 const NO_LISTENER: PluginListenerHandle = { remove: () => Promise.resolve() };
+
+/** A keyboard that cannot be styled keeps its look. */
+function keyboardUnstyled(failure: unknown): void {
+  logForDeveloper('keyboard: the style could not be set', failure);
+}
 
 /** Static access to the on-screen keyboard; making the service puts the injected keyboard in place. */
 @Injectable({ providedIn: 'root' })
@@ -23,9 +29,9 @@ export class KeyboardService {
     try {
       KeyboardService.keyboardInstance
         .setStyle({ style: dark ? KeyboardStyle.Dark : KeyboardStyle.Light })
-        .catch(() => undefined);
-    } catch {
-      // a keyboard that cannot be styled keeps its look
+        .catch(keyboardUnstyled);
+    } catch (failure) {
+      keyboardUnstyled(failure);
     }
   }
 

@@ -6,6 +6,7 @@ import { StorageService } from '../storage/storage.service';
 import { TEXT_ZOOM } from './device-plugins';
 import { KeyboardService } from './keyboard.service';
 import { StatusBarService } from './status-bar.service';
+import { loggedFor } from '../developer-log';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -74,7 +75,7 @@ export class ThemeService {
   async toggleDarkTheme(dark: boolean): Promise<boolean> {
     KeyboardService.SetKeyboardTheme(dark);
     this.document.body.classList.toggle(DARK_CLASS, dark);
-    this.storageService.set(StorageKey.DARK_MODE, dark).catch(() => undefined);
+    this.storageService.set(StorageKey.DARK_MODE, dark).catch(loggedFor('theme: the choice was not stored'));
     await this.statusbarService.setStatusBarTheme(dark);
     return true;
   }

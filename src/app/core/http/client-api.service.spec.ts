@@ -5,7 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ApiRequest } from '../api-response';
+import { ApiRequest, ApiResponse } from '../api-response';
 import { RequestType } from '../constants/request-type';
 import { SessionStore } from '../session/session.store';
 import { clearSession, useSession } from '../session/testing/session-fixtures';
@@ -13,7 +13,7 @@ import { StorageService } from '../storage/storage.service';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { appInterceptors } from './app-interceptors';
-import { ClientApi } from './client-api.service';
+import { ClientApi, UNEXPECTED_ERROR } from './client-api.service';
 import { ON_UNAUTHORIZED } from './unauthorized';
 
 interface Seen<T> {
@@ -102,15 +102,25 @@ describe('ClientApi', () => {
     it.each([
       [
         'IsSuccess false',
-        { IsSuccess: false, Message: 'user_not_found', StatusCode: 4, ValidationErrors: ['x'] },
+        { IsSuccess: false, Data: null, Message: 'user_not_found', StatusCode: 4, ValidationErrors: ['x'] },
+        { IsSuccess: false, Data: null, Message: 'user_not_found', StatusCode: 4, ValidationErrors: ['x'] },
       ],
-      ['no IsSuccess', { name: 'plain json' }],
-    ])('fails with the reply itself when it has %s', (_case, reply) => {
+      [
+        'IsSuccess false and no Data',
+        { IsSuccess: false, Message: 'user_not_found', StatusCode: 4 },
+        { IsSuccess: false, Data: null, Message: 'user_not_found', StatusCode: 4 },
+      ],
+      [
+        'no IsSuccess',
+        { name: 'plain json' },
+        { IsSuccess: false, Data: { name: 'plain json' }, Message: UNEXPECTED_ERROR, StatusCode: -1 },
+      ],
+    ])('fails with the failure record of a reply with %s', (_case, reply, failure) => {
       const seen = watch(api[mode](post(own('farm/delete'), { tempFarmAttId: 3 })));
       backend.expectOne(own('farm/delete')).flush(reply);
 
       expect(seen.failed).toBe(true);
-      expect(seen.error).toEqual(reply);
+      expect(seen.error).toEqual(failure);
       expect(recordException).not.toHaveBeenCalled();
     });
 
@@ -218,13 +228,15 @@ describe('ClientApi', () => {
       expect(AppInsightsService.logMetric).not.toHaveBeenCalled();
     });
 
-    it('fails with the transport failure as it came, without a report', () => {
+    it('fails with the unexpected-error envelope around the transport failure as it came, without a report', () => {
       environment.production = true;
       const seen = watch(api.externalApiCall(get(file)));
       backend.expectOne(file).flush('<html>gone</html>', { status: 404, statusText: 'Not Found' });
 
-      expect(seen.error).toBeInstanceOf(HttpErrorResponse);
-      expect((seen.error as HttpErrorResponse).error).toBe('<html>gone</html>');
+      expect(seen.error).toMatchObject({ IsSuccess: false, Message: UNEXPECTED_ERROR, StatusCode: -1 });
+      const transport = (seen.error as ApiResponse<unknown>).Data;
+      expect(transport).toBeInstanceOf(HttpErrorResponse);
+      expect((transport as HttpErrorResponse).error).toBe('<html>gone</html>');
       expect(recordException).not.toHaveBeenCalled();
       expect(AppInsightsService.logException).not.toHaveBeenCalled();
     });

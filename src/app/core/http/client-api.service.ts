@@ -2,15 +2,16 @@ import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, mergeMap, of, throwError } from 'rxjs';
 
-import { ApiRequest, ApiResponse, apiResponse } from '../api-response';
+import { ApiRequest, ApiResponse } from '../api-response';
 import { RequestType } from '../constants/request-type';
 import { StorageService } from '../storage/storage.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { UtilityService } from '../utility.service';
+import { logForDeveloper, loggedFor } from '../developer-log';
+import { UNEXPECTED_ERROR, apiFailure, toApiFailure, type ApiFailure } from './api-failure';
 import { maskBody, maskUrl } from './credential-mask';
 
-/** The `Message` of the envelope a transport failure is answered with. */
-export const UNEXPECTED_ERROR = 'http_request_unexpected_error';
+export { UNEXPECTED_ERROR } from './api-failure';
 
 const OFFLINE_DELAY_MS = 100;
 
@@ -61,20 +62,24 @@ export class ClientApi {
   }
 
   /**
-   * A content file or an outside service, without the interceptor chain: yields the parsed
-   * reply as it came and fails with the transport's failure as it came.
+   * A content file or an outside service, without the interceptor chain and without a crash
+   * report: yields the parsed reply as it came, and fails with an "http_request_unexpected_error"
+   * envelope whose `Data` is the transport's failure.
    */
   externalApiCall<T = unknown>(request: ApiRequest): Observable<T> {
     if (!StorageService.isOnline) {
       return offlineAnswer();
     }
+    const failed = catchError<T, Observable<never>>((failure: unknown) =>
+      throwError(() => apiFailure(UNEXPECTED_ERROR, failure)),
+    );
     if (request.requestType === RequestType.GET) {
-      return defer(() => this.plainHttp.get<T>(request.url));
+      return defer(() => this.plainHttp.get<T>(request.url)).pipe(failed);
     }
     if (request.requestType === RequestType.POST) {
-      return defer(() => this.plainHttp.post<T>(request.url, request.payload ?? null));
+      return defer(() => this.plainHttp.post<T>(request.url, request.payload ?? null)).pipe(failed);
     }
-    return throwError(() => apiResponse(null, false, 'no_request_type', '-1'));
+    return throwError(() => apiFailure('no_request_type', null, '-1'));
   }
 
   /** The crash report of a failed own request, with every credential masked. */
@@ -94,10 +99,11 @@ export class ClientApi {
         JSON.stringify(payload) ?? '{}',
       ) as unknown;
       if (report instanceof Promise) {
-        report.catch(() => undefined);
+        report.catch(loggedFor('http: the crash report of a failed request was not sent'));
       }
-    } catch {
+    } catch (broken) {
       // a report that cannot be made never changes the caller's answer
+      logForDeveloper('http: the crash report of a failed request could not be made', broken);
     }
   }
 
@@ -109,9 +115,9 @@ export class ClientApi {
     );
   }
 
-  private transportFailure(request: ApiRequest, failure: unknown): ApiResponse<unknown> {
+  private transportFailure(request: ApiRequest, failure: unknown): ApiFailure {
     this._logError(request, failure);
-    return apiResponse(failure, false, UNEXPECTED_ERROR, -1);
+    return apiFailure(UNEXPECTED_ERROR, failure);
   }
 }
 
@@ -123,8 +129,8 @@ function offlineAnswer<T>(): Observable<T> {
 function checkEnvelope<T>(reply: unknown): Observable<ApiResponse<T>> {
   if (reply === null || typeof reply !== 'object') {
     // a body that is no envelope at all (empty, a bare number or text) is a failed request
-    return throwError(() => apiResponse(reply, false, UNEXPECTED_ERROR, -1));
+    return throwError(() => apiFailure(UNEXPECTED_ERROR, reply));
   }
   const envelope = reply as ApiResponse<T>;
-  return envelope.IsSuccess === true ? of(envelope) : throwError(() => envelope);
+  return envelope.IsSuccess === true ? of(envelope) : throwError(() => toApiFailure(envelope));
 }

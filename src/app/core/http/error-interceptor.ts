@@ -81,6 +81,6 @@ function logFailure(failure: unknown): void {
       maskBody(properties) as Record<string, unknown>,
     );
   } catch {
-    // a failure that cannot be logged still reaches the caller
+    // a failure that cannot be logged still reaches the caller (production builds only: no developer to tell)
   }
 }

@@ -21,7 +21,7 @@ export const requestTimeInterceptor: HttpInterceptorFn = (request, next) => {
           payload: maskBody(request.body),
         });
       } catch {
-        // a metric that cannot be sent never fails the request
+        // a metric that cannot be sent never fails the request (production builds only: no developer to tell)
       }
     }),
   );

@@ -413,12 +413,18 @@ describe('LocationService', () => {
       await expect(LocationService.GetLocationDetailsFromCoords()).resolves.toMatchObject({ text: expected });
     });
 
-    it('rejects with null for a reply without places and with the error envelope for a failed request, keeping the cache', async () => {
+    it('rejects with the error envelope for a reply without places and for a failed request, keeping the cache', async () => {
       LocationService.UserLatestLocationDetails = kayseri;
       setPosition(39.9, 32.8);
 
       geocoding.mockReturnValue(of({}));
-      await expect(LocationService.GetLocationDetailsFromCoords()).rejects.toBeNull();
+      await expect(LocationService.GetLocationDetailsFromCoords()).rejects.toEqual({
+        Data: null,
+        IsSuccess: false,
+        Message: 'error',
+        StatusCode: 0,
+        ValidationErrors: null,
+      });
 
       const failure = { status: 0 };
       geocoding.mockReturnValue(throwError(() => failure));

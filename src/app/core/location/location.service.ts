@@ -8,12 +8,14 @@ import { ApiResponse, apiResponse } from '../api-response';
 import { LocationApiService } from '../api/location-api.service';
 import type { GeocodingFeature } from '../api/mapbox-geocoding';
 import { StorageKey } from '../constants/storage-key';
+import { loggedFor } from '../developer-log';
 import { PermissionService } from '../device/permission.service';
 import { StorageService } from '../storage/storage.service';
 import { AppsFlyerService } from '../telemetry/apps-flyer.service';
 import { ClevertapService } from '../telemetry/clevertap.service';
 import type { IpLookupFetch } from '../utility.service';
 import { GEOLOCATION, type GeolocationDevice } from './geolocation-device';
+import { apiFailure } from '../http/api-failure';
 import { httpsUrl } from '../http/https-url';
 
 /** The coordinates of a fix, as the positioning service reports them. */
@@ -221,8 +223,8 @@ export class LocationService {
 
   /**
    * The named place of `currentCoords`: the cached place while its box still holds the position,
-   * else a new reverse-geocoding answer, which replaces the cache. Rejects with null when the
-   * answer holds no place, and with an "error" envelope when the request fails.
+   * else a new reverse-geocoding answer, which replaces the cache. Rejects with the "error"
+   * envelope: carrying the failure when the request fails, and nothing when no place is named.
    */
   static async GetLocationDetailsFromCoords(): Promise<PlaceFeature> {
     const { storage, locationApi } = LocationService.services();
@@ -242,10 +244,12 @@ export class LocationService {
       throw { Data: error, IsSuccess: false, Message: 'error', StatusCode: 0, ValidationErrors: null };
     }
     const places = Array.isArray(features) ? features.filter(isFeature) : [];
-    if (!places.length) throw null;
+    if (!places.length) throw { ...apiFailure('error', null, 0), ValidationErrors: null };
     const place = places.find((f) => f.place_type.some((kind) => PLACE_KINDS.includes(kind))) ?? places[0];
     LocationService.UserLatestLocationDetails = place;
-    storage.set(StorageKey.MAPBOX_LOCATION_FEATURE, place).catch(() => undefined);
+    storage
+      .set(StorageKey.MAPBOX_LOCATION_FEATURE, place)
+      .catch(loggedFor('location: the named place was not stored'));
     return place;
   }
 
@@ -265,7 +269,7 @@ function locationPermitted(): Promise<boolean> {
 }
 
 function clearWatch(geolocation: GeolocationDevice, id: string): void {
-  geolocation.clearWatch({ id }).catch(() => undefined);
+  geolocation.clearWatch({ id }).catch(loggedFor('location: a position watch could not be cleared'));
 }
 
 function toRecord(position: Position): PositionRecord {

@@ -31,6 +31,7 @@ import {
   type NotificationTypeRoute,
 } from './notification-type-routes';
 import { PUSH_NOTIFICATIONS } from './push-device';
+import { logForDeveloper, loggedFor } from '../developer-log';
 
 /** The prefix iOS puts before the messaging token, to tell it from the device's own push token. */
 export const IOS_FCM_TOKEN_PREFIX = 'fcmtoken_';
@@ -118,9 +119,10 @@ export class NotificationService {
     if (this.sentFor?.session === target.session && this.sentFor.token === target.token) return;
     this.sentFor = target;
     this.notificationApi.RegisterPushNotificationToken(registration).subscribe({
-      error: () => {
+      error: (failure: unknown) => {
         // the next session start tries again
         if (this.sentFor === target) this.sentFor = null;
+        logForDeveloper('push: the token did not reach the server', failure);
       },
     });
   }
@@ -194,7 +196,8 @@ export class NotificationService {
         total += count;
       }
       return total;
-    } catch {
+    } catch (failure) {
+      logForDeveloper('push: the unread count could not be read', failure);
       return 0;
     }
   }
@@ -247,7 +250,9 @@ export class NotificationService {
       return;
     }
     if (AppPlatform.isAndroid) {
-      this.push.createChannel({ ...ANDROID_CHANNEL }).catch(() => undefined);
+      this.push
+        .createChannel({ ...ANDROID_CHANNEL })
+        .catch(loggedFor('push: the notification channel was not made'));
       void this.clevertapService.activate(value);
       AppsFlyerService.updateServiceUninstallToken(value);
       this.keepRegistration({ Platform: 'android', PushToken: value });
@@ -258,7 +263,9 @@ export class NotificationService {
   private keepRegistration(registration: PushTokenRegistration): void {
     if (!registration.PushToken) return;
     this.registration = registration;
-    this.storageService.set(StorageKey.DEVICE_TOKEN, registration.PushToken).catch(() => undefined);
+    this.storageService
+      .set(StorageKey.DEVICE_TOKEN, registration.PushToken)
+      .catch(loggedFor('push: the token was not stored; the logout cannot remove it from the server'));
     this.sendPendingDeviceToken();
   }
 }

@@ -4,6 +4,7 @@ import { EMPTY, Observable, catchError, defer, map, of, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { withQuery } from '../api/query';
 import { RequestType } from '../constants/request-type';
+import { logForDeveloper } from '../developer-log';
 import { ClientApi } from '../http/client-api.service';
 import { APP_CONSTANTS_PRODUCT_KEY, VelkaConstants } from './app-constants';
 
@@ -41,7 +42,11 @@ export class ConstantService {
             this.velkaConstants = constants;
             return constants ? memberOf(constants, key) : null;
           }),
-          catchError(() => EMPTY),
+          // callers carry on without the constants; nobody can fetch them any other way
+          catchError((failure: unknown) => {
+            logForDeveloper('constants: the app constants could not be fetched', failure);
+            return EMPTY;
+          }),
         );
     });
   }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { apiFailure } from '../http/api-failure';
 import { ClientApi } from '../http/client-api.service';
 import { ConstantService } from './constant.service';
 import { PelmorConstants } from './pelmor-constants.service';
@@ -179,8 +180,16 @@ describe('PelmorConstants', () => {
 
     it.each<[string, Outcome, unknown]>([
       ['a failed envelope passes unchanged', { failure: failedEnvelope }, failedEnvelope],
-      ['the offline answer fails with the reply', { reply: {} }, {}],
-      ['a success without a list fails with the reply', success(null), success(null).reply],
+      [
+        'the offline answer fails with the unexpected-error record around it',
+        { reply: {} },
+        apiFailure('http_request_unexpected_error', {}),
+      ],
+      [
+        "a success without a list fails with the reply's fields",
+        success(null),
+        { ...success(null).reply, IsSuccess: false },
+      ],
     ])('type and tag lists: %s', (_name, answer, expected) => {
       outcome = answer;
       for (const call of [
@@ -210,21 +219,21 @@ describe('PelmorConstants', () => {
     ])('RequestCropVariety with %s fails with "invalid_crop_id" without a request', (_name, id) => {
       const seen = collect(pelmorConstants.RequestCropVariety(id));
 
-      expect(seen.error).toBe('invalid_crop_id');
+      expect(seen.error).toEqual(apiFailure('invalid_crop_id'));
       expect(sent).toEqual([]);
     });
 
-    it.each<[string, Outcome, string | undefined]>([
+    it.each<[string, Outcome, string]>([
       ['a failed envelope', { failure: failedEnvelope }, 'server_said_no'],
       ['a transport failure', { failure: transportFailure }, 'http_request_unexpected_error'],
-      ['the offline answer', { reply: {} }, undefined],
+      ['the offline answer', { reply: {} }, ''],
     ])('RequestCropVariety fails with the Message of %s', (_name, answer, message) => {
       outcome = answer;
 
       const seen = collect(pelmorConstants.RequestCropVariety(4));
 
       expect(seen.failed).toBe(true);
-      expect(seen.error).toBe(message);
+      expect(seen.error).toMatchObject({ IsSuccess: false, Message: message });
     });
   });
 });

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defaultIfEmpty, defer, map, mergeMap, of, throwError } from 'rxjs';
 
-import { ApiResponse, apiResponse } from '../api-response';
+import { ApiResponse } from '../api-response';
 import { ConstantGroup } from '../constants/constant-group';
+import { apiFailure, toApiFailure, type ApiFailure } from '../http/api-failure';
 import { VelkaConstants } from './app-constants';
 import { ConstantService } from './constant.service';
 import { ConstantsApiService } from './constants-api.service';
@@ -12,8 +13,8 @@ export const ERROR_ON_REQUEST = 'error_on_request';
 export const INVALID_CROP_ID = 'invalid_crop_id';
 
 /** The failure of the problem and land-registry lists; `Data` carries the request's failure. */
-export function errorOnRequest(failure: unknown = null): ApiResponse<unknown> {
-  return apiResponse(failure, false, ERROR_ON_REQUEST, 0);
+export function errorOnRequest(failure: unknown = null): ApiFailure {
+  return apiFailure(ERROR_ON_REQUEST, failure, 0);
 }
 
 /** A reply that succeeded and carries a list; the offline answer and malformed replies do not. */
@@ -22,9 +23,10 @@ function listOf<T>(reply: unknown): T[] | undefined {
   return envelope?.IsSuccess === true && Array.isArray(envelope.Data) ? (envelope.Data as T[]) : undefined;
 }
 
-function messageOf(failure: unknown): string | undefined {
+/** A crop variety failure: the failure's own `Message`, or none (the offline answer has none). */
+function varietyFailure(failure: unknown): ApiFailure {
   const message = (failure as { Message?: unknown } | null | undefined)?.Message;
-  return typeof message === 'string' ? message : undefined;
+  return { ...toApiFailure(failure), Message: typeof message === 'string' ? message : '' };
 }
 
 function withProblemLook(row: ConstantRecord, constants: VelkaConstants | null): ConstantRecord {
@@ -76,18 +78,18 @@ export class PelmorConstants {
     });
   }
 
-  /** Fails with "invalid_crop_id" without an id, otherwise with the `Message` of the failure. */
+  /** Fails with "invalid_crop_id" without an id, otherwise with the failure's `Message`. */
   RequestCropVariety(cropId?: number | null): Observable<CropVarietyRecord[]> {
     return defer(() => {
       if (!cropId) {
-        return throwError(() => INVALID_CROP_ID);
+        return throwError(() => apiFailure(INVALID_CROP_ID));
       }
       return this.constantsApi.GetCropVarieties(cropId).pipe(
-        catchError((failure: unknown) => throwError(() => messageOf(failure))),
+        catchError((failure: unknown) => throwError(() => varietyFailure(failure))),
         mergeMap((reply) => {
           const envelope = reply as Partial<ApiResponse<unknown>> | null | undefined;
           if (envelope?.IsSuccess !== true) {
-            return throwError(() => messageOf(reply));
+            return throwError(() => varietyFailure(reply));
           }
           return of(Array.isArray(envelope.Data) ? (envelope.Data as CropVarietyRecord[]) : []);
         }),
@@ -137,7 +139,7 @@ export class PelmorConstants {
         mergeMap((reply) => {
           const rows = listOf<ConstantRecord>(reply);
           if (!rows) {
-            return throwError(() => reply);
+            return throwError(() => toApiFailure(reply));
           }
           this.tagList = rows;
           return of(rows);
@@ -188,7 +190,7 @@ export class PelmorConstants {
         mergeMap((reply) => {
           const rows = listOf<ConstantRecord>(reply);
           if (!rows) {
-            return throwError(() => reply);
+            return throwError(() => toApiFailure(reply));
           }
           this.groupLists.set(groupId, rows);
           return of(rows);

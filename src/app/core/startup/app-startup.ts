@@ -40,6 +40,7 @@ import {
   type TrackingStatus,
 } from './startup-ports';
 import type { StartupSlot, StartupStep } from './startup-step';
+import { loggedFor } from '../developer-log';
 
 /** The splash overlay stays this long after the stored session has been read. */
 export const SPLASH_HIDE_DELAY_MS = 3000;
@@ -55,7 +56,8 @@ export interface AppLaunchProps extends TelemetryProps {
   Device: string;
 }
 
-const ignore = (): void => undefined;
+// background steps that fail leave their feature off; only the developer can act on it
+const ignore = loggedFor('start-up: a background step failed');
 
 /**
  * The start-up sequence of the root screen: the online services (unless offline mode is on), the
@@ -198,7 +200,9 @@ export class AppStartup {
         await this.utilityService.loadDeviceDetailsInfo();
         version = 'web - ' + environment.version;
       }
-    } catch {
+    } catch (failure) {
+      // no device description, no launch report
+      ignore(failure);
       return;
     }
     const user = this.session.user();
@@ -297,8 +301,9 @@ export class AppStartup {
     try {
       const { status } = await this.requestPermission();
       if (status === 'authorized') await this.facebook.setAdvertiserTrackingEnabled(true);
-    } catch {
+    } catch (failure) {
       // tracking stays off
+      ignore(failure);
     }
   }
 

@@ -21,6 +21,7 @@ class DeferredErrorHandler implements ErrorHandler {
         const reporter: Type<ErrorHandler> = reporters[this.reporter];
         this.injector.get(reporter).handleError(error);
       })
+      // the framework's own hook has already put the error on the console
       .catch(() => undefined);
   }
 }

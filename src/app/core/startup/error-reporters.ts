@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { maskBody, maskUrl } from '../http/credential-mask';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
+import { telemetryFailed } from '../telemetry/telemetry-props';
 
 /** The message of an error: a rejection's message, the error's own, else the whole error as JSON. */
 export function getMessageFromUnknownError(error: unknown): string {
@@ -34,7 +35,7 @@ export class CrashReportErrorHandler implements ErrorHandler {
     // failure messages may carry request addresses, and with them credentials
     const message = maskUrl(getMessageFromUnknownError(error));
     if (!message) return;
-    this.firebaseCrashService.SendCrashLog(message).catch(() => undefined);
+    this.firebaseCrashService.SendCrashLog(message).catch(telemetryFailed);
   }
 }
 

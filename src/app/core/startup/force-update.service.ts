@@ -11,6 +11,7 @@ import { AppPlatform } from '../platform';
 import { APP_CONSTANTS_PRODUCT_KEY, type AppUpdateInfo } from '../reference/app-constants';
 import { APP_VERSION_INFO, STORE_LISTING } from './startup-ports';
 import { isRecord } from '../is-record';
+import { logForDeveloper, loggedFor } from '../developer-log';
 
 /**
  * True when the store's version is newer than the installed one: a greater major; or the same
@@ -57,7 +58,7 @@ export class ForceUpdateService {
       .pipe(take(1))
       .subscribe({
         next: (reply) => void this.compareWithStore(updateInfoOf(reply)),
-        error: () => undefined,
+        error: loggedFor('update check: the constants could not be fetched'),
       });
   }
 
@@ -93,10 +94,12 @@ export class ForceUpdateService {
     let installed: string;
     try {
       installed = (await this.appVersion.getInfo()).version;
-    } catch {
+    } catch (failure) {
+      logForDeveloper('update check: the installed version is unknown', failure);
       return;
     }
-    if (isStoreVersionNewer(installed, store)) await this._newVersionAlert().catch(() => undefined);
+    if (isStoreVersionNewer(installed, store))
+      await this._newVersionAlert().catch(loggedFor('update check: the update alert could not be shown'));
   }
 }
 

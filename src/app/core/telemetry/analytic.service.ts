@@ -15,7 +15,7 @@ import { AppsFlyerService } from './apps-flyer.service';
 import { ClevertapService } from './clevertap.service';
 import { FACEBOOK_EVENTS } from './facebook-events';
 import { GoogleFirebaseService } from './google-firebase.service';
-import { devLog, fireAndForget, markInternal, type TelemetryProps } from './telemetry-props';
+import { devLog, fireAndForget, markInternal, telemetryFailed, type TelemetryProps } from './telemetry-props';
 import { telemetrySessionId } from './telemetry-session';
 import { TELEMETRY_USER } from './telemetry-user';
 
@@ -200,7 +200,7 @@ export class AnalyticService {
             if (token === null || token === undefined || token === '') return;
             this.sendState(maskUrl(address)).subscribe();
           })
-          .catch(() => undefined);
+          .catch(telemetryFailed);
       });
   }
 

@@ -116,6 +116,7 @@ export class AppInsightsService {
       .then((client) => {
         if (client) track(client);
       })
+      // production builds only: there is no developer to tell
       .catch(() => undefined);
   }
 

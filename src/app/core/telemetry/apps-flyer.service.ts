@@ -4,7 +4,7 @@ import { AppsFlyer, type AFInit, type AppsFlyerPlugin } from 'appsflyer-capacito
 import { environment } from '../../../environments/environment';
 import { AppPlatform } from '../platform';
 import { UtilityService } from '../utility.service';
-import { devLog, markInternal, type TelemetryProps } from './telemetry-props';
+import { devLog, markInternal, telemetryFailed, type TelemetryProps } from './telemetry-props';
 
 /** The part of the attribution SDK that the app uses. */
 export type AppsFlyerSdk = Pick<
@@ -58,7 +58,8 @@ export class AppsFlyerService {
       return from(
         AppsFlyerService.sdk.setOneLinkCustomDomain({ domains: [...environment.onelinkDomains] }),
       ).pipe(
-        catchError(() => [undefined]),
+        // the links keep the SDK's own domain
+        catchError((failure: unknown) => (telemetryFailed(failure), [undefined])),
         switchMap(() => from(AppsFlyerService.sdk.initSDK(wrapper.afConfig))),
         map((data): AppsFlyerInitResult => ({ process: 'init-success', data })),
         catchError((data: unknown) =>
@@ -71,7 +72,7 @@ export class AppsFlyerService {
   /** The push token, for uninstall tracking. */
   static updateServiceUninstallToken(token: string): void {
     if (!AppPlatform.isNative) return;
-    AppsFlyerService.sdk.updateServerUninstallToken({ token }).catch(() => undefined);
+    AppsFlyerService.sdk.updateServerUninstallToken({ token }).catch(telemetryFailed);
   }
 
   static LogEvent(eventName: string, eventValue: TelemetryProps = {}): void {
@@ -94,16 +95,16 @@ export class AppsFlyerService {
     const last = AppsFlyerService.previousLocation;
     if (last && last.latitude === rounded.latitude && last.longitude === rounded.longitude) return;
     AppsFlyerService.previousLocation = rounded;
-    AppsFlyerService.sdk.logLocation({ latitude, longitude }).catch(() => undefined);
+    AppsFlyerService.sdk.logLocation({ latitude, longitude }).catch(telemetryFailed);
   }
 
   static SetUserEmail(email: string): void {
     if (!AppPlatform.isNative) return;
-    AppsFlyerService.sdk.setUserEmails({ emails: [email], encode: true }).catch(() => undefined);
+    AppsFlyerService.sdk.setUserEmails({ emails: [email], encode: true }).catch(telemetryFailed);
   }
 
   static SetUserPhone(phone: string): void {
     if (!AppPlatform.isNative) return;
-    AppsFlyerService.sdk.setPhoneNumber({ phone }).catch(() => undefined);
+    AppsFlyerService.sdk.setPhoneNumber({ phone }).catch(telemetryFailed);
   }
 }

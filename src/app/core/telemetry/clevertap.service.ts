@@ -4,7 +4,7 @@ import type { CleverTapWeb } from 'clevertap-web-sdk';
 
 import { environment } from '../../../environments/environment';
 import { AppPlatform } from '../platform';
-import { devLog, markInternal, type TelemetryProps } from './telemetry-props';
+import { devLog, markInternal, telemetryFailed, type TelemetryProps } from './telemetry-props';
 import { telemetrySessionId } from './telemetry-session';
 
 /** What the app asks of the marketing SDK, in the order the native SDK wants it. */
@@ -109,12 +109,12 @@ export class ClevertapService {
 
   async recordEvent(name: string, props: TelemetryProps = {}): Promise<void> {
     if (!AppPlatform.isNative) return;
-    await this.sdk.recordEvent(name, markInternal(props)).catch(() => undefined);
+    await this.sdk.recordEvent(name, markInternal(props)).catch(telemetryFailed);
   }
 
   async recordScreen(name: string): Promise<void> {
     if (!AppPlatform.isNative) return;
-    await this.sdk.recordScreenView(name).catch(() => undefined);
+    await this.sdk.recordScreenView(name).catch(telemetryFailed);
   }
 
   async setUserProfile(profile: TelemetryProps): Promise<void> {
@@ -122,8 +122,9 @@ export class ClevertapService {
     try {
       await this.sdk.onUserLogin(profile);
       await this.sdk.enablePersonalization();
-    } catch {
+    } catch (failure) {
       // telemetry never fails a caller
+      telemetryFailed(failure);
     }
   }
 
@@ -134,6 +135,6 @@ export class ClevertapService {
     const last = this.lastLocation;
     if (last && last.latitude === texts.latitude && last.longitude === texts.longitude) return;
     this.lastLocation = texts;
-    await this.sdk.setLocation(latitude, longitude).catch(() => undefined);
+    await this.sdk.setLocation(latitude, longitude).catch(telemetryFailed);
   }
 }

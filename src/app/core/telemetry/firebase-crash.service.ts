@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 
 import { AppPlatform, pluginForwarder } from '../platform';
+import { telemetryFailed } from './telemetry-props';
 
 export type CrashlyticsSdk = Pick<
   FirebaseCrashlyticsPlugin,
@@ -56,7 +57,8 @@ export class FirebaseCrashService {
     if (!AppPlatform.isIos && !AppPlatform.isAndroid) return null;
     try {
       return await call();
-    } catch {
+    } catch (failure) {
+      telemetryFailed(failure);
       return null;
     }
   }

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FirebaseAnalytics, type FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 
-import { markInternal, type TelemetryProps } from './telemetry-props';
+import { markInternal, telemetryFailed, type TelemetryProps } from './telemetry-props';
 import { AppPlatform, pluginForwarder } from '../platform';
 
 export type AnalyticsSdk = Pick<
@@ -33,12 +33,12 @@ export class GoogleFirebaseService {
 
   async enableFirebaseAnalytics(): Promise<void> {
     if (!AppPlatform.isNative) return;
-    await this.sdk.setEnabled({ enabled: true }).catch(() => undefined);
+    await this.sdk.setEnabled({ enabled: true }).catch(telemetryFailed);
   }
 
   async disableFirebaseAnalytics(): Promise<void> {
     if (!AppPlatform.isNative) return;
-    await this.sdk.setEnabled({ enabled: false }).catch(() => undefined);
+    await this.sdk.setEnabled({ enabled: false }).catch(telemetryFailed);
   }
 
   /** Asked once, then cached; rejects when the SDK fails or has no id. */
@@ -62,7 +62,7 @@ export class GoogleFirebaseService {
     if (!AppPlatform.isNative) return;
     await Promise.all(
       Object.entries(profile).map(([key, value]) =>
-        this.sdk.setUserProperty({ key, value: value as string | null }).catch(() => undefined),
+        this.sdk.setUserProperty({ key, value: value as string | null }).catch(telemetryFailed),
       ),
     );
   }
@@ -72,7 +72,8 @@ export class GoogleFirebaseService {
     let appInstanceId: string | null;
     try {
       appInstanceId = await this.getAppInstanceId();
-    } catch {
+    } catch (failure) {
+      telemetryFailed(failure);
       return;
     }
     const filled: TelemetryProps = { ...params };
@@ -83,11 +84,11 @@ export class GoogleFirebaseService {
     filled['sessionId'] = this.sessionId;
     filled['appInstanceId'] = appInstanceId;
     markInternal(filled);
-    await this.sdk.logEvent({ name, params: filled }).catch(() => undefined);
+    await this.sdk.logEvent({ name, params: filled }).catch(telemetryFailed);
   }
 
   async setScreenName(name: string): Promise<void> {
     if (!AppPlatform.isNative) return;
-    await this.sdk.setCurrentScreen({ screenName: name, screenClassOverride: name }).catch(() => undefined);
+    await this.sdk.setCurrentScreen({ screenName: name, screenClassOverride: name }).catch(telemetryFailed);
   }
 }

@@ -1,4 +1,5 @@
 import { environment } from '../../../environments/environment';
+import { logForDeveloper } from '../developer-log';
 
 /** Properties of one telemetry event, as the services take them. */
 export type TelemetryProps = Record<string, unknown>;
@@ -14,14 +15,20 @@ export function devLog(...values: unknown[]): void {
   if (!environment.production) console.log(...values);
 }
 
-/** Runs a telemetry call without letting it throw or reject into the caller. */
+/** Runs a telemetry call without letting it throw or reject into the caller; a failure is logged. */
 export function fireAndForget(call: () => unknown): void {
   try {
     const result = call();
     if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-      Promise.resolve(result).catch(() => undefined);
+      Promise.resolve(result).catch(telemetryFailed);
     }
-  } catch {
+  } catch (failure) {
     // telemetry never fails a caller
+    telemetryFailed(failure);
   }
+}
+
+/** The rejection handler of a telemetry call: nobody can act on it, so only the developer hears. */
+export function telemetryFailed(failure: unknown): void {
+  logForDeveloper('telemetry: a call failed', failure);
 }

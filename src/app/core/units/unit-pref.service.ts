@@ -10,6 +10,7 @@ import { currentCulture } from '../i18n/culture';
 import { USER_NOTICE } from '../notice/user-notice';
 import { StorageService } from '../storage/storage.service';
 import { UnitStorageKey } from './unit-storage-key';
+import { logForDeveloper, loggedFor } from '../developer-log';
 
 type Quantity = 'area' | 'speed' | 'temperature' | 'rainfall';
 
@@ -109,7 +110,7 @@ export class UnitPrefService {
       .pipe(take(1))
       .subscribe({
         next: (reply) => this.applyAccountUnits(reply),
-        error: () => undefined,
+        error: loggedFor("units: the account's units could not be fetched; the stored ones stay"),
       });
   }
 
@@ -221,7 +222,9 @@ export class UnitPrefService {
 
   private changed(key: UnitStorageKey, code: string | null | undefined): void {
     // the storage service refuses nothing-values; the choice holds all the same
-    this.storageService.set(key, code ?? null).catch(() => undefined);
+    this.storageService.set(key, code ?? null).catch((failure: unknown) => {
+      if (code !== null && code !== undefined) logForDeveloper(`units: "${key}" was not stored`, failure);
+    });
     this.changeSubject.next(true);
   }
 

@@ -13,6 +13,7 @@ import { ModalPageBase } from '../modal/modal-page-base';
 import { VelkaIconsPipe } from '../pipes/velka-icons.pipe';
 import { ToastService } from '../toast/toast.service';
 import { safeContactLink, withMessage } from './contact-link';
+import { loggedFor } from '../../core/developer-log';
 
 export type ContactOptionKey = 'whatsapp' | 'email' | 'website';
 
@@ -116,7 +117,7 @@ export class ContactUsModalComponent extends ModalPageBase {
           message: this.translate.instant('account.contact_link_unavailable'),
           type: ColorType.DANGER,
         })
-        .catch(() => undefined);
+        .catch(loggedFor('contact: the toast could not be shown'));
       return;
     }
     this.openLink(option.messageParam ? withMessage(link, option.messageParam, this.message()) : link);

@@ -17,6 +17,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { TapLogDirective } from '../directives/tap-log.directive';
 import { LoadingService } from '../loading/loading.service';
 import { ModalComponentBase } from '../modal/modal-component-base';
+import { loggedFor } from '../../core/developer-log';
 
 const VIBRATE_MS = 1000;
 const SHAKE_MS = 1500;
@@ -98,7 +99,9 @@ export class NetworkAlertModalComponent extends ModalComponentBase implements On
 
   private vibrate(): void {
     if (!AppPlatform.isNative) return;
-    this.haptics.vibrate({ duration: VIBRATE_MS }).catch(() => undefined);
+    this.haptics
+      .vibrate({ duration: VIBRATE_MS })
+      .catch(loggedFor('network notice: the phone could not vibrate'));
   }
 
   private shake(): void {
