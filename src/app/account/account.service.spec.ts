@@ -435,7 +435,7 @@ describe('AccountService', () => {
         'MakeGuestLogin',
         'MakeGuestLogin',
         (s: AccountService) => s.MakeGuestLogin(),
-        GUEST_LOGIN_ERROR,
+        apiFailure(GUEST_LOGIN_ERROR),
         null,
       ],
       [
