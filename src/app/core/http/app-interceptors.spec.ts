@@ -161,6 +161,8 @@ describe('request interceptors', () => {
       await vi.advanceTimersByTimeAsync(250);
       sent.flush({ IsSuccess: true });
 
+      // the reports load on first use
+      await vi.waitFor(() => expect(AppInsightsService.logMetric).toHaveBeenCalled());
       expect(AppInsightsService.logMetric).toHaveBeenCalledWith('request_time', 250, {
         time: 250,
         uri: older('login?phone=90555&password=***&code=***'),
@@ -171,10 +173,12 @@ describe('request interceptors', () => {
     it.each([
       ['a failure', true, 500],
       ['a development build', false, 200],
-    ])('logs nothing for %s', (_case, productionBuild, status) => {
+    ])('logs nothing for %s', async (_case, productionBuild, status) => {
       environment.production = productionBuild;
       http.get(gateway('farm/list')).subscribe({ error: () => undefined });
       backend.expectOne(gateway('farm/list')).flush({}, { status, statusText: 'x' });
+      await import('./request-reports');
+      await new Promise((settle) => setTimeout(settle));
 
       expect(AppInsightsService.logMetric).not.toHaveBeenCalled();
     });
@@ -203,7 +207,7 @@ describe('request interceptors', () => {
       expect(serverExceptionText(body)).toBe(kept);
     });
 
-    it('in a production build hands on the replaced body and logs the failure masked', () => {
+    it('in a production build hands on the replaced body and logs the failure masked', async () => {
       setup(appInterceptors);
       const url = older('login?phone=90555&password=hunter2&code=4321');
       let failure: HttpErrorResponse | undefined;
@@ -217,6 +221,7 @@ describe('request interceptors', () => {
       expect(failure).toBeInstanceOf(HttpErrorResponse);
       expect(failure?.error).toBe('[HttpException]: Object reference not set\n  at Farm.Delete()');
       expect(failure?.status).toBe(500);
+      await vi.waitFor(() => expect(AppInsightsService.logException).toHaveBeenCalled());
       const [exception, severity, properties] = vi.mocked(AppInsightsService.logException).mock.calls[0];
       expect(severity).toBe(5);
       expect(exception).toEqual({
@@ -235,7 +240,7 @@ describe('request interceptors', () => {
       expect(JSON.stringify([exception, properties])).not.toMatch(/hunter2|4321|tok-1|bear-1/);
     });
 
-    it('in a development build hands the failure on untouched and logs nothing', () => {
+    it('in a development build hands the failure on untouched and logs nothing', async () => {
       environment.production = false;
       setup(appInterceptors);
       let failure: HttpErrorResponse | undefined;
@@ -243,6 +248,8 @@ describe('request interceptors', () => {
       backend.expectOne(gateway('farm/list')).flush(page, { status: 500, statusText: 'Server Error' });
 
       expect(failure?.error).toBe(page);
+      await import('./request-reports');
+      await new Promise((settle) => setTimeout(settle));
       expect(AppInsightsService.logException).not.toHaveBeenCalled();
     });
 
@@ -302,7 +309,7 @@ describe('request interceptors', () => {
       expect(failure?.Data).toMatchObject({ status: 0, statusText: TIMED_OUT });
       // the error path ran: the crash report and, in a production build, the exception log
       expect(crash.RecordException).toHaveBeenCalledTimes(1);
-      expect(AppInsightsService.logException).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(AppInsightsService.logException).toHaveBeenCalledTimes(1));
     });
 
     it('lets an answer that comes in time through, and follows the setting', async () => {

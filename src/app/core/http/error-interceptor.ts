@@ -2,11 +2,7 @@ import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { catchError, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AppInsightsService } from '../telemetry/app-insights.service';
-import { headersToObject, maskBody, maskUrl } from './credential-mask';
-
-/** One above Critical: request failures stand out from the app's own exceptions. */
-export const REQUEST_FAILURE_SEVERITY = 5;
+import { loadRequestReports } from './request-reports.loader';
 
 const EXCEPTION_MARK = '[HttpException]';
 
@@ -40,7 +36,7 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) =>
         return throwError(() => failure);
       }
       const stripped = failure instanceof HttpErrorResponse ? withBody(failure) : failure;
-      logFailure(stripped);
+      loadRequestReports((reports) => reports.logFailure(stripped));
       return throwError(() => stripped);
     }),
   );
@@ -55,32 +51,4 @@ function withBody(failure: HttpErrorResponse): HttpErrorResponse {
   // the constructor turns an empty body into null; callers are promised the empty text
   (stripped as { error: unknown }).error = serverExceptionText(failure.error);
   return stripped;
-}
-
-function logFailure(failure: unknown): void {
-  try {
-    const fields = failure as Partial<HttpErrorResponse> | null;
-    const message = maskUrl(fields?.message ?? String(failure));
-    const name = fields?.name ?? 'Error';
-    const properties =
-      failure instanceof HttpErrorResponse
-        ? {
-            headers: headersToObject(failure.headers),
-            status: failure.status,
-            statusText: failure.statusText,
-            url: failure.url,
-            ok: failure.ok,
-            name: failure.name,
-            message: failure.message,
-            error: failure.error,
-          }
-        : { name, message };
-    AppInsightsService.logException(
-      { message, name },
-      REQUEST_FAILURE_SEVERITY,
-      maskBody(properties) as Record<string, unknown>,
-    );
-  } catch {
-    // a failure that cannot be logged still reaches the caller (production builds only: no developer to tell)
-  }
 }
