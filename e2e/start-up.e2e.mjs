@@ -281,6 +281,10 @@ describe('start-up', () => {
       assert.equal(status, 401);
     }
     assert.equal(await storedValue(page, 'token'), undefined, 'the stale session is forgotten');
-    assertNoProblems({ responses: [{ status: 401, url: /\/(v2\/)?api\// }] });
+    // ending the session leaves the map, which drops its loads still under way
+    assertNoProblems({
+      responses: [{ status: 401, url: /\/(v2\/)?api\// }],
+      failures: [{ url: /\/(v2\/)?api\//, error: 'ERR_ABORTED' }],
+    });
   });
 });
