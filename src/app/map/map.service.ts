@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Feature, FeatureCollection, Point } from 'geojson';
+import type { Feature, FeatureCollection, MultiPolygon, Point, Polygon, Position } from 'geojson';
 import type {
   LayerSpecification,
   MapEventType,
@@ -20,6 +20,9 @@ import { MapBounds } from './map-bounds';
 import { MAP_FACTORY } from './map-factory';
 import type { MapLike, MapRenderer, MarkerLike, PopupLike } from './map-like';
 import { pinImage } from './pin-image';
+import * as bandGeometry from './tractor-path/band-geometry';
+import * as tractorPath from './tractor-path/tractor-path';
+import type { ErrorSource, TractorSource } from './tractor-path/tractor-path';
 
 export { GeoBounds, type LngLatInput } from '../core/location/geo-bounds';
 export {
@@ -32,6 +35,7 @@ export {
   type FieldTap,
   type PolygonOptions,
 } from './field-layers';
+export type { ErrorSource, TractorSource } from './tractor-path/tractor-path';
 
 /** Ids this service makes on a map or in the page; other screens find them by these strings. */
 export const MapIds = {
@@ -639,6 +643,47 @@ export class MapService {
   }
 
   // helpers
+
+  // tractor path
+
+  drawVRATractorLine(map: MapLike, id: string, path: Position[], w: number): TractorSource | undefined {
+    return tractorPath.drawVRATractorLine(map, id, path, w);
+  }
+
+  updateTractorLineSource(map: MapLike, id: string, path: Position[], w: number): TractorSource {
+    return tractorPath.updateTractorLineSource(map, id, path, w);
+  }
+
+  drawErrorTractorLine(
+    map: MapLike,
+    id: string,
+    closed: Position[][],
+    current: Position[],
+    w: number,
+  ): ErrorSource | undefined {
+    return tractorPath.drawErrorTractorLine(map, id, closed, current, w);
+  }
+
+  updateErrorTractorLine(
+    map: MapLike,
+    id: string,
+    closed: Position[][],
+    current: Position[],
+    w: number,
+  ): ErrorSource {
+    return tractorPath.updateErrorTractorLine(map, id, closed, current, w);
+  }
+
+  getPolygonOfLineString(path: Position[], h: number): Feature<Polygon> | null {
+    return tractorPath.getPolygonOfLineString(path, h);
+  }
+
+  getPolygonOfMultiLineString(paths: Position[][], h: number): Feature<MultiPolygon> | null {
+    return tractorPath.getPolygonOfMultiLineString(paths, h);
+  }
+
+  readonly offsetsRecalculate = bandGeometry.offsetsRecalculate;
+  readonly originRecalculate = bandGeometry.originRecalculate;
 
   private mapOptions(options: BuildMapOptions): MapOptions {
     const { mapId, style, zoom, center } = options;
