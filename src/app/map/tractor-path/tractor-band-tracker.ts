@@ -47,6 +47,8 @@ export class TractorBandTracker {
 
   private readonly positive = new Side();
   private readonly negative = new Side();
+  /** The line's length and last positions as handed out: the caller may grow `line` itself. */
+  private length = 0;
   private tail: Position[] = [];
   private probes: { at: number; position: Position }[] = [];
   private pulledBack: boolean | null = null;
@@ -68,7 +70,7 @@ export class TractorBandTracker {
 
   /** How many leading positions of `path` are those of the current line. */
   private unchangedPrefix(path: readonly Position[]): number {
-    const old = this.line.length;
+    const old = this.length;
     const tailStart = old - this.tail.length;
     if (path.length < tailStart) return 0;
     for (const probe of this.probes) {
@@ -145,7 +147,7 @@ export class TractorBandTracker {
   }
 
   private remember(): void {
-    const n = this.line.length;
+    const n = (this.length = this.line.length);
     this.tail = this.line.slice(Math.max(0, n - TAIL));
     const before = n - this.tail.length;
     this.probes = [];
