@@ -54,6 +54,35 @@ function setData(map: MapLike, id: string, data: Feature | FeatureCollection): v
   source.setData(data)?.catch((error: unknown) => console.warn(`map: source ${id} refused its data`, error));
 }
 
+/** Replaces the line and band drawn under `ids`: the line on top, the band's fill below it. */
+function drawLineAndBand(
+  map: MapLike,
+  ids: { line: string; band: string; fill: string },
+  data: { line: Feature | FeatureCollection; band: Feature | FeatureCollection },
+  paint: { line: string; width: number; fill: string },
+): void {
+  replace(map, [ids.line, ids.fill], [ids.line, ids.band]);
+  map.addSource(ids.line, { type: 'geojson', data: data.line });
+  map.addLayer({
+    id: ids.line,
+    type: 'line',
+    source: ids.line,
+    layout: ROUND,
+    paint: { 'line-color': paint.line, 'line-width': paint.width },
+  } as LayerSpecification);
+  map.addSource(ids.band, { type: 'geojson', data: data.band });
+  map.addLayer(
+    {
+      id: ids.fill,
+      type: 'fill',
+      source: ids.band,
+      layout: { visibility: 'visible' },
+      paint: { 'fill-color': paint.fill },
+    } as LayerSpecification,
+    ids.line,
+  );
+}
+
 /** Draws the path line and its band afresh under `id`; nothing below 2 positions. */
 export function drawVRATractorLine(
   map: MapLike,
@@ -62,29 +91,14 @@ export function drawVRATractorLine(
   w: number,
 ): TractorSource | undefined {
   if (path.length < 2) return undefined;
-  const ids = tractorIds(id);
-  replace(map, [ids.line, ids.fill], [ids.line, ids.band]);
   trackerFor(map, id, w, true);
   const data = lineFeature([...path]);
-  map.addSource(ids.line, { type: 'geojson', data });
-  map.addLayer({
-    id: ids.line,
-    type: 'line',
-    source: ids.line,
-    layout: ROUND,
-    paint: { 'line-color': '#FFFFFF', 'line-width': 2 },
-  } as LayerSpecification);
   const ring = bandRing(offsetLine(path, w / 2), offsetLine(path, -w / 2));
-  map.addSource(ids.band, { type: 'geojson', data: polygonFeature(ring) });
-  map.addLayer(
-    {
-      id: ids.fill,
-      type: 'fill',
-      source: ids.band,
-      layout: { visibility: 'visible' },
-      paint: { 'fill-color': 'rgba(142, 142, 142, 0.60)' },
-    } as LayerSpecification,
-    ids.line,
+  drawLineAndBand(
+    map,
+    tractorIds(id),
+    { line: data, band: polygonFeature(ring) },
+    { line: '#FFFFFF', width: 2, fill: 'rgba(142, 142, 142, 0.60)' },
   );
   return { id, data };
 }
@@ -142,27 +156,12 @@ export function drawErrorTractorLine(
   w: number,
 ): ErrorSource | undefined {
   if (current.length < 2) return undefined;
-  const ids = errorIds(id);
-  replace(map, [ids.line, ids.fill], [ids.line, ids.band]);
   const { lines, bands } = errorData(closed, current, w);
-  map.addSource(ids.line, { type: 'geojson', data: lines });
-  map.addLayer({
-    id: ids.line,
-    type: 'line',
-    source: ids.line,
-    layout: ROUND,
-    paint: { 'line-color': 'rgba(255,0,0,0.7)', 'line-width': 4 },
-  } as LayerSpecification);
-  map.addSource(ids.band, { type: 'geojson', data: bands });
-  map.addLayer(
-    {
-      id: ids.fill,
-      type: 'fill',
-      source: ids.band,
-      layout: { visibility: 'visible' },
-      paint: { 'fill-color': 'rgba(255,0,0, 0.10)' },
-    } as LayerSpecification,
-    ids.line,
+  drawLineAndBand(
+    map,
+    errorIds(id),
+    { line: lines, band: bands },
+    { line: 'rgba(255,0,0,0.7)', width: 4, fill: 'rgba(255,0,0, 0.10)' },
   );
   return { id, data: lines };
 }
