@@ -57,6 +57,8 @@ export class FarmCardComponent {
   });
   protected readonly canvas = computed(() => this.farm()?.farm.GeoJsonObj ?? null);
   protected readonly vertex = computed(() => firstVertex(this.farm()?.GeoJSON));
+  // records without a place name leave it out
+  protected readonly city = computed(() => this.farm()?.farm.CityName || '');
 
   constructor() {
     addIcons({ linkOutline, chevronForwardOutline });

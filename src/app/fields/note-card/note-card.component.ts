@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
@@ -31,11 +30,14 @@ export class NoteCardComponent implements OnInit {
   private readonly farmService = inject(FarmService);
   private readonly myNotesService = inject(MyNotesService);
   private readonly router = inject(Router);
-  private readonly popoverController = inject(PopoverController);
 
   protected readonly farm = signal<EnrichedFarmRecord | null>(null);
   protected readonly canvas = signal<FieldOutline | null>(null);
   protected readonly canvasError = signal(false);
+  // a note from the server may come without its position
+  protected readonly position = computed(
+    () => (this.note().Coordinate as ScoutingNote['Coordinate'] | undefined) ?? { lat: null, lng: null },
+  );
 
   constructor() {
     addIcons({ chevronForwardOutline });
