@@ -282,6 +282,28 @@ describe('my fields', () => {
     await page.locator('velka-farms-map').waitFor({ state: 'detached', timeout: 10000 });
   });
 
+  it('lists the notes under their fields, narrows them by text and opens one on the map', async () => {
+    await openMyFields();
+    await page.locator('#myfields-notes-segment-btn').click();
+    const headings = page.locator('app-my-fields .my-fields-note-group');
+    await headings.first().waitFor();
+    const notes = await api('api/get/farm/flagsv2', {
+      method: 'POST',
+      body: JSON.stringify({ tempFarmAttId: -1 }),
+    });
+    assert.ok((await page.locator('app-my-fields velka-note-card').count()) > 0);
+    assert.ok((await headings.count()) <= new Set(notes.map((note) => note.TempFarmAttId)).size);
+
+    await page.locator('#myfields-search-note input').fill('aphids');
+    await page.waitForFunction(() => document.querySelectorAll('app-my-fields velka-note-card').length === 1);
+    const note = notes.find((entry) => /aphids/i.test(entry.Description));
+    await page.locator('#note-card-0').click();
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/tabs/map' && url.searchParams.get('tempFarmAttId') === String(note.TempFarmAttId),
+    );
+  });
+
   it('reads right to left in Arabic', async () => {
     await openMyFields({ lang: 'ar' });
     await page.waitForFunction(() => document.documentElement.getAttribute('dir') === 'rtl');

@@ -4,6 +4,7 @@ import { filter } from 'rxjs';
 import { AppEventListener } from '../core/app-event-listener';
 import { AppEvent } from '../core/constants/app-event';
 import { FarmService } from '../fields/farm.service';
+import { foldFieldName } from '../fields/field-list/field-list.service';
 import type { ScoutingNote } from '../fields/scouting-note';
 
 /** The notes of one field, as the notes list shows them under a heading. */
@@ -77,14 +78,11 @@ export class MyNotesService {
   onNotesSearchChange(event: NoteSearchEvent | null | undefined): void {
     const value = event?.detail?.value ?? null;
     this.query.set(value);
-    const wanted = value?.toLowerCase() ?? '';
+    // both sides folded alike: Turkish lower case alone on one side misses "I" in other languages
+    const wanted = value ? foldFieldName(value) : '';
     this.found.set(
       wanted
-        ? this.filtered().filter((note) =>
-            String(note.Description ?? '')
-              .toLocaleLowerCase('tr')
-              .includes(wanted),
-          )
+        ? this.filtered().filter((note) => foldFieldName(String(note.Description ?? '')).includes(wanted))
         : [...this.filtered()],
     );
     this.regroup();
