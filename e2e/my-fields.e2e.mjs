@@ -252,7 +252,11 @@ describe('my fields', () => {
 
   it('slides through the cards on the fields map, showing the middle one’s field', async () => {
     // a card swiped away drops the requests of its field
-    allowedFailures = [{ url: /\/v2\/api\/satellite\/get\/(dates|images)/, error: 'ERR_ABORTED' }];
+    allowedFailures = [
+      { url: /\/v2\/api\/satellite\/get\/(dates|images)/, error: 'ERR_ABORTED' },
+      // and the renderer stops loading the picture of a field no longer shown
+      { url: /\/content\/demo\/satellite\/\w+\/ndvi\.png$/, error: 'ERR_ABORTED' },
+    ];
     await openMyFields();
     await page.locator('#myfields-farms-map-btn').click();
     await page.locator('velka-farms-map #my_farms_map canvas').waitFor({ timeout: 20000 });
