@@ -16,6 +16,7 @@ import { apiNotificationRoutes, notificationRoutes } from './routes/notification
 import { referenceApiRoutes, referenceGatewayRoutes } from './routes/reference';
 import { satelliteRoutes } from './routes/satellite';
 import { spotRoutes } from './routes/spot';
+import { staticImageRoutes } from './routes/static-images';
 import { userRoutes } from './routes/user';
 import { villageRoutes } from './routes/village';
 import { vraRoutes } from './routes/vra';
@@ -188,6 +189,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/api', referenceApiRoutes(ctx));
   app.route('/content', contentRoutes(ctx));
   app.route('/ext/geocoding/v5/mapbox.places', geocodingRoutes());
+  app.route('/ext/static-images', staticImageRoutes());
   app.route('/.well-known', wellKnownRoutes());
 
   app.notFound((c) => {

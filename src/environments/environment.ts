@@ -13,6 +13,14 @@ export interface MapboxSettings {
   mapStyle: string;
   /** Base of the place search and reverse lookup addresses, ending in "/". */
   geocodingUrl: string;
+  /** Base of the static field pictures, ending in "/". */
+  staticImagesUrl: string;
+}
+
+/** Web addresses of the map sites that directions and shared locations open, ending in "/". */
+export interface MapLinkSettings {
+  googleMaps: string;
+  yandexMaps: string;
 }
 
 export interface MapExtrasSettings {
@@ -46,6 +54,7 @@ export interface Environment {
   i18nUrl: string;
   mapbox: MapboxSettings;
   mapExtras: MapExtrasSettings;
+  mapLinks: MapLinkSettings;
   constantJsonUrl: string;
   countryFlags: string;
   countryList: string;
@@ -88,6 +97,11 @@ export const MAPBOX_GEOCODING_URL = 'https://api.mapbox.com/geocoding/v5/mapbox.
 const geocodingUrl = deployment.mapboxAccessToken
   ? MAPBOX_GEOCODING_URL
   : `${deployment.apiHost}/ext/geocoding/v5/mapbox.places/`;
+/** Without a token the back end draws the field pictures itself. */
+export const MAPBOX_STATIC_IMAGES_URL = 'https://api.mapbox.com/';
+const staticImagesUrl = deployment.mapboxAccessToken
+  ? MAPBOX_STATIC_IMAGES_URL
+  : `${deployment.apiHost}/ext/static-images/`;
 
 /** The record every service and screen reads, online or not. */
 export const environment: Environment = {
@@ -104,12 +118,13 @@ export const environment: Environment = {
   campaignId: '113',
   appInsights: { ...deployment.appInsights },
   i18nUrl: `${content}legacy/lang/velka-v3/i18n/`,
-  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle, geocodingUrl },
+  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle, geocodingUrl, staticImagesUrl },
   mapExtras: {
     radarTileBase: deployment.radarTileHost,
     markerIconUrl: deployment.markerIconService,
     markerIconApiKey: deployment.markerIconApiKey,
   },
+  mapLinks: { googleMaps: 'https://www.google.com/', yandexMaps: 'https://yandex.com.tr/' },
   constantJsonUrl: `${content}legacy/lang/velka-v3/constants.json`,
   countryFlags: `${content}legacy/software/content/images/country-flags/`,
   countryList: `${content}legacy/software/content/images/country-flags/country-list.json`,
@@ -143,7 +158,7 @@ export const packagedEnvironment: Environment = {
   ...environment,
   iosDebugAppId: deployment.iosDebugAppId,
   i18nUrl: '../assets/i18n/',
-  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle: '', geocodingUrl },
+  mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle: '', geocodingUrl, staticImagesUrl },
   constantJsonUrl: './assets/files/constants.json',
   countryFlags: '',
   countryList: '',

@@ -8,8 +8,7 @@ import { loadPlaceholder, placeholderData } from '../shared/placeholder/placehol
 export const MY_FIELDS_TAB: Route = {
   path: 'my-fields',
   canActivate: [setScreenName(ScreenNames.MyFieldsPage)],
-  loadComponent: loadPlaceholder,
-  data: placeholderData('routes.my_fields', 'app-my-fields'),
+  loadComponent: () => import('./my-fields/my-fields.page').then((m) => m.MyFieldsPage),
 };
 
 /** Below "/add-field": how a new field is added. */
@@ -21,7 +20,6 @@ export const ADD_FIELD_ROUTES: Routes = [
 export const FARM_DETAIL_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.farm_detail', 'velka-farm-detail'),
+    loadComponent: () => import('./farm-detail/farm-detail.component').then((m) => m.FarmDetailComponent),
   },
 ];

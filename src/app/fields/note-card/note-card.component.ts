@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline } from 'ionicons/icons';
+
+import { MyNotesService } from '../../notes/my-notes.service';
+import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
+import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
+import { CommonDirectives } from '../../shared/widgets/component-groups';
+import type { EnrichedFarmRecord } from '../farm-record';
+import { FarmService } from '../farm.service';
+import { FieldOutline, parseOutline } from '../field-outline';
+import type { ScoutingNote } from '../scouting-note';
+
+/** One scouting note in the notes list: its field's outline, day, problem, text and place. */
+@Component({
+  selector: 'velka-note-card',
+  templateUrl: './note-card.component.html',
+  styleUrl: './note-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonSpinner, TranslatePipe, FormatDatePipe, NumberCulturePipe, ...CommonDirectives],
+})
+export class NoteCardComponent implements OnInit {
+  readonly cardId = input<number>(0);
+  readonly note = input.required<ScoutingNote>();
+
+  private readonly farmService = inject(FarmService);
+  private readonly myNotesService = inject(MyNotesService);
+  private readonly router = inject(Router);
+
+  protected readonly farm = signal<EnrichedFarmRecord | null>(null);
+  protected readonly canvas = signal<FieldOutline | null>(null);
+  protected readonly canvasError = signal(false);
+  // a note from the server may come without its position
+  protected readonly position = computed(
+    () => (this.note().Coordinate as ScoutingNote['Coordinate'] | undefined) ?? { lat: null, lng: null },
+  );
+
+  constructor() {
+    addIcons({ chevronForwardOutline });
+  }
+
+  ngOnInit(): void {
+    const note = this.note();
+    // the server sends the id as a number or as text
+    const farm = this.farmService.farmList?.find(
+      (f) => Number(f.TempFarmAttId) === Number(note.TempFarmAttId),
+    );
+    if (farm) {
+      this.farm.set(farm);
+      this.canvas.set(parseOutline(farm.GeoJson));
+      return;
+    }
+    // a note of an archived or deleted field leaves the lists; the card stays until they are rebuilt
+    this.farmService.allFlags = this.farmService.allFlags?.filter((n) => n.Id !== note.Id) ?? null;
+    this.myNotesService.filteredFarmNotes = this.myNotesService.filteredFarmNotes.filter(
+      (n) => n.Id !== note.Id,
+    );
+    this.canvasError.set(true);
+  }
+
+  protected showOnMap(): void {
+    const note = this.note();
+    this.farmService.currentNoteFlag = note;
+    void this.router.navigate(['tabs/map'], {
+      queryParams: { tempFarmAttId: note.TempFarmAttId, q: Math.random(), currentpage: 'imagery' },
+    });
+  }
+}
