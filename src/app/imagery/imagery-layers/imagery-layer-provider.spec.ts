@@ -274,6 +274,17 @@ describe('ImageryLayerProvider spot review', () => {
     expect(openPopups()).toHaveLength(1);
   });
 
+  it('ends a review when a provider built later on the same map hides the spots', async () => {
+    const { map, provider, review, openPopups } = setup();
+    const run = review(spots(91, 92));
+    const rebuilt = new ImageryLayerProvider(provider.mapService, map.asMap, {} as FarmService);
+    rebuilt.clearProblematicSpots();
+    expect(openPopups()).toHaveLength(0);
+    expect(run.completed()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(openPopups()).toHaveLength(0);
+  });
+
   it('reviews from a copy: a list changed after the start changes nothing', async () => {
     const { review, tapInPopup, openPopups } = setup();
     const list = spots(81, 82);
