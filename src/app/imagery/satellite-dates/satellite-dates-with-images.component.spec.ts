@@ -297,6 +297,8 @@ describe('velka-satellite-dates-with-images', () => {
       expect(server.pages).toEqual([]);
       expect(activeIds()).toEqual(['12']);
       expect(announced).toEqual([]);
+      await tap(more());
+      expect(server.pages.map((p) => p.lastDate)).toEqual(['2025-06-08']);
     });
   });
 

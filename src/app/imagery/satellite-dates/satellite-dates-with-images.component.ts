@@ -303,6 +303,8 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
       void this.initializeSatellites();
       return;
     }
+    // the list is whole as far as it was paged: older dates can be asked for at once
+    this.moreEnabled.set(true);
     const current = this.farmSelectionStore.satelliteCurrentDate();
     if (current) {
       this.retry(0, OPENING_SCROLL_RETRY_MS, Infinity, () => this.scrollToDate(current, 'instant'));
