@@ -76,7 +76,7 @@ const hasSources = (farm: FarmItem | null): farm is FarmItem => !!farm?.Satellit
             @if (isLoadingData()) {
               <ion-spinner name="crescent" />
             } @else {
-              <ion-icon name="cloud-upload-outline" [color]="moreEnabled() ? 'light' : 'medium'" />
+              <ion-icon name="cloud-upload-outline" [color]="moreEnabled() ? undefined : 'medium'" />
             }
           </button>
         }
