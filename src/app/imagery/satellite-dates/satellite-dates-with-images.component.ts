@@ -30,7 +30,7 @@ import { PROCESSING_IMAGE_ERROR, type SatelliteImage } from '../../fields/satell
 import type { MapLike } from '../../map/map-like';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { TapOutcome } from '../../shared/directives/tap-outcome';
-import { SatelliteThumbnailComponent } from './satellite-thumbnail.component';
+import { SatelliteThumbnailComponent, dateTileId } from './satellite-thumbnail.component';
 
 export const PLACEHOLDER_COUNT = 10;
 export const TYPE_CHANGE_RECENTRE_MS = 300;
@@ -38,9 +38,6 @@ export const KEPT_DATE_SCROLL_MS = 300;
 export const KEPT_DATE_RETRY_MS = 500;
 export const KEPT_DATE_RETRIES = 5;
 export const OPENING_SCROLL_RETRY_MS = 500;
-
-/** The element id of a date's tile; a negative id keeps its minus sign. */
-export const dateTileId = (image: Pick<SatelliteImage, 'Id'>) => `satellite-images-card-${image.Id}`;
 
 const hasSources = (farm: FarmItem | null): farm is FarmItem => !!farm?.SatelliteInfo?.length;
 
@@ -56,13 +53,7 @@ const hasSources = (farm: FarmItem | null): farm is FarmItem => !!farm?.Satellit
           }
         } @else if (listed()) {
           @for (item of tiles(); track item) {
-            <velka-satellite-thumbnail
-              [id]="tileId(item)"
-              [attr.satellite-id]="item.Id"
-              [attr.satellite-status]="isActive(item) ? 'active' : 'passive'"
-              [item]="item"
-              (onChange)="changeCurrentSatellite($event)"
-            />
+            <velka-satellite-thumbnail [item]="item" (onChange)="changeCurrentSatellite($event)" />
           }
           <button
             type="button"
@@ -144,7 +135,6 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
   protected readonly placeholders = Array.from({ length: PLACEHOLDER_COUNT });
   protected readonly tapAction = TapOutcome.ACTION;
   protected readonly tapIgnored = TapOutcome.NOT_ALLOWED;
-  protected readonly tileId = dateTileId;
 
   /** The type whose images the tiles show. */
   readonly type = signal<SatelliteImageType>(
@@ -208,11 +198,6 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
       this.farmSelectionStore.shownImage();
       untracked(() => this.redraw());
     });
-  }
-
-  protected isActive(item: SatelliteImage): boolean {
-    const current = this.farmSelectionStore.satelliteCurrentDate();
-    return !!current && (current === item || current.Id === item.Id);
   }
 
   /** A tap on a date tile. */

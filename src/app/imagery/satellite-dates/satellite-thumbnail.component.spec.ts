@@ -118,6 +118,7 @@ describe('velka-satellite-thumbnail', () => {
       const tile = await show(item);
       await vi.advanceTimersByTimeAsync(3000);
       expect(productions).toHaveLength(0);
+      expect(tile.id).toBe('satellite-images-card--5');
 
       left = 520;
       await vi.advanceTimersByTimeAsync(1000);
@@ -131,6 +132,9 @@ describe('velka-satellite-thumbnail', () => {
       fixture.detectChanges();
       expect(productions).toHaveLength(1);
       expect(tile.querySelector('img')?.getAttribute('src')).toBe('/img/5/ndvi.png');
+      // the tile goes by the made record's id from then on
+      expect(tile.id).toBe('satellite-images-card-5');
+      expect(tile.getAttribute('satellite-id')).toBe('5');
     });
 
     it.each([

@@ -30,6 +30,9 @@ export const POSITION_CHECK_MS = 1000;
 export const SET_UP_RETRY_MS = 300;
 const CLOUD_MARK = '\u2601\uFE0F';
 
+/** The element id of a date's tile; a negative id keeps its minus sign. */
+export const dateTileId = (image: Pick<SatelliteImage, 'Id'>) => `satellite-images-card-${image.Id}`;
+
 /** A date counts as cloudy from this cloud ratio on: its image turns grey and loses its index. */
 export const CLOUDY_RATIO = 100;
 
@@ -136,7 +139,16 @@ export function ndviLabel(image: Pick<SatelliteImage, 'CloudRatio' | 'MeanNdvi'>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, IonIcon, FormatDatePipe],
   hostDirectives: [TapLogDirective],
-  host: { role: 'button', tabindex: '0', '(click)': 'tap()', '(keydown.enter)': 'tap()' },
+  host: {
+    role: 'button',
+    tabindex: '0',
+    // the id follows the record: it turns positive once the date's images are made
+    '[id]': 'view().tileId',
+    '[attr.satellite-id]': 'view().id',
+    '[attr.satellite-status]': "view().active ? 'active' : 'passive'",
+    '(click)': 'tap()',
+    '(keydown.enter)': 'tap()',
+  },
 })
 export class SatelliteThumbnailComponent {
   readonly item = input.required<SatelliteImage>();
@@ -157,8 +169,12 @@ export class SatelliteThumbnailComponent {
     this.revision();
     const item = this.item();
     const type = this.farmSelectionStore.currentImageType();
+    const current = this.farmSelectionStore.satelliteCurrentDate();
     const failed = item.hasErrorOnApiRequest === true;
     return {
+      id: item.Id,
+      tileId: dateTileId(item),
+      active: !!current && (current === item || current.Id === item.Id),
       loading: item.isLoading === true,
       imageUrl: failed ? '' : String(item[type] || ''),
       cloudy: item.CloudRatio >= CLOUDY_RATIO,
