@@ -340,6 +340,13 @@ describe('ImageryComponent', () => {
       expect(cardText()).toBe('imagery.imagery_will_be_available_soon');
     });
 
+    it('a field whose dates were loaded before shows its highlighted date on opening', async () => {
+      store.changeCurrentDate(image({}));
+      await open();
+      expect(farmService.currentDate?.Id).toBe(5);
+      expect(overlayUrl()).toBe(HEALTH_URL);
+    });
+
     it('the map tab shown again redraws from the highlighted date', async () => {
       await open();
       store.changeCurrentDate(image({ CloudRatio: 100 }));
