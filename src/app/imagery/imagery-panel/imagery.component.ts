@@ -388,7 +388,13 @@ export class ImageryComponent implements OnInit, OnChanges {
 
   private watchStore(): void {
     const selected = this.farmSelectionStore.selectedFarm();
+    const previous = this.selectedFarm();
     this.selectedFarm.set(selected);
+    if (selected && previous && previous.TempFarmAttId !== selected.TempFarmAttId) {
+      // the previous field's spots, review and pins do not belong on this one
+      this.clearProbSpotSetup();
+      this.clearFarmFlagMarkers();
+    }
     if (selected) {
       this.showNoteDetails.set(false);
       this.showNotes.set(false);
