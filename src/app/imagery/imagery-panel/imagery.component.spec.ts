@@ -529,6 +529,22 @@ describe('ImageryComponent', () => {
       expect(analytics.currentScreenName).toBe('Fields');
     });
 
+    it("another field takes the previous field's spots, review and pins away", async () => {
+      await drawEverything();
+      const other = new FarmItem(TestBed.inject(FarmApiService)).buildFarm({ ...FIELD, TempFarmAttId: 8 });
+      vi.spyOn(other, 'GetSatelliteImages').mockResolvedValue(true);
+
+      // as the home map does when it selects another field
+      farmService.currentDate = null;
+      store.farmSelection(other);
+      await settle();
+
+      expect(map.markers).toEqual([]);
+      expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
+      expect(map.layer('prob_spots_layer_polygons')?.layout?.['visibility']).toBe('none');
+      expect(panel.showNotes()).toBe(false);
+    });
+
     it('stops listening to the app events when destroyed', async () => {
       await open();
       fixture.destroy();
