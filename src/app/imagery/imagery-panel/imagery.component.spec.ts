@@ -1,7 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
@@ -31,7 +30,6 @@ import { FakeModalController } from '../../shared/modal/testing/fake-modal-contr
 import { AnalysisComponent } from '../analysis/analysis.component';
 import { SatelliteDatesWithImagesComponent } from '../satellite-dates/satellite-dates-with-images.component';
 import { WeatherChipComponent } from '../weather-chip/weather-chip.component';
-import { ImageryHintPopoverComponent } from './imagery-hint-popover.component';
 import { CLOUDY_CARD_KEY, ImageryComponent, NOTES_HINT_KEY, SPOT_HINT_KEY } from './imagery.component';
 
 @Component({ selector: 'velka-satellite-dates-with-images', template: '' })
@@ -49,19 +47,6 @@ class WeatherChipStub {
 
 @Component({ selector: 'velka-analysis', template: '' })
 class AnalysisStub {}
-
-/** A hint popover that stays open until the test dismisses it. */
-class FakeHint {
-  private close!: () => void;
-  readonly closed = new Promise<void>((resolve) => (this.close = resolve));
-  constructor(readonly options: { componentProps: { text: string; closeId: string } }) {}
-  present = () => Promise.resolve();
-  onDidDismiss = () => this.closed.then(() => ({}));
-  dismiss = () => {
-    this.close();
-    return Promise.resolve(true);
-  };
-}
 
 const RING = [
   [35, 39],
@@ -119,7 +104,6 @@ describe('ImageryComponent', () => {
   let farmService: FarmService;
   let store: FarmSelectionStore;
   let item: FarmItem;
-  let hints: FakeHint[];
   let plainStore: MemoryPlainStore;
   let analytics: { currentScreenName: string; previousScreenName: string; logTapEvent: () => void };
   let noteLoads: Subject<ScoutingNote[] | null>[];
@@ -182,7 +166,6 @@ describe('ImageryComponent', () => {
   beforeEach(() => {
     const fake = fakeMapRenderer();
     renderer = fake.renderer;
-    hints = [];
     noteLoads = [];
     notes = [note(1, 'observation'), note(2, 'spot-detection', 35.006), note(3, 'observation', 35.007)];
     spots = [];
@@ -200,17 +183,6 @@ describe('ImageryComponent', () => {
         { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
         { provide: AnalyticService, useValue: analytics },
         { provide: FARM_LIST_OPENER, useValue: () => of(null) },
-        {
-          provide: PopoverController,
-          useValue: {
-            create: async (options: FakeHint['options']) => {
-              const hint = new FakeHint(options);
-              hints.push(hint);
-              return hint;
-            },
-            dismiss: async () => hints.at(-1)?.dismiss(),
-          },
-        },
         {
           provide: GESTURE_PORT,
           useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn(), setDisabled: vi.fn() }) },
@@ -436,44 +408,40 @@ describe('ImageryComponent', () => {
   });
 
   describe('hints', () => {
+    const hintText = () => find('.imagery-hint .imagery-hint-text')?.textContent?.trim() ?? null;
+
     it('shows the notes hint first, then the spot hint, each once per installation', async () => {
       await open({ hintsShown: false });
 
-      expect(hints.map((hint) => hint.options.componentProps.text)).toEqual(['imagery.notes_hint_popover']);
+      expect(hintText()).toBe('imagery.notes_hint_popover');
       expect(find('#notes-trigger')?.classList).toContain('active');
       expect(find('#spot-trigger')).not.toBeNull();
 
-      await hints[0].dismiss();
-      await settle();
+      await tap('#imagery-note-hints-dismiss-btn');
 
       expect(await onboarding().checkForStatus(NOTES_HINT_KEY)).toBe(false);
       expect(find('#notes-trigger')).toBeNull();
-      expect(find('#notes-trigger_false')).not.toBeNull();
-      expect(hints.map((hint) => hint.options.componentProps.closeId)).toEqual([
-        'imagery-note-hints-dismiss-btn',
-        'imagery-prob-spot-hint-dismiss-btn',
-      ]);
+      expect(find('#notes-trigger_false')?.classList).not.toContain('active');
+      expect(hintText()).toBe('imagery.prob_spot_hint_popover');
+      expect(find('#spot-trigger')?.classList).toContain('active');
 
-      await hints[1].dismiss();
+      // a tap anywhere else dismisses it without being swallowed
+      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
       await settle();
+      expect(hintText()).toBeNull();
       expect(find('#spot-trigger_false')).not.toBeNull();
+      expect(await onboarding().checkForStatus(SPOT_HINT_KEY)).toBe(false);
       fixture.destroy();
 
       await open({ hintsShown: false });
-      expect(hints).toHaveLength(2);
+      expect(hintText()).toBeNull();
+      expect(find('#notes-trigger_false')).not.toBeNull();
     });
 
-    it('the hint popover closes through its own close icon', async () => {
-      const dismiss = vi.spyOn(TestBed.inject(PopoverController), 'dismiss');
-      const hint = TestBed.createComponent(ImageryHintPopoverComponent);
-      hint.componentRef.setInput('text', 'imagery.notes_hint_popover');
-      hint.componentRef.setInput('closeId', 'imagery-note-hints-dismiss-btn');
-      hint.detectChanges();
-
-      (hint.nativeElement.querySelector('#imagery-note-hints-dismiss-btn') as HTMLElement).click();
-
-      expect(dismiss).toHaveBeenCalledTimes(1);
-      expect(hint.nativeElement.textContent).toContain('imagery.notes_hint_popover');
+    it('a flag that cannot be read counts as a hint not shown yet', async () => {
+      vi.spyOn(OnboardingStorageService.prototype, 'checkForStatus').mockRejectedValue(new Error('storage'));
+      await open({ hintsShown: false });
+      expect(hintText()).toBe('imagery.notes_hint_popover');
     });
   });
 

@@ -18,17 +18,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  alertCircleOutline,
-  calendarOutline,
-  chevronBack,
-  chevronDown,
-  ellipsisHorizontal,
-} from 'ionicons/icons';
+import { add, alertCircleOutline, calendarOutline, chevronBack, chevronDown } from 'ionicons/icons';
 import type { Feature, Point } from 'geojson';
 import { Subscription, filter } from 'rxjs';
 
@@ -69,7 +61,6 @@ import { ProbSpotsFlow } from '../imagery-layers/prob-spots.flow';
 import { LegendsComponent } from '../legends/legends.component';
 import { SatelliteDatesWithImagesComponent } from '../satellite-dates/satellite-dates-with-images.component';
 import { WeatherChipComponent } from '../weather-chip/weather-chip.component';
-import { ImageryHintPopoverComponent } from './imagery-hint-popover.component';
 
 /** The field the panel shows: a record of the field list or the selected item's own record. */
 type ShownField = EnrichedFarmRecord | FarmRecord;
@@ -190,7 +181,6 @@ export class ImageryComponent implements OnInit, OnChanges {
   private readonly analyticService = inject(AnalyticService);
   private readonly translate = inject(TranslateService);
   private readonly modalService = inject(ModalService);
-  private readonly popoverController = inject(PopoverController);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly mapTypes = MAP_TYPES;
@@ -235,11 +225,12 @@ export class ImageryComponent implements OnInit, OnChanges {
     refreshFlagMarkers: () => this.refreshFlagMarkers(),
     noteEditor: loadNoteEditor,
   });
-  private hintPopover: HTMLIonPopoverElement | null = null;
+  /** Ends the hint on show, once. */
+  private endHint: (() => void) | null = null;
   private destroyed = false;
 
   constructor() {
-    addIcons({ add, alertCircleOutline, calendarOutline, chevronBack, chevronDown, ellipsisHorizontal });
+    addIcons({ add, alertCircleOutline, calendarOutline, chevronBack, chevronDown });
     this.selectedFarm.set(this.farmSelectionStore.selectedFarm());
     // the store is watched from creation on, before the panel starts
     this.watchStore();
@@ -660,13 +651,7 @@ export class ImageryComponent implements OnInit, OnChanges {
 
   private async startHints(): Promise<void> {
     if (await this.hintPending(NOTES_HINT_KEY)) {
-      await this.showHint(
-        NOTES_HINT_KEY,
-        'notes-trigger',
-        'imagery.notes_hint_popover',
-        'imagery-note-hints-dismiss-btn',
-        this.notesHintOpen,
-      );
+      await this.showHint(NOTES_HINT_KEY, this.notesHintOpen);
     }
     if (this.destroyed) return;
     this.showNotesHintPopover.set(false);
@@ -675,13 +660,7 @@ export class ImageryComponent implements OnInit, OnChanges {
 
   async checkForProbSpot(): Promise<void> {
     if (await this.hintPending(SPOT_HINT_KEY)) {
-      await this.showHint(
-        SPOT_HINT_KEY,
-        'spot-trigger',
-        'imagery.prob_spot_hint_popover',
-        'imagery-prob-spot-hint-dismiss-btn',
-        this.spotHintOpen,
-      );
+      await this.showHint(SPOT_HINT_KEY, this.spotHintOpen);
     }
     if (this.destroyed) return;
     this.showProbSpotHintPopover.set(false);
@@ -698,38 +677,34 @@ export class ImageryComponent implements OnInit, OnChanges {
     }
   }
 
-  /** Shows the hint beside its button and resolves once it was dismissed and recorded. */
-  private async showHint(
-    key: string,
-    anchorId: string,
-    text: string,
-    closeId: string,
-    open: WritableSignal<boolean>,
-  ): Promise<void> {
+  /**
+   * Shows the hint above its button and resolves once it was dismissed and recorded. The hint is
+   * no overlay: a tap anywhere else dismisses it and still does what it was meant to.
+   */
+  private async showHint(key: string, open: WritableSignal<boolean>): Promise<void> {
     if (this.destroyed) return;
-    try {
-      const anchor = document.getElementById(anchorId);
-      const popover = await this.popoverController.create({
-        component: ImageryHintPopoverComponent,
-        componentProps: { text, closeId },
-        event: anchor ? ({ target: anchor } as unknown as Event) : undefined,
-        cssClass: 'imagery-hint-popover',
-      });
-      if (this.destroyed) return;
-      this.hintPopover = popover;
+    await new Promise<void>((resolve) => {
+      const outside = (event: Event) => {
+        const hint = (event.target as Element | null)?.closest?.('.imagery-hint');
+        if (!hint) this.dismissHint();
+      };
+      this.endHint = () => {
+        document.removeEventListener('pointerdown', outside, true);
+        this.endHint = null;
+        open.set(false);
+        resolve();
+      };
+      document.addEventListener('pointerdown', outside, true);
       open.set(true);
-      await popover.present();
-      await popover.onDidDismiss();
-    } catch (failure) {
-      logForDeveloper('imagery: a hint could not show', failure);
-    } finally {
-      this.hintPopover = null;
-      open.set(false);
-    }
+    });
     if (this.destroyed) return;
     await this.onboardingStorage
       .completeOnboarding(key)
       .catch((failure: unknown) => logForDeveloper('imagery: a shown hint could not be recorded', failure));
+  }
+
+  protected dismissHint(): void {
+    this.endHint?.();
   }
 
   // the sheet
@@ -760,7 +735,7 @@ export class ImageryComponent implements OnInit, OnChanges {
     this.destroyed = true;
     this.analyticService.currentScreenName = this.analyticService.previousScreenName;
     this.pendingPins?.unsubscribe();
-    void this.hintPopover?.dismiss().catch(() => undefined);
+    this.endHint?.();
     this.clearFarmFlagMarkers();
     const map = this.currentMap();
     try {
