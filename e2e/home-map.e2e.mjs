@@ -94,7 +94,11 @@ describe('home map', () => {
   async function openMap(path = '/') {
     session = await openPage(browser, { viewport: { width: 800, height: 1000 } });
     page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(user));
+    // the imagery sheet's one-time hints were seen already: they stand over the map
+    await storeValues(page, server.baseUrl, {
+      ...storedSession(user),
+      page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
+    });
     await page.goto(server.baseUrl + path);
     await onPath(page, '/tabs/map');
     await splashGone(page);
@@ -130,6 +134,7 @@ describe('home map', () => {
    */
   async function assertFramed(field, name, project) {
     const size = await page.locator(MAP).boundingBox();
+    const sheetOpen = (await page.locator('velka-imagery').count()) > 0;
     project ??= framing(ringOf(field), size);
     const clear = (point) => {
       const [x, y] = project(point);
@@ -138,12 +143,13 @@ describe('home map', () => {
     const inside = around(ringOf(field), 0.8).filter(clear);
     const outside = around(ringOf(field), 1.15).filter(clear);
     assert.ok(inside.length >= 3, `${field.FarmName}: enough of the field is in view`);
-    const colours = await coloursOf([...inside, ...outside], project, name, (found) =>
-      found.every((colour, i) => near(colour, i < inside.length ? FIELD : LAND)),
-    );
+    // while its imagery sheet is open, the selected field shows its satellite image instead
+    const expected = (colour, i) =>
+      i < inside.length ? (sheetOpen ? !near(colour, LAND) : near(colour, FIELD)) : near(colour, LAND);
+    const colours = await coloursOf([...inside, ...outside], project, name, (found) => found.every(expected));
     colours.forEach((colour, i) =>
       assert.ok(
-        near(colour, i < inside.length ? FIELD : LAND),
+        expected(colour, i),
         `${field.FarmName}: ${i < inside.length ? 'inside' : 'outside'} point ${i} is ${colour}`,
       ),
     );
