@@ -76,6 +76,8 @@ const hasSources = (farm: FarmItem | null): farm is FarmItem => !!farm?.Satellit
   `,
   styles: `
     .strip {
+      /* tiles measure their offsets from the strip when it is centred on one */
+      position: relative;
       display: flex;
       gap: 12px;
       overflow-x: auto;
