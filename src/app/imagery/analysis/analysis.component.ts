@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -45,7 +53,7 @@ export class AnalysisComponent {
   readonly hasError = signal(false);
   readonly chartLoading = signal(false);
 
-  protected readonly barSegments = barSegments;
+  protected readonly segments = computed(() => barSegments(zonesOf(this.analysisData())));
   /** Only the latest load may show its answer. */
   private loadCount = 0;
 
@@ -91,6 +99,11 @@ export class AnalysisComponent {
 
   private show(analysis: SatelliteAnalysis | null): void {
     this.analysisData.set(analysis);
-    this.sortedAnalysisData.set(analysis ? sortByRatio(analysis.Values ?? []) : null);
+    this.sortedAnalysisData.set(analysis ? sortByRatio(zonesOf(analysis)) : null);
   }
+}
+
+/** The zones of an analysis; an answer without a list has none. */
+function zonesOf(analysis: SatelliteAnalysis | null): SatelliteAnalysisZone[] {
+  return Array.isArray(analysis?.Values) ? analysis.Values : [];
 }

@@ -16,7 +16,7 @@ import type { ZoneLegendDetails } from './zone-legends';
       @for (zone of details().zones; track zone.className) {
         <div class="zone-legend-entry">
           <div class="zone-legend-title">
-            <span class="zone-swatch" [class]="'zone-swatch ' + zone.className"></span>
+            <span class="zone-swatch" [class]="zone.className"></span>
             <b>{{ zone.title | translate }}</b>
           </div>
           <div class="zone-legend-desc">{{ zone.description | translate }}</div>

@@ -179,11 +179,12 @@ class SpotReview {
     this.showNext();
   }
 
-  /** Stops without a further event: the popup was taken off the map or the caller left. */
+  /** Stops without a further event, taking its popup along: the spots were hidden or the caller left. */
   end(): void {
     if (this.ended) return;
     this.ended = true;
     this.unbind();
+    this.layers.removePopup();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.onEnd();

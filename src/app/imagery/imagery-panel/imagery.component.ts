@@ -45,7 +45,7 @@ import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { FarmService } from '../../fields/farm.service';
 import type { Position } from '../../fields/field-outline';
 import type { ProblemSpot } from '../../fields/problem-spot';
-import type { SatelliteImage } from '../../fields/satellite-image';
+import { PROCESSING_IMAGE_ERROR, type SatelliteImage } from '../../fields/satellite-image';
 import { NoteOrigin, type ScoutingNote } from '../../fields/scouting-note';
 import type { MapLike } from '../../map/map-like';
 import { MapService, type GeoFeature, type NoteMarker } from '../../map/map.service';
@@ -285,9 +285,34 @@ export class ImageryComponent implements OnInit, OnChanges {
         if (notes.length && notes[0].TempFarmAttId === this.field()?.TempFarmAttId) this.refreshFlagMarkers();
       });
     if (this.farmService.currentNoteFlag) this.openFocusedNote();
+    // after the date strip has picked its tile
+    const held = setTimeout(() => this.showHeldDate());
+    this.destroyRef.onDestroy(() => clearTimeout(held));
   }
 
   // dates and image types
+
+  /**
+   * A field whose dates were loaded before the panel opened gets no first page from the date
+   * strip: its highlighted date is shown instead, made first when it has no images yet.
+   */
+  private showHeldDate(): void {
+    const held = this.farmSelectionStore.satelliteCurrentDate();
+    const field = this.field();
+    if (this.farmService.currentDate || !held || !field || held.TempFarmAttId !== field.TempFarmAttId) return;
+    if (held.isLoading) return;
+    held
+      .GetImagesDetail()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (date) => {
+          if (!this.farmService.currentDate) this.changeCurrentSatellite(date);
+        },
+        error: () => {
+          if (!this.farmService.currentDate) this.changeCurrentSatellite(PROCESSING_IMAGE_ERROR);
+        },
+      });
+  }
 
   /** The date strip loaded the field's first page: the list, or nothing without sources or on failure. */
   satelliteInit(list: SatelliteImage[] | null | undefined): void {
@@ -363,7 +388,13 @@ export class ImageryComponent implements OnInit, OnChanges {
 
   private watchStore(): void {
     const selected = this.farmSelectionStore.selectedFarm();
+    const previous = this.selectedFarm();
     this.selectedFarm.set(selected);
+    if (selected && previous && previous.TempFarmAttId !== selected.TempFarmAttId) {
+      // the previous field's spots, review and pins do not belong on this one
+      this.clearProbSpotSetup();
+      this.clearFarmFlagMarkers();
+    }
     if (selected) {
       this.showNoteDetails.set(false);
       this.showNotes.set(false);
