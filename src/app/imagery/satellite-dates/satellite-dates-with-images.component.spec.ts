@@ -102,17 +102,19 @@ describe('velka-satellite-dates-with-images', () => {
   let announced: (SatelliteImage[] | null)[];
   let selected: (SatelliteImage | string)[];
   let updated: boolean[];
+  let logTapEvent: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-06-15T09:00:00'));
     server = fakeFarmApi();
     farmService = { currentDate: null };
+    logTapEvent = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: FarmService, useValue: farmService },
-        { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
+        { provide: AnalyticService, useValue: { logTapEvent } },
       ],
     });
     store = TestBed.inject(FarmSelectionStore);
@@ -412,6 +414,20 @@ describe('velka-satellite-dates-with-images', () => {
 
       expect(selected).toEqual(['processing-image-error']);
       expect(tiles()[1].querySelector('.tile-failed')).not.toBeNull();
+    });
+
+    it('logs the taps of date tiles and of the older-dates tile while it takes taps', async () => {
+      await openWith([date(13, 13), date(12, 8)]);
+      await tap(tiles()[1]);
+      await tap(more());
+      server.pages.splice(0)[0].answer([]);
+      await settle();
+      await tap(more());
+
+      expect(logTapEvent.mock.calls.map((call) => [call[3], call[2]])).toEqual([
+        ['satellite-images-card-12', 'action'],
+        ['get-more-satellite-images-btn', 'action'],
+      ]);
     });
 
     it('hands a produced date over at once', async () => {
