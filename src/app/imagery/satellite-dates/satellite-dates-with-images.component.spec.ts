@@ -430,6 +430,22 @@ describe('velka-satellite-dates-with-images', () => {
       ]);
     });
 
+    it('tells nobody of an answer that comes after the strip was removed', async () => {
+      const farm = await openWith([date(13, 13), date(-12, 8)]);
+      await tap(tiles()[1]);
+      const errors = vi.spyOn(console, 'error');
+      const warnings = vi.spyOn(console, 'warn');
+      fixture.destroy();
+      server.productions[0].answer(date(12, 8));
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(selected).toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).not.toHaveBeenCalled();
+      // the record was made all the same
+      expect(farm.satelliteList[1].Id).toBe(12);
+    });
+
     it('hands a produced date over at once', async () => {
       const farm = await openWith([date(13, 13), date(12, 8)]);
       await tap(tiles()[1]);
