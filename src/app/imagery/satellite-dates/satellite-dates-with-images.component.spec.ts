@@ -102,17 +102,19 @@ describe('velka-satellite-dates-with-images', () => {
   let announced: (SatelliteImage[] | null)[];
   let selected: (SatelliteImage | string)[];
   let updated: boolean[];
+  let logTapEvent: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-06-15T09:00:00'));
     server = fakeFarmApi();
     farmService = { currentDate: null };
+    logTapEvent = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: FarmService, useValue: farmService },
-        { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
+        { provide: AnalyticService, useValue: { logTapEvent } },
       ],
     });
     store = TestBed.inject(FarmSelectionStore);
@@ -412,6 +414,36 @@ describe('velka-satellite-dates-with-images', () => {
 
       expect(selected).toEqual(['processing-image-error']);
       expect(tiles()[1].querySelector('.tile-failed')).not.toBeNull();
+    });
+
+    it('logs the taps of date tiles and of the older-dates tile while it takes taps', async () => {
+      await openWith([date(13, 13), date(12, 8)]);
+      await tap(tiles()[1]);
+      await tap(more());
+      server.pages.splice(0)[0].answer([]);
+      await settle();
+      await tap(more());
+
+      expect(logTapEvent.mock.calls.map((call) => [call[3], call[2]])).toEqual([
+        ['satellite-images-card-12', 'action'],
+        ['get-more-satellite-images-btn', 'action'],
+      ]);
+    });
+
+    it('tells nobody of an answer that comes after the strip was removed', async () => {
+      const farm = await openWith([date(13, 13), date(-12, 8)]);
+      await tap(tiles()[1]);
+      const errors = vi.spyOn(console, 'error');
+      const warnings = vi.spyOn(console, 'warn');
+      fixture.destroy();
+      server.productions[0].answer(date(12, 8));
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(selected).toEqual([]);
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).not.toHaveBeenCalled();
+      // the record was made all the same
+      expect(farm.satelliteList[1].Id).toBe(12);
     });
 
     it('hands a produced date over at once', async () => {

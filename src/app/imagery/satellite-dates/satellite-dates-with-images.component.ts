@@ -76,6 +76,8 @@ const hasSources = (farm: FarmItem | null): farm is FarmItem => !!farm?.Satellit
   `,
   styles: `
     .strip {
+      /* tiles measure their offsets from the strip when it is centred on one */
+      position: relative;
       display: flex;
       gap: 12px;
       overflow-x: auto;
@@ -151,6 +153,8 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
   private readonly listRevision = signal(0);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private typeRecentre: (() => void) | null = null;
+  // a production asked for goes on after the strip is removed; its answer is then told to nobody
+  private destroyed = false;
 
   protected readonly shown = computed(() => hasSources(this.farmSelectionStore.selectedFarm()));
   protected readonly listed = computed(() => {
@@ -169,6 +173,7 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
   constructor() {
     addIcons({ cloudUploadOutline });
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
@@ -208,8 +213,8 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
       .GetImagesDetail()
       .pipe(finalize(() => this.redraw()))
       .subscribe({
-        next: (image) => this.itemSelected.emit(image),
-        error: () => this.itemSelected.emit(PROCESSING_IMAGE_ERROR),
+        next: (image) => this.destroyed || this.itemSelected.emit(image),
+        error: () => this.destroyed || this.itemSelected.emit(PROCESSING_IMAGE_ERROR),
       });
     this.redraw();
   }
@@ -226,9 +231,9 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
         DateTimeService.FormatDate(last.SensingDate, DateFormat.FULL_DATE_DASH_REVERSE),
       );
       if (!more && run === this.firstPageRun) this.moreEnabled.set(false);
-      this.datesUpdated.emit(true);
+      if (!this.destroyed) this.datesUpdated.emit(true);
     } catch {
-      this.datesUpdated.emit(false);
+      if (!this.destroyed) this.datesUpdated.emit(false);
     } finally {
       this.olderPagesLoading.update((n) => n - 1);
       this.redraw();
@@ -240,7 +245,7 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
     const run = ++this.firstPageRun;
     const farm = this.farmSelectionStore.selectedFarm();
     const announce = (value: SatelliteImage[] | null) => {
-      if (run !== this.firstPageRun) return;
+      if (run !== this.firstPageRun || this.destroyed) return;
       this.moreEnabled.set(true);
       this.loadingLastImages.set(false);
       this.redraw();
@@ -254,7 +259,7 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
     } catch {
       return announce(null);
     }
-    if (run !== this.firstPageRun) return;
+    if (run !== this.firstPageRun || this.destroyed) return;
     this.loadingLastImages.set(false);
     this.moreEnabled.set(false);
     const list = farm.satelliteList;
