@@ -18,6 +18,7 @@ import {
   textOf,
   unexpectedProblems,
 } from './support/flows.mjs';
+import { backEndApi, framing, ringOf } from './support/map-frame.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -31,34 +32,15 @@ const FIELD = [Math.round((0xff + 0xec) / 2), Math.round((0xb8 + 0xe7) / 2), Mat
 const FIT_PADDING = { top: 80, right: 10, bottom: 400, left: 10 };
 const VIEWPORT = { width: 800, height: 1000 };
 const MAP = '#homeMapComponent';
-// a pin load cancels the one still pending, so its request is aborted
-const CANCELLED_NOTE_LOAD = /^request failed: POST \S+\/api\/get\/farm\/flagsv2 net::ERR_ABORTED$/;
+// a pin load cancels the one still pending, and another date or type takes the image of the last
+// one off the map: their requests are aborted
+const CANCELLED_LOAD =
+  /^request failed: (POST \S+\/api\/get\/farm\/flagsv2|GET \S+\/content\/demo\/satellite\/\S+) net::ERR_ABORTED$/;
 const TYPES = [
   { card: '#imagery-map-option-card-0', image: 'ndvi.png' },
   { card: '#imagery-map-option-card-1', image: 'inspection.png' },
   { card: '#imagery-map-option-card-2', image: 'moisture.png' },
 ];
-
-const worldX = (lng) => ((lng + 180) / 360) * 512;
-const worldY = (lat) => {
-  const sin = Math.sin((lat * Math.PI) / 180);
-  return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * 512;
-};
-
-/** Where [lng, lat] lands in a map of `size` that frames the ring's box with the page's padding. */
-function framing(ring, size, padding) {
-  const xs = ring.map(([lng]) => worldX(lng));
-  const ys = ring.map(([, lat]) => worldY(lat));
-  const [west, east, north, south] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-  const width = size.width - padding.left - padding.right;
-  const height = size.height - padding.top - padding.bottom;
-  const scale = Math.min(width / (east - west), height / (south - north));
-  const [x0, y0] = [padding.left + width / 2, padding.top + height / 2];
-  return ([lng, lat]) => [
-    x0 + (worldX(lng) - (west + east) / 2) * scale,
-    y0 + (worldY(lat) - (north + south) / 2) * scale,
-  ];
-}
 
 /** Whether the point lies inside the ring (even-odd rule). */
 function inRing([x, y], ring) {
@@ -101,8 +83,6 @@ function boxSamples(ring) {
   return { inside, outside };
 }
 
-const ringOf = (field) => JSON.parse(field.GeoJson).geometry.coordinates[0];
-
 describe('imagery sheet', () => {
   let server;
   let browser;
@@ -113,19 +93,10 @@ describe('imagery sheet', () => {
   /** the queries of the spot lists the page asked for */
   let spotRequests;
 
-  const api = async (path, init = {}) => {
-    const reply = await fetch(`${server.baseUrl}/${path}`, {
-      ...init,
-      headers: {
-        authorization: `Bearer ${user.AuthToken}`,
-        'x-session-token': user.Token,
-        'content-type': 'application/json',
-      },
-    });
-    const envelope = await reply.json();
-    assert.equal(envelope.IsSuccess, true, `${path}: ${envelope.Message}`);
-    return envelope.Data;
-  };
+  const api = backEndApi(
+    () => server.baseUrl,
+    () => user,
+  );
   const field = (name) => fields.find((candidate) => candidate.FarmName === name);
   const sheetName = () => page.locator('velka-imagery .imagery-farm-name');
   const tiles = () => page.locator('velka-satellite-thumbnail');
@@ -211,7 +182,7 @@ describe('imagery sheet', () => {
     await session?.context.close();
     session = undefined;
     assert.deepEqual(
-      problems.filter((line) => !CANCELLED_NOTE_LOAD.test(line)),
+      problems.filter((line) => !CANCELLED_LOAD.test(line)),
       [],
       'no console error or failed request',
     );

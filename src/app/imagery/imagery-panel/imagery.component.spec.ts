@@ -230,6 +230,20 @@ describe('ImageryComponent', () => {
     await settle();
   }
 
+  /** A clear date laid, with its spots under review and the notes view on. */
+  async function drawEverything(): Promise<void> {
+    spots = [SPOT];
+    await open();
+    panel.changeCurrentSatellite(image({}));
+    await settle();
+    await answerNotes();
+    await tap('#notes-trigger_false');
+    await answerNotes();
+    expect(overlayUrl()).toBe(HEALTH_URL);
+    expect(map.markers.length).toBeGreaterThan(0);
+    expect(renderer.popups.some((popup) => popup.isOpen())).toBe(true);
+  }
+
   describe('the overlay decision', () => {
     type Case = [string, Partial<SatelliteImageData> | 'none', boolean, string | null, string | null];
     it.each<Case>([
@@ -370,13 +384,7 @@ describe('ImageryComponent', () => {
 
   describe('the cloudy card', () => {
     it('freezes the map, turns notes and risks off and takes their pins away until it is closed', async () => {
-      spots = [SPOT];
-      await open();
-      panel.changeCurrentSatellite(image({}));
-      await settle();
-      await answerNotes();
-      await tap('#notes-trigger_false');
-      await answerNotes();
+      await drawEverything();
       expect(pinIds()).toEqual(expect.arrayContaining(['marker-1', 'marker-2', 'marker-3']));
       expect(panel.showRiskyAreas()).toBe(true);
 
@@ -446,19 +454,6 @@ describe('ImageryComponent', () => {
   });
 
   describe('clean-up', () => {
-    async function drawEverything(): Promise<void> {
-      spots = [SPOT];
-      await open();
-      panel.changeCurrentSatellite(image({}));
-      await settle();
-      await answerNotes();
-      await tap('#notes-trigger_false');
-      await answerNotes();
-      expect(overlayUrl()).toBe(HEALTH_URL);
-      expect(map.markers.length).toBeGreaterThan(0);
-      expect(renderer.popups.some((popup) => popup.isOpen())).toBe(true);
-    }
-
     const nothingLeft = () => {
       expect(map.getLayer('farm_image')).toBeUndefined();
       expect(map.getSource('farm_image_source')).toBeUndefined();
