@@ -17,6 +17,7 @@ import {
   storedSession,
   unexpectedProblems,
 } from './support/flows.mjs';
+import { backEndApi, framing, ringOf } from './support/map-frame.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -29,28 +30,6 @@ const FIELD = [Math.round((0xff + 0xec) / 2), Math.round((0xb8 + 0xe7) / 2), Mat
 const FIT_PADDING = { top: 80, right: 10, bottom: 400, left: 10 };
 const MAP = '#homeMapComponent';
 
-// web-Mercator world pixels at zoom 0 (512-pixel tiles, as the renderer counts them)
-const worldX = (lng) => ((lng + 180) / 360) * 512;
-const worldY = (lat) => {
-  const sin = Math.sin((lat * Math.PI) / 180);
-  return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * 512;
-};
-
-/** Where [lng, lat] lands in a map of `size` that frames the ring's box with the page's padding. */
-function framing(ring, size) {
-  const xs = ring.map(([lng]) => worldX(lng));
-  const ys = ring.map(([, lat]) => worldY(lat));
-  const [west, east, north, south] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-  const width = size.width - FIT_PADDING.left - FIT_PADDING.right;
-  const height = size.height - FIT_PADDING.top - FIT_PADDING.bottom;
-  const scale = Math.min(width / (east - west), height / (south - north));
-  const [x0, y0] = [FIT_PADDING.left + width / 2, FIT_PADDING.top + height / 2];
-  return ([lng, lat]) => [
-    x0 + (worldX(lng) - (west + east) / 2) * scale,
-    y0 + (worldY(lat) - (north + south) / 2) * scale,
-  ];
-}
-
 /** Points of the ring pulled towards its middle (inside) or pushed out of it (outside). */
 function around(ring, share) {
   const corners = ring.slice(0, -1);
@@ -60,8 +39,6 @@ function around(ring, share) {
   );
   return corners.map(([a, b]) => [lng + share * (a - lng), lat + share * (b - lat)]);
 }
-
-const ringOf = (field) => JSON.parse(field.GeoJson).geometry.coordinates[0];
 
 describe('home map', () => {
   let server;
@@ -73,19 +50,10 @@ describe('home map', () => {
   let fields;
   let problemsAllowed;
 
-  const api = async (path, init = {}) => {
-    const reply = await fetch(`${server.baseUrl}/${path}`, {
-      ...init,
-      headers: {
-        authorization: `Bearer ${user.AuthToken}`,
-        'x-session-token': user.Token,
-        'content-type': 'application/json',
-      },
-    });
-    const envelope = await reply.json();
-    assert.equal(envelope.IsSuccess, true, `${path}: ${envelope.Message}`);
-    return envelope.Data;
-  };
+  const api = backEndApi(
+    () => server.baseUrl,
+    () => user,
+  );
   const activeFields = () => fields.filter((field) => !field.IsArchived);
   const address = () => new URL(page.url());
   const sheetName = () => page.locator('velka-imagery .imagery-farm-name');
@@ -94,7 +62,11 @@ describe('home map', () => {
   async function openMap(path = '/') {
     session = await openPage(browser, { viewport: { width: 800, height: 1000 } });
     page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(user));
+    // the imagery sheet's one-time hints were seen already: they stand over the map
+    await storeValues(page, server.baseUrl, {
+      ...storedSession(user),
+      page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
+    });
     await page.goto(server.baseUrl + path);
     await onPath(page, '/tabs/map');
     await splashGone(page);
@@ -130,7 +102,8 @@ describe('home map', () => {
    */
   async function assertFramed(field, name, project) {
     const size = await page.locator(MAP).boundingBox();
-    project ??= framing(ringOf(field), size);
+    const sheetOpen = (await page.locator('velka-imagery').count()) > 0;
+    project ??= framing(ringOf(field), size, FIT_PADDING);
     const clear = (point) => {
       const [x, y] = project(point);
       return x >= 2 && x < size.width - 2 && y >= 70 && y < size.height - 300;
@@ -138,12 +111,13 @@ describe('home map', () => {
     const inside = around(ringOf(field), 0.8).filter(clear);
     const outside = around(ringOf(field), 1.15).filter(clear);
     assert.ok(inside.length >= 3, `${field.FarmName}: enough of the field is in view`);
-    const colours = await coloursOf([...inside, ...outside], project, name, (found) =>
-      found.every((colour, i) => near(colour, i < inside.length ? FIELD : LAND)),
-    );
+    // while its imagery sheet is open, the selected field shows its satellite image instead
+    const expected = (colour, i) =>
+      i < inside.length ? (sheetOpen ? !near(colour, LAND) : near(colour, FIELD)) : near(colour, LAND);
+    const colours = await coloursOf([...inside, ...outside], project, name, (found) => found.every(expected));
     colours.forEach((colour, i) =>
       assert.ok(
-        near(colour, i < inside.length ? FIELD : LAND),
+        expected(colour, i),
         `${field.FarmName}: ${i < inside.length ? 'inside' : 'outside'} point ${i} is ${colour}`,
       ),
     );
@@ -158,7 +132,8 @@ describe('home map', () => {
   beforeEach(async () => {
     user = await signInAtBackEnd(server.baseUrl, demo);
     fields = await api('v2/api/farm/list/by/velka/currentuser');
-    problemsAllowed = [];
+    // closing a field's sheet takes its satellite image off the map, dropping a load under way
+    problemsAllowed = [/^request failed: GET \S+\/content\/demo\/satellite\/\S+ net::ERR_ABORTED$/];
   });
 
   afterEach(async () => {
@@ -204,7 +179,7 @@ describe('home map', () => {
     await openField(field);
     await closeSheet();
     const size = await page.locator(MAP).boundingBox();
-    const framed = framing(ringOf(field), size);
+    const framed = framing(ringOf(field), size, FIT_PADDING);
     await assertFramed(field, 'before-drag', framed);
 
     // drag the map aside slowly, so that it stops where the pointer does
@@ -261,6 +236,7 @@ describe('home map', () => {
     // a cold start straight onto a tab asks for the field list before the stored session is
     // back (the tab bar's own load); the page's load after it answers
     problemsAllowed = [
+      ...problemsAllowed,
       /^HTTP 401: GET \S+\/v2\/api\/farm\/list\/by\/velka\/currentuser$/,
       /^console: Failed to load resource: the server responded with a status of 401/,
     ];

@@ -129,7 +129,8 @@ describe('start-up', () => {
       );
       assert.equal(await page.locator('ion-tab-button.tab-selected').count(), 1, 'one tab is marked');
     }
-    assertNoProblems();
+    // leaving the map tab takes the field's satellite image off the map, dropping a load under way
+    assertNoProblems({ failures: [{ url: /\/content\/demo\/satellite\//, error: 'ERR_ABORTED' }] });
   });
 
   it('a link the app is opened with opens its page about 1000 ms later', async () => {

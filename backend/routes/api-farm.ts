@@ -6,7 +6,7 @@ import { offsetMetres, ringAreaDecares, ringAreaM2, type Position } from '../lib
 import { isBlank, readJsonObject, toBoolean, toDay, toInteger, toNumber, toText } from '../lib/input';
 import { parseOutline } from '../lib/outline';
 import { seededRandom } from '../lib/random';
-import { HEALTH_CLASSES } from '../lib/raster';
+import { healthAnalysis } from '../lib/health-zones';
 import {
   noteRecord,
   ownField,
@@ -256,18 +256,7 @@ export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (field.ownerId !== user.UserId && !sharedWithUser(field, user)) continue;
       const date = field.satelliteDates.find((d) => d.Id > 0 && d.Id === id);
       if (!date) continue;
-      return ok(c, [
-        {
-          Title: 'analyze-page-health-map-header',
-          ChartOptions: { Title: 'analyze-page-health-map-chart-title' },
-          Values: HEALTH_CLASSES.map((cls, i) => ({
-            Title: `analyze-page-health-map-${i + 1}`,
-            Area: Math.round(((field.CalculatedArea * date.healthShares[i]) / 100) * 100) / 100,
-            Ratio: date.healthShares[i],
-            Color: `rgb(${cls.colour.join(', ')})`,
-          })),
-        },
-      ]);
+      return ok(c, [healthAnalysis(field, date)]);
     }
     return fail(c, 'image_not_found', 404);
   });

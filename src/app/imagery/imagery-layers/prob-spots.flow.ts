@@ -1,0 +1,201 @@
+import { DestroyRef, inject, type Type } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+
+import { dayjs } from '../../core/i18n/date-library';
+import type { FarmRecord } from '../../fields/farm-record';
+import { FarmSelectionStore } from '../../fields/farm-selection.store';
+import { FarmService } from '../../fields/farm.service';
+import type { ProblemSpot } from '../../fields/problem-spot';
+import { NoteOrigin } from '../../fields/scouting-note';
+import { MapService } from '../../map/map.service';
+import { AlertService } from '../../shared/alert/alert.service';
+import { LoadingService } from '../../shared/loading/loading.service';
+import { ModalService } from '../../shared/modal/modal.service';
+import { spotFeature, type ImageryLayerProvider, type SpotReviewEvent } from './imagery-layer-provider';
+
+/** The role with which the note editor closes after a save; its data is the new note's id. */
+const NOTE_SAVED_ROLE = 'saved';
+
+/** What the spot load needs of the imagery panel. */
+export interface ProbSpotsHost {
+  /** The panel's field. */
+  farm(): Pick<FarmRecord, 'TempFarmAttId'> | null | undefined;
+  /** The panel's layers on the home map, once it has its map. */
+  layers(): ImageryLayerProvider | null | undefined;
+  /** The risks view: shown or not. */
+  risksView(): boolean;
+  setRisksView(on: boolean): void;
+  /** Pins of the field's notes of one kind. */
+  initiateMarkers(kind: NoteOrigin): void;
+  /** Redraws the note pins after a note was saved. */
+  refreshFlagMarkers(): void;
+  /** The note editor component, loaded on demand. */
+  noteEditor(): Promise<Type<unknown>>;
+}
+
+/**
+ * The panel's problem spots: the load for the current date, the review it starts, and the answers
+ * to the review (the verdicts sent to the server, the note editor for a confirmed spot). Built in
+ * the panel's injection context; a review under way ends with the panel.
+ */
+export class ProbSpotsFlow {
+  problematicSpots: ProblemSpot[] = [];
+
+  private readonly farmService = inject(FarmService);
+  private readonly store = inject(FarmSelectionStore);
+  private readonly mapService = inject(MapService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertService = inject(AlertService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly modalService = inject(ModalService);
+  private review: Subscription | null = null;
+
+  constructor(private readonly host: ProbSpotsHost) {
+    inject(DestroyRef).onDestroy(() => this.review?.unsubscribe());
+  }
+
+  /** Loads the spots of the current date and, when any is unreviewed or the risks view is on, reviews them. */
+  initProbSpots(): void {
+    const date = this.farmService.currentDate;
+    const farm = this.host.farm();
+    if (!date || !farm) return;
+    this.farmService.GetProbSpots(farm.TempFarmAttId, dayjs(date.Date).format('YYYY-MM-DD')).subscribe({
+      next: (spots) => this.onSpots(spots),
+      error: (error: unknown) => console.warn('imagery: the problem spots did not load', error),
+    });
+  }
+
+  clearProbSpotSetup(): void {
+    this.host.layers()?.clearProblematicSpots();
+  }
+
+  async errorOnSpotDetectionReport(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    try {
+      await this.alertService.PresentAlert(
+        {
+          title: t('general.error_title'),
+          description: t('general.error_occurred'),
+          buttons: [
+            {
+              id: 'spot_error_close',
+              text: t('general.close_lbl'),
+              color: 'primary',
+              fill: 'clear',
+              callback: () => undefined,
+            },
+          ],
+        },
+        false,
+        true,
+      );
+    } catch (error) {
+      console.warn('imagery: the error alert could not be shown', error);
+    }
+  }
+
+  private onSpots(spots: ProblemSpot[]): void {
+    this.problematicSpots = [...spots];
+    const layers = this.host.layers();
+    if (!layers) return;
+    const unreviewed = spots.some((spot) => spot.CheckState === undefined || spot.CheckState === null);
+    if (!unreviewed && !this.host.risksView()) return;
+    layers.drawProblematicSpots(spots);
+    this.host.initiateMarkers(NoteOrigin.SPOT_DETECTION);
+    const review = layers.setSpotPopups(spots, this.translate, this.alertService).subscribe({
+      next: (event) => this.onReviewEvent(event),
+      complete: () => {
+        if (this.review === review) this.review = null;
+      },
+    });
+    if (!review.closed) this.review = review;
+  }
+
+  private onReviewEvent(event: SpotReviewEvent): void {
+    switch (event.key) {
+      case 'showRiskyAreas':
+        this.host.setRisksView(true);
+        break;
+      case 'onCheckedYesOptions':
+        void this.confirmSpot(String(event.value));
+        break;
+      case 'onCheckedNoOptions':
+        void this.dismissSpot(String(event.value));
+        break;
+      default:
+        break;
+    }
+  }
+
+  private async confirmSpot(id: string): Promise<void> {
+    const spotId = Number(id);
+    const spot = this.farmService.currentFarmProbSpots.find((candidate) => candidate.Id === spotId);
+    void this.sendConfirmation(spotId);
+    const farm = this.host.farm();
+    if (!spot || !farm) return;
+    const feature = spotFeature(spot);
+    if (!feature) return;
+    const centre = this.mapService.getBounds(feature).getCenter();
+    const date = this.farmService.currentDate;
+    const type = this.store.currentImageType();
+    const imageUrl =
+      date && date.CloudRatio < 100 ? String((date as unknown as Record<string, unknown>)[type] ?? '') : '';
+    let request;
+    try {
+      request = await this.modalService.presentModal({
+        component: await this.host.noteEditor(),
+        componentProps: {
+          flagCoordinates: { lat: centre.lat, lng: centre.lng },
+          currentFarm: farm,
+          preSelectedDate: date?.Date ?? new Date().toString(),
+          satelliteImageUrl: imageUrl,
+          farmSpots: this.farmService.currentFarmProbSpots,
+          hasSpotPreSelected: true,
+        },
+        options: ModalService.fullPageOptions,
+      });
+    } catch (error) {
+      console.warn('imagery: the note editor could not be opened', error);
+      return;
+    }
+    const closed = await request?.modalObj?.onDidDismiss();
+    if (closed?.role !== NOTE_SAVED_ROLE) return;
+    void this.sendConfirmation(spotId);
+    const noteId = closed.data;
+    this.farmService.GetFarmNotes(farm.TempFarmAttId).subscribe({
+      next: (notes) => {
+        const saved = notes?.find((note) => note.Id === noteId);
+        if (saved) this.farmService.currentNoteFlag = saved;
+        this.host.refreshFlagMarkers();
+      },
+      error: (error: unknown) => console.warn('imagery: the notes did not reload after a spot note', error),
+    });
+    this.farmService.GetAllFarms({ refreshFarms: true, showLoading: true }).subscribe({
+      error: (error: unknown) => console.warn('imagery: the fields did not reload after a spot note', error),
+    });
+  }
+
+  private async sendConfirmation(spotId: number): Promise<void> {
+    try {
+      await this.farmService.ConfirmProblemOnSpotDetection(spotId);
+    } catch {
+      await this.errorOnSpotDetectionReport();
+    }
+  }
+
+  private async dismissSpot(id: string): Promise<void> {
+    this.loadingService.showLoading();
+    const spotId = Number.parseInt(id, 10);
+    try {
+      await this.farmService.ReportMistakenSpotDetection(spotId);
+    } catch {
+      this.loadingService.hideLoading();
+      await this.errorOnSpotDetectionReport();
+      return;
+    }
+    this.loadingService.hideLoading();
+    this.problematicSpots = this.problematicSpots.filter((spot) => spot.Id !== spotId);
+    this.host.layers()?.drawProblematicSpots(this.problematicSpots);
+  }
+}
