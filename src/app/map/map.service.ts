@@ -673,7 +673,7 @@ export class MapService {
     return drawing.addDrawablePolygon(this.drawingTools, options);
   }
 
-  calculateArea(event: unknown, draw: Pick<DrawAddon, 'getAll'>): number {
+  calculateArea(event: unknown, draw: geometry.OutlineHolder): number {
     return geometry.calculateArea(event, draw);
   }
 
@@ -681,7 +681,7 @@ export class MapService {
     return geometry.calculateAreaFromGeoJson(feature);
   }
 
-  checkIfPolygonLinesCross(draw: Pick<DrawAddon, 'getAll'>): boolean {
+  checkIfPolygonLinesCross(draw: geometry.OutlineHolder): boolean {
     return geometry.checkIfPolygonLinesCross(draw);
   }
 

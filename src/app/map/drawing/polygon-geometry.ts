@@ -7,10 +7,13 @@ import kinks from '@turf/kinks';
 import unkinkPolygon from '@turf/unkink-polygon';
 import type { Feature, FeatureCollection, MultiPolygon, Point, Polygon, Position } from 'geojson';
 
-import type { DrawAddon } from './draw-addon';
-
 /** A Polygon's `coordinates`: the outer ring, then any holes. */
 export type Rings = Position[][];
+
+/** What the area and crossing checks read of the editing add-on. */
+export interface OutlineHolder {
+  getAll(): { features: Feature<Polygon>[] };
+}
 
 const SQUARE_METRES_PER_DECARE = 1000;
 const EARTH_RADIUS_M = 6_371_000;
@@ -21,10 +24,10 @@ export function toDecares(squareMetres: number): number {
 }
 
 /** The area of every outline the add-on holds, in decares; 0 when it holds none. */
-export function calculateArea(_event: unknown, draw: Pick<DrawAddon, 'getAll'>): number {
+export function calculateArea(_event: unknown, draw: OutlineHolder): number {
   const all = draw.getAll();
   if (!all.features.length) return 0;
-  return toDecares(area(all));
+  return toDecares(area(featureCollection(all.features)));
 }
 
 /** The area of a feature's geometry in decares; nothing for a feature without coordinates. */
@@ -36,7 +39,7 @@ export function calculateAreaFromGeoJson(feature: Feature | null | undefined): n
 }
 
 /** Whether the first outline the add-on holds crosses itself. */
-export function checkIfPolygonLinesCross(draw: Pick<DrawAddon, 'getAll'>): boolean {
+export function checkIfPolygonLinesCross(draw: OutlineHolder): boolean {
   const first = draw.getAll().features[0];
   if (!first) throw new Error('the add-on holds no outline');
   return checkIfCoordsCross(first.geometry.coordinates);
