@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 
 import type { MapLike } from '../map-like';
 import { MapService } from '../map.service';
-import { fakeDrawAddons } from '../testing/fake-draw-addon';
+import { FakeDrawAddon, fakeDrawAddons } from '../testing/fake-draw-addon';
 import { FakeMap, fakeMapRenderer } from '../testing/fake-map';
 import { DRAW_ADDON, type DrawEvent } from './draw-addon';
 import { DrawingIds, type DrawingCommand, type DrawingEvent } from './polygon-drawing';
@@ -255,7 +255,10 @@ describe('addDrawablePolygon', () => {
     expect(map).toBe(t.map);
     expect(draw.getAll().features.map((feature) => feature.geometry)).toEqual([outline.geometry]);
     expect(draw.getMode()).toBe('direct_select');
-    expect(calls).toEqual(['draw.create', 'draw.render']);
+    // the hand-over itself is not a change the caller hears of
+    expect(calls).toEqual([]);
+    (draw as FakeDrawAddon).edit([A, B, D, A]);
+    expect(calls).toEqual(['draw.update', 'draw.render']);
     expect(t.mapService.calculateArea(null, draw)).toBeGreaterThan(0);
   });
 });

@@ -149,13 +149,11 @@ export function customDrawPolygon(
       markers.length = 0;
       connectors.length = 0;
 
-      const draw = createAddon(factory, map, 'draw_polygon', callback, FINISHED_EVENTS);
       const feature = {
         ...ringFeature(vertices),
         id: DrawingIds.FEATURE_PREFIX + Math.max(1, Math.ceil(1000 * Math.random())),
       };
-      const [featureId] = draw.add(feature);
-      draw.changeMode('direct_select', { featureId });
+      const draw = editableOutline(factory, map, 'draw_polygon', feature, callback, FINISHED_EVENTS);
       vertices.length = 0;
       done = true;
       stopListening();
@@ -227,15 +225,22 @@ export function customDrawPolygon(
   });
 }
 
-/** An add-on on the map with the caller's handler bound to the given events. */
-export function createAddon(
+/**
+ * An add-on on the map holding the outline with its corners draggable, and the caller's handler
+ * bound to the given events. The handler is bound after the outline went in: it hears what the
+ * user does, not the hand-over.
+ */
+function editableOutline(
   factory: DrawAddonFactory,
   map: MapLike,
   mode: DrawMode,
+  feature: Feature<Polygon>,
   callback: DrawCallback,
   events: DrawEventType[],
 ): DrawAddon {
   const draw = factory.create(map, mode);
+  const [featureId] = draw.add(feature);
+  draw.changeMode('direct_select', { featureId });
   for (const type of events) draw.on(type, callback);
   return draw;
 }
@@ -247,8 +252,7 @@ export async function addDrawablePolygon(
 ): Promise<{ draw: DrawAddon; map: MapLike }> {
   const { map, geojson, callback } = options;
   const factory = await tools.loadAddon();
-  const draw = createAddon(factory, map, 'simple_select', callback, EDITABLE_EVENTS);
-  const [featureId] = draw.add({ type: 'Feature', properties: {}, geometry: geojson.geometry });
-  draw.changeMode('direct_select', { featureId });
+  const outline: Feature<Polygon> = { type: 'Feature', properties: {}, geometry: geojson.geometry };
+  const draw = editableOutline(factory, map, 'simple_select', outline, callback, EDITABLE_EVENTS);
   return { draw, map };
 }
