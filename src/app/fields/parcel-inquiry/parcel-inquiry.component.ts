@@ -24,6 +24,7 @@ import { ModalComponentBase } from '../../shared/modal/modal-component-base';
 import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
 import { IsFormValidPipe } from '../../shared/pipes/is-form-valid.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
+import { holdOverlay } from '../overlay-hold';
 import { ParcelInquiryRole } from './parcel-inquiry-roles';
 import { parcelOutline } from './parcel-ring';
 
@@ -179,12 +180,7 @@ export class ParcelInquiryComponent extends ModalComponentBase implements OnInit
     list: Observable<ConstantRecord[]>,
     showLoading: boolean,
   ): Promise<void> {
-    if (showLoading) this.loadingService.showLoading();
-    let overlay = showLoading;
-    const release = () => {
-      if (overlay) this.loadingService.hideLoading();
-      overlay = false;
-    };
+    const release = holdOverlay(this.loadingService, showLoading);
     try {
       const records = await new Promise<ConstantRecord[]>((resolve, reject) =>
         list.subscribe({ next: resolve, error: reject }),
