@@ -199,7 +199,7 @@ describe('field save form', () => {
   }
 
   const save = async (screen: Awaited<ReturnType<typeof openForm>>) => {
-    (screen.element.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+    screen.tap('farm-save-form-save-farm-btn');
     await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
   };
 
@@ -369,7 +369,7 @@ describe('field save form', () => {
       user = null;
       guestLogin = () => Promise.reject({ Message: 'general.error_on_guest_login' });
       const screen = await fillIn('?createguest=1');
-      (screen.element.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+      screen.tap('farm-save-form-save-farm-btn');
       await vi.waitFor(() => expect(toasts.map((toast) => toast.message)).toEqual(['No guest account']));
       expect(sent).toEqual([]);
     });

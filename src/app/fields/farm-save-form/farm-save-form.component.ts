@@ -34,7 +34,7 @@ import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { DismissRole } from '../../shared/modal/dismiss-role';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
-import { ModalComponentBase } from '../../shared/modal/modal-component-base';
+import { ModalPageBase } from '../../shared/modal/modal-page-base';
 import { NavigationService } from '../../shared/navigation/navigation.service';
 import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
 import { sortByValue } from '../../shared/pickers/locale-text';
@@ -74,7 +74,7 @@ const isNumeric = (value: unknown): value is string =>
     FarmSaveSucessComponent,
   ],
 })
-export class FarmSaveFormComponent extends ModalComponentBase implements OnInit {
+export class FarmSaveFormComponent extends ModalPageBase implements OnInit {
   readonly farmGeoJson = input<FieldOutline | null | undefined>(null);
   readonly calculatedArea = input<number>(0);
   readonly isGuestUser = input(false);

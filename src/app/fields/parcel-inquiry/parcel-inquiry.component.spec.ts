@@ -146,9 +146,9 @@ describe('parcel inquiry', () => {
   });
 
   it('sends block and parcel URL-encoded and closes with the outline, its ring cleaned', async () => {
-    const { type, sheet, closed } = await fillIn();
+    const { type, tap, closed } = await fillIn();
     type('12/3', '4&x=1');
-    sheet.submitRequest();
+    tap('parce_inquiry_submit_btn');
     expect(sent[0].request.url).toBe(
       `${environment.baseApiUrl}get/parcel/detail?placeId=380101&ada=12%2F3&parsel=4%26x%3D1`,
     );
@@ -186,9 +186,9 @@ describe('parcel inquiry', () => {
       { Message: 'parcel_not_found' },
     ],
   ])('closes with areaNotFound after %s', async (_case, reply, data) => {
-    const { type, sheet, closed } = await fillIn();
+    const { type, tap, closed } = await fillIn();
     type('1', '2');
-    sheet.submitRequest();
+    tap('parce_inquiry_submit_btn');
     reply(sent[0]);
     expect(await closed).toEqual({ data, role: 'areaNotFound' });
   });

@@ -20,7 +20,7 @@ import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { DismissRole } from '../../shared/modal/dismiss-role';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
-import { ModalComponentBase } from '../../shared/modal/modal-component-base';
+import { ModalPageBase } from '../../shared/modal/modal-page-base';
 import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
 import { IsFormValidPipe } from '../../shared/pipes/is-form-valid.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
@@ -57,7 +57,7 @@ const isNumeric = (value: unknown) => value !== '' && value !== null && Number.i
     VelkaIconsPipe,
   ],
 })
-export class ParcelInquiryComponent extends ModalComponentBase implements OnInit {
+export class ParcelInquiryComponent extends ModalPageBase implements OnInit {
   private readonly farmApi = inject(FarmApiService);
   private readonly pelmorConstants = inject(PelmorConstants);
   private readonly loadingService = inject(LoadingService);
