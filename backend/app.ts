@@ -54,6 +54,9 @@ const OPEN_CALLS = new Set([
   'GET /v2/api/authentication/social/login',
   'POST /v2/api/user/forgot/password',
   'POST /api/login',
+  // the save form lists crops before a visitor's guest account is made
+  'POST /api/get/gp/crop/list',
+  'POST /api/get/gp/crop/variety/list',
 ]);
 
 /** First path segments of what the server answers itself; every other GET is the built app. */

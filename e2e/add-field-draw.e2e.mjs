@@ -45,7 +45,7 @@ describe('adding a field by drawing, as a visitor', () => {
     await server?.stop();
   });
 
-  it('draws a field tap by tap, with an undo and a crossing warning', async () => {
+  it('draws a field tap by tap, with an undo and a crossing warning, and saves it as a guest', async () => {
     session = await openPage(browser, { geolocation: KONYA, permissions: ['geolocation'] });
     const { page } = session;
     await page.goto(`${server.baseUrl}/add-field?createguest=true`);
@@ -115,7 +115,46 @@ describe('adding a field by drawing, as a visitor', () => {
     );
     assert.ok(parseFloat(await chip.textContent()) > parseFloat(area), 'the dragged outline is larger');
 
+    // confirm: the save form, where a crop and a variety are picked
+    await page.locator('#addfield_confirmDrawing').click();
+    const name = page.locator('#farm-save-form-name-input input');
+    await name.waitFor({ state: 'visible' });
+    await name.fill('Konya north');
+    await page.locator('#farm-save-form-items-crops').click();
+    await page.locator('#list-modal-items-0').click();
+    const crop = (await page.locator('#farm-save-form-items-crops .save-form-value').textContent()).trim();
+    await page.locator('#farm-save-form-items-crop-varieties').click();
+    await page.locator('#list-modal-items-0').click();
+    const variety = (
+      await page.locator('#farm-save-form-items-crop-varieties .save-form-value').textContent()
+    ).trim();
+    assert.ok(crop && variety, 'a crop and a variety were picked');
+    await settle(page);
+    await page.locator('#farm-save-form-save-farm-btn').click();
+
+    // nobody was signed in: a guest account is made and the field saved under it
+    await page.waitForURL((url) => url.pathname === '/tabs/map', { timeout: 15000 });
+    const guest = await storedValue(page, 'ulr');
+    assert.equal(guest?.IsGuest, true, 'the stored user is a guest');
+    const headers = { Authorization: `Bearer ${guest.AuthToken}`, 'X-Session-Token': guest.Token };
+    const list = await (
+      await fetch(`${server.baseUrl}/v2/api/farm/list/by/velka/currentuser`, { headers })
+    ).json();
+    const saved = list.Data.find((field) => field.FarmName === 'Konya north');
+    assert.ok(saved, 'the back end holds the field under the guest');
+    assert.equal(saved.CropName, crop);
+    const ring = JSON.parse(saved.GeoJson).geometry.coordinates[0];
+    assert.equal(ring.length, 5, 'four corners and the closing one');
+    for (const [lng, lat] of ring) {
+      assert.ok(Math.abs(lng - KONYA.longitude) < 0.02 && Math.abs(lat - KONYA.latitude) < 0.02);
+    }
+
+    // and the map tab shows it
+    await page.locator('#imagery-farm-item').waitFor({ state: 'visible', timeout: 15000 });
+    assert.match(await page.locator('#imagery-farm-item').textContent(), /Konya north/);
+    await settle(page);
+    await page.screenshot({ path: join(shotDir, 'add-field-saved-on-map.png') });
+
     assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
-    void storedValue;
   });
 });

@@ -41,7 +41,7 @@ import {
   ADD_FIELD_SHEETS,
   AddFieldRole,
   type FarmAddMethod,
-  type FarmSaveFormInputs,
+  type FarmSaveFormProps,
 } from './add-field-sheets';
 
 addIcons({ 'alert-circle-outline': alertCircleOutline, 'alert-outline': alertOutline });
@@ -434,8 +434,8 @@ export class AddFieldPage implements OnInit {
     this.showPageControls.set(false);
     const map = this.map();
     if (map) this.mapService.fitBounds({ map, geojson: outline, padding: SAVE_FORM_PADDING });
-    const inputs: FarmSaveFormInputs = {
-      farmGeoJson: outline,
+    const inputs: FarmSaveFormProps = {
+      farmGeoJson: { type: 'Feature', properties: {}, geometry: outline.geometry },
       farmAddMethod: this.addMethod(),
       calculatedArea: this.calculatedArea(),
       isGuestUser: this.isGuest,
