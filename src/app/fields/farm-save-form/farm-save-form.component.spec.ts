@@ -1,4 +1,4 @@
-import { ApplicationRef, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -14,13 +14,11 @@ import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { LoadingService } from '../../shared/loading/loading.service';
-import { MODAL_COMPONENTS, type ModalComponents } from '../../shared/modal/modal-components';
-import { ModalService } from '../../shared/modal/modal.service';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
-import type { ListModalOptions } from '../../shared/pickers/list-modal-options';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
 import type { FieldOutline } from '../field-outline';
+import { mountModal, provideStandInList } from '../testing/mounted-modal';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
 import { FarmSaveFormComponent } from './farm-save-form.component';
 import type { FarmSaveFormProps } from './farm-save-roles';
@@ -28,9 +26,6 @@ import { temporaryFarmId } from './farm-save-request';
 
 @Component({ selector: 'velka-test-page', template: '' })
 class StandInPage {}
-
-@Component({ selector: 'velka-test-list', template: '' })
-class StandInList {}
 
 const CROPS = [
   { CropId: 1, CropName: 'wheat' },
@@ -104,10 +99,7 @@ describe('field save form', () => {
         FakeModalController,
         { provide: ModalController, useExisting: FakeModalController },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
-        {
-          provide: MODAL_COMPONENTS,
-          useValue: async () => ({ listModal: async () => StandInList }) as unknown as ModalComponents,
-        },
+        provideStandInList(),
         {
           provide: PelmorConstants,
           useValue: {
@@ -177,45 +169,25 @@ describe('field save form', () => {
       navigations.push(args);
       return true;
     });
-    kit.mount = true;
-    const closed = TestBed.inject(ModalService)
-      .presentModal({
-        component: FarmSaveFormComponent,
-        componentProps: { farmGeoJson: OUTLINE, calculatedArea: 12.345, farmAddMethod: 'parcel', ...props },
-      })
-      .then((request) => request!.modalObj!.onDidDismiss());
-    await vi.waitFor(() => expect(kit.created.length).toBe(1));
-    kit.mount = false;
-    const element = kit.last.element as HTMLElement;
-    const refresh = () => TestBed.inject(ApplicationRef).tick();
-    const sheet = kit.created[0].componentRef!.instance as FarmSaveFormComponent;
+    const modal = await mountModal(kit, FarmSaveFormComponent, {
+      farmGeoJson: OUTLINE,
+      calculatedArea: 12.345,
+      farmAddMethod: 'parcel',
+      ...props,
+    });
+    const sheet = modal.instance;
     await vi.waitFor(() => {
-      refresh();
+      modal.refresh();
       expect(
-        element.querySelector('#farm-save-form-save-farm-btn, #farm-save-form-save-others-farm-btn'),
+        modal.element.querySelector('#farm-save-form-save-farm-btn, #farm-save-form-save-others-farm-btn'),
       ).not.toBeNull();
     });
-    const button = (id: string) =>
-      element.querySelector(`#${id}`) as HTMLButtonElement & { disabled: boolean };
-    /** Taps a picker row; gives the list it opened (or null) and picks `name` from it. */
-    const pick = async (rowId: string, name?: string) => {
-      const count = kit.created.length;
-      button(rowId).click();
-      await new Promise((resolve) => setTimeout(resolve));
-      if (kit.created.length === count) return null;
-      const list = kit.last;
-      const listProps = list.options.componentProps as ListModalOptions;
-      const selectedItem = listProps.itemList!.find((item) => item.value === name);
-      await list.dismiss({ selectedItem }, 'itemSelected');
-      await new Promise((resolve) => setTimeout(resolve));
-      refresh();
-      return listProps;
-    };
+    const pick = (rowId: string, name?: string) => modal.pickFrom(rowId, [name]);
     const name = (FarmName: string) => {
       sheet.farmSaveForm!.patchValue({ FarmName });
-      refresh();
+      modal.refresh();
     };
-    return { closed, element, refresh, button, pick, name, sheet };
+    return { ...modal, pick, name, sheet };
   }
 
   async function fillIn(query = '', props: Partial<FarmSaveFormProps> = {}) {
@@ -227,7 +199,7 @@ describe('field save form', () => {
   }
 
   const save = async (screen: Awaited<ReturnType<typeof openForm>>) => {
-    (screen.element.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+    screen.tap('farm-save-form-save-farm-btn');
     await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
   };
 
@@ -397,7 +369,7 @@ describe('field save form', () => {
       user = null;
       guestLogin = () => Promise.reject({ Message: 'general.error_on_guest_login' });
       const screen = await fillIn('?createguest=1');
-      (screen.element.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
+      screen.tap('farm-save-form-save-farm-btn');
       await vi.waitFor(() => expect(toasts.map((toast) => toast.message)).toEqual(['No guest account']));
       expect(sent).toEqual([]);
     });
@@ -456,14 +428,7 @@ describe('field save form', () => {
   it('shows only the header for an unknown form type', async () => {
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/add-field?farmtype=mystery');
-    kit.mount = true;
-    void TestBed.inject(ModalService).presentModal({
-      component: FarmSaveFormComponent,
-      componentProps: { farmGeoJson: OUTLINE },
-    });
-    await vi.waitFor(() => expect(kit.created.length).toBe(1));
-    TestBed.inject(ApplicationRef).tick();
-    const element = kit.last.element as HTMLElement;
+    const { element } = await mountModal(kit, FarmSaveFormComponent, { farmGeoJson: OUTLINE });
     expect(element.querySelector('#farm-save-form-dismiss-btn')).not.toBeNull();
     expect(element.querySelector('form, #farm-save-form-save-others-farm-btn')).toBeNull();
   });

@@ -34,7 +34,7 @@ import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { DismissRole } from '../../shared/modal/dismiss-role';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
-import { ModalComponentBase } from '../../shared/modal/modal-component-base';
+import { ModalPageBase } from '../../shared/modal/modal-page-base';
 import { NavigationService } from '../../shared/navigation/navigation.service';
 import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
 import { sortByValue } from '../../shared/pickers/locale-text';
@@ -42,6 +42,7 @@ import { FieldAreaPipe } from '../../shared/pipes/field-area.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
+import { holdOverlay } from '../overlay-hold';
 import type { FieldOutline } from '../field-outline';
 import { type FarmAddMethod, FarmSaveRole } from './farm-save-roles';
 import { type OthersFarmRecord, farmSaveRequest, outerRing, regionName } from './farm-save-request';
@@ -73,7 +74,7 @@ const isNumeric = (value: unknown): value is string =>
     FarmSaveSucessComponent,
   ],
 })
-export class FarmSaveFormComponent extends ModalComponentBase implements OnInit {
+export class FarmSaveFormComponent extends ModalPageBase implements OnInit {
   readonly farmGeoJson = input<FieldOutline | null | undefined>(null);
   readonly calculatedArea = input<number>(0);
   readonly isGuestUser = input(false);
@@ -181,12 +182,7 @@ export class FarmSaveFormComponent extends ModalComponentBase implements OnInit 
     const form = this.farmSaveForm;
     // only a crop that the address preset and that was found locks the row
     if (!form || this.disableCropSelect()) return;
-    this.loadingService.showLoading();
-    let overlay = true;
-    const release = () => {
-      if (overlay) this.loadingService.hideLoading();
-      overlay = false;
-    };
+    const release = holdOverlay(this.loadingService);
     try {
       const crops = await firstValueFrom(this.pelmorConstants.RequestCropList(true));
       const current = form.controls.CropId.value;
@@ -230,12 +226,7 @@ export class FarmSaveFormComponent extends ModalComponentBase implements OnInit 
   async openVarietyPicker(): Promise<void> {
     const form = this.farmSaveForm;
     if (!form || this.disableCropVarietySelect()) return;
-    this.loadingService.showLoading();
-    let overlay = true;
-    const release = () => {
-      if (overlay) this.loadingService.hideLoading();
-      overlay = false;
-    };
+    const release = holdOverlay(this.loadingService);
     const touch = () => {
       form.controls.CropVarietyId.markAsTouched();
       form.controls.CropVarietyName.markAsTouched();

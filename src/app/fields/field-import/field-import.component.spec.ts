@@ -1,4 +1,3 @@
-import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -10,21 +9,17 @@ import { ClientApi } from '../../core/http/client-api.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import type { AlertOptions } from '../../shared/alert/alert-options';
 import { AlertService } from '../../shared/alert/alert.service';
-import { MODAL_COMPONENTS, type ModalComponents } from '../../shared/modal/modal-components';
-import { ModalService } from '../../shared/modal/modal.service';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
 import type { ListModalOptions } from '../../shared/pickers/list-modal-options';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
+import { mountModal, provideStandInList } from '../testing/mounted-modal';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
 import { FieldImportComponent } from './field-import.component';
 import { ImportFarmFilterComponent } from './import-farm-filter.component';
 import type { ImportFilterOptions } from './import-filter-options';
 import { ImportService } from './import.service';
 import { UNKNOWN_SEASON } from './importable-farm';
-
-@Component({ selector: 'velka-test-list', template: '' })
-class StandInList {}
 
 const entry = (TempFarmAttId: number, FarmName: string, HarvestDate: string, CountryLoc = '') => ({
   TempFarmAttId,
@@ -73,10 +68,7 @@ describe('field import screen', () => {
         FakeModalController,
         { provide: ModalController, useExisting: FakeModalController },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
-        {
-          provide: MODAL_COMPONENTS,
-          useValue: async () => ({ listModal: async () => StandInList }) as unknown as ModalComponents,
-        },
+        provideStandInList(),
         {
           provide: AccountService,
           useValue: { userData: { FarmerSubscriberId: 77, UserRoleId: 9, UserMail: 'ayse@example.com' } },
@@ -141,26 +133,13 @@ describe('field import screen', () => {
   async function openScreen(list: unknown[] = LIST) {
     service.getFarmImportList().subscribe();
     sent[0].answer(apiResponse(list, true, 'ok', 200));
-    kit.mount = true;
-    const closed = TestBed.inject(ModalService)
-      .presentModal({ component: FieldImportComponent })
-      .then((request) => request!.modalObj!.onDidDismiss());
-    await vi.waitFor(() => expect(kit.created.length).toBe(1));
-    kit.mount = false;
-    const element = kit.last.element as HTMLElement;
-    const refresh = () => TestBed.inject(ApplicationRef).tick();
-    refresh();
-    const tap = (selector: string) => {
-      (element.querySelector(selector) as HTMLElement).click();
-      refresh();
-    };
-    return { closed, element, refresh, tap };
+    return mountModal(kit, FieldImportComponent);
   }
 
   async function failFirstShare() {
     const screen = await openScreen();
-    screen.tap('#field-import-select-all-btn');
-    screen.tap('#import-fields-btn');
+    screen.tap('field-import-select-all-btn');
+    screen.tap('import-fields-btn');
     sent[1].fail({ Message: 'farm_not_found' });
     await vi.waitFor(() => expect(alerts.length).toBe(1));
     return screen;
@@ -214,8 +193,8 @@ describe('field import screen', () => {
   it('imports without telemetry when the refreshed list cannot load, after telling of the import', async () => {
     TestBed.inject(FarmService).GetAllFarms = () => throwError(() => ({ Message: 'down' }));
     const { tap } = await openScreen();
-    tap('#field-import-select-all-btn');
-    tap('#import-fields-btn');
+    tap('field-import-select-all-btn');
+    tap('import-fields-btn');
     sent[1].answer(apiResponse(true, true, 'ok', 200));
     await vi.waitFor(() => expect(toasts.length).toBe(1));
     expect(events).toEqual([]);
@@ -223,9 +202,9 @@ describe('field import screen', () => {
 
   it('swaps the select-all link for "Remove" while anything is selected', async () => {
     const { element, tap } = await openScreen();
-    tap('#field-import-select-all-btn');
+    tap('field-import-select-all-btn');
     expect(service.selectedFarms().map((farm) => farm.TempFarmAttId)).toEqual([11, 12]);
-    tap('#field-import-clear-selection-btn');
+    tap('field-import-clear-selection-btn');
     expect(service.selectedFarms()).toEqual([]);
     expect(element.querySelector('#field-import-select-all-btn')).not.toBeNull();
   });
@@ -234,26 +213,12 @@ describe('field import screen', () => {
     async function openSheet(filterOpts: ImportFilterOptions = service.initializeFilterOpts()) {
       service.getFarmImportList().subscribe();
       sent.at(-1)!.answer(apiResponse(LIST, true, 'ok', 200));
-      kit.mount = true;
-      const closed = TestBed.inject(ModalService)
-        .presentModal({
-          component: ImportFarmFilterComponent,
-          componentProps: { filterOpts, importService: service },
-        })
-        .then((request) => request!.modalObj!.onDidDismiss());
-      await vi.waitFor(() => expect(kit.created.length).toBe(1));
-      kit.mount = false;
-      const element = kit.last.element as HTMLElement;
-      const refresh = () => TestBed.inject(ApplicationRef).tick();
-      refresh();
-      const tap = (selector: string) => {
-        (element.querySelector(selector) as HTMLElement).click();
-        refresh();
-      };
+      const modal = await mountModal(kit, ImportFarmFilterComponent, { filterOpts, importService: service });
+      const { element, refresh, tap } = modal;
       /** Opens a row's list and gives what it offers; `confirm` closes it with those rows. */
       const openList = async (row: string) => {
         const count = kit.created.length;
-        tap(`#import-farm-filter-options-${row}`);
+        tap(`import-farm-filter-options-${row}`);
         await vi.waitFor(() => expect(kit.created.length).toBe(count + 1));
         const list = kit.last;
         const props = list.options.componentProps as ListModalOptions;
@@ -270,7 +235,7 @@ describe('field import screen', () => {
         element
           .querySelector(`#import-farm-filter-options-${row} .import-filter-choice`)
           ?.textContent?.trim();
-      return { closed, element, tap, openList, text };
+      return { ...modal, openList, text };
     }
 
     it('offers the unknown season once, last, translated', async () => {
@@ -287,7 +252,7 @@ describe('field import screen', () => {
       expect(text('location')).toBe('0 chosen');
       const seasons = await openList('seasons');
       await seasons.confirm([UNKNOWN_SEASON]);
-      tap('#import-farm-filter-submit-btn');
+      tap('import-farm-filter-submit-btn');
       const { data, role } = await closed;
       expect(role).toBe('filtered');
       expect((data as ImportFilterOptions).location.data).toEqual([]);
@@ -306,7 +271,7 @@ describe('field import screen', () => {
         UNKNOWN_SEASON,
       ]);
       await before.confirm([2024, UNKNOWN_SEASON]);
-      tap('#import-farm-filter-clear-btn');
+      tap('import-farm-filter-clear-btn');
       for (const row of ['digitalAssets', 'crops', 'seasons', 'location']) {
         const { props } = await openList(row);
         expect(props.itemList!.some((item) => item.isChecked)).toBe(false);

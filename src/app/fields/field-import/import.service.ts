@@ -20,7 +20,6 @@ import {
 import { FILTERED, type ImportFilterSource } from './import-filter-source';
 import {
   ImportableFarm,
-  type ImportableFarmData,
   type Season,
   UNKNOWN_SEASON,
   UNKNOWN_SEASON_YEARS,
@@ -256,7 +255,7 @@ export class ImportService implements ImportFilterSource {
 }
 
 /** Distinct platforms in order of first appearance, without this app's own campaign. */
-function distinctAssets(list: readonly ImportableFarmData[]): ImportAsset[] {
+function distinctAssets(list: readonly ImportableFarm[]): ImportAsset[] {
   const assets = new Map<string, ImportAsset>();
   for (const { CampaignId, CampaignName } of list) {
     if (Number(CampaignId) === OWN_CAMPAIGN || assets.has(String(CampaignId))) continue;

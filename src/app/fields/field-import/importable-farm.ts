@@ -1,25 +1,6 @@
 import { type Dayjs, dayjs } from '../../core/i18n/date-library';
 import { isRecord } from '../../core/is-record';
 
-/** One importable field as the server lists it. */
-export interface ImportableFarmData {
-  TempFarmAttId: number;
-  FarmName: string;
-  /** GeoJSON Feature text */
-  GeoJson: unknown;
-  Area: number;
-  CropId: number;
-  CropName: string;
-  SowingDate: string;
-  HarvestDate: string;
-  CountryLoc: string;
-  CityLoc: string;
-  DistrictLoc: string;
-  CampaignId: number;
-  CampaignName: string;
-  SharedCampaignList: unknown;
-}
-
 /** The season of fields whose date is missing, unreadable or 1970 and earlier. */
 export const UNKNOWN_SEASON = 'unknown';
 export type Season = number | typeof UNKNOWN_SEASON;
@@ -29,10 +10,11 @@ export const UNKNOWN_SEASON_YEARS = [1970, 1900] as const;
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 
-/** A field of another platform that can be shared into the user's account. */
-export class ImportableFarm implements ImportableFarmData {
+/** A field of another platform, as the server lists it, that can be shared into the user's account. */
+export class ImportableFarm {
   TempFarmAttId: number;
   FarmName: string;
+  /** GeoJSON Feature text */
   GeoJson: unknown;
   Area: number;
   CropId: number;

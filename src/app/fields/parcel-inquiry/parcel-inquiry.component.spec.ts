@@ -1,4 +1,3 @@
-import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -11,16 +10,12 @@ import { ClientApi } from '../../core/http/client-api.service';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { LoadingService } from '../../shared/loading/loading.service';
-import { MODAL_COMPONENTS, type ModalComponents } from '../../shared/modal/modal-components';
-import { ModalService } from '../../shared/modal/modal.service';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
 import type { ListModalOptions } from '../../shared/pickers/list-modal-options';
+import { mountModal, provideStandInList } from '../testing/mounted-modal';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
 import { ParcelInquiryComponent } from './parcel-inquiry.component';
 import { cleanRing } from './parcel-ring';
-
-@Component({ selector: 'velka-test-list', template: '' })
-class StandInList {}
 
 const row = (ConstantId: number, ConstantValue: string) => ({ ConstantId, ConstantValue });
 const CITIES = [row(38, 'Kayseri'), row(50, 'Nevşehir')];
@@ -63,10 +58,7 @@ describe('parcel inquiry', () => {
         FakeModalController,
         { provide: ModalController, useExisting: FakeModalController },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
-        {
-          provide: MODAL_COMPONENTS,
-          useValue: async () => ({ listModal: async () => StandInList }) as unknown as ModalComponents,
-        },
+        provideStandInList(),
         {
           provide: PelmorConstants,
           useValue: {
@@ -91,37 +83,16 @@ describe('parcel inquiry', () => {
   afterEach(() => document.body.replaceChildren());
 
   async function openSheet() {
-    kit.mount = true;
-    const closed = TestBed.inject(ModalService)
-      .presentModal({ component: ParcelInquiryComponent })
-      .then((request) => request!.modalObj!.onDidDismiss());
-    await vi.waitFor(() => expect(kit.created.length).toBe(1));
-    kit.mount = false;
-    const sheet = kit.last.componentRef!.instance as ParcelInquiryComponent;
-    const element = kit.last.element as HTMLElement;
-    const refresh = () => TestBed.inject(ApplicationRef).tick();
-    refresh();
-    const button = (id: string) => element.querySelector(`#${id}`) as HTMLButtonElement;
-    /** Taps a picker row and picks the row named `name` from its list. */
-    const pick = async (rowId: string, name: string) => {
-      const count = kit.created.length;
-      button(rowId).click();
-      await vi.waitFor(() => expect(kit.created.length).toBe(count + 1));
-      const list = kit.last;
-      const props = list.options.componentProps as ListModalOptions;
-      const selectedItem = props.itemList!.find((item) => item.value === name);
-      await list.dismiss({ selectedItem }, 'itemSelected');
-      await new Promise((resolve) => setTimeout(resolve));
-      refresh();
-      return props;
-    };
+    const modal = await mountModal(kit, ParcelInquiryComponent);
+    const sheet = modal.instance;
+    const pick = (rowId: string, name: string) => modal.pickFrom(rowId, [name]) as Promise<ListModalOptions>;
     const submitDisabled = () =>
-      (element.querySelector('#parce_inquiry_submit_btn') as HTMLIonButtonElement).disabled;
+      (modal.element.querySelector('#parce_inquiry_submit_btn') as HTMLIonButtonElement).disabled;
     const type = (Block: string, Parcel: string) => {
       sheet.queryForm.patchValue({ Block, Parcel });
-      refresh();
+      modal.refresh();
     };
-    return { closed, sheet, element, refresh, button, pick, submitDisabled, type };
+    return { ...modal, sheet, pick, submitDisabled, type };
   }
 
   async function fillIn() {
@@ -175,9 +146,9 @@ describe('parcel inquiry', () => {
   });
 
   it('sends block and parcel URL-encoded and closes with the outline, its ring cleaned', async () => {
-    const { type, sheet, closed } = await fillIn();
+    const { type, tap, closed } = await fillIn();
     type('12/3', '4&x=1');
-    sheet.submitRequest();
+    tap('parce_inquiry_submit_btn');
     expect(sent[0].request.url).toBe(
       `${environment.baseApiUrl}get/parcel/detail?placeId=380101&ada=12%2F3&parsel=4%26x%3D1`,
     );
@@ -215,9 +186,9 @@ describe('parcel inquiry', () => {
       { Message: 'parcel_not_found' },
     ],
   ])('closes with areaNotFound after %s', async (_case, reply, data) => {
-    const { type, sheet, closed } = await fillIn();
+    const { type, tap, closed } = await fillIn();
     type('1', '2');
-    sheet.submitRequest();
+    tap('parce_inquiry_submit_btn');
     reply(sent[0]);
     expect(await closed).toEqual({ data, role: 'areaNotFound' });
   });

@@ -20,10 +20,11 @@ import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { DismissRole } from '../../shared/modal/dismiss-role';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
-import { ModalComponentBase } from '../../shared/modal/modal-component-base';
+import { ModalPageBase } from '../../shared/modal/modal-page-base';
 import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
 import { IsFormValidPipe } from '../../shared/pipes/is-form-valid.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
+import { holdOverlay } from '../overlay-hold';
 import { ParcelInquiryRole } from './parcel-inquiry-roles';
 import { parcelOutline } from './parcel-ring';
 
@@ -56,7 +57,7 @@ const isNumeric = (value: unknown) => value !== '' && value !== null && Number.i
     VelkaIconsPipe,
   ],
 })
-export class ParcelInquiryComponent extends ModalComponentBase implements OnInit {
+export class ParcelInquiryComponent extends ModalPageBase implements OnInit {
   private readonly farmApi = inject(FarmApiService);
   private readonly pelmorConstants = inject(PelmorConstants);
   private readonly loadingService = inject(LoadingService);
@@ -179,12 +180,7 @@ export class ParcelInquiryComponent extends ModalComponentBase implements OnInit
     list: Observable<ConstantRecord[]>,
     showLoading: boolean,
   ): Promise<void> {
-    if (showLoading) this.loadingService.showLoading();
-    let overlay = showLoading;
-    const release = () => {
-      if (overlay) this.loadingService.hideLoading();
-      overlay = false;
-    };
+    const release = holdOverlay(this.loadingService, showLoading);
     try {
       const records = await new Promise<ConstantRecord[]>((resolve, reject) =>
         list.subscribe({ next: resolve, error: reject }),
