@@ -14,7 +14,7 @@ import { StatusBarService } from '../../core/device/status-bar.service';
 import { LocationService } from '../../core/location/location.service';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { DRAW_ADDON } from '../../map/drawing/draw-addon';
+import { DRAW_ADDON } from '../../map/drawing/draw-addon.token';
 import { FakeDrawAddon, fakeDrawAddons } from '../../map/testing/fake-draw-addon';
 import { FakeMap, fakeMapRenderer } from '../../map/testing/fake-map';
 import { AlertService } from '../../shared/alert/alert.service';
