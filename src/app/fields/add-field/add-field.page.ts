@@ -304,18 +304,10 @@ export class AddFieldPage implements OnInit {
     switch (event.state) {
       case 'start':
       case 'render':
-        this.showHint.set(true);
-        this.touchCount.update((count) => count + 1);
-        this.hintText.set(hintAt(this.touchCount()));
-        this.calculatedArea.set(this.areaOf(event.data));
-        this.heldVertices.set(verticesOf(event.data));
+        this.vertexCounted(1, event.data);
         break;
       case 'last_vertex_deleted':
-        this.showHint.set(true);
-        this.touchCount.update((count) => (count > 0 ? count - 1 : count));
-        this.hintText.set(hintAt(this.touchCount()));
-        this.calculatedArea.set(this.areaOf(event.data));
-        this.heldVertices.set(verticesOf(event.data));
+        this.vertexCounted(-1, event.data);
         break;
       case 'linesCrossed':
         this.hasIntersect.set(true);
@@ -334,6 +326,15 @@ export class AddFieldPage implements OnInit {
     const count = this.touchCount();
     this.analyticService.currentScreenName =
       DRAWING_SCREENS[Math.min(Math.max(count, 0), DRAWING_SCREENS.length - 1)];
+  }
+
+  /** A vertex placed (+1) or taken back (-1): the hint and the area follow the page's count. */
+  private vertexCounted(step: 1 | -1, data: Feature<Polygon>): void {
+    this.showHint.set(true);
+    this.touchCount.update((count) => (step > 0 ? count + 1 : count > 0 ? count - 1 : count));
+    this.hintText.set(hintAt(this.touchCount()));
+    this.calculatedArea.set(this.areaOf(data));
+    this.heldVertices.set(verticesOf(data));
   }
 
   drawFieldCallback(event: DrawEvent): void {
