@@ -12,6 +12,7 @@ import { authenticationRoutes } from './routes/authentication';
 import { deviceRoutes } from './routes/device';
 import { farmRoutes } from './routes/farm';
 import { geocodingRoutes } from './routes/geocoding';
+import { ipLocationRoutes, ipPlaceIn } from './routes/ip-location';
 import { apiNotificationRoutes, notificationRoutes } from './routes/notification';
 import { referenceApiRoutes, referenceGatewayRoutes } from './routes/reference';
 import { satelliteRoutes } from './routes/satellite';
@@ -36,6 +37,8 @@ export interface AppOptions {
   smsFixedCode?: string | null;
   /** How long a new VRA map is in preparation, in ms (default 45000). */
   vraReadyDelayMs?: number;
+  /** The country the IP-geolocation stand-in places callers in; default: env VELKA_IP_COUNTRY, else TR. */
+  ipCountry?: string;
   /** The clock (tests). */
   now?: () => number;
   /** Where SMS codes and notices go (default: the console). */
@@ -191,6 +194,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/api', referenceApiRoutes(ctx));
   app.route('/content', contentRoutes(ctx));
   app.route('/ext/geocoding/v5/mapbox.places', geocodingRoutes());
+  app.route('/ext/ip', ipLocationRoutes(ipPlaceIn(options.ipCountry ?? process.env['VELKA_IP_COUNTRY'])));
   app.route('/.well-known', wellKnownRoutes());
 
   app.notFound((c) => {

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { coloursAt, near } from './support/pixels.mjs';
 import { splashGone, storedValue, textOf, translations, unexpectedProblems } from './support/flows.mjs';
 
 /** Whether an Ionic button is disabled (the kit's element, not a native one). */
@@ -14,6 +15,9 @@ const disabled = (page, id) => page.locator(`#${id}`).evaluate((element) => elem
 
 const shotDir = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const en = translations('en');
+const LAND = [0xec, 0xe7, 0xd5];
+// the field fill #FFB83D at opacity 0.5 over the land
+const FIELD = [0xff, 0xb8, 0x3d].map((channel, n) => Math.round((channel + LAND[n]) / 2));
 const KONYA = { latitude: 37.8746, longitude: 32.4932 };
 
 // corners in page pixels, clear of the hint card above and the buttons below
@@ -142,7 +146,8 @@ describe('adding a field by drawing, as a visitor', () => {
     ).json();
     const saved = list.Data.find((field) => field.FarmName === 'Konya north');
     assert.ok(saved, 'the back end holds the field under the guest');
-    assert.equal(saved.CropName, crop);
+    assert.equal(textOf(en, `crops.${saved.CropName}`), crop);
+    assert.ok(saved.CropVarietyId > 0, 'a variety was saved');
     const ring = JSON.parse(saved.GeoJson).geometry.coordinates[0];
     assert.equal(ring.length, 5, 'four corners and the closing one');
     for (const [lng, lat] of ring) {
@@ -153,7 +158,19 @@ describe('adding a field by drawing, as a visitor', () => {
     await page.locator('#imagery-farm-item').waitFor({ state: 'visible', timeout: 15000 });
     assert.match(await page.locator('#imagery-farm-item').textContent(), /Konya north/);
     await settle(page);
-    await page.screenshot({ path: join(shotDir, 'add-field-saved-on-map.png') });
+    // the page frames the field in the map above the sheet: its middle shows the field colour
+    const middle = [195, 220];
+    const deadline = Date.now() + 10000;
+    let colour;
+    for (;;) {
+      const png = await page
+        .locator('#homeMapComponent')
+        .screenshot({ path: join(shotDir, 'add-field-saved-on-map.png') });
+      [colour] = await coloursAt(page, png, [middle]);
+      if (near(colour, FIELD) || Date.now() > deadline) break;
+      await new Promise((wait) => setTimeout(wait, 250));
+    }
+    assert.ok(near(colour, FIELD), `the saved field is drawn on the map (${colour})`);
 
     assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
   });

@@ -2,21 +2,8 @@ import { InjectionToken, Injector, type Type, inject } from '@angular/core';
 import { type Observable, defer, from, switchMap } from 'rxjs';
 
 import { loadFarmSaveForm } from '../farm-save-form/farm-save-roles';
-import { FIELD_IMPORT_BACK_HOME, loadFieldImport } from '../field-import/field-import-roles';
-import { ParcelInquiryRole, loadParcelInquiry } from '../parcel-inquiry/parcel-inquiry-roles';
-
-export type { FarmAddMethod, FarmSaveFormProps } from '../farm-save-form/farm-save-roles';
-
-/** Dismiss roles of the sheets the add-field page opens. */
-export const AddFieldRole = {
-  DRAW_LOCATION_SELECTED: 'drawLocationSelected',
-  START_PARCEL_INQUIRY: 'startParcelInquiry',
-  IMPORT_FIELD: 'importField',
-  CANCELED: 'canceled',
-  AREA_FOUND: ParcelInquiryRole.AREA_FOUND,
-  AREA_NOT_FOUND: ParcelInquiryRole.AREA_NOT_FOUND,
-  BACK_HOME: FIELD_IMPORT_BACK_HOME,
-} as const;
+import { loadFieldImport } from '../field-import/field-import-roles';
+import { loadParcelInquiry } from '../parcel-inquiry/parcel-inquiry-roles';
 
 /**
  * The sheets of the add-field page, each loaded when it is first opened, and the importable

@@ -37,12 +37,8 @@ import { NavigationService } from '../../shared/navigation/navigation.service';
 import { FieldAreaPipe } from '../../shared/pipes/field-area.pipe';
 import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
 import { ToastService } from '../../shared/toast/toast.service';
-import {
-  ADD_FIELD_SHEETS,
-  AddFieldRole,
-  type FarmAddMethod,
-  type FarmSaveFormProps,
-} from './add-field-sheets';
+import { AddFieldRole, type FarmAddMethod, type FarmSaveFormProps } from './add-field-roles';
+import { ADD_FIELD_SHEETS } from './add-field-sheets';
 
 addIcons({ 'alert-circle-outline': alertCircleOutline, 'alert-outline': alertOutline });
 

@@ -18,7 +18,7 @@ import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
 import { ModalComponentBase } from '../../shared/modal/modal-component-base';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { FarmService } from '../farm.service';
-import { AddFieldRole } from '../add-field/add-field-sheets';
+import { AddFieldRole } from '../add-field/add-field-roles';
 
 addIcons({ 'location-outline': locationOutline });
 

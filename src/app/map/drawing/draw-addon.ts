@@ -1,4 +1,3 @@
-import { InjectionToken } from '@angular/core';
 import type { Feature, FeatureCollection, Polygon } from 'geojson';
 
 import type { MapLike } from '../map-like';
@@ -49,22 +48,6 @@ export interface DrawAddon {
 export interface DrawAddonFactory {
   create(map: MapLike, mode: DrawMode): DrawAddon;
 }
-
-// the add-on is a chunk of its own, loaded when editing first starts
-export const DRAW_ADDON = new InjectionToken<() => Promise<DrawAddonFactory>>('draw add-on', {
-  providedIn: 'root',
-  factory: () => {
-    let loading: Promise<DrawAddonFactory> | null = null;
-    return () =>
-      (loading ??= import('./terra-draw-addon').then(
-        (m) => m.terraDrawAddonFactory,
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      ));
-  },
-});
 
 /** The add-on's look: orange outlines and fill, orange corners with a white ring, white midpoints. */
 export const DrawStyle = {

@@ -6,7 +6,8 @@ import type { MapLike } from '../map-like';
 import { MapService } from '../map.service';
 import { FakeDrawAddon, fakeDrawAddons } from '../testing/fake-draw-addon';
 import { FakeMap, fakeMapRenderer } from '../testing/fake-map';
-import { DRAW_ADDON, type DrawEvent } from './draw-addon';
+import type { DrawEvent } from './draw-addon';
+import { DRAW_ADDON } from './draw-addon.token';
 import { DrawingIds, type DrawingCommand, type DrawingEvent } from './polygon-drawing';
 
 // four corners of a small field near Istanbul, clockwise, and one that crosses the first edge
