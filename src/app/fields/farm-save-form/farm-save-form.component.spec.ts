@@ -21,7 +21,7 @@ import type { FieldOutline } from '../field-outline';
 import { mountModal, provideStandInList } from '../testing/mounted-modal';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
 import { FarmSaveFormComponent } from './farm-save-form.component';
-import type { FarmSaveFormProps } from './farm-save-roles';
+import type { FarmSaveFormProps } from './farm-save-role';
 import { temporaryFarmId } from './farm-save-request';
 
 @Component({ selector: 'velka-test-page', template: '' })

@@ -44,7 +44,7 @@ import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
 import { holdOverlay } from '../overlay-hold';
 import type { FieldOutline } from '../field-outline';
-import { type FarmAddMethod, FarmSaveRole } from './farm-save-roles';
+import { type FarmAddMethod, FarmSaveRole } from './farm-save-role';
 import { type OthersFarmRecord, farmSaveRequest, outerRing, regionName } from './farm-save-request';
 import { type FarmSaveSuccessAction, FarmSaveSucessComponent } from './farm-save-sucess.component';
 

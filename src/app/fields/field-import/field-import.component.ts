@@ -17,7 +17,7 @@ import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { ToastService } from '../../shared/toast/toast.service';
 import { EmptyPageComponent } from '../../shared/widgets/empty-page/empty-page.component';
 import { FarmService } from '../farm.service';
-import { FIELD_IMPORT_BACK_HOME } from './field-import-roles';
+import { FIELD_IMPORT_BACK_HOME } from './field-import-role';
 import { ImportFarmCardComponent, type ImportCardClick } from './import-farm-card.component';
 import { ImportService } from './import.service';
 import type { ImportableFarm } from './importable-farm';

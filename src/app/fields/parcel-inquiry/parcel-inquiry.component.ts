@@ -25,7 +25,7 @@ import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
 import { IsFormValidPipe } from '../../shared/pipes/is-form-valid.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { holdOverlay } from '../overlay-hold';
-import { ParcelInquiryRole } from './parcel-inquiry-roles';
+import { ParcelInquiryRole } from './parcel-inquiry-role';
 import { parcelOutline } from './parcel-ring';
 
 type Picker = 'city' | 'district' | 'place';
