@@ -12,6 +12,7 @@ import { authenticationRoutes } from './routes/authentication';
 import { deviceRoutes } from './routes/device';
 import { farmRoutes } from './routes/farm';
 import { geocodingRoutes } from './routes/geocoding';
+import { ipLocationRoutes, ipPlaceIn } from './routes/ip-location';
 import { apiNotificationRoutes, notificationRoutes } from './routes/notification';
 import { referenceApiRoutes, referenceGatewayRoutes } from './routes/reference';
 import { satelliteRoutes } from './routes/satellite';
@@ -37,6 +38,8 @@ export interface AppOptions {
   smsFixedCode?: string | null;
   /** How long a new VRA map is in preparation, in ms (default 45000). */
   vraReadyDelayMs?: number;
+  /** The country the IP-geolocation stand-in places callers in; default: env VELKA_IP_COUNTRY, else TR. */
+  ipCountry?: string;
   /** The clock (tests). */
   now?: () => number;
   /** Where SMS codes and notices go (default: the console). */
@@ -55,6 +58,9 @@ const OPEN_CALLS = new Set([
   'GET /v2/api/authentication/social/login',
   'POST /v2/api/user/forgot/password',
   'POST /api/login',
+  // the save form lists crops before a visitor's guest account is made
+  'POST /api/get/gp/crop/list',
+  'POST /api/get/gp/crop/variety/list',
 ]);
 
 /** First path segments of what the server answers itself; every other GET is the built app. */
@@ -190,6 +196,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/content', contentRoutes(ctx));
   app.route('/ext/geocoding/v5/mapbox.places', geocodingRoutes());
   app.route('/ext/static-images', staticImageRoutes());
+  app.route('/ext/ip', ipLocationRoutes(ipPlaceIn(options.ipCountry ?? process.env['VELKA_IP_COUNTRY'])));
   app.route('/.well-known', wellKnownRoutes());
 
   app.notFound((c) => {

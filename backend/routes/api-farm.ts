@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { DAY_MS, dayStart, dayText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { offsetMetres, ringAreaDecares, ringAreaM2, type Position } from '../lib/geo';
+import { ringAreaDecares, ringAreaM2 } from '../lib/geo';
 import { isBlank, readJsonObject, toBoolean, toDay, toInteger, toNumber, toText } from '../lib/input';
 import { parseOutline } from '../lib/outline';
 import { seededRandom } from '../lib/random';
@@ -15,29 +15,14 @@ import {
   sharedWithUser,
   visibleField,
 } from '../lib/records';
-import { addField, DEMO_CENTRE } from '../seed/fields';
+import { addField } from '../seed/fields';
+import { findParcel } from '../seed/land-register';
 import { cropProblem, removeField } from './farm';
 
 function hashText(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
-}
-
-/** A land-registry parcel near the demo fields, the same one for the same query every time. */
-function parcelOutline(placeId: number, block: string, parcel: string): Position[] {
-  const rnd = seededRandom(hashText(`${placeId}/${block}/${parcel}`));
-  const origin = offsetMetres(DEMO_CENTRE, (rnd() - 0.5) * 6000, (rnd() - 0.5) * 6000);
-  const w = 120 + rnd() * 250;
-  const h = 80 + rnd() * 200;
-  const skew = (rnd() - 0.5) * 40;
-  const ring = [
-    origin,
-    offsetMetres(origin, w, skew),
-    offsetMetres(origin, w + skew, h),
-    offsetMetres(origin, skew, h),
-  ];
-  return [...ring, ring[0]];
 }
 
 /** Hour by hour whether spraying suits a point: mornings and evenings, unless the wind is up. */
@@ -112,16 +97,17 @@ export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   api.post('/get/parcel/detail', (c) => {
     const placeId = toInteger(c.req.query('placeId'));
-    const block = c.req.query('ada') ?? '';
-    const parcel = c.req.query('parsel') ?? '';
-    if (!placeId || placeId <= 0 || !/^[1-9]\d{0,5}$/.test(block) || !/^[1-9]\d{0,5}$/.test(parcel)) {
-      return fail(c, 'parcel_not_found', 404);
-    }
-    const ring = parcelOutline(placeId, block, parcel);
+    const found = placeId && findParcel(placeId, c.req.query('ada') ?? '', c.req.query('parsel') ?? '');
+    if (!found) return fail(c, 'parcel_not_found', 404);
     return ok(c, {
       type: 'Feature',
-      properties: { PlaceId: placeId, Ada: block, Parsel: parcel, Area: Math.round(ringAreaM2(ring)) },
-      geometry: { type: 'Polygon', coordinates: [ring] },
+      properties: {
+        PlaceId: found.placeId,
+        Ada: found.block,
+        Parsel: found.parcel,
+        Area: Math.round(ringAreaM2(found.ring)),
+      },
+      geometry: { type: 'Polygon', coordinates: [found.ring] },
     });
   });
 

@@ -3,80 +3,10 @@ import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../lib/envelope';
 import { toInteger } from '../lib/input';
 import { constantGroup, CROPS, CUSTOM_TAGS, IRRIGATION_CROP_IDS, tagsOfProblem } from '../seed/constants';
-import { DEMO_PLACE } from '../seed/fields';
+import { LAND_REGISTRY, type RegistryPlace } from '../seed/land-register';
 
 /** The campaign whose custom tags the app offers. */
 const TAG_CAMPAIGN_ID = 113;
-
-interface RegistryPlace {
-  id: number;
-  name: string;
-}
-interface RegistryDistrict extends RegistryPlace {
-  places: RegistryPlace[];
-}
-interface RegistryProvince extends RegistryPlace {
-  districts: RegistryDistrict[];
-}
-
-/**
- * Land-registry provinces, districts and villages around the demo fields. The demo fields' own
- * place comes first, so a parcel looked up there lies among them.
- */
-const LAND_REGISTRY: RegistryProvince[] = [
-  {
-    id: DEMO_PLACE.CityId,
-    name: DEMO_PLACE.CityName,
-    districts: [
-      {
-        id: DEMO_PLACE.DistrictId,
-        name: DEMO_PLACE.DistrictName,
-        places: [
-          { id: DEMO_PLACE.VillageId, name: DEMO_PLACE.VillageName },
-          { id: 380102, name: 'Yeniköy' },
-          { id: 380103, name: 'Karaağaç' },
-        ],
-      },
-      {
-        id: 3802,
-        name: 'Felahiye',
-        places: [
-          { id: 380201, name: 'Çayırözü' },
-          { id: 380202, name: 'Kızılca' },
-        ],
-      },
-    ],
-  },
-  {
-    id: 50,
-    name: 'Nevşehir',
-    districts: [
-      {
-        id: 5001,
-        name: 'Kozaklı',
-        places: [
-          { id: 500101, name: 'Yazıköy' },
-          { id: 500102, name: 'Kalecik' },
-        ],
-      },
-      { id: 5002, name: 'Hacıbektaş', places: [{ id: 500201, name: 'Karaburna' }] },
-    ],
-  },
-  {
-    id: 40,
-    name: 'Kırşehir',
-    districts: [
-      {
-        id: 4001,
-        name: 'Mucur',
-        places: [
-          { id: 400101, name: 'Kuşdili' },
-          { id: 400102, name: 'Obruk' },
-        ],
-      },
-    ],
-  },
-];
 
 const registryRow = ({ id, name }: RegistryPlace) => ({
   ConstantId: id,

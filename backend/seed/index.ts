@@ -538,6 +538,8 @@ export function createState(options: SeedOptions = {}): State {
     varietyId: number,
     campaignId: number,
     campaignName: string,
+    [CityLoc, DistrictLoc] = ['Kayseri', 'Kocasinan'],
+    HarvestDate = EMPTY_HARVEST_DATE,
   ) => ({
     TempFarmAttId: id,
     ownerId: owner,
@@ -554,10 +556,10 @@ export function createState(options: SeedOptions = {}): State {
     CropId: cropId,
     CropVarietyId: varietyId,
     SowingDate: day(-180),
-    HarvestDate: EMPTY_HARVEST_DATE,
+    HarvestDate,
     CountryLoc: 'Türkiye',
-    CityLoc: 'Kayseri',
-    DistrictLoc: 'Kocasinan',
+    CityLoc,
+    DistrictLoc,
     CampaignId: campaignId,
     CampaignName: campaignName,
   });
@@ -565,6 +567,29 @@ export function createState(options: SeedOptions = {}): State {
     importable(8101, 'Partner North Plot', at(2000, 1500), 1, 102, 210, 'Pelmor Pro'),
     importable(8102, 'Partner River Plot', at(2400, -1200), 3, 302, 210, 'Pelmor Pro'),
     importable(8103, 'Seed Trial Plot', at(-2200, 1600), 2, 201, 113, 'Velka'),
+    // a second platform, with its fields elsewhere and a harvest already set
+    importable(
+      8104,
+      'Ledger Hill Field',
+      at(-3000, -2500),
+      4,
+      401,
+      260,
+      'Harvest Ledger',
+      ['Nevşehir', 'Kozaklı'],
+      day(-20),
+    ),
+    importable(
+      8105,
+      'Ledger Creek Field',
+      at(-3600, -1800),
+      1,
+      101,
+      260,
+      'Harvest Ledger',
+      ['Nevşehir', 'Kozaklı'],
+      day(-30),
+    ),
   );
   seedNotifications(state, demo, now);
   return state;

@@ -19,8 +19,6 @@ describe('reference lists', () => {
     const t = testApp();
     for (const [method, path] of [
       ['GET', '/api/constants/list/?groupId=918'],
-      ['POST', '/api/get/gp/crop/list'],
-      ['POST', '/api/get/gp/crop/variety/list?cropId=1'],
       ['GET', '/v2/api/irrigation/available/crops'],
       ['GET', '/api/get/parcel/city/list'],
       ['GET', '/api/get/parcel/38/district/list'],
@@ -31,6 +29,16 @@ describe('reference lists', () => {
       const { res, body } = await t.json(path, { method, headers: { Authorization: 'Bearer nope' } });
       assert.equal(res.status, 401, path);
       assert.equal(body.Message, 'unauthorized');
+    }
+  });
+
+  it('lists crops and varieties without a session: a visitor picks them before the guest account is made', async () => {
+    const t = testApp();
+    for (const path of ['/api/get/gp/crop/list', '/api/get/gp/crop/variety/list?cropId=1']) {
+      const { res, body } = await t.json(path, { method: 'POST' });
+      assert.equal(res.status, 200, path);
+      assert.equal(body.IsSuccess, true, path);
+      assert.ok(Array.isArray(body.Data) && body.Data.length > 0, path);
     }
   });
 

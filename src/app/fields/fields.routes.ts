@@ -13,7 +13,7 @@ export const MY_FIELDS_TAB: Route = {
 
 /** Below "/add-field": how a new field is added. */
 export const ADD_FIELD_ROUTES: Routes = [
-  { path: '', loadComponent: loadPlaceholder, data: placeholderData('routes.add_field', 'app-add-field') },
+  { path: '', loadComponent: () => import('./add-field/add-field.page').then((m) => m.AddFieldPage) },
 ];
 
 /** Below "/tabs/my-fields/detail/:id". */

@@ -15,6 +15,10 @@ import { environment } from '../../environments/environment';
 import { boundsFromBbox, type GeoBounds } from '../core/location/geo-bounds';
 import { LocationService, type PositionCoords } from '../core/location/location.service';
 import { AppOfflineService } from '../core/offline/app-offline.service';
+import type { DrawAddon, DrawCallback } from './drawing/draw-addon';
+import { DRAW_ADDON } from './drawing/draw-addon.token';
+import * as drawing from './drawing/polygon-drawing';
+import * as geometry from './drawing/polygon-geometry';
 import * as fieldLayers from './field-layers';
 import { MapBounds } from './map-bounds';
 import { MAP_FACTORY } from './map-factory';
@@ -25,6 +29,14 @@ import * as tractorPath from './tractor-path/tractor-path';
 import type { ErrorSource, TractorSource } from './tractor-path/tractor-path';
 
 export { GeoBounds, type LngLatInput } from '../core/location/geo-bounds';
+export type { DrawAddon, DrawCallback, DrawEvent, DrawFeature, DrawMode } from './drawing/draw-addon';
+export {
+  DrawingIds,
+  type DrawingCommand,
+  type DrawingEvent,
+  type DrawingState,
+} from './drawing/polygon-drawing';
+export type { Rings } from './drawing/polygon-geometry';
 export {
   ALL_FIELDS_LAYERS,
   FieldLayerIds,
@@ -124,6 +136,11 @@ const followEndsWithMap = new WeakSet<MapLike>();
 @Injectable({ providedIn: 'root' })
 export class MapService {
   private readonly factory = inject(MAP_FACTORY);
+  private readonly drawAddon = inject(DRAW_ADDON);
+  private readonly drawingTools: drawing.DrawingTools = {
+    renderer: () => this.renderer(),
+    loadAddon: () => this.drawAddon(),
+  };
 
   // map lifecycle
 
@@ -640,6 +657,73 @@ export class MapService {
   mapAddFullscreenCtrl(map: MapLike): MapLike {
     map.addControl(this.renderer().createFullscreenControl());
     return map;
+  }
+
+  // drawing and geometry
+
+  /** Tap-to-place drawing on `map`; see `DrawingEvent` for what each tap and command yields. */
+  customDrawPolygon(
+    options: drawing.CustomDrawOptions,
+    commands: Observable<drawing.DrawingCommand>,
+  ): Observable<drawing.DrawingEvent> {
+    return drawing.customDrawPolygon(this.drawingTools, options, commands);
+  }
+
+  /** An outline put into the editing add-on with its corners draggable; the add-on loads first. */
+  addDrawablePolygon(options: {
+    map: MapLike;
+    geojson: Feature<Polygon>;
+    callback: DrawCallback;
+  }): Promise<{ draw: DrawAddon; map: MapLike }> {
+    return drawing.addDrawablePolygon(this.drawingTools, options);
+  }
+
+  calculateArea(event: unknown, draw: geometry.OutlineHolder): number {
+    return geometry.calculateArea(event, draw);
+  }
+
+  calculateAreaFromGeoJson(feature: Feature | null | undefined): number | undefined {
+    return geometry.calculateAreaFromGeoJson(feature);
+  }
+
+  checkIfPolygonLinesCross(draw: geometry.OutlineHolder): boolean {
+    return geometry.checkIfPolygonLinesCross(draw);
+  }
+
+  checkIfCoordsCross(rings: geometry.Rings): boolean {
+    return geometry.checkIfCoordsCross(rings);
+  }
+
+  checkIsInPolygon(options: { coordinates: Position; polygonGeojson: geometry.Rings }): boolean {
+    return geometry.checkIsInPolygon(options);
+  }
+
+  getIntersectionData(a: geometry.Rings, b: geometry.Rings): Feature<Polygon | MultiPolygon> | undefined {
+    return geometry.getIntersectionData(a, b);
+  }
+
+  getKinksData(rings: geometry.Rings): ReturnType<typeof geometry.getKinksData> {
+    return geometry.getKinksData(rings);
+  }
+
+  getBoundryBox(feature: Feature): number[] {
+    return geometry.getBoundryBox(feature);
+  }
+
+  HaversineDistance(a: Position, b: Position): number {
+    return geometry.HaversineDistance(a, b);
+  }
+
+  isCoordsInRange(a: Position, b: Position, metres: number): boolean {
+    return geometry.isCoordsInRange(a, b, metres);
+  }
+
+  CleanCoordsForTheNearest(positions: Position[], metres: number): Position[] {
+    return geometry.CleanCoordsForTheNearest(positions, metres);
+  }
+
+  calculateAngleAtoB(a: Position, b: Position, c: Position): number {
+    return geometry.calculateAngleAtoB(a, b, c);
   }
 
   // helpers
