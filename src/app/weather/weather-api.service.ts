@@ -19,4 +19,13 @@ export class WeatherApiService {
       requestType: RequestType.GET,
     });
   }
+
+  /** The radar frame list as the radar service sends it: frame times in seconds, oldest first. */
+  GetRainViewerLayer(): Observable<number[]> {
+    return this.clientApi.externalApiCall<number[]>({
+      url: environment.mapExtras.radarTileBase + '/api/maps.json',
+      payload: null,
+      requestType: RequestType.GET,
+    });
+  }
 }

@@ -31,6 +31,11 @@ export class WeatherService {
     return (this.shared ?? this.startRequest()).asObservable();
   }
 
+  /** The radar frame list; every call asks the radar service. */
+  getRainViewerLayer(): Observable<number[]> {
+    return this.weatherApi.GetRainViewerLayer();
+  }
+
   /**
    * Forgets the list and any request of the session that ended, so that the next session
    * never receives the previous user's weather.
