@@ -6,8 +6,9 @@ const TILE = 256;
 const FRAME_STEP_S = 600;
 export const RADAR_FRAME_COUNT = 13;
 const MAX_ZOOM = 18;
+const CYCLE_S = 6 * 3600;
 
-/** A rain cell: where it stands at time 0 (lng, lat), its drift per hour in degrees, its size in degrees. */
+/** A rain cell: where it stands mid-cycle (lng, lat), its drift per hour in degrees, its size in degrees. */
 interface RainCell {
   lng: number;
   lat: number;
@@ -19,6 +20,7 @@ interface RainCell {
 
 // around the demo fields, so that the rain passes over them
 const CELLS: RainCell[] = [
+  { lng: 35.0, lat: 39.0, driftLng: 0.1, driftLat: 0.05, radius: 1.5, strength: 0.7 },
   { lng: 34.2, lat: 39.4, driftLng: 0.35, driftLat: -0.1, radius: 0.9, strength: 1 },
   { lng: 36.0, lat: 38.4, driftLng: -0.25, driftLat: 0.15, radius: 0.7, strength: 0.8 },
   { lng: 33.0, lat: 40.6, driftLng: 0.3, driftLat: -0.2, radius: 1.3, strength: 0.6 },
@@ -51,7 +53,8 @@ function wholeNumber(text: string | undefined): number | null {
 
 /** The rain strength (0 to 1) at a place at a frame time. */
 function rainAt(lng: number, lat: number, time: number): number {
-  const hours = (time % 86_400) / 3600;
+  // the cells sway back and forth over six hours, so that the rain stays around the fields
+  const hours = (time % CYCLE_S) / 3600 - CYCLE_S / 7200;
   let total = 0;
   for (const cell of CELLS) {
     const dLng = lng - (cell.lng + cell.driftLng * hours);
