@@ -23,6 +23,7 @@ export const CARD_DAYS = 7;
 
 /** The forecast card of one field: a slide per day, swiped sideways. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name screens already use
   selector: 'weather-card',
   templateUrl: './weather-card.component.html',
   styleUrl: './weather-card.component.scss',
