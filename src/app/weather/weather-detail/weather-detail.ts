@@ -33,8 +33,8 @@ export function hourScrollOffset(chipLeft: number, windowWidth: number): number 
 }
 
 /** A query value as a number, or null when absent or no number. */
-export function queryNumber(value: string | null): number | null {
-  if (value === null || value.trim() === '') return null;
+export function queryNumber(value: unknown): number | null {
+  if (value === null || value === undefined || String(value).trim() === '') return null;
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
 }

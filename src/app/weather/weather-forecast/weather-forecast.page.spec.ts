@@ -129,7 +129,9 @@ describe('WeatherForecastPage', () => {
   });
 
   it('a search returns to page 1; no value at all shows every entry again', async () => {
-    const list = Array.from({ length: 15 }, (_, i) => entry(i + 1, i === 13 ? { VillageName: 'Yeniova' } : {}));
+    const list = Array.from({ length: 15 }, (_, i) =>
+      entry(i + 1, i === 13 ? { VillageName: 'Yeniova' } : {}),
+    );
     const { page, element, render } = setUp(of(list));
     await render();
     page.setPage(2);
@@ -165,16 +167,19 @@ describe('WeatherForecastPage', () => {
     expect(element.innerHTML).toContain('weather-no-result.svg');
   });
 
-  it.each<Record<string, string>>([{ subpage: 'rainviewer' }, { page: 'rainviewer' }])('opens on the radar view for %o', async (query) => {
-    const { page, element, render } = setUp(of([entry(1)]), query);
-    await render();
-    expect(page.hideMap()).toBe(false);
-    expect(screens).toEqual(['Weather-Rainviewer']);
-    expect(element.querySelector('#weather-open-rainviewer-btn')).toBeNull();
+  it.each<Record<string, string>>([{ subpage: 'rainviewer' }, { page: 'rainviewer' }])(
+    'opens on the radar view for %o',
+    async (query) => {
+      const { page, element, render } = setUp(of([entry(1)]), query);
+      await render();
+      expect(page.hideMap()).toBe(false);
+      expect(screens).toEqual(['Weather-Rainviewer']);
+      expect(element.querySelector('#weather-open-rainviewer-btn')).toBeNull();
 
-    page.showList();
-    await render();
-    expect(screens).toEqual(['Weather-Rainviewer', 'Weather']);
-    expect(element.querySelectorAll('weather-card')).toHaveLength(1);
-  });
+      page.showList();
+      await render();
+      expect(screens).toEqual(['Weather-Rainviewer', 'Weather']);
+      expect(element.querySelectorAll('weather-card')).toHaveLength(1);
+    },
+  );
 });
