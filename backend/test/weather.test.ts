@@ -43,7 +43,10 @@ describe('weather list and state reports', () => {
     assert.equal((await post({ pointId: 0 })).body.Message, 'weather_point_missing');
     assert.equal((await post({ pointId: 1 })).body.Message, 'weather_point_not_found');
     const other = await register(t, '905550009987');
-    assert.equal((await post({ pointId: farm.PointId }, other.headers)).body.Message, 'weather_point_not_found');
+    assert.equal(
+      (await post({ pointId: farm.PointId }, other.headers)).body.Message,
+      'weather_point_not_found',
+    );
   });
 
   it('needs a session', async () => {
