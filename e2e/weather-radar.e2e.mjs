@@ -1,6 +1,7 @@
 // The rain radar as the demo user opens it from its address: the frames play one a second over
 // the map of the fields (their tiles come from the local back end), the time label and the
-// progress move on, and a pause holds the frame shown until play goes on.
+// progress move on, a pause holds the frame shown until play goes on, and the list view and back
+// keep the frame position.
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -115,7 +116,16 @@ describe('rain radar', () => {
       { timeout: 5000 },
     );
 
+    // back to the list and to the radar again: a new map, going on from the frame reached
+    await page.locator('#rainviewer-pause-icon').click();
+    await page.waitForTimeout(700);
+    const reached = Number(await progress.getAttribute('aria-valuenow'));
     await page.locator('#weather-close-rainviewer-btn').click();
-    await onPath(page, '/weather');
+    await page.locator('#weather-open-rainviewer-btn').waitFor();
+    assert.equal(await page.locator(MAP).count(), 0, 'the list view has no radar map');
+    await page.locator('#weather-open-rainviewer-btn').click();
+    await page.locator(`${MAP} canvas`).waitFor({ state: 'visible', timeout: 20000 });
+    await page.locator('#rainviewer-continue-icon').waitFor();
+    assert.equal(Number(await progress.getAttribute('aria-valuenow')), reached, 'the frame position stays');
   });
 });

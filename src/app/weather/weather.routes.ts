@@ -1,25 +1,12 @@
-import { inject } from '@angular/core';
-import { type CanMatchFn, Router, type Routes } from '@angular/router';
+import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
 import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 
-/** The weather page asked for with its radar view first ("subpage" or "page" = "rainviewer"). */
-const radarRequested: CanMatchFn = () => {
-  const query = inject(Router).currentNavigation()?.extractedUrl.queryParams ?? {};
-  return query['subpage'] === 'rainviewer' || query['page'] === 'rainviewer';
-};
-
 /** Below "/weather": both screens need a field to show the weather of. */
 export const WEATHER_ROUTES: Routes = [
-  {
-    path: '',
-    canMatch: [radarRequested],
-    canActivate: [setScreenName(ScreenNames.WeatherRainviewerPage), HasFarmsGuard],
-    loadComponent: () => import('./radar/rain-radar.page').then((m) => m.RainRadarPage),
-  },
   {
     path: '',
     canActivate: [setScreenName(ScreenNames.WeatherForecastPage), HasFarmsGuard],
