@@ -6,8 +6,9 @@ const TILE = 256;
 const FRAME_STEP_S = 600;
 export const RADAR_FRAME_COUNT = 13;
 const MAX_ZOOM = 18;
+const CYCLE_S = 6 * 3600;
 
-/** A rain cell: where it stands at time 0 (lng, lat), its drift per hour in degrees, its size in degrees. */
+/** A rain cell: where it stands mid-cycle (lng, lat), its drift per hour in degrees, its size in degrees. */
 interface RainCell {
   lng: number;
   lat: number;
@@ -19,6 +20,7 @@ interface RainCell {
 
 // around the demo fields, so that the rain passes over them
 const CELLS: RainCell[] = [
+  { lng: 35.0, lat: 39.0, driftLng: 0.1, driftLat: 0.05, radius: 1.5, strength: 0.45 },
   { lng: 34.2, lat: 39.4, driftLng: 0.35, driftLat: -0.1, radius: 0.9, strength: 1 },
   { lng: 36.0, lat: 38.4, driftLng: -0.25, driftLat: 0.15, radius: 0.7, strength: 0.8 },
   { lng: 33.0, lat: 40.6, driftLng: 0.3, driftLat: -0.2, radius: 1.3, strength: 0.6 },
@@ -28,12 +30,12 @@ const CELLS: RainCell[] = [
 
 /** Colours by rain strength, weakest first, with their alpha. */
 const SCALE: [number, number, number, number][] = [
-  [160, 235, 237, 150],
-  [67, 150, 199, 170],
-  [50, 117, 165, 190],
-  [252, 239, 79, 200],
-  [238, 127, 48, 210],
-  [218, 47, 32, 220],
+  [160, 235, 237, 110],
+  [67, 150, 199, 130],
+  [50, 117, 165, 140],
+  [252, 239, 79, 150],
+  [238, 127, 48, 160],
+  [218, 47, 32, 170],
 ];
 
 /** The frame times of the last two hours, ten minutes apart, oldest first. */
@@ -51,14 +53,16 @@ function wholeNumber(text: string | undefined): number | null {
 
 /** The rain strength (0 to 1) at a place at a frame time. */
 function rainAt(lng: number, lat: number, time: number): number {
-  const hours = (time % 86_400) / 3600;
+  // the cells sway back and forth over six hours, so that the rain stays around the fields
+  const hours = (time % CYCLE_S) / 3600 - CYCLE_S / 7200;
   let total = 0;
   for (const cell of CELLS) {
     const dLng = lng - (cell.lng + cell.driftLng * hours);
     const dLat = lat - (cell.lat + cell.driftLat * hours);
     total += cell.strength * Math.exp(-(dLng * dLng + dLat * dLat) / (cell.radius * cell.radius));
   }
-  return Math.min(1, total);
+  // mostly light to moderate rain, heavy only where cells meet
+  return Math.min(1, total * 0.55);
 }
 
 /** One 256-pixel tile of a frame: the rain of the frame's time drawn over a clear background. */

@@ -255,6 +255,8 @@ describe('route table', () => {
         'irrigation-program',
         'spraying-hours',
         'vra-maps',
+        // the weather page, and the same page opened on its radar
+        'weather',
         'weather',
         'weather/detail',
       ]);
