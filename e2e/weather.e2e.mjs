@@ -160,7 +160,7 @@ describe('weather', () => {
       const card = page.locator('app-weather-forecast weather-card').first();
       await card.waitFor({ timeout: 15000 });
       assert.match(await card.locator('.weather-card-temperature').first().textContent(), /°F/);
-      assert.match(await card.locator('.weather-card-wind').first().textContent(), /^\s*\d+ mph\s*$/);
+      assert.match(await card.locator('.weather-figure-wind').first().textContent(), /^\s*\d+ mph\s*$/);
 
       await openFirstCardDetail(page);
       assert.match(await page.locator('.weather-detail-temperature').textContent(), /°F/);
@@ -168,7 +168,7 @@ describe('weather', () => {
         await page.locator('#hour-0 .weather-detail-hour-temperature').textContent(),
         /^-?\d+ °F$/,
       );
-      assert.match(await page.locator('#weather-detail-wind').textContent(), /mph/);
+      assert.match(await page.locator('app-weather-detail .weather-figure-wind').textContent(), /mph/);
     });
   });
 });
