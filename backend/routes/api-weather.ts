@@ -2,7 +2,9 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../lib/envelope';
 import { readJsonObject, toInteger } from '../lib/input';
+import { listedFields } from '../lib/records';
 import { forecastDays, forecastHours, weatherPointOf } from '../seed/weather';
+import type { User } from '../state';
 
 /** The most days a point forecast reaches ahead. */
 const MAX_FORECAST_DAYS = 14;
@@ -11,12 +13,12 @@ const MAX_FORECAST_DAYS = 14;
 export function apiWeatherRoutes(ctx: ServerContext): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
-  const activeFieldsOf = (userId: number) =>
-    ctx.state.fields.filter((field) => field.ownerId === userId && !field.IsArchived);
+  // the fields the user sees, shared ones included: each has its forecast
+  const activeFieldsOf = (user: User) => listedFields(ctx.state, user).filter((field) => !field.IsArchived);
 
   // seven days for each active field, at the forecast point the field lies in
   api.get('/get/weather/farms', (c) => {
-    const list = activeFieldsOf(c.get('user').UserId).map((field) => {
+    const list = activeFieldsOf(c.get('user')).map((field) => {
       const pointId = weatherPointOf(field);
       return {
         Id: field.TempFarmAttId,
@@ -36,7 +38,7 @@ export function apiWeatherRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const pointId = toInteger(body['pointId']);
     if (pointId === undefined || pointId <= 0) return fail(c, 'weather_point_missing', 400);
-    const known = activeFieldsOf(c.get('user').UserId).some((field) => weatherPointOf(field) === pointId);
+    const known = activeFieldsOf(c.get('user')).some((field) => weatherPointOf(field) === pointId);
     if (!known) return fail(c, 'weather_point_not_found', 404);
     const asked = toInteger(body['fromDate']) ?? 7;
     const days = forecastDays(pointId, ctx.now(), Math.min(Math.max(asked, 1), MAX_FORECAST_DAYS));

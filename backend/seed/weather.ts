@@ -51,13 +51,13 @@ export function forecastDays(pointId: number, now: number, count = 7): SeedDay[]
     const random = seededRandom(pointId * 1000 + day / DAY_MS);
     const season = Math.cos(((new Date(day).getUTCMonth() - 6.5) / 12) * 2 * Math.PI);
     const rain = random() < 0.35 ? Math.round(random() * 120) / 10 : 0;
-    const sunrise = 6.2 + 1.4 * season;
-    const sunset = 17.6 - 2 * season;
+    const sunrise = 6.2 - 1.4 * season;
+    const sunset = 17.6 + 2 * season;
     return {
       Id: (pointId % 100_000) * 10 + i,
       PointId: pointId,
       Date: dateTimeText(day),
-      Temperature: Math.round((13 - 12 * season + (random() - 0.5) * 10) * 10) / 10,
+      Temperature: Math.round((13 + 12 * season + (random() - 0.5) * 10) * 10) / 10,
       DailyPictogram:
         rain > 0 ? PICTOGRAMS[3 + Math.floor(random() * 3)] : PICTOGRAMS[Math.floor(random() * 3)],
       Precipitation: rain,

@@ -3,20 +3,17 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
 import { UnitPrefService } from '../../core/units/unit-pref.service';
 import { ImageLoadDirective } from '../../shared/directives/image-load.directive';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
-import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
-import { RainfallPipe } from '../../shared/pipes/rainfall.pipe';
 import { TemperaturePipe } from '../../shared/pipes/temperature.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { type FarmWeather, type WeatherDay, weatherIconSrc } from '../farm-weather';
-import { SpeedPipe } from '../speed.pipe';
 import { TemperatureSignPipe } from '../temperature-sign.pipe';
+import { WeatherFiguresComponent } from './weather-figures.component';
 
 /** The days a card shows at most. */
 export const CARD_DAYS = 7;
@@ -32,15 +29,12 @@ export const CARD_DAYS = 7;
     IonCard,
     IonButton,
     IonIcon,
-    TranslatePipe,
     ImageLoadDirective,
     TapLogDirective,
     FormatDatePipe,
-    NumberCulturePipe,
-    RainfallPipe,
     TemperaturePipe,
     TemperatureSignPipe,
-    SpeedPipe,
+    WeatherFiguresComponent,
     VelkaIconsPipe,
   ],
 })

@@ -24,14 +24,12 @@ import { ImageLoadDirective } from '../../shared/directives/image-load.directive
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
-import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
-import { RainfallPipe } from '../../shared/pipes/rainfall.pipe';
 import { TemperaturePipe } from '../../shared/pipes/temperature.pipe';
 import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
 import { EmptyPageComponent } from '../../shared/widgets/empty-page/empty-page.component';
 import { type WeatherDay, type WeatherHour, weatherIconSrc } from '../farm-weather';
-import { SpeedPipe } from '../speed.pipe';
 import { TemperatureSignPipe } from '../temperature-sign.pipe';
+import { WeatherFiguresComponent } from '../weather-card/weather-figures.component';
 import { WeatherService } from '../weather.service';
 import {
   DETAIL_SCROLL_DELAY_MS,
@@ -59,11 +57,9 @@ import {
     TapLogDirective,
     ImageLoadDirective,
     FormatDatePipe,
-    NumberCulturePipe,
-    RainfallPipe,
     TemperaturePipe,
     TemperatureSignPipe,
-    SpeedPipe,
+    WeatherFiguresComponent,
     BackButtonComponent,
     EmptyPageComponent,
   ],
