@@ -13,6 +13,7 @@ import { deviceRoutes } from './routes/device';
 import { farmRoutes } from './routes/farm';
 import { geocodingRoutes } from './routes/geocoding';
 import { ipLocationRoutes, ipPlaceIn } from './routes/ip-location';
+import { radarRoutes } from './routes/radar';
 import { apiNotificationRoutes, notificationRoutes } from './routes/notification';
 import { referenceApiRoutes, referenceGatewayRoutes } from './routes/reference';
 import { satelliteRoutes } from './routes/satellite';
@@ -198,6 +199,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/ext/static-images', staticImageRoutes());
   app.route('/ext/ip', ipLocationRoutes(ipPlaceIn(options.ipCountry ?? process.env['VELKA_IP_COUNTRY'])));
   app.route('/.well-known', wellKnownRoutes());
+  app.route('/ext/radar', radarRoutes(ctx));
 
   app.notFound((c) => {
     if (

@@ -1,50 +1,48 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
-import { dateTimeText, dayText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { seededRandom } from '../lib/random';
+import { readJsonObject, toInteger } from '../lib/input';
+import { listedFields } from '../lib/records';
+import { forecastDays, forecastHours, weatherPointOf } from '../seed/weather';
+import type { User } from '../state';
 
-const DAY_MS = 86_400_000;
-const PICTOGRAMS = ['sunny', 'partly-cloudy', 'cloudy', 'rain', 'showers', 'thunderstorm'];
+/** The most days a point forecast reaches ahead. */
+const MAX_FORECAST_DAYS = 14;
 
-/** api/...: the older weather list and the navigation state reports. */
+/** api/...: the weather of the user's fields and the navigation state reports. */
 export function apiWeatherRoutes(ctx: ServerContext): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
-  // seven days for each active field; the numbers follow the field and the day, so a day reads
-  // the same all day long
+  // the fields the user sees, shared ones included: each has its forecast
+  const activeFieldsOf = (user: User) => listedFields(ctx.state, user).filter((field) => !field.IsArchived);
+
+  // seven days for each active field, at the forecast point the field lies in
   api.get('/get/weather/farms', (c) => {
-    const user = c.get('user');
-    const today = Date.parse(dayText(ctx.now()) + 'T00:00:00Z');
-    const list = ctx.state.fields
-      .filter((field) => field.ownerId === user.UserId && !field.IsArchived)
-      .map((field) => ({
+    const list = activeFieldsOf(c.get('user')).map((field) => {
+      const pointId = weatherPointOf(field);
+      return {
         Id: field.TempFarmAttId,
-        PointId: field.MeteoPointId,
-        LocationName: `${field.VillageName}, ${field.DistrictName}`,
+        PointId: pointId,
+        LocationName: field.FarmName,
         CityName: field.CityName,
         DistrictName: field.DistrictName,
         VillageName: field.VillageName,
-        WeatherList: Array.from({ length: 7 }, (_, i) => {
-          const day = today + i * DAY_MS;
-          const random = seededRandom(field.MeteoPointId * 1000 + day / DAY_MS);
-          const rain = random() < 0.35 ? Math.round(random() * 120) / 10 : 0;
-          return {
-            Id: field.TempFarmAttId * 10 + i,
-            PointId: field.MeteoPointId,
-            Date: dateTimeText(day),
-            Temperature: Math.round((8 + random() * 16) * 10) / 10,
-            DailyPictogram:
-              rain > 0 ? PICTOGRAMS[3 + Math.floor(random() * 3)] : PICTOGRAMS[Math.floor(random() * 3)],
-            Precipitation: rain,
-            Humidity: Math.round(35 + random() * 50),
-            WindSpeed: Math.round(random() * 300) / 10,
-            SunriseTime: dateTimeText(day + 4.5 * 3_600_000),
-            SunsetTime: dateTimeText(day + 17.25 * 3_600_000),
-          };
-        }),
-      }));
+        WeatherList: forecastDays(pointId, ctx.now()),
+      };
+    });
     return ok(c, list);
+  });
+
+  // the days and hours of one point; only the points of the user's own fields are answered
+  api.post('/get/weather/by/pointId/', async (c) => {
+    const body = await readJsonObject(c);
+    const pointId = toInteger(body['pointId']);
+    if (pointId === undefined || pointId <= 0) return fail(c, 'weather_point_missing', 400);
+    const known = activeFieldsOf(c.get('user')).some((field) => weatherPointOf(field) === pointId);
+    if (!known) return fail(c, 'weather_point_not_found', 404);
+    const asked = toInteger(body['fromDate']) ?? 7;
+    const days = forecastDays(pointId, ctx.now(), Math.min(Math.max(asked, 1), MAX_FORECAST_DAYS));
+    return ok(c, { DailyWeatherData: days, HourlyWeatherData: forecastHours(days) });
   });
 
   // the app reports where the user went; a stand-in has nothing to do with it but accept it

@@ -120,7 +120,7 @@ export const environment: Environment = {
   i18nUrl: `${content}legacy/lang/velka-v3/i18n/`,
   mapbox: { accessToken: deployment.mapboxAccessToken, mapStyle, geocodingUrl, staticImagesUrl },
   mapExtras: {
-    radarTileBase: deployment.radarTileHost,
+    radarTileBase: deployment.radarTileHost || `${deployment.apiHost}/ext/radar`,
     markerIconUrl: deployment.markerIconService,
     markerIconApiKey: deployment.markerIconApiKey,
   },

@@ -31,3 +31,27 @@ export interface FarmWeather {
   /** daily forecasts, today first */
   WeatherList: WeatherDay[];
 }
+
+/** One hour of a point forecast. */
+export interface WeatherHour {
+  /** date-time text of the hour */
+  PredictionDate: string;
+  DailyPictogram: string | number;
+  /** degrees Celsius */
+  Temperature: number;
+  /** the icon address, set by the detail page */
+  iconSrc?: string;
+}
+
+/** The forecast of one point: days and their hours. */
+export interface PointForecast {
+  /** one per day, today first */
+  DailyWeatherData: WeatherDay[];
+  /** the hours of the same days, in time order */
+  HourlyWeatherData: WeatherHour[];
+}
+
+/** The icon of a day or an hour. */
+export function weatherIconSrc(pictogram: string | number, baseImageUrl: string): string {
+  return `${baseImageUrl}weather-icon/${pictogram}.png`;
+}

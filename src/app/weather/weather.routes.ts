@@ -10,14 +10,14 @@ export const WEATHER_ROUTES: Routes = [
   {
     path: '',
     canActivate: [setScreenName(ScreenNames.WeatherForecastPage), HasFarmsGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.weather', 'app-weather-forecast'),
+    loadComponent: () =>
+      import('./weather-forecast/weather-forecast.page').then((m) => m.WeatherForecastPage),
   },
   {
     path: 'detail',
     canActivate: [setScreenName(ScreenNames.WeatherDetailComponent), HasFarmsGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.weather_detail', 'app-weather-detail'),
+    loadComponent: () =>
+      import('./weather-detail/weather-detail.component').then((m) => m.WeatherDetailComponent),
   },
 ];
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, toArray } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../core/api-response';
-import type { FarmWeather } from './farm-weather';
+import { type FarmWeather, weatherIconSrc } from './farm-weather';
 import { WeatherApiService } from './weather-api.service';
 import { WeatherService } from './weather.service';
 
@@ -124,5 +124,25 @@ describe('WeatherService.GetWeatherByPointFarm', () => {
 
     service.GetWeatherByPointFarm();
     expect(api.requests).toHaveLength(2);
+  });
+});
+
+describe('WeatherService point forecast and icons', () => {
+  it('asks for a week of every kind of data at the point, on every call', () => {
+    const GetWeatherByPoint = vi.fn(() => new Subject());
+    TestBed.configureTestingModule({
+      providers: [{ provide: WeatherApiService, useValue: { GetWeatherByPoint } }],
+    });
+    const service = TestBed.inject(WeatherService);
+    service.getWeatherByPoint(1234);
+    service.getWeatherByPoint(1234);
+    expect(GetWeatherByPoint.mock.calls).toEqual([
+      [{ pointId: 1234, requestType: 'all', fromDate: 7 }],
+      [{ pointId: 1234, requestType: 'all', fromDate: 7 }],
+    ]);
+  });
+
+  it('names the icon file after the pictogram', () => {
+    expect(weatherIconSrc(12, 'https://store/')).toBe('https://store/weather-icon/12.png');
   });
 });

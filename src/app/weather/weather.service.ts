@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AsyncSubject, Observable, of } from 'rxjs';
 
 import type { ApiResponse } from '../core/api-response';
-import type { FarmWeather } from './farm-weather';
+import type { FarmWeather, PointForecast } from './farm-weather';
 import { WeatherApiService } from './weather-api.service';
 
 /** How long an ended request still answers callers, so that near-simultaneous callers share it. */
@@ -29,6 +29,16 @@ export class WeatherService {
     const held = this.weatherList;
     if (!force && Array.isArray(held) && held.length > 0) return of(held);
     return (this.shared ?? this.startRequest()).asObservable();
+  }
+
+  /** The days and hours of one forecast point for the coming week; every call asks the server. */
+  getWeatherByPoint(pointId: number): Observable<ApiResponse<PointForecast>> {
+    return this.weatherApi.GetWeatherByPoint({ pointId, requestType: 'all', fromDate: 7 });
+  }
+
+  /** The radar frame list; every call asks the radar service. */
+  getRainViewerLayer(): Observable<number[]> {
+    return this.weatherApi.GetRainViewerLayer();
   }
 
   /**

@@ -1,0 +1,86 @@
+import { bbox, bboxCentre } from '../lib/geo';
+import { DAY_MS, dateTimeText, dayText } from '../lib/dates';
+import { seededRandom } from '../lib/random';
+import type { Field } from '../state';
+
+const HOUR_MS = 3_600_000;
+const PICTOGRAMS = ['sunny', 'partly-cloudy', 'cloudy', 'rain', 'showers', 'thunderstorm'];
+/** Forecast points stand on a grid of this many degrees; nearby fields share one. */
+const POINT_GRID_DEG = 0.05;
+
+/** The forecast point of a field: the grid cell its centre falls in. */
+export function weatherPointOf(field: Field): number {
+  const [lng, lat] = bboxCentre(bbox(field.ring));
+  const column = Math.floor((lng + 180) / POINT_GRID_DEG);
+  const row = Math.floor((lat + 90) / POINT_GRID_DEG);
+  return row * 10_000 + column;
+}
+
+export interface SeedDay {
+  Id: number;
+  PointId: number;
+  Date: string;
+  Temperature: number;
+  DailyPictogram: string;
+  Precipitation: number;
+  Humidity: number;
+  WindSpeed: number;
+  SunriseTime: string;
+  SunsetTime: string;
+}
+
+export interface SeedHour {
+  PredictionDate: string;
+  DailyPictogram: string;
+  Temperature: number;
+}
+
+/** Midnight (UTC) of the day of an instant. */
+function todayStart(now: number): number {
+  return Date.parse(dayText(now) + 'T00:00:00Z');
+}
+
+/**
+ * The days of a point from today on. The numbers follow the point and the day only, so a day
+ * reads the same all day long and on every screen; the season moves the temperatures.
+ */
+export function forecastDays(pointId: number, now: number, count = 7): SeedDay[] {
+  const today = todayStart(now);
+  return Array.from({ length: count }, (_, i) => {
+    const day = today + i * DAY_MS;
+    const random = seededRandom(pointId * 1000 + day / DAY_MS);
+    const season = Math.cos(((new Date(day).getUTCMonth() - 6.5) / 12) * 2 * Math.PI);
+    const rain = random() < 0.35 ? Math.round(random() * 120) / 10 : 0;
+    const sunrise = 6.2 - 1.4 * season;
+    const sunset = 17.6 + 2 * season;
+    return {
+      Id: (pointId % 100_000) * 10 + i,
+      PointId: pointId,
+      Date: dateTimeText(day),
+      Temperature: Math.round((13 + 12 * season + (random() - 0.5) * 10) * 10) / 10,
+      DailyPictogram:
+        rain > 0 ? PICTOGRAMS[3 + Math.floor(random() * 3)] : PICTOGRAMS[Math.floor(random() * 3)],
+      Precipitation: rain,
+      Humidity: Math.round(35 + random() * 50),
+      WindSpeed: Math.round(random() * 300) / 10,
+      SunriseTime: dateTimeText(day + sunrise * HOUR_MS),
+      SunsetTime: dateTimeText(day + sunset * HOUR_MS),
+    };
+  });
+}
+
+/** Hourly steps from 00:00 of each day: the day's temperature at mid-afternoon, cooler by night. */
+export function forecastHours(days: SeedDay[]): SeedHour[] {
+  return days.flatMap((day) => {
+    const start = Date.parse(day.Date + 'Z');
+    const random = seededRandom(day.Id);
+    return Array.from({ length: 24 }, (_, hour) => {
+      const swing = Math.cos(((hour - 15) / 24) * 2 * Math.PI);
+      return {
+        PredictionDate: dateTimeText(start + hour * HOUR_MS),
+        DailyPictogram: day.DailyPictogram,
+        Temperature: Math.round((day.Temperature - 5 + 5 * swing + (random() - 0.5)) * 10) / 10,
+      };
+    });
+  });
+}

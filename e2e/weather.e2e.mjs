@@ -1,0 +1,174 @@
+// The weather screens as the signed-in demo farmer uses them: a forecast card for every field,
+// the search, a card's detail with its day chips and the hours of the chosen day, and the units
+// the unit sheet sets (°F, mph) on both screens.
+import { after, afterEach, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  devDistDir,
+  launchBrowser,
+  openPage,
+  settle,
+  startServer,
+  withoutDevBuild,
+} from './support/harness.mjs';
+import {
+  changeAddressInPlace,
+  demo,
+  onPath,
+  signInAtBackEnd,
+  splashGone,
+  storeValues,
+  storedSession,
+  unexpectedProblems,
+} from './support/flows.mjs';
+
+const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
+const cardNames = (page) =>
+  page
+    .locator('app-weather-forecast weather-card .weather-card-slide:first-child .weather-card-name')
+    .allTextContents();
+
+/** The active fields of the user as the back end lists them. */
+async function fieldsOf(server, user) {
+  const reply = await fetch(`${server.baseUrl}/v2/api/farm/list/by/velka/currentuser`, {
+    headers: { authorization: `Bearer ${user.AuthToken}`, 'x-session-token': user.Token },
+  });
+  return (await reply.json()).Data.filter((field) => !field.IsArchived);
+}
+
+/** Opens the detail through the first card's arrow; the detail shows once its hours are in. */
+async function openFirstCardDetail(page) {
+  await page
+    .locator('app-weather-forecast weather-card [id^="weather-card-open-details-btn"]')
+    .first()
+    .click();
+  await onPath(page, '/weather/detail');
+  await page.locator('app-weather-detail #hour-0').waitFor({ timeout: 10000 });
+}
+
+describe('weather', () => {
+  let server;
+  let browser;
+  let session;
+  let page;
+  let user;
+
+  before(async () => {
+    mkdirSync(shotDir, { recursive: true });
+    server = await startServer();
+    browser = await launchBrowser();
+    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+    user = await signInAtBackEnd(server.baseUrl, demo);
+  });
+
+  afterEach(async () => {
+    const problems = session ? unexpectedProblems(session.problems) : [];
+    await session?.context.close();
+    session = undefined;
+    assert.deepEqual(problems, [], 'no console error or failed request');
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('shows a card for every field, narrows by search and opens a day with its hours', async () => {
+    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
+    page = session.page;
+    await storeValues(page, server.baseUrl, storedSession(user));
+    await page.goto(server.baseUrl + '/weather');
+    await splashGone(page);
+    await page.locator('app-weather-forecast weather-card').first().waitFor({ timeout: 15000 });
+
+    const fields = await fieldsOf(server, user);
+    const names = fields.map((field) => field.FarmName).sort();
+    assert.ok(names.length > 10, 'more fields than one page holds');
+    const firstPage = await cardNames(page);
+    assert.equal(firstPage.length, 10);
+    await page.locator('#weather-page-2').click();
+    await page.waitForFunction(
+      (first) =>
+        document.querySelector('app-weather-forecast weather-card .weather-card-name')?.textContent !== first,
+      firstPage[0],
+    );
+    assert.deepEqual([...firstPage, ...(await cardNames(page))].sort(), names);
+    await page.locator('#weather-page-1').click();
+    await page.screenshot({ path: join(shotDir, 'weather-list.png') });
+
+    await page.locator('#weather-search input').fill('LOWER c');
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-weather-forecast weather-card').length === 1,
+      null,
+      { timeout: 5000 },
+    );
+    assert.deepEqual(await cardNames(page), ['Lower Corn']);
+
+    await openFirstCardDetail(page);
+    const corn = fields.find((field) => field.FarmName === 'Lower Corn');
+    const address = new URL(page.url());
+    assert.equal(address.searchParams.get('id'), String(corn.TempFarmAttId));
+    assert.equal(address.searchParams.get('day'), '0');
+    await page.locator('#weather-detail-title').filter({ hasText: 'Lower Corn' }).waitFor();
+    assert.equal(await page.locator('app-weather-detail #dayList ion-chip').count(), 7);
+    // today opens on the hour of the device
+    const hours = page.locator('app-weather-detail #hourList .weather-detail-hour');
+    assert.equal(await hours.count(), 24);
+    const now = await page.evaluate(() => new Date().getHours());
+    assert.ok(await page.locator(`#hour-${now}`).evaluate((chip) => chip.classList.contains('selected')));
+
+    await page.locator('#day-3').click();
+    await page.waitForFunction(() => document.querySelector('#hour-0')?.classList.contains('selected'));
+    const firstHour = await page.locator('#hour-0 span').first().textContent();
+    assert.equal(firstHour.trim(), '00:00');
+    assert.match(await page.locator('#weather-detail-sunrise').textContent(), /^\s*\d\d:\d\d\s*$/);
+    await settle(page);
+    await page.screenshot({ path: join(shotDir, 'weather-detail.png') });
+  });
+
+  describe('units chosen on the unit sheet', { skip: withoutDevBuild() }, () => {
+    let devServer;
+
+    before(async () => {
+      devServer = await startServer({}, { staticDir: devDistDir });
+    });
+
+    after(async () => {
+      await devServer?.stop();
+    });
+
+    it('shows °F and mph on the cards and the detail', async () => {
+      const devUser = await signInAtBackEnd(devServer.baseUrl, demo);
+      session = await openPage(browser, { viewport: { width: 420, height: 900 } });
+      page = session.page;
+      await storeValues(page, devServer.baseUrl, storedSession(devUser));
+      // the unit sheet opens from the kit page of the development build
+      await page.goto(`${devServer.baseUrl}/kit`);
+      await page.locator('#kit-title').waitFor({ state: 'visible' });
+      await splashGone(page);
+      await page.locator('#kit-open-unit-sheet-btn').click();
+      await page.locator('#temperature-unit-opts-F').click();
+      await page.locator('#speed-unit-opts-mph').click();
+      await page.locator('#unit-prefs-save-changes-btn').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length === 0,
+      );
+
+      await changeAddressInPlace(page, '/weather');
+      const card = page.locator('app-weather-forecast weather-card').first();
+      await card.waitFor({ timeout: 15000 });
+      assert.match(await card.locator('.weather-card-temperature').first().textContent(), /°F/);
+      assert.match(await card.locator('.weather-figure-wind').first().textContent(), /^\s*\d+ mph\s*$/);
+
+      await openFirstCardDetail(page);
+      assert.match(await page.locator('.weather-detail-temperature').textContent(), /°F/);
+      assert.match(
+        await page.locator('#hour-0 .weather-detail-hour-temperature').textContent(),
+        /^-?\d+ °F$/,
+      );
+      assert.match(await page.locator('app-weather-detail .weather-figure-wind').textContent(), /mph/);
+    });
+  });
+});
