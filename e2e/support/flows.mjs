@@ -256,6 +256,12 @@ export async function storedValue(page, key) {
 export const BACK_END_GAPS = [];
 
 /**
+ * Loads the map renderer drops on purpose: a field's satellite image still on its way when its
+ * sheet closes or the map tab is left. Any flow that passes the map tab may see them.
+ */
+export const RENDERER_DROPS = [{ url: /\/content\/demo\/satellite\//, error: 'ERR_ABORTED' }];
+
+/**
  * The problems of a page minus the back end's known gaps and what the test provoked on purpose,
  * each together with the console line Chromium writes for it (without its address):
  * - `responses` ({ status, url }): failed replies, which must have happened;
@@ -282,7 +288,7 @@ export function unexpectedProblems(problems, { responses = [], failures = [] } =
   };
   for (const gap of BACK_END_GAPS) dropResponses(gap, false);
   for (const rule of responses) dropResponses(rule, true);
-  for (const rule of failures) {
+  for (const rule of [...RENDERER_DROPS, ...failures]) {
     const matches = left.filter((line) => {
       const hit = /^request failed: \S+ (\S+) (.*)$/.exec(line);
       return hit && rule.url.test(hit[1]) && hit[2].includes(rule.error);
