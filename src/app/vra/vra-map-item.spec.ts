@@ -34,7 +34,11 @@ function setup(options: { online?: boolean } = {}) {
   const api = fakeApi();
   const polls = new VraReadinessPolls();
   let online = options.online ?? true;
-  const outbox = new VraLogOutbox((b) => api.saveVraMapLog(b), null, () => online);
+  const outbox = new VraLogOutbox(
+    (b) => api.saveVraMapLog(b),
+    null,
+    () => online,
+  );
   const make = (r: VraServerRecord = record()) => {
     const item = new VraMapItem(api as unknown as VraMapApi, { polls, outbox, isOnline: () => online });
     item.buildItem(r);
@@ -129,7 +133,9 @@ describe('VraMapItem last choice and thumbnail', () => {
 
   it('replaces only the first placeholder with the chosen zone count, and is empty without an address', () => {
     const { make } = setup();
-    expect(make(record({ LastChooseZone: 5 })).avatarImage).toBe('https://x.test/vra/k/zones-5.png?v=!zoneid');
+    expect(make(record({ LastChooseZone: 5 })).avatarImage).toBe(
+      'https://x.test/vra/k/zones-5.png?v=!zoneid',
+    );
     expect(make(record({ VraImageUrl: '' })).avatarImage).toBe('');
   });
 
@@ -146,8 +152,14 @@ describe('VraMapItem last choice and thumbnail', () => {
 
 describe('VraMapItem zone rates', () => {
   const sets = (amount: number) => [
-    { ZoneNumber: 5, ZoneList: [1, 2, 3, 4, 5].map((n) => ({ OrderNumber: n, Area: 1, FertilizerAmount: amount })) },
-    { ZoneNumber: 3, ZoneList: [3, 1, 2].map((n) => ({ OrderNumber: n, Area: 1, FertilizerAmount: amount })) },
+    {
+      ZoneNumber: 5,
+      ZoneList: [1, 2, 3, 4, 5].map((n) => ({ OrderNumber: n, Area: 1, FertilizerAmount: amount })),
+    },
+    {
+      ZoneNumber: 3,
+      ZoneList: [3, 1, 2].map((n) => ({ OrderNumber: n, Area: 1, FertilizerAmount: amount })),
+    },
   ];
 
   it('colours every zone from the palette of its zone count, keeping the reply order', () => {
@@ -201,8 +213,13 @@ describe('VraMapItem update save', () => {
   it('applies the changes and saves the body in its order, then checks readiness once', async () => {
     const { api, make } = setup();
     api.GetVraListRequest.mockReturnValue(of(ok([])));
-    const item = make(record({ PlannedAverageDose: 100, StrategyId: 1500, UnitId: 1503, ProductName: 'Urea' }));
-    await item.updateVraData({ dose: 120, strategy: { ConstantId: 1501, ConstantValue: 'reverse-strategy' } });
+    const item = make(
+      record({ PlannedAverageDose: 100, StrategyId: 1500, UnitId: 1503, ProductName: 'Urea' }),
+    );
+    await item.updateVraData({
+      dose: 120,
+      strategy: { ConstantId: 1501, ConstantValue: 'reverse-strategy' },
+    });
     const body = api.SaveVraRecord.mock.calls[0][0];
     expect(Object.keys(body)).toEqual([
       'Id',
@@ -237,7 +254,8 @@ describe('VraMapItem update save', () => {
 
 describe('VraMapItem application log', () => {
   const position = { heading: 10.5, latitude: 41.1, longitude: 29.2 };
-  const sent = (api: ReturnType<typeof fakeApi>) => api.saveVraMapLog.mock.calls.map(([b]) => b as TractorLogBatch);
+  const sent = (api: ReturnType<typeof fakeApi>) =>
+    api.saveVraMapLog.mock.calls.map(([b]) => b as TractorLogBatch);
 
   it('sends nothing for 19 entries and all 20 with the 20th', async () => {
     const { api, make, outbox } = setup();
@@ -296,14 +314,16 @@ describe('VraMapItem application log', () => {
       AppliedArea: -1,
       SpendedAmount: -1,
       LogDate: '2026-05-03T15:05:09',
-      LatestPosition: { Timestamp: '2026-05-03T15:05:09', Coords: { Heading: 11, Longitude: 29.2, Latitude: 41.1 } },
+      LatestPosition: {
+        Timestamp: '2026-05-03T15:05:09',
+        Coords: { Heading: 11, Longitude: 29.2, Latitude: 41.1 },
+      },
       VehicleSpeed: '12.5km/h',
       VraId: 7,
     });
-    expect(JSON.parse(batch.GeoJson).features.map((f: { properties: { name: string } }) => f.properties.name)).toEqual([
-      'tractor_application_path',
-      'device_error_path',
-    ]);
+    expect(
+      JSON.parse(batch.GeoJson).features.map((f: { properties: { name: string } }) => f.properties.name),
+    ).toEqual(['tractor_application_path', 'device_error_path']);
     expect(typeof batch.BatchId).toBe('string');
   });
 
