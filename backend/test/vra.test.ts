@@ -90,8 +90,7 @@ describe('VRA maps', () => {
     const t = testApp();
     const { headers } = await signInDemo(t);
     const { body } = await t.json(LIST, { headers });
-    const map =
-      body.Data.find((m: { State: number }) => m.State === 1511 && m.Id !== body.Data[0].Id) ?? body.Data[0];
+    const map = body.Data.find((m: { State: number }) => m.State === 1511);
     const before = (await t.json(`/v2/api/vra/vramap/log/${map.Id}`, { headers })).body.Data.length;
     for (const [id, status] of [
       ['b-1', 1698],
