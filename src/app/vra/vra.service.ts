@@ -116,6 +116,9 @@ export class VraService {
     const items = await this.buildList(records);
     if (!items) return this.list() ?? [];
     if (generation !== this.generation) {
+      // the list was cleared or a later load took over: these items poll for no list
+      const held = new Set((this.list() ?? []).map((item) => item.Id));
+      vraReadinessPolls.cancel(items.map((item) => item.Id).filter((id) => !held.has(id)));
       return latest && latest.generation === this.generation ? latest.answer : items;
     }
     this.list.set(items);

@@ -37,6 +37,7 @@ import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import type { FarmItem } from '../../fields/farm-item';
 import { OpenFarmListDirective } from '../../shared/directives/open-farm-list.directive';
+import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
 import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
@@ -98,6 +99,7 @@ export function passesFilter(item: VraMapItem, filter: VraListFilter): boolean {
     OpenFarmListDirective,
     HideOfflineDirective,
     VraItemGroupByPipe,
+    VelkaIconsPipe,
   ],
 })
 export class VraMapsPage {
