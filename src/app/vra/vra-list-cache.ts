@@ -1,12 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-/**
- * The VRA map list kept in memory between the VRA screens. The VRA map service takes this
- * over and empties its list here; until then nothing is cached, so there is nothing to drop.
- */
+import { VraService } from './vra.service';
+
+/** The VRA map list kept in memory between the VRA screens; leaving them drops it. */
 @Injectable({ providedIn: 'root' })
 export class VraListCache {
+  private readonly vraService = inject(VraService);
+
   clearVraList(): void {
-    // nothing cached yet
+    this.vraService.clearVraList();
   }
 }
