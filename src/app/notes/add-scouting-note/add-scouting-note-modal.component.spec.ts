@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideRouter, Router } from '@angular/router';
-import { NEVER, of, Subject, type Observable } from 'rxjs';
+import { NEVER, of, type Observable } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../../core/api-response';
 import type { MediaItem } from '../../core/media/media-item';
