@@ -256,7 +256,6 @@ describe('AddScoutingNoteModalComponent', () => {
     await settle();
     expect(submit().disabled).toBe(true);
     // problems in their rank order, unranked ones last
-    expect(view().querySelectorAll('.add-note-chip span')).toHaveLength(3);
     expect([...view().querySelectorAll('.add-note-chip span')].map((chip) => chip.textContent)).toEqual([
       'problems.weed',
       'problems.disease',
