@@ -15,13 +15,11 @@ import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 })
 export class ImagePreviewComponent {
   readonly image = input<string | SafeResourceUrl>('');
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the name the screens already bind
   readonly close = output<void>();
 
   protected closeBeside(event: Event): void {
-    if (event.target === event.currentTarget) this.close.emit();
-  }
-
-  protected keep(event: Event): void {
-    event.stopPropagation();
+    const target = event.target as Element | null;
+    if (!target?.closest('.image-preview-item')) this.close.emit();
   }
 }
