@@ -149,12 +149,13 @@ export class ShareService {
 
   /** Lists the choices; a tap opens the chosen link and closes the list. */
   async runMapSharer(choices: MapTypeChoice[]): Promise<void> {
-    let modal: HTMLIonModalElement | undefined;
+    // the list's handle arrives once it shows; a tap can only come after that
+    const shown: { modal?: HTMLIonModalElement } = {};
     const request = await this.modalService.presentGenericListModal({
       title: this.translate.instant('my_fields.get_direction'),
       list: choices.map(({ id, key, value }) => ({ id, key, value })),
-      callback: (key) => choices.find((choice) => choice.key === key)?.handler({ modal }),
+      callback: (key) => choices.find((choice) => choice.key === key)?.handler({ modal: shown.modal }),
     });
-    modal = request?.modalObj;
+    shown.modal = request?.modalObj;
   }
 }
