@@ -10,18 +10,7 @@ import { MyNotesService } from '../my-notes.service';
 import { NOTE_SAVED, NoteEditorLauncher } from '../note-editor-launcher.service';
 import { noteShareContent } from '../note-share';
 import { ShareService } from '../share.service';
-
-export type NoteOption = 'edit_note' | 'share_note' | 'get_direction' | 'delete_note';
-
-export const NOTE_OPTIONS: readonly NoteOption[] = [
-  'edit_note',
-  'share_note',
-  'get_direction',
-  'delete_note',
-];
-
-/** The id with which openers present this popover, and by which it closes itself. */
-export const NOTE_CARD_POPOVER = 'note_card_popover';
+import { NOTE_CARD_POPOVER, NOTE_OPTIONS, type NoteOption } from './note-options';
 
 /** The options of one note: edit, share, directions and delete. */
 @Component({
@@ -47,11 +36,9 @@ export class NoteCardDetailPopupComponent {
         void this.edit(note);
         break;
       case 'share_note':
-        this.shareService
-          .share(noteShareContent(note, this.translate, true))
-          .subscribe({
-            error: (failed: unknown) => console.warn('note options: nothing was shared', failed),
-          });
+        this.shareService.share(noteShareContent(note, this.translate, true)).subscribe({
+          error: (failed: unknown) => console.warn('note options: nothing was shared', failed),
+        });
         void this.close({}, option);
         break;
       case 'get_direction':
