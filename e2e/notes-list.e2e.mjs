@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
 import {
+  changeAddressInPlace,
   demo,
   followRequests,
   onPath,
@@ -140,8 +141,8 @@ describe('notes list', () => {
   it('opens a note by its link and deletes it after the confirmation', async () => {
     const note = (await allNotes()).find((entry) => /aphids/i.test(entry.Description));
     await openNotes();
-    await page.goto(`${server.baseUrl}/tabs/my-fields/note-detail?id=${note.Id}`);
-    await splashGone(page);
+    // as a notification's address opens it in the running app
+    await changeAddressInPlace(page, `/tabs/my-fields/note-detail?id=${note.Id}`);
     const description = page.locator('#note-detail-description');
     await description.waitFor({ timeout: 15000 });
     assert.equal(await description.textContent(), note.Description);
@@ -149,8 +150,8 @@ describe('notes list', () => {
 
     await page.locator('#note-detail-open-opts-btn').click();
     await page.locator('#popover-item-2').click();
-    await page.locator('#delete-note-cancel-btn').click();
-    await page.locator('#delete-note-cancel-btn').waitFor({ state: 'detached' });
+    await page.locator('[id$="delete-note-cancel-btn"]').click();
+    await page.locator('[id$="delete-note-cancel-btn"]').waitFor({ state: 'detached' });
     assert.ok(
       (await allNotes()).some((entry) => entry.Id === note.Id),
       'kept after Cancel',
@@ -158,7 +159,7 @@ describe('notes list', () => {
 
     await page.locator('#note-detail-open-opts-btn').click();
     await page.locator('#popover-item-2').click();
-    await page.locator('#delete-note-confirm-btn').click();
+    await page.locator('[id$="delete-note-confirm-btn"]').click();
     await onPath(page, '/tabs/my-fields');
     assert.ok(!(await allNotes()).some((entry) => entry.Id === note.Id), 'gone at the back end');
   });
@@ -168,8 +169,8 @@ describe('notes list', () => {
     await openNotes({ lang: 'ar' });
     await page.waitForFunction(() => document.documentElement.getAttribute('dir') === 'rtl');
     await page.screenshot({ path: join(shotDir, 'notes-list-ar.png') });
-    await page.goto(`${server.baseUrl}/tabs/my-fields/note-detail?id=${note.Id}`);
-    await splashGone(page);
+    // as a notification's address opens it in the running app
+    await changeAddressInPlace(page, `/tabs/my-fields/note-detail?id=${note.Id}`);
     await page.locator('#note-detail-description').waitFor({ timeout: 15000 });
     const heading = page.locator('velka-note-detail-modal .note-detail-heading');
     assert.equal((await heading.textContent()).trim(), textOf(ar, 'my_fields.description'));
