@@ -131,7 +131,8 @@ describe('photo annotation', () => {
     await stroke(page, canvas, [0.3, 0.5], [0.7, 0.5]);
     await stroke(page, canvas, [0.3, 0.8], [0.7, 0.8]);
     await drawing.locator('#drawing-undo').click();
-    assert.equal(await drawing.locator('#drawing-redo').isDisabled(), false);
+    // the redo button comes alive with the next change detection
+    await drawing.locator('#drawing-redo:enabled').waitFor({ timeout: 2000 });
     await page.locator('#confirm-drawing-btn').click();
     const thumb = page.locator('#add-note-image-item0');
     await thumb.waitFor({ timeout: 10000 });
