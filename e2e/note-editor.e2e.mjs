@@ -125,7 +125,7 @@ describe('note editor', () => {
     await server?.stop();
   });
 
-  it('a note pinned from the map keeps the photo as drawn on', async () => {
+  it('a note pinned from the map keeps the photo as drawn on, and an edit keeps its day', async () => {
     const sunflower = fields.find((field) => field.FarmName === 'Creek Sunflower');
     const before = await notesOf(sunflower);
     session = await openPage(browser, { viewport: VIEWPORT });
@@ -197,5 +197,31 @@ describe('note editor', () => {
     assert.ok(!near(photo.colours[0], GREEN, 30), `the stroke shows in the middle (${photo.colours[0]})`);
     assert.ok(near(photo.colours[1], GREEN, 12), `the corner is the photo's own (${photo.colours[1]})`);
     assert.ok(near(photo.colours[2], GREEN, 12), `the corner is the photo's own (${photo.colours[2]})`);
+
+    // the same note edited from its page: a new description; its day (the image's, not today),
+    // title and photo kept
+    assert.notEqual(added.FlagDate.slice(0, 10), new Date().toISOString().slice(0, 10));
+    await changeAddressInPlace(page, `/tabs/my-fields/note-detail?id=${added.Id}`);
+    await page.locator('#note-detail-description', { hasText: 'Rust on the lower leaves.' }).waitFor({
+      timeout: 15000,
+    });
+    await page.locator('#note-detail-open-opts-btn').click();
+    await page.locator('#popover-item-0').click();
+    await page.locator('#homeMapAddNoteComponent canvas').waitFor({ state: 'visible', timeout: 20000 });
+    await page.locator('#add-note-confirm-location-btn').click();
+    const description = page.locator('#add-note-description');
+    assert.equal(await description.inputValue(), 'Rust on the lower leaves.');
+    await description.fill('Rust on the lower leaves, spreading upwards.');
+    await page.locator('#add-note-submit-btn').click();
+    await page.locator('#homeMapAddNoteComponent').waitFor({ state: 'detached' });
+    await page
+      .locator('#note-detail-description', { hasText: 'spreading upwards' })
+      .waitFor({ timeout: 15000 });
+
+    const edited = (await notesOf(sunflower)).find((note) => note.Id === added.Id);
+    assert.equal(edited.Description, 'Rust on the lower leaves, spreading upwards.');
+    assert.equal(edited.FlagDate, added.FlagDate);
+    assert.equal(edited.Title, added.Title);
+    assert.deepEqual(edited.PhotoUrl, added.PhotoUrl);
   });
 });

@@ -57,6 +57,7 @@ const FIELD = {
   CropName: 'wheat',
 } as FarmRecordData;
 const PROBLEMS: ConstantRecord[] = [
+  { ConstantId: 921, ConstantValue: 'pest' },
   { ConstantId: 920, ConstantValue: 'disease', Order: 2 },
   { ConstantId: 919, ConstantValue: 'weed', Order: 1 },
 ];
@@ -254,8 +255,12 @@ describe('AddScoutingNoteModalComponent', () => {
     find('#add-note-confirm-location-btn')?.click();
     await settle();
     expect(submit().disabled).toBe(true);
-    // problems in their rank order
-    expect(find('#add-note-problem-chip-0')?.textContent).toContain('problems.weed');
+    // problems in their rank order, unranked ones last
+    expect([...view().querySelectorAll('.add-note-chip span')].map((chip) => chip.textContent)).toEqual([
+      'problems.weed',
+      'problems.disease',
+      'problems.pest',
+    ]);
     await fillForm();
     const closed = vi.spyOn(fixture.componentInstance, 'dismiss');
 

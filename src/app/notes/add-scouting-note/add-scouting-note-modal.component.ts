@@ -62,6 +62,7 @@ const FIT_PADDING = { top: 100, right: 10, bottom: 300, left: 10 };
 const MY_POSITION_ID = 'add-scout-me';
 const STRIP_POLL_MS = 500;
 const DAY = DateFormat.FULL_DATE_DASH_REVERSE;
+const rankOf = (problem: ConstantRecord) => problem.Order ?? Number.MAX_SAFE_INTEGER;
 
 type RegisterState = 'map' | 'form';
 
@@ -178,7 +179,7 @@ export class AddScoutingNoteModalComponent extends ModalComponentBase {
     this.pelmorConstants.RequestProblemList().subscribe({
       next: (problems) => {
         // a stable sort: equal ranks keep the server's order; unranked ones go last
-        this.problems = [...problems].sort((a, b) => (a.Order ?? Infinity) - (b.Order ?? Infinity));
+        this.problems = [...problems].sort((a, b) => rankOf(a) - rankOf(b));
         this.problemList.set(
           this.problems.map((problem) => ({
             id: problem.ConstantId,
