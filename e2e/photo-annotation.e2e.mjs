@@ -23,7 +23,9 @@ const NOTE_MAP_PADDING = { top: 100, right: 10, bottom: 300, left: 10 };
 const PHOTO = { width: 1600, height: 1200 };
 const GREEN = [40, 160, 60];
 const BLACK = [0, 0, 0];
-const CANCELLED_PIN_LOAD = /^request failed: POST \S+\/api\/get\/farm\/flagsv2 net::ERR_ABORTED$/;
+// loads the screens drop as they close: the field's note pins, the imagery sheet's satellite images
+const CANCELLED_PIN_LOAD =
+  /^request failed: (POST \S+\/api\/get\/farm\/flagsv2|GET \S+\/content\/demo\/satellite\/\S+) net::ERR_ABORTED$/;
 
 async function transitionsDone(page) {
   await page.waitForFunction(
@@ -131,7 +133,8 @@ describe('photo annotation', () => {
     await stroke(page, canvas, [0.3, 0.5], [0.7, 0.5]);
     await stroke(page, canvas, [0.3, 0.8], [0.7, 0.8]);
     await drawing.locator('#drawing-undo').click();
-    assert.equal(await drawing.locator('#drawing-redo').isDisabled(), false);
+    // the redo button comes alive with the next change detection
+    await drawing.locator('#drawing-redo:enabled').waitFor({ timeout: 2000 });
     await page.locator('#confirm-drawing-btn').click();
     const thumb = page.locator('#add-note-image-item0');
     await thumb.waitFor({ timeout: 10000 });

@@ -83,6 +83,19 @@ export class ImageDrawingComponent {
     () => this.currentColor() || this.colors()[0]?.value || '#ffffff',
   );
 
+  /** undo, redo and clear, in toolbar order */
+  protected readonly actions = [
+    { id: 'drawing-undo', icon: 'arrow-undo', text: 'undo', enabled: this.canUndo, run: () => this.undo() },
+    { id: 'drawing-redo', icon: 'arrow-redo', text: 'redo', enabled: this.canRedo, run: () => this.redo() },
+    {
+      id: 'drawing-clear-canvas',
+      icon: 'trash',
+      text: 'clear',
+      enabled: () => true,
+      run: () => this.clear(),
+    },
+  ] as const;
+
   private readonly loadImage = inject(IMAGE_LOADER);
   private readonly canvasRef = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly stack = new StrokeStack();
@@ -122,15 +135,15 @@ export class ImageDrawingComponent {
     this.currentColor.set(color.value);
   }
 
-  protected undo(): void {
+  private undo(): void {
     if (this.stack.undo()) this.changed();
   }
 
-  protected redo(): void {
+  private redo(): void {
     if (this.stack.redo()) this.changed();
   }
 
-  protected clear(): void {
+  private clear(): void {
     this.stack.clear();
     this.changed();
   }
