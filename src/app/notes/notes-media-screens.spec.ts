@@ -9,6 +9,7 @@ import { GESTURE_PORT } from '../shared/modal/gesture-port';
 import { ModalService } from '../shared/modal/modal.service';
 import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
 import { GalleryModalComponent } from './gallery-modal/gallery-modal.component';
+import { IMAGE_LOADER } from './image-drawing/image-loader';
 import { NotesMediaScreens } from './notes-media-screens';
 
 const JPEG_BYTES = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1];
@@ -24,6 +25,10 @@ describe('the media sheets of the notes area', () => {
         FakeModalController,
         { provide: ModalController, useExisting: FakeModalController },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
+        {
+          provide: IMAGE_LOADER,
+          useValue: () => Promise.resolve({ naturalWidth: 40, naturalHeight: 30 } as HTMLImageElement),
+        },
         {
           provide: GESTURE_PORT,
           useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn() }) as unknown as Gesture },

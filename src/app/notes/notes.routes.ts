@@ -20,7 +20,7 @@ export const ENGINEER_SUPPORT_ROUTES: Routes = [
 export const NOTE_DETAIL_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.note_detail', 'velka-note-detail-modal'),
+    loadComponent: () =>
+      import('./note-detail/note-detail-modal.component').then((m) => m.NoteDetailModalComponent),
   },
 ];

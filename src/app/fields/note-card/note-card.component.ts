@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
 import { MyNotesService } from '../../notes/my-notes.service';
+import { openNoteOptions } from '../../notes/note-card-detail-popup/open-note-options';
 import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
 import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
@@ -30,6 +32,7 @@ export class NoteCardComponent implements OnInit {
   private readonly farmService = inject(FarmService);
   private readonly myNotesService = inject(MyNotesService);
   private readonly router = inject(Router);
+  private readonly popoverController = inject(PopoverController);
 
   protected readonly farm = signal<EnrichedFarmRecord | null>(null);
   protected readonly canvas = signal<FieldOutline | null>(null);
@@ -60,6 +63,15 @@ export class NoteCardComponent implements OnInit {
       (n) => n.Id !== note.Id,
     );
     this.canvasError.set(true);
+  }
+
+  /** The note's options at the tap; nothing on the card opens them yet. */
+  async openDetail(event: Event): Promise<void> {
+    try {
+      await openNoteOptions(this.popoverController, event, this.note());
+    } catch (failed) {
+      console.warn('note card: the note options could not open', failed);
+    }
   }
 
   protected showOnMap(): void {

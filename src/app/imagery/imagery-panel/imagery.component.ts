@@ -18,9 +18,17 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, alertCircleOutline, calendarOutline, chevronBack, chevronDown } from 'ionicons/icons';
+import {
+  add,
+  alertCircleOutline,
+  calendarOutline,
+  chevronBack,
+  chevronDown,
+  ellipsisVertical,
+} from 'ionicons/icons';
 import type { Feature, Point } from 'geojson';
 import { Subscription, filter } from 'rxjs';
 
@@ -41,6 +49,7 @@ import { PROCESSING_IMAGE_ERROR, type SatelliteImage } from '../../fields/satell
 import { NoteOrigin, type ScoutingNote } from '../../fields/scouting-note';
 import type { MapLike } from '../../map/map-like';
 import { MapService, type GeoFeature, type NoteMarker } from '../../map/map.service';
+import { openNoteOptions } from '../../notes/note-card-detail-popup/open-note-options';
 import { GuestHideDirective } from '../../shared/directives/guest-hide.directive';
 import { OpenFarmListDirective } from '../../shared/directives/open-farm-list.directive';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
@@ -181,6 +190,7 @@ export class ImageryComponent implements OnInit, OnChanges {
   private readonly analyticService = inject(AnalyticService);
   private readonly translate = inject(TranslateService);
   private readonly modalService = inject(ModalService);
+  private readonly popoverController = inject(PopoverController);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly mapTypes = MAP_TYPES;
@@ -230,7 +240,7 @@ export class ImageryComponent implements OnInit, OnChanges {
   private destroyed = false;
 
   constructor() {
-    addIcons({ add, alertCircleOutline, calendarOutline, chevronBack, chevronDown });
+    addIcons({ add, alertCircleOutline, calendarOutline, chevronBack, chevronDown, ellipsisVertical });
     this.selectedFarm.set(this.farmSelectionStore.selectedFarm());
     // the store is watched from creation on, before the panel starts
     this.watchStore();
@@ -541,6 +551,26 @@ export class ImageryComponent implements OnInit, OnChanges {
     if (focused) this.markPin(focused.Id, false);
     this.setFocus(null);
     this.showNoteDetails.set(false);
+  }
+
+  /** The focused note's options; after a delete the pins are drawn again without it. */
+  async openDetail(event: Event): Promise<void> {
+    const note = this.focusedNote();
+    if (!note) return;
+    let role: string | undefined;
+    try {
+      role = await openNoteOptions(this.popoverController, event, note);
+    } catch (failure) {
+      logForDeveloper('imagery: the note options could not open', failure);
+      return;
+    }
+    if (role !== 'delete_note' || this.destroyed) return;
+    this.clearFarmFlagMarkers();
+    const focused = this.farmService.currentNoteFlag;
+    if (focused) this.markPin(focused.Id, false);
+    this.setFocus(null);
+    this.showNoteDetails.set(false);
+    this.initiateMarkers(true);
   }
 
   addNewNote(): void {

@@ -101,4 +101,21 @@ describe('velka-gallery-modal', () => {
     await vi.waitFor(() => expect(tiles(root)).toBe(1));
     expect(fixture.componentInstance.imageList().map((item) => item.id)).toEqual([20]);
   });
+
+  it('previews a tapped tile, but not when its delete button is tapped, and closes beside the picture', () => {
+    const root = open([newPhoto(1), newPhoto(2)]);
+    tap(root, 'gallery-modal-item-1-delete-btn');
+    fixture.detectChanges();
+    expect(root.querySelector('image-preview')).toBeNull();
+
+    tap(root, 'gallery-modal-item-0');
+    fixture.detectChanges();
+    expect(root.querySelector('#image-preview-item')!.getAttribute('src')).toBe(newPhoto(1).src);
+    tap(root, 'image-preview-item');
+    fixture.detectChanges();
+    expect(root.querySelector('image-preview')).not.toBeNull();
+    tap(root, 'image-prewiew-container');
+    fixture.detectChanges();
+    expect(root.querySelector('image-preview')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, model, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +15,7 @@ import { MediaService } from '../../core/media/media.service';
 import { AlertService } from '../../shared/alert/alert.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { ModalComponentBase } from '../../shared/modal/modal-component-base';
+import { ImagePreviewComponent } from '../image-preview/image-preview.component';
 import { NotesModalRole } from '../media-option';
 import type { GalleryItem } from './gallery-item';
 
@@ -34,10 +35,13 @@ import type { GalleryItem } from './gallery-item';
     IonContent,
     TranslatePipe,
     TapLogDirective,
+    ImagePreviewComponent,
   ],
 })
 export class GalleryModalComponent extends ModalComponentBase {
   readonly imageList = model<GalleryItem[]>([]);
+  /** the address shown in the preview, or empty */
+  protected readonly selectedImage = signal<GalleryItem['src'] | ''>('');
 
   private readonly mediaService = inject(MediaService);
   private readonly alertService = inject(AlertService);

@@ -1,0 +1,227 @@
+// The note editor as the demo user works with it: a note pinned from the map's imagery sheet with a
+// photo drawn on, read back from the local back end, then the same note edited.
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import {
+  changeAddressInPlace,
+  demo,
+  onPath,
+  signInAtBackEnd,
+  splashGone,
+  storeValues,
+  storedSession,
+  unexpectedProblems,
+} from './support/flows.mjs';
+import { backEndApi, framing, ringOf } from './support/map-frame.mjs';
+import { near } from './support/pixels.mjs';
+
+const VIEWPORT = { width: 800, height: 1000 };
+const NOTE_MAP_PADDING = { top: 100, right: 10, bottom: 300, left: 10 };
+const PHOTO_SIZE = { width: 400, height: 300 };
+const GREEN = [40, 160, 60];
+// a reload of the field's note pins cancels the one still pending
+const CANCELLED_PIN_LOAD = /^request failed: POST \S+\/api\/get\/farm\/flagsv2 net::ERR_ABORTED$/;
+
+/** Waits until the screens' transitions ended; endless ones (loading shimmer) do not count. */
+async function transitionsDone(page) {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 10000 },
+  );
+}
+
+/** A plain green JPEG made by the page's own encoder. */
+async function greenPhoto(page) {
+  const dataUrl = await page.evaluate(
+    ([size, colour]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      context.fillStyle = `rgb(${colour.join(',')})`;
+      context.fillRect(0, 0, size.width, size.height);
+      return canvas.toDataURL('image/jpeg', 0.95);
+    },
+    [PHOTO_SIZE, GREEN],
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** [r, g, b] at each share of the picture's width and height ([0.5, 0.5] is its middle). */
+async function photoColours(page, url, shares) {
+  return page.evaluate(
+    async ([address, at]) => {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      context.drawImage(image, 0, 0);
+      return {
+        size: [image.naturalWidth, image.naturalHeight],
+        colours: at.map(([x, y]) => [
+          ...context
+            .getImageData(
+              Math.floor(x * (image.naturalWidth - 1)),
+              Math.floor(y * (image.naturalHeight - 1)),
+              1,
+              1,
+            )
+            .data.slice(0, 3),
+        ]),
+      };
+    },
+    [url, shares],
+  );
+}
+
+describe('note editor', () => {
+  let server;
+  let browser;
+  let session;
+  let page;
+  let user;
+  let fields;
+
+  const api = backEndApi(
+    () => server.baseUrl,
+    () => user,
+  );
+  const notesOf = (field) =>
+    api('api/get/farm/flagsv2', {
+      method: 'POST',
+      body: JSON.stringify({ tempFarmAttId: field.TempFarmAttId }),
+    });
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  beforeEach(async () => {
+    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+    user = await signInAtBackEnd(server.baseUrl, demo);
+    fields = await api('v2/api/farm/list/by/velka/currentuser');
+  });
+
+  afterEach(async () => {
+    const problems = session ? unexpectedProblems(session.problems) : [];
+    await session?.context.close();
+    session = undefined;
+    assert.deepEqual(
+      problems.filter((line) => !CANCELLED_PIN_LOAD.test(line)),
+      [],
+      'no console error or failed request',
+    );
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('a note pinned from the map keeps the photo as drawn on, and an edit keeps its day', async () => {
+    const sunflower = fields.find((field) => field.FarmName === 'Creek Sunflower');
+    const before = await notesOf(sunflower);
+    session = await openPage(browser, { viewport: VIEWPORT });
+    page = session.page;
+    await storeValues(page, server.baseUrl, {
+      ...storedSession(user),
+      page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
+    });
+    await page.goto(server.baseUrl + '/');
+    await onPath(page, '/tabs/map');
+    await splashGone(page);
+    await page.locator('#homeMapComponent canvas').waitFor({ state: 'visible', timeout: 20000 });
+    await changeAddressInPlace(page, `/tabs/map?tempFarmAttId=${sunflower.TempFarmAttId}`);
+    await page.locator('velka-imagery .imagery-farm-name', { hasText: sunflower.FarmName }).waitFor();
+    await page.locator('velka-satellite-thumbnail').first().waitFor({ timeout: 20000 });
+
+    // the map step: one tap inside the field puts the pin
+    await page.locator('#notes-trigger_false').click();
+    await page.locator('#imagery-add-note-btn').click();
+    const noteMap = page.locator('#homeMapAddNoteComponent');
+    await noteMap.locator('canvas').waitFor({ state: 'visible', timeout: 20000 });
+    await transitionsDone(page);
+    const ring = ringOf(sunflower);
+    const middle = [0, 1].map((axis) => ring.reduce((sum, point) => sum + point[axis], 0) / ring.length);
+    const size = await noteMap.boundingBox();
+    const [x, y] = framing(ring, size, NOTE_MAP_PADDING)(middle);
+    const confirm = page.locator('#add-note-confirm-location-btn');
+    for (let tries = 0; tries < 10 && !(await confirm.isVisible()); tries++) {
+      await page.mouse.click(size.x + x, size.y + y);
+      await page.waitForTimeout(300);
+    }
+    await confirm.click();
+
+    // the form step, with a photo from the library and a stroke across its middle
+    await page.locator('#add-note-problem-chip-0').click();
+    await page.locator('#add-note-description').fill('Rust on the lower leaves.');
+    await page.locator('#add-note-image-options-btn').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#add-photo-option-PHOTOS-btn').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'field.jpg', mimeType: 'image/jpeg', buffer: await greenPhoto(page) });
+    const canvas = page.locator('velka-drawing canvas');
+    await canvas.waitFor({ state: 'visible' });
+    await page.locator('velka-drawing .drawing-state').waitFor({ state: 'detached' });
+    await transitionsDone(page);
+    const box = await canvas.boundingBox();
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++)
+      await page.mouse.move(box.x + 2 + ((box.width - 4) * step) / 20, box.y + box.height / 2);
+    await page.mouse.up();
+    await page.locator('#confirm-drawing-btn').click();
+    await page.locator('#add-note-image-item0').waitFor();
+
+    await page.locator('#add-note-submit-btn').click();
+    await noteMap.waitFor({ state: 'detached' });
+
+    const added = (await notesOf(sunflower)).find((note) => !before.some((old) => old.Id === note.Id));
+    assert.ok(added, 'the back end stored the new note');
+    assert.equal(added.Description, 'Rust on the lower leaves.');
+    assert.equal(added.PhotoUrl.length, 1);
+    const photo = await photoColours(page, new URL(added.PhotoUrl[0].ConstantValue, server.baseUrl).href, [
+      [0.5, 0.5],
+      [0.05, 0.05],
+      [0.95, 0.95],
+    ]);
+    assert.deepEqual(photo.size, [PHOTO_SIZE.width, PHOTO_SIZE.height], 'kept at full size');
+    assert.ok(!near(photo.colours[0], GREEN, 30), `the stroke shows in the middle (${photo.colours[0]})`);
+    assert.ok(near(photo.colours[1], GREEN, 12), `the corner is the photo's own (${photo.colours[1]})`);
+    assert.ok(near(photo.colours[2], GREEN, 12), `the corner is the photo's own (${photo.colours[2]})`);
+
+    // the same note edited from its page: a new description; its day (the image's, not today),
+    // title and photo kept
+    assert.notEqual(added.FlagDate.slice(0, 10), new Date().toISOString().slice(0, 10));
+    await changeAddressInPlace(page, `/tabs/my-fields/note-detail?id=${added.Id}`);
+    await page.locator('#note-detail-description', { hasText: 'Rust on the lower leaves.' }).waitFor({
+      timeout: 15000,
+    });
+    await page.locator('#note-detail-open-opts-btn').click();
+    await page.locator('#popover-item-0').click();
+    await page.locator('#homeMapAddNoteComponent canvas').waitFor({ state: 'visible', timeout: 20000 });
+    await page.locator('#add-note-confirm-location-btn').click();
+    const description = page.locator('#add-note-description');
+    assert.equal(await description.inputValue(), 'Rust on the lower leaves.');
+    await description.fill('Rust on the lower leaves, spreading upwards.');
+    await page.locator('#add-note-submit-btn').click();
+    await page.locator('#homeMapAddNoteComponent').waitFor({ state: 'detached' });
+    await page
+      .locator('#note-detail-description', { hasText: 'spreading upwards' })
+      .waitFor({ timeout: 15000 });
+
+    const edited = (await notesOf(sunflower)).find((note) => note.Id === added.Id);
+    assert.equal(edited.Description, 'Rust on the lower leaves, spreading upwards.');
+    assert.equal(edited.FlagDate, added.FlagDate);
+    assert.equal(edited.Title, added.Title);
+    assert.deepEqual(edited.PhotoUrl, added.PhotoUrl);
+  });
+});
