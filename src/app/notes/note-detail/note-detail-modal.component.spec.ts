@@ -107,6 +107,18 @@ describe('note detail page', () => {
     expect(loading.hideLoading).toHaveBeenCalledTimes(1);
   });
 
+  it('previews a tapped photo over the page until the preview closes', async () => {
+    const fixture = await open('12');
+    fixture.view.querySelector<HTMLElement>('.note-detail-photo')!.click();
+    TestBed.tick();
+    const preview = fixture.view.querySelector<HTMLImageElement>('image-preview img');
+    expect(preview?.getAttribute('src')).toBe('/content/uploads/a.jpg');
+    fixture.view.querySelector<HTMLElement>('#image-prewiew-container')!.click();
+    TestBed.tick();
+    expect(fixture.page.selectedImage()).toBeNull();
+    expect(fixture.view.querySelector('image-preview')).toBeNull();
+  });
+
   it.each([
     ['no id', null, () => of([NOTE]), 0],
     ['an id of no listed note', '99', () => of([NOTE]), 1],

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendarOutline, closeOutline, ellipsisVertical, navigateOutline } from 'ionicons/icons';
+import { calendarOutline, ellipsisVertical, navigateOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import type { ConstantRecord } from '../../core/reference/constant-record';
@@ -27,6 +27,7 @@ import { BackButtonComponent } from '../../shared/widgets/back-button/back-butto
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import type { PopoverItem } from '../../shared/widgets/popover-template/popover-item';
 import { PopoverTemplateComponent } from '../../shared/widgets/popover-template/popover-template.component';
+import { ImagePreviewComponent } from '../image-preview/image-preview.component';
 import { MyNotesService } from '../my-notes.service';
 import { NOTE_SAVED, NoteEditorLauncher } from '../note-editor-launcher.service';
 import { noteLatLng, noteShareContent } from '../note-share';
@@ -59,6 +60,7 @@ export function noteIdOf(text: string | null | undefined): number | null {
     TranslatePipe,
     FormatDatePipe,
     BackButtonComponent,
+    ImagePreviewComponent,
     ...CommonDirectives,
   ],
 })
@@ -91,7 +93,7 @@ export class NoteDetailModalComponent implements OnInit {
   protected readonly placeholderWidths = ['50%', '80%', '30%', '70%', '90%'];
 
   constructor() {
-    addIcons({ calendarOutline, closeOutline, ellipsisVertical, navigateOutline });
+    addIcons({ calendarOutline, ellipsisVertical, navigateOutline });
   }
 
   ngOnInit(): void {
