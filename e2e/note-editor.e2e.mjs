@@ -15,6 +15,7 @@ import {
 } from './support/flows.mjs';
 import { backEndApi, framing, ringOf } from './support/map-frame.mjs';
 import { near } from './support/pixels.mjs';
+import { flatJpeg, pictureAt } from './support/photos.mjs';
 
 const VIEWPORT = { width: 800, height: 1000 };
 const NOTE_MAP_PADDING = { top: 100, right: 10, bottom: 300, left: 10 };
@@ -30,53 +31,6 @@ async function transitionsDone(page) {
       document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
     null,
     { timeout: 10000 },
-  );
-}
-
-/** A plain green JPEG made by the page's own encoder. */
-async function greenPhoto(page) {
-  const dataUrl = await page.evaluate(
-    ([size, colour]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
-      const context = canvas.getContext('2d');
-      context.fillStyle = `rgb(${colour.join(',')})`;
-      context.fillRect(0, 0, size.width, size.height);
-      return canvas.toDataURL('image/jpeg', 0.95);
-    },
-    [PHOTO_SIZE, GREEN],
-  );
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
-/** [r, g, b] at each share of the picture's width and height ([0.5, 0.5] is its middle). */
-async function photoColours(page, url, shares) {
-  return page.evaluate(
-    async ([address, at]) => {
-      const image = new Image();
-      image.src = address;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      context.drawImage(image, 0, 0);
-      return {
-        size: [image.naturalWidth, image.naturalHeight],
-        colours: at.map(([x, y]) => [
-          ...context
-            .getImageData(
-              Math.floor(x * (image.naturalWidth - 1)),
-              Math.floor(y * (image.naturalHeight - 1)),
-              1,
-              1,
-            )
-            .data.slice(0, 3),
-        ]),
-      };
-    },
-    [url, shares],
   );
 }
 
@@ -167,7 +121,11 @@ describe('note editor', () => {
     await page.locator('#add-photo-option-PHOTOS-btn').click();
     await (
       await chooser
-    ).setFiles({ name: 'field.jpg', mimeType: 'image/jpeg', buffer: await greenPhoto(page) });
+    ).setFiles({
+      name: 'field.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await flatJpeg(page, PHOTO_SIZE, GREEN),
+    });
     const canvas = page.locator('velka-drawing canvas');
     await canvas.waitFor({ state: 'visible' });
     await page.locator('velka-drawing .drawing-state').waitFor({ state: 'detached' });
@@ -188,10 +146,11 @@ describe('note editor', () => {
     assert.ok(added, 'the back end stored the new note');
     assert.equal(added.Description, 'Rust on the lower leaves.');
     assert.equal(added.PhotoUrl.length, 1);
-    const photo = await photoColours(page, new URL(added.PhotoUrl[0].ConstantValue, server.baseUrl).href, [
-      [0.5, 0.5],
-      [0.05, 0.05],
-      [0.95, 0.95],
+    const { width, height } = PHOTO_SIZE;
+    const photo = await pictureAt(page, new URL(added.PhotoUrl[0].ConstantValue, server.baseUrl).href, [
+      [width / 2, height / 2],
+      [10, 10],
+      [width - 10, height - 10],
     ]);
     assert.deepEqual(photo.size, [PHOTO_SIZE.width, PHOTO_SIZE.height], 'kept at full size');
     assert.ok(!near(photo.colours[0], GREEN, 30), `the stroke shows in the middle (${photo.colours[0]})`);
