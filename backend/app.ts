@@ -117,6 +117,15 @@ function resolveLimits(given: Partial<Limits> = {}): Limits {
   };
 }
 
+/** How long a new VRA map stays in preparation; the browser tests shorten it. */
+function readyDelay(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_VRA_READY_DELAY_MS;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms < 0)
+    throw new Error('VELKA_VRA_READY_DELAY_MS must be a whole number of milliseconds');
+  return ms;
+}
+
 function resolveSettings(options: AppOptions): Settings {
   const env = process.env;
   const fixed =
@@ -129,7 +138,7 @@ function resolveSettings(options: AppOptions): Settings {
     contentDir: path.resolve(options.contentDir ?? path.join(__dirname, 'content')),
     demoPassword: options.demoPassword ?? env['VELKA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
     smsFixedCode: fixed,
-    vraReadyDelayMs: options.vraReadyDelayMs ?? DEFAULT_VRA_READY_DELAY_MS,
+    vraReadyDelayMs: options.vraReadyDelayMs ?? readyDelay(env['VELKA_VRA_READY_DELAY_MS']),
     limits: resolveLimits(options.limits),
   };
 }

@@ -173,6 +173,8 @@ export interface Spraying {
 
 export interface VraLogBatch {
   CreatedOn: string;
+  /** The app's own id of the upload: a batch sent again after a lost reply is recorded once. */
+  BatchId?: string;
   GeoJson: { Name: string; GeoJson: unknown }[];
   Data: unknown[];
 }

@@ -158,7 +158,17 @@ export function vraRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!map) return fail(c, 'vra_not_found', 404);
     const paths = namedPaths(body['GeoJson']);
     if (!paths) return fail(c, 'geojson_is_not_suitable');
-    map.logs.push({ CreatedOn: dateTimeText(ctx.now()), GeoJson: paths, Data: entries });
+    const batchId = toText(body['BatchId']);
+    if (batchId !== undefined && (batchId.length === 0 || batchId.length > 100))
+      return fail(c, 'batch_id_is_not_suitable');
+    // the reply to an earlier send was lost: confirm again without recording twice
+    if (batchId && map.logs.some((log) => log.BatchId === batchId)) return ok(c, true);
+    map.logs.push({
+      CreatedOn: dateTimeText(ctx.now()),
+      ...(batchId ? { BatchId: batchId } : {}),
+      GeoJson: paths,
+      Data: entries,
+    });
     return ok(c, true);
   });
 

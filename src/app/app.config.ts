@@ -21,6 +21,7 @@ import { STARTUP_STEP } from './core/startup/startup-step';
 import { pageTransitionAnimation } from './core/startup/page-transition';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideFields } from './fields/fields.providers';
+import { provideVra } from './vra/vra.providers';
 import { provideMediaScreens } from './notes/notes.providers';
 import { provideModalComponents } from './shared/modal/modal-components.provider';
 import { provideUserNotice } from './shared/notice/user-notice.provider';
@@ -49,6 +50,7 @@ export const appConfig: ApplicationConfig = {
     // what the areas answer to core's and the kit's tokens
     provideAccount(),
     provideFields(),
+    provideVra(),
     // each area's start-up steps, loaded along with the sequence after the first screen
     {
       provide: STARTUP_STEP,

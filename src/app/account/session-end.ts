@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { StorageKey } from '../core/constants/storage-key';
+import { SESSION_CACHE_CLEAR } from '../core/session/session-caches';
 import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage/storage.service';
 import { FarmService } from '../fields/farm.service';
@@ -29,6 +30,7 @@ export class EndSession {
   private readonly farmService = inject(FarmService);
   private readonly navigationService = inject(NavigationService);
   private readonly router = inject(Router);
+  private readonly areaCaches = inject(SESSION_CACHE_CLEAR, { optional: true }) ?? [];
 
   run(reason: SessionEndReason): void {
     // a failed removal must not keep the user signed in, nor surface as an unhandled rejection
@@ -46,6 +48,13 @@ export class EndSession {
     this.weatherService.clearWeather();
     this.farmService.clearFarmCaches();
     this.navigationService.clearHistory();
+    for (const clear of this.areaCaches) {
+      try {
+        clear();
+      } catch (failure) {
+        console.warn('account: an area could not empty its cache at the session end', failure);
+      }
+    }
     if (reason === 'deleted') return;
     this.router.navigate(['/auth'], { replaceUrl: true }).catch((error: unknown) => {
       console.warn('account: could not open the sign-in screen', error);

@@ -86,6 +86,7 @@ export class VraLogOutbox {
       pending: current.pending,
       batches: [...batches, ...current.batches.filter((b) => !known.has(b.BatchId))],
     };
+    // the sealed run is stored under its batch id before it can be sent
     this.persist();
   }
 
@@ -174,13 +175,16 @@ export class VraLogOutbox {
     callback?.(sent);
   }
 
-  /** Writes one after another, so the last state is the one stored. */
+  /**
+   * Writes one after another, each with the state at its turn, so the last state is the one
+   * stored; the first write waits for the read of what an earlier run left, which it must not cover.
+   */
   private persist(): void {
     const store = this.store;
     if (!store) return;
-    const snapshot = JSON.parse(JSON.stringify(this.contents)) as OutboxContents;
     this.writes = this.writes
-      .then(() => store.set(VRA_LOG_OUTBOX_KEY, snapshot))
+      .then(() => this.restore())
+      .then(() => store.set(VRA_LOG_OUTBOX_KEY, JSON.parse(JSON.stringify(this.contents)) as OutboxContents))
       .catch((failure: unknown) => console.warn('vra: the application log could not be stored', failure));
   }
 }

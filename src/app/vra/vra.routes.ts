@@ -11,8 +11,7 @@ export const VRA_MAPS_ROUTES: Routes = [
   {
     path: '',
     canActivate: [HasFarmsGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.vra_maps', 'velka-vra-maps'),
+    loadComponent: () => import('./vra-maps/vra-maps.page').then((m) => m.VraMapsPage),
   },
   { path: 'vra-maps', redirectTo: '/vra-maps', pathMatch: 'full' },
   {

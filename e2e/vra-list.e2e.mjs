@@ -1,0 +1,165 @@
+// The VRA map list as the demo farmer sees it: the seeded maps grouped by field, newest first,
+// the filter narrowing the list to one strategy, and a map still being prepared turning ready
+// while the list stays open.
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import {
+  changeAddressInPlace,
+  demo,
+  onPath,
+  signInAtBackEnd,
+  splashGone,
+  storeValues,
+  storedSession,
+  textOf,
+  translations,
+  unexpectedProblems,
+} from './support/flows.mjs';
+
+const en = translations('en');
+// long enough to open the list while the newest map is still being prepared
+const READY_DELAY_MS = 10000;
+
+describe('VRA map list', () => {
+  let server;
+  let browser;
+  let session;
+  let page;
+  let user;
+  let resetAt;
+
+  const api = async (path, init = {}) => {
+    const reply = await fetch(`${server.baseUrl}/${path}`, {
+      ...init,
+      headers: {
+        authorization: `Bearer ${user.AuthToken}`,
+        'x-session-token': user.Token,
+        'content-type': 'application/json',
+      },
+    });
+    const envelope = await reply.json();
+    assert.equal(envelope.IsSuccess, true, `${path}: ${envelope.Message}`);
+    return envelope.Data;
+  };
+
+  const cards = () => page.locator('velka-vra-maps ion-card.vra-field-card');
+  const headings = () => page.locator('velka-vra-maps .vra-field-heading').allTextContents();
+
+  async function openList() {
+    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
+    page = session.page;
+    // the readiness poll's 30 s go by on the page's own clock
+    await page.clock.install();
+    await storeValues(page, server.baseUrl, storedSession(user));
+    await page.goto(server.baseUrl + '/tabs/map');
+    await splashGone(page);
+    await page.locator('ion-tab-bar').waitFor();
+    // from inside the running app: a cold start straight onto the list is another flow
+    await changeAddressInPlace(page, '/vra-maps');
+    await onPath(page, '/vra-maps');
+    await cards().first().waitFor({ timeout: 15000 });
+  }
+
+  before(async () => {
+    server = await startServer({ VELKA_VRA_READY_DELAY_MS: String(READY_DELAY_MS) });
+    browser = await launchBrowser();
+  });
+
+  beforeEach(async () => {
+    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+    resetAt = Date.now();
+    user = await signInAtBackEnd(server.baseUrl, demo);
+  });
+
+  afterEach(async () => {
+    const problems = session ? unexpectedProblems(session.problems) : [];
+    await session?.context.close();
+    session = undefined;
+    assert.deepEqual(problems, [], 'no console error or failed request');
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('shows the maps grouped by field, newest first, and the filter narrows them to a strategy', async () => {
+    // a second map of the wheat field, newer than every seeded one
+    const [wheat] = (await api('v2/api/vra/list?id=0&tempFarmAttId=0')).filter(
+      (m) => m.ProductName === 'Urea 46%',
+    );
+    await new Promise((r) => setTimeout(r, 5));
+    await api('v2/api/vra/save', {
+      method: 'POST',
+      body: JSON.stringify({
+        Id: 0,
+        PlannedAverageDose: 110,
+        ProductName: 'Ammonium nitrate',
+        SensingDates: wheat.SensingDates,
+        StrategyId: 1500,
+        UnitId: 1503,
+        TempFarmAttId: wheat.TempFarmAttId,
+        FertilizerTypeId: wheat.FertilizerTypeId,
+        VraTypeId: 1496,
+        LeftCalibrationValue: null,
+        RightCalibrationValue: null,
+      }),
+    });
+    await openList();
+    await page.waitForFunction(
+      () => document.querySelectorAll('velka-vra-maps ion-card.vra-field-card').length === 3,
+    );
+    assert.deepEqual(await headings(), ['Big Wheat Field', 'Creek Sunflower', 'Hill Barley']);
+    const wheatRows = cards().first().locator('ion-item');
+    assert.deepEqual(await wheatRows.locator('h3').allTextContents(), ['Ammonium nitrate', 'Urea 46%']);
+    assert.equal(await wheatRows.nth(1).getAttribute('id'), 'vra-item-1');
+    assert.match(
+      await wheatRows.nth(1).locator('p').textContent(),
+      new RegExp(`\\d\\d\\.\\d\\d\\.\\d{4} - ${textOf(en, 'vra_maps.state_completed')}`),
+    );
+
+    await page.locator('#vra-open-filter-btn').click();
+    await page.locator('#vra-filter-strategy-item').click();
+    const reverse = page.locator('[id^="pullup-list-items-"]', {
+      hasText: textOf(en, 'strategies.reverse-strategy'),
+    });
+    await reverse.click();
+    await page.locator('#pullup-item-list-confirm-btn').click();
+    await page
+      .locator('.vra-filter-strategy', { hasText: textOf(en, 'strategies.reverse-strategy') })
+      .waitFor();
+    await page.locator('#vra-create-filter-btn').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('velka-vra-maps ion-card.vra-field-card').length === 1,
+    );
+    assert.deepEqual(await headings(), ['Creek Sunflower']);
+
+    // clear all brings every map back
+    await page.locator('#vra-open-filter-btn').click();
+    await page.locator('#vra-filter-clear-btn').click();
+    await page.locator('#vra-filter-dismiss-btn').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('velka-vra-maps ion-card.vra-field-card').length === 3,
+    );
+  });
+
+  it('turns a map from preparing to ready while the list is open', async () => {
+    await openList();
+    const sunflower = cards().filter({ hasText: 'Creek Sunflower' }).locator('ion-item').first();
+    await sunflower.locator('.vra-state', { hasText: textOf(en, 'vra_maps.state_preparing') }).waitFor();
+    assert.equal(
+      await sunflower.locator('ion-thumbnail img').count(),
+      0,
+      'a spinner, no picture, while preparing',
+    );
+    // the back end finishes the map; the next readiness check finds it ready
+    await new Promise((r) => setTimeout(r, Math.max(0, resetAt + READY_DELAY_MS + 300 - Date.now())));
+    await page.clock.fastForward(30000);
+    await sunflower
+      .locator('.vra-state', { hasText: textOf(en, 'vra_maps.state_completed') })
+      .waitFor({ timeout: 5000 });
+    const picture = sunflower.locator('ion-thumbnail img');
+    assert.match(await picture.getAttribute('src'), /zones-3\.png$/);
+  });
+});
