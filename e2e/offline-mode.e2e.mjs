@@ -112,10 +112,9 @@ describe('offline mode', () => {
     await onPath(page, '/vra-maps');
     await screen(page, 'velka-vra-maps').waitFor();
     const listed = page.locator('velka-vra-maps [data-vra-id]');
-    if ((await listed.count()) > 0) {
-      const ids = await listed.evaluateAll((rows) => rows.map((row) => Number(row.dataset.vraId)));
-      assert.deepEqual(ids.sort(), maps.map((map) => map.Id).sort(), 'the stored maps are listed');
-    }
+    await listed.first().waitFor();
+    const ids = await listed.evaluateAll((rows) => rows.map((row) => Number(row.dataset.vraId)));
+    assert.deepEqual(ids.sort(), maps.map((map) => map.Id).sort(), 'the stored maps are listed');
     await settle(page);
     await page.screenshot({ path: join(shotDir, 'offline-mode-vra-maps.png') });
     // a screen that needs the server leads back to the offline home
