@@ -158,8 +158,10 @@ describe('adding a field by drawing, as a visitor', () => {
     await page.locator('#imagery-farm-item').waitFor({ state: 'visible', timeout: 15000 });
     assert.match(await page.locator('#imagery-farm-item').textContent(), /Konya north/);
     await settle(page);
-    // the page frames the field in the map above the sheet: its middle shows the field colour
+    // the page frames the field in the map above the sheet; with its imagery sheet open, its
+    // middle shows the field colour or, once a date is laid, the satellite image: anything but land
     const middle = [195, 220];
+    const drawn = (colour) => near(colour, FIELD) || !near(colour, LAND);
     const deadline = Date.now() + 10000;
     let colour;
     for (;;) {
@@ -167,10 +169,10 @@ describe('adding a field by drawing, as a visitor', () => {
         .locator('#homeMapComponent')
         .screenshot({ path: join(shotDir, 'add-field-saved-on-map.png') });
       [colour] = await coloursAt(page, png, [middle]);
-      if (near(colour, FIELD) || Date.now() > deadline) break;
+      if (drawn(colour) || Date.now() > deadline) break;
       await new Promise((wait) => setTimeout(wait, 250));
     }
-    assert.ok(near(colour, FIELD), `the saved field is drawn on the map (${colour})`);
+    assert.ok(drawn(colour), `the saved field is drawn on the map (${colour})`);
 
     assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
   });

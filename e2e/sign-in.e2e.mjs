@@ -241,7 +241,7 @@ describe('sign-in', () => {
   });
 
   it('continues as a guest from the intro or the login page', {
-    todo: 'neither screen offers a guest entry (the intro has none by design); the guest below is made at the back end',
+    todo: 'neither screen offers a guest entry (the intro has none by design); a visitor becomes a guest on the address the intro slides open, walked in add-field-draw; the guest below is made at the back end',
   });
 
   it('a guest stopped at the comparison turns the account into a member account', async () => {

@@ -156,7 +156,8 @@ describe('start-up', () => {
     await openAppWithAddress(page, 'https://velka.example/open?pagekey=settings');
     await page.waitForTimeout(1500);
     assert.equal(new URL(page.url()).pathname, '/weather', 'a key outside the table opens nothing');
-    assertNoProblems();
+    // following the first link leaves the map tab, dropping a satellite image load under way
+    assertNoProblems({ failures: [{ url: /\/content\/demo\/satellite\//, error: 'ERR_ABORTED' }] });
   });
 
   it('offline mode sends every guarded route to the offline home and asks the back end nothing', async () => {

@@ -2,7 +2,6 @@ import type { Route, Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 
 /** The field list tab, "/tabs/my-fields". */
 export const MY_FIELDS_TAB: Route = {
