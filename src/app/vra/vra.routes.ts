@@ -39,13 +39,15 @@ export const VRA_MAPS_ROUTES: Routes = [
 export const ACCOUNT_OFFLINE_SETUP_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.account_offline_setup', 'velka-account-offline-setup'),
+    loadComponent: () =>
+      import('./offline/account-offline-setup/account-offline-setup.page').then(
+        (m) => m.AccountOfflineSetupPage,
+      ),
   },
   {
     path: 'items-list',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.offline_item_list', 'velka-offline-item-list'),
+    loadComponent: () =>
+      import('./offline/offline-item-list/offline-item-list.page').then((m) => m.OfflineItemListPage),
   },
 ];
 
@@ -53,7 +55,6 @@ export const ACCOUNT_OFFLINE_SETUP_ROUTES: Routes = [
 export const OFFLINE_HOME_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.offline_home', 'velka-offline-home'),
+    loadComponent: () => import('./offline/offline-home/offline-home.page').then((m) => m.OfflineHomePage),
   },
 ];

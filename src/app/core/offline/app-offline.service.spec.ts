@@ -74,4 +74,53 @@ describe('AppOfflineService', () => {
     expect(StorageService.AppOfflineStatus).toBe(record);
     expectFlags(false);
   });
+
+  describe('going offline and back', () => {
+    it('starts offline mode once the record is stored, and the record survives a restart', async () => {
+      vi.useFakeTimers({ now: new Date(startDate) });
+      try {
+        await expect(offline.setOfflineStatusDetail(['vra-maps'])).resolves.toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+      const written = { StartDate: startDate, SelectedOfflinePages: ['vra-maps'], IsOffline: true };
+      expect(JSON.parse(plain.items.get('app_offline_status')!)).toEqual(written);
+      expectFlags(false);
+
+      AppOfflineService.AppOfflineDetails = freshOfflineDetails();
+      await expect(offline.initOfflineStatus()).resolves.toEqual(written);
+      expectFlags(false);
+    });
+
+    it('stays online when the record cannot be stored', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      plain.failing.add('set');
+      await expect(offline.setOfflineStatusDetail(['vra-maps'])).resolves.toBe(false);
+      expectFlags(true);
+      expect(plain.items.has('app_offline_status')).toBe(false);
+    });
+
+    it('returns online at once and removes the record and the data', async () => {
+      await offline.setOfflineStatusDetail(['vra-maps']);
+      plain.items.set('app_offline_data', '{"vra-maps":[]}');
+
+      const ending = offline.terminateOfflineSession();
+      // before the removals have finished
+      expectFlags(true);
+      await expect(ending).resolves.toBe(true);
+      expect([...plain.items.keys()]).toEqual([]);
+    });
+
+    it('rejects with false when a removal fails; the stored record brings offline mode back', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await offline.setOfflineStatusDetail(['vra-maps']);
+      plain.failing.add('remove');
+
+      await expect(offline.terminateOfflineSession()).rejects.toBe(false);
+      expectFlags(true);
+      plain.failing.clear();
+      await offline.initOfflineStatus();
+      expectFlags(false);
+    });
+  });
 });

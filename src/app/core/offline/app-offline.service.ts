@@ -59,6 +59,43 @@ export class AppOfflineService {
     return restore;
   }
 
+  /**
+   * Writes a record with offline mode on for the given pages; offline mode starts only once the
+   * record is stored. True on success, false (mode unchanged) when the write fails.
+   */
+  async setOfflineStatusDetail(pages: string[]): Promise<boolean> {
+    const record: AppOfflineDetails = {
+      StartDate: new Date().toISOString(),
+      SelectedOfflinePages: [...pages],
+      IsOffline: true,
+    };
+    try {
+      await this.storageService.set(StorageKey.APP_OFFLINE_STATUS, record);
+    } catch (failure) {
+      console.warn('offline mode: the record could not be stored', failure);
+      return false;
+    }
+    AppOfflineService.AppOfflineDetails = record;
+    return true;
+  }
+
+  /**
+   * Turns offline mode off at once, then removes the record and the offline data. Rejects with
+   * false when either removal fails: the record may remain, so the next start opens offline mode.
+   */
+  async terminateOfflineSession(): Promise<true> {
+    AppOfflineService.AppOfflineDetails = freshOfflineDetails();
+    const removals = await Promise.allSettled([
+      this.storageService.remove(StorageKey.APP_OFFLINE_STATUS),
+      this.storageService.remove(StorageKey.APP_OFFLINE_DATA),
+    ]);
+    if (removals.some((removal) => removal.status === 'rejected')) {
+      console.warn('offline mode: the stored offline data could not be removed');
+      throw false;
+    }
+    return true;
+  }
+
   private async read(): Promise<AppOfflineDetails> {
     AppOfflineService.AppOfflineDetails = freshOfflineDetails();
     let stored: unknown;
