@@ -7,6 +7,7 @@ import { SPOT_STYLE, type ProblemSpot } from '../../fields/problem-spot';
 import type { MapLike, PopupLike } from '../../map/map-like';
 import { MapIds, type GeoFeature, type LngLatPair, type MapService } from '../../map/map.service';
 import type { AlertService } from '../../shared/alert/alert.service';
+import { appendInlineMarkup } from '../../shared/alert/markup-text';
 import { DismissRole } from '../../shared/modal/dismiss-role';
 
 export const SpotLayerIds = {
@@ -328,8 +329,7 @@ function spotPopupContent(id: string, translate: TranslateService): HTMLElement 
   top.className = 'spot-popup-row';
   const text = document.createElement('p');
   text.className = 'spot-popup-desc';
-  // our own translation text, which carries its markup
-  text.innerHTML = translate.instant('imagery.prob_spot_popup_desc') as string;
+  appendInlineMarkup(text, String(translate.instant('imagery.prob_spot_popup_desc')));
   const close = document.createElement('span');
   close.id = 'spot_popup_close_btn';
   close.className = 'circled-close-icon';

@@ -43,3 +43,36 @@ export function markupToText(markup: string): string {
   const doc = new DOMParser().parseFromString(markup, 'text/html');
   return doc.body.textContent ?? '';
 }
+
+const INLINE_TAGS = new Set(['b', 'strong', 'i', 'em']);
+const DROPPED_TAGS = new Set(['script', 'style', 'template']);
+
+/**
+ * Puts a translation's markup into an element built outside Angular's templates: line breaks and
+ * bold or italic runs are made afresh without attributes, every other tag gives only its text.
+ * Translations are downloaded, so nothing in them may load or run.
+ */
+export function appendInlineMarkup(target: HTMLElement, markup: string): void {
+  const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  const copy = (from: Node, to: Node): void => {
+    from.childNodes.forEach((node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        to.appendChild(document.createTextNode(node.textContent ?? ''));
+        return;
+      }
+      if (node.nodeType !== Node.ELEMENT_NODE) return;
+      const tag = (node as Element).tagName.toLowerCase();
+      if (DROPPED_TAGS.has(tag)) return;
+      if (tag === 'br') {
+        to.appendChild(document.createElement('br'));
+      } else if (INLINE_TAGS.has(tag)) {
+        const made = document.createElement(tag);
+        copy(node, made);
+        to.appendChild(made);
+      } else {
+        copy(node, to);
+      }
+    });
+  };
+  copy(parsed.body, target);
+}
