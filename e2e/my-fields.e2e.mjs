@@ -18,6 +18,7 @@ import {
   textOf,
   translations,
   unexpectedProblems,
+  signedInCall,
 } from './support/flows.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
@@ -34,19 +35,7 @@ describe('my fields', () => {
   /** requests a test cuts off on purpose */
   let allowedFailures;
 
-  const api = async (path, init = {}) => {
-    const reply = await fetch(`${server.baseUrl}/${path}`, {
-      ...init,
-      headers: {
-        authorization: `Bearer ${user.AuthToken}`,
-        'x-session-token': user.Token,
-        'content-type': 'application/json',
-      },
-    });
-    const envelope = await reply.json();
-    assert.equal(envelope.IsSuccess, true, `${path}: ${envelope.Message}`);
-    return envelope.Data;
-  };
+  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
   const listed = () => api('v2/api/farm/list/by/velka/currentuser');
   const byName = async (name) => (await listed()).find((field) => field.FarmName === name);
   const cardNames = () => page.locator('app-my-fields velka-farm-card .farm-card-name').allTextContents();

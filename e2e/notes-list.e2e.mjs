@@ -18,6 +18,7 @@ import {
   textOf,
   translations,
   unexpectedProblems,
+  signedInCall,
 } from './support/flows.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
@@ -34,19 +35,7 @@ describe('notes list', () => {
   let page;
   let user;
 
-  const api = async (path, init = {}) => {
-    const reply = await fetch(`${server.baseUrl}/${path}`, {
-      ...init,
-      headers: {
-        authorization: `Bearer ${user.AuthToken}`,
-        'x-session-token': user.Token,
-        'content-type': 'application/json',
-      },
-    });
-    const envelope = await reply.json();
-    assert.equal(envelope.IsSuccess, true, `${path}: ${envelope.Message}`);
-    return envelope.Data;
-  };
+  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
   const allNotes = () =>
     api('api/get/farm/flagsv2', { method: 'POST', body: JSON.stringify({ tempFarmAttId: -1 }) });
   const cards = () => page.locator('app-my-fields velka-note-card');

@@ -15,6 +15,7 @@ import {
   textOf,
   translations,
   unexpectedProblems,
+  signedInCall,
 } from './support/flows.mjs';
 
 const en = translations('en');
@@ -29,19 +30,7 @@ describe('VRA map list', () => {
   let user;
   let resetAt;
 
-  const api = async (path, init = {}) => {
-    const reply = await fetch(`${server.baseUrl}/${path}`, {
-      ...init,
-      headers: {
-        authorization: `Bearer ${user.AuthToken}`,
-        'x-session-token': user.Token,
-        'content-type': 'application/json',
-      },
-    });
-    const envelope = await reply.json();
-    assert.equal(envelope.IsSuccess, true, `${path}: ${envelope.Message}`);
-    return envelope.Data;
-  };
+  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
 
   const cards = () => page.locator('velka-vra-maps ion-card.vra-field-card');
   const headings = () => page.locator('velka-vra-maps .vra-field-heading').allTextContents();

@@ -1,6 +1,7 @@
 // Steps that several browser flows share: the app's texts, calls to the local back end (its
 // accounts and its test control), the stored session, and what a person does to register, sign
 // in or pick a country.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -238,6 +239,21 @@ export async function storeValues(page, baseUrl, values) {
     for (const [name, text] of items) localStorage.setItem(name, text);
   }, entries);
   await page.unroute(blank);
+}
+
+/** A call to the local back end as the signed-in `user`; resolves the reply's `Data`, fails on a refusal. */
+export async function signedInCall(baseUrl, user, path, init = {}) {
+  const reply = await fetch(`${baseUrl}/${path}`, {
+    ...init,
+    headers: {
+      authorization: `Bearer ${user.AuthToken}`,
+      'x-session-token': user.Token,
+      'content-type': 'application/json',
+    },
+  });
+  const envelope = await reply.json();
+  assert.equal(envelope.IsSuccess, true, `${path}: ${envelope.Message}`);
+  return envelope.Data;
 }
 
 /** A session as the app stores it after a sign-in: both tokens and the user record. */
