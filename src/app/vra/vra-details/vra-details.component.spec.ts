@@ -150,7 +150,7 @@ function setup(extra: Partial<VraServerRecord> = {}) {
   };
 }
 
-async function render(s: ReturnType<typeof setup>) {
+async function render(_setUp: ReturnType<typeof setup>) {
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   const fixture = TestBed.createComponent(VraDetailsComponent);
   const page = fixture.componentInstance;
