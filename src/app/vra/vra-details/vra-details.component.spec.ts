@@ -150,7 +150,7 @@ function setup(extra: Partial<VraServerRecord> = {}) {
   };
 }
 
-async function render(_setUp: ReturnType<typeof setup>) {
+async function render() {
   await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   const fixture = TestBed.createComponent(VraDetailsComponent);
   const page = fixture.componentInstance;
@@ -176,7 +176,7 @@ afterEach(() => {
 describe('velka-vra-details', () => {
   it('opens the map of the route with its field and asks its rates', async () => {
     const s = setup();
-    const { page, root } = await render(s);
+    const { page, root } = await render();
     expect(page.vraData()).toBe(s.item);
     expect(s.item.farm).toBe(FIELD);
     expect(page.avgDoseValue()).toBe(100);
@@ -186,7 +186,7 @@ describe('velka-vra-details', () => {
 
   it('switches the zone count in its steps, also to the count already chosen', async () => {
     const s = setup({ LastChooseZone: 5 });
-    const { page, root, settle } = await render(s);
+    const { page, root, settle } = await render();
     page.mapLoaded(s.map as never);
     expect(s.calls).toEqual(['fit', 'outline', 'overlay /content/demo/vra/k/zones-5.png']);
     s.calls.length = 0;
@@ -209,7 +209,7 @@ describe('velka-vra-details', () => {
 
   it('places the overlay of the count chosen before the map loaded', async () => {
     const s = setup();
-    const { page } = await render(s);
+    const { page } = await render();
     page.choseZone(5);
     expect(s.mapService.addOverlayImage).not.toHaveBeenCalled();
     page.mapLoaded(s.map as never);
@@ -218,7 +218,7 @@ describe('velka-vra-details', () => {
 
   it('shows the zone table in its three modes as the rates come and go', async () => {
     const s = setup();
-    const { page, tableMode, rows, settle, root } = await render(s);
+    const { page, tableMode, rows, settle, root } = await render();
     expect(tableMode()).toBe('loading');
     expect(root.querySelectorAll('.vra-zone-loading')).toHaveLength(0);
     page.choseZone(5);
@@ -237,7 +237,7 @@ describe('velka-vra-details', () => {
 
   it('sends the dose difference and asks the rates for it', async () => {
     const s = setup();
-    const { page } = await render(s);
+    const { page } = await render();
     page.rangeChange(new CustomEvent('ionChange', { detail: { value: 35 } }));
     expect(s.item.LastChoosePercentage).toBe(35);
     expect(s.api.setLastProdZoneAndDoseDiff).toHaveBeenCalledWith(41, 35, 3);
@@ -251,7 +251,7 @@ describe('velka-vra-details', () => {
         onDidDismiss: async () => ({ role: 'itemSelected', data: { selectedItem: { id: 1500 } } }),
       },
     });
-    const { page, exportLabel, settle } = await render(s);
+    const { page, exportLabel, settle } = await render();
     expect(page.hasChanged()).toBe(false);
     expect(exportLabel()).toBe('vra_maps.export_file_btn');
     await page.showStrategyOptions();
@@ -267,7 +267,7 @@ describe('velka-vra-details', () => {
 
   it('holds a typed dose back from the spreader until it is saved and its rates have arrived', async () => {
     const s = setup();
-    const { page, root, settle } = await render(s);
+    const { page, root, settle } = await render();
     const stale = () => root.querySelector('#vra-rates-out-of-date') !== null;
     page.avgDoseChanged(new CustomEvent('ionInput', { detail: { value: '140' } }));
     await settle();
@@ -287,7 +287,7 @@ describe('velka-vra-details', () => {
 
   it('exports at once without edits, and refuses to save a dose of 0', async () => {
     const s = setup();
-    const { page } = await render(s);
+    const { page } = await render();
     await page.SendOthers();
     expect(s.api.SaveVraRecord).not.toHaveBeenCalled();
     expect(s.modalService.presentModal).toHaveBeenCalledWith(
@@ -302,7 +302,7 @@ describe('velka-vra-details', () => {
 
   it('asks the rates of a map that turns ready while the page shows it', async () => {
     const s = setup({ State: 1510 });
-    const { root, settle } = await render(s);
+    const { root, settle } = await render();
     expect(root.querySelector('.vra-processing')).not.toBeNull();
     expect(root.querySelector('#vra-detail-open-vador-btn')).toBeNull();
     expect(s.api.getFertilizerRate).not.toHaveBeenCalled();
@@ -320,7 +320,7 @@ describe('velka-vra-details', () => {
       IsOffline: true,
     };
     const s = setup();
-    const { page, root } = await render(s);
+    const { page, root } = await render();
     page.choseZone(5);
     expect(s.keepOfflineZoneChoice).toHaveBeenCalledWith(41, 5);
     expect(s.api.setLastProdZoneAndDoseDiff).not.toHaveBeenCalled();
@@ -333,7 +333,7 @@ describe('velka-vra-details', () => {
 
   it('says the farm-data exchange is not available when none is configured, and sends nothing', async () => {
     const s = setup();
-    const { page } = await render(s);
+    const { page } = await render();
     await page.sendAgrirouter();
     expect(s.post).not.toHaveBeenCalled();
     expect(s.alerts).toEqual([expect.objectContaining({ title: 'vra_maps.agrirouter_not_available_title' })]);
