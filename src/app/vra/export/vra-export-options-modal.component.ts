@@ -75,7 +75,7 @@ export class VraExportOptionsModalComponent extends ModalPageBase {
     const zoneCount = item.LastChooseZone;
     item.LastChooseZone = zoneCount;
     const option = exportOptionOf(item.ExportOptions, format);
-    const url = option && acceptedImageAddress(exportAddress(option, zoneCount), apiBase(), this.sources);
+    const url = option && this.acceptedAddress(exportAddress(option, zoneCount));
     let file: DownloadedFile;
     try {
       if (!url) throw { message: 'error_on_file_download', error: new Error('export address refused') };
@@ -103,6 +103,19 @@ export class VraExportOptionsModalComponent extends ModalPageBase {
     }
     this.finish();
     void this.dismiss(shared, shared ? format.sharedRole : format.shareFailedRole);
+  }
+
+  /** The archives come from the API's own origin, or from where zone images may come from. */
+  private acceptedAddress(address: string): URL | null {
+    const base = apiBase();
+    const accepted = acceptedImageAddress(address, base, this.sources);
+    if (accepted) return accepted;
+    try {
+      const url = new URL(address, base);
+      return url.origin === new URL(base).origin && !url.username && !url.password ? url : null;
+    } catch {
+      return null;
+    }
   }
 
   private share(file: DownloadedFile): Promise<boolean> {
