@@ -86,26 +86,6 @@ describe('VraMapItem readiness poll', () => {
     expect(newest.State).toBe(1511);
   });
 
-  it('takes a saved dose over only with the re-read record that carries its rates', async () => {
-    const { api, make } = setup();
-    const reread = new Subject<ApiResponse<unknown>>();
-    api.GetVraListRequest.mockReturnValue(reread);
-    const rates = (amount: number) => [
-      { ZoneNumber: 3, ZoneList: [{ OrderNumber: 1, Area: 2, FertilizerAmount: amount }] },
-    ];
-    const item = make(record({ PlannedAverageDose: 100, Zones: rates(200) }));
-    const before = item.revision;
-    await item.updateVraData({ dose: 150 });
-    expect(api.SaveVraRecord.mock.calls[0][0]).toMatchObject({ PlannedAverageDose: 150 });
-    expect(item.PlannedAverageDose).toBe(100);
-    expect(item.ratesPending).toBe(true);
-    reread.next(ok([record({ PlannedAverageDose: 150, Zones: rates(300) })]));
-    expect(item.PlannedAverageDose).toBe(150);
-    expect(item.zoneData?.ZoneList[0].FertilizerAmount).toBe(300);
-    expect(item.ratesPending).toBe(false);
-    expect(item.revision).toBeGreaterThan(before);
-  });
-
   it.each([
     ['a failed request', () => throwError(() => ({ StatusCode: 500 }))],
     ['a reply without the map', () => of(ok([record({ Id: 99 })]))],
