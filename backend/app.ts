@@ -23,6 +23,7 @@ import { staticImageRoutes } from './routes/static-images';
 import { userRoutes } from './routes/user';
 import { villageRoutes } from './routes/village';
 import { vraRoutes } from './routes/vra';
+import { vraExportRoutes } from './routes/vra-export';
 import { wellKnownRoutes } from './routes/well-known';
 import { createState, DEFAULT_DEMO_PASSWORD, DEFAULT_VRA_READY_DELAY_MS } from './seed';
 import type { State } from './state';
@@ -204,6 +205,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/api', apiNotificationRoutes(ctx));
   app.route('/v2/api', referenceGatewayRoutes(ctx));
   app.route('/api', referenceApiRoutes(ctx));
+  app.route('/content/vra-export', vraExportRoutes(ctx));
   app.route('/content', contentRoutes(ctx));
   app.route('/ext/geocoding/v5/mapbox.places', geocodingRoutes());
   app.route('/ext/static-images', staticImageRoutes());

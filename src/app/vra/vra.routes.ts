@@ -29,8 +29,7 @@ export const VRA_MAPS_ROUTES: Routes = [
   {
     path: ':tempFarmAttId/vra-details/:id',
     canActivate: [setScreenName(ScreenNames.VraDetailsComponent)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.vra_details', 'velka-vra-details'),
+    loadComponent: () => import('./vra-details/vra-details.component').then((m) => m.VraDetailsComponent),
   },
   ...SPREADER_ROUTES,
 ];
