@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import type { FarmApiService } from '../../core/api/farm-api.service';
@@ -94,6 +95,9 @@ export class SprayingItem {
   /** the last suitability request failed or came back empty */
   sprayingHoursFailed = false;
 
+  private readonly changes = signal(0);
+  /** Counts the changes of the item's state, so screens that read it draw it again. */
+  readonly revision = this.changes.asReadonly();
   private hoursRequest: Promise<boolean> | null = null;
 
   constructor(readonly farmApi: FarmApiService) {}
@@ -124,13 +128,17 @@ export class SprayingItem {
   /** Loads the log anew on every call; a failure keeps the list held. */
   async GetPastSprayings(): Promise<true> {
     const reply = await firstValueFrom(this.farmApi.GetPastSprayings(this.TempFarmAttId));
-    if (reply?.IsSuccess && Array.isArray(reply.Data)) this.PastSprayings = reply.Data as PastSpraying[];
+    if (reply?.IsSuccess && Array.isArray(reply.Data)) {
+      this.PastSprayings = reply.Data as PastSpraying[];
+      this.changed();
+    }
     return true;
   }
 
   private async loadHours(): Promise<boolean> {
     this.sprayingHoursLoading = true;
     this.sprayingHoursFailed = false;
+    this.changed();
     try {
       const point = sprayingPoint(this.FarmInfo);
       if (!point) throw apiFailure(NO_SPRAYING_POINT);
@@ -149,6 +157,11 @@ export class SprayingItem {
       throw failure;
     } finally {
       this.sprayingHoursLoading = false;
+      this.changed();
     }
+  }
+
+  private changed(): void {
+    this.changes.update((n) => n + 1);
   }
 }
