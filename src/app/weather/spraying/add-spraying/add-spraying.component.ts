@@ -32,6 +32,7 @@ import { OpenFarmListDirective } from '../../../shared/directives/open-farm-list
 import { TapLogDirective } from '../../../shared/directives/tap-log.directive';
 import { LoadingService } from '../../../shared/loading/loading.service';
 import { DismissRole } from '../../../shared/modal/dismiss-role';
+import type { ModalRequest } from '../../../shared/modal/modal-request';
 import { ModalService } from '../../../shared/modal/modal.service';
 import { NavigationService } from '../../../shared/navigation/navigation.service';
 import type { ItemSelectedData } from '../../../shared/pickers/list-modal-options';
@@ -62,6 +63,17 @@ const FORM_NAME = 'Spraying hours - add date';
 function rowsOf(reply: unknown): ConstantRecord[] {
   const data = (reply as { Data?: unknown } | null)?.Data;
   return Array.isArray(data) ? (data as ConstantRecord[]) : [];
+}
+
+/** The row a single-choice list closed with, once it closed. */
+async function pickedRow(
+  list: ModalRequest | undefined,
+  rows: ConstantRecord[],
+): Promise<ConstantRecord | undefined> {
+  const closed = await list?.modalObj?.onDidDismiss();
+  if (closed?.role !== DismissRole.ITEM_SELECTED) return undefined;
+  const id = (closed.data as ItemSelectedData | undefined)?.selectedItem?.id;
+  return rows.find((row) => row.ConstantId === id);
 }
 
 /** Records a spraying, or changes a recorded one: field, day, time, chemical type, dose and unit. */
@@ -195,10 +207,7 @@ export class AddSprayingComponent implements OnInit {
         (row) => new ListItem({ id: row.ConstantId, value: 'chemicals.' + row.ConstantValue }),
       ),
     });
-    const closed = await list?.modalObj?.onDidDismiss();
-    if (closed?.role !== DismissRole.ITEM_SELECTED) return;
-    const id = (closed.data as ItemSelectedData | undefined)?.selectedItem?.id;
-    const chosen = rows.find((row) => row.ConstantId === id);
+    const chosen = await pickedRow(list, rows);
     if (chosen) this.selectedChemicals.set(chosen);
   }
 
@@ -221,10 +230,7 @@ export class AddSprayingComponent implements OnInit {
           }),
       ),
     });
-    const closed = await list?.modalObj?.onDidDismiss();
-    if (closed?.role !== DismissRole.ITEM_SELECTED) return;
-    const id = (closed.data as ItemSelectedData | undefined)?.selectedItem?.id;
-    const chosen = rows.find((row) => row.ConstantId === id);
+    const chosen = await pickedRow(list, rows);
     if (chosen) this.selectedUnit.set(chosen);
   }
 
