@@ -5,7 +5,6 @@ import { fail, ok } from '../lib/envelope';
 import { ringAreaDecares, ringAreaM2 } from '../lib/geo';
 import { isBlank, readJsonObject, toBoolean, toDay, toInteger, toNumber, toText } from '../lib/input';
 import { parseOutline } from '../lib/outline';
-import { seededRandom } from '../lib/random';
 import { healthAnalysis } from '../lib/health-zones';
 import {
   noteRecord,
@@ -17,30 +16,8 @@ import {
 } from '../lib/records';
 import { addField } from '../seed/fields';
 import { findParcel } from '../seed/land-register';
+import { sprayingDays, weatherPointAt } from '../seed/weather';
 import { cropProblem, removeField } from './farm';
-
-function hashText(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-/** Hour by hour whether spraying suits a point: mornings and evenings, unless the wind is up. */
-function sprayingDays(lat: number, lng: number, now: number) {
-  const firstDay = dayStart(dayText(now));
-  return Array.from({ length: 7 }, (_, d) => {
-    const dayNumber = Math.floor((firstDay + d * DAY_MS) / DAY_MS);
-    const rnd = seededRandom(hashText(`${lat.toFixed(2)},${lng.toFixed(2)},${dayNumber}`));
-    const windyDay = rnd() < 0.2;
-    return {
-      Date: dayText(firstDay + d * DAY_MS),
-      Data: Array.from({ length: 24 }, (_, hour) => {
-        const calmHours = (hour >= 5 && hour <= 10) || (hour >= 17 && hour <= 20);
-        return { Hour: hour, IsAvailable: calmHours && !windyDay && rnd() > 0.2 };
-      }),
-    };
-  });
-}
 
 /** api/...: the older field, note, share, satellite-list, analysis and spraying-hours paths. */
 export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -253,7 +230,7 @@ export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       return fail(c, 'coordinate_is_not_suitable');
     }
-    return ok(c, { SprayingData: sprayingDays(lat, lng, ctx.now()) });
+    return ok(c, { SprayingData: sprayingDays(weatherPointAt(lng, lat), ctx.now()) });
   });
 
   return api;

@@ -35,14 +35,25 @@ export function deviceRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!constantOf(GROUP.AMOUNT_PER_AREA_UNIT, unit)) return fail(c, 'unit_not_found');
     const dose = isBlank(body['AppliedDose']) ? null : toNumber(body['AppliedDose']);
     if (dose === undefined || (dose !== null && dose < 0)) return fail(c, 'applied_dose_is_not_suitable');
-    const record = {
-      Id: takeId(ctx.state, 'spraying'),
-      ownerId: user.UserId,
+    const changes = {
       TempFarmAttId: field.TempFarmAttId,
       Date: date,
       ChemicalTypeId: chemical,
       AppliedDose: dose,
       UnitId: unit,
+    };
+    // an existing id changes that record, and only the user's own
+    const id = toInteger(body['Id']) ?? 0;
+    if (id > 0) {
+      const existing = ctx.state.sprayings.find((s) => s.Id === id && s.ownerId === user.UserId);
+      if (!existing) return fail(c, 'spraying_not_found', 404);
+      Object.assign(existing, changes);
+      return ok(c, sprayingRecord(existing));
+    }
+    const record = {
+      Id: takeId(ctx.state, 'spraying'),
+      ownerId: user.UserId,
+      ...changes,
       CreatedOn: dateTimeText(ctx.now()),
     };
     ctx.state.sprayings.push(record);

@@ -11,6 +11,11 @@ const POINT_GRID_DEG = 0.05;
 /** The forecast point of a field: the grid cell its centre falls in. */
 export function weatherPointOf(field: Field): number {
   const [lng, lat] = bboxCentre(bbox(field.ring));
+  return weatherPointAt(lng, lat);
+}
+
+/** The forecast point of a position: the grid cell it falls in. */
+export function weatherPointAt(lng: number, lat: number): number {
   const column = Math.floor((lng + 180) / POINT_GRID_DEG);
   const row = Math.floor((lat + 90) / POINT_GRID_DEG);
   return row * 10_000 + column;
@@ -83,4 +88,45 @@ export function forecastHours(days: SeedDay[]): SeedHour[] {
       };
     });
   });
+}
+
+/** Above this wind, in km/h, drift carries the spray off the field. */
+export const SPRAYING_MAX_WIND_KMH = 15;
+/** Below and above these temperatures, in °C, the products work poorly or evaporate. */
+export const SPRAYING_MIN_TEMPERATURE = 2;
+export const SPRAYING_MAX_TEMPERATURE = 28;
+
+/**
+ * The wind of an hour: the day's wind, calmer in the early morning and the evening, strongest
+ * in the early afternoon.
+ */
+export function hourlyWind(day: SeedDay, hour: number): number {
+  const afternoon = Math.max(0, Math.sin(((hour - 8) / 12) * Math.PI));
+  return Math.round(day.WindSpeed * (0.5 + 0.7 * afternoon) * 10) / 10;
+}
+
+/**
+ * Whether spraying suits each hour of the point's forecast days, one rule for all: a dry day, in
+ * daylight, wind at most 15 km/h, and between 2 and 28 °C.
+ */
+export function sprayingDays(pointId: number, now: number, count = 7) {
+  const days = forecastDays(pointId, now, count);
+  const hours = forecastHours(days);
+  return days.map((day, d) => ({
+    Date: day.Date,
+    Data: Array.from({ length: 24 }, (_, hour) => {
+      const start = Date.parse(day.Date + 'Z') + hour * HOUR_MS;
+      const temperature = hours[d * 24 + hour].Temperature;
+      const daylight = start >= Date.parse(day.SunriseTime + 'Z') && start < Date.parse(day.SunsetTime + 'Z');
+      return {
+        Hour: hour,
+        IsAvailable:
+          day.Precipitation === 0 &&
+          daylight &&
+          hourlyWind(day, hour) <= SPRAYING_MAX_WIND_KMH &&
+          temperature >= SPRAYING_MIN_TEMPERATURE &&
+          temperature <= SPRAYING_MAX_TEMPERATURE,
+      };
+    }),
+  }));
 }

@@ -2,7 +2,6 @@ import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 
 /** Below "/weather": both screens need a field to show the weather of. */
@@ -26,19 +25,21 @@ export const SPRAYING_HOURS_ROUTES: Routes = [
   {
     path: '',
     canActivate: [setScreenName(ScreenNames.SprayingHoursPage), HasFarmsGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.spraying_hours', 'velka-spraying-hours'),
+    loadComponent: () =>
+      import('./spraying/spraying-hours/spraying-hours.page').then((m) => m.SprayingHoursPage),
   },
   {
     path: 'details',
     canActivate: [setScreenName(ScreenNames.SprayingDetailsComponent)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.spraying_details', 'velka-spraying-details'),
+    loadComponent: () =>
+      import('./spraying/spraying-details/spraying-details.component').then(
+        (m) => m.SprayingDetailsComponent,
+      ),
   },
   {
     path: 'add',
     canActivate: [setScreenName(ScreenNames.AddSprayingComponent)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.add_spraying', 'velka-add-spraying'),
+    loadComponent: () =>
+      import('./spraying/add-spraying/add-spraying.component').then((m) => m.AddSprayingComponent),
   },
 ];

@@ -65,13 +65,16 @@ export interface GeoPoint {
   lng: number;
 }
 
-/** A spraying record; `Date` is "YYYY-MM-DDTHH:mm:00.000Z". */
+/**
+ * A spraying record; `Date` is "YYYY-MM-DDTHH:mm:00.000Z" of the chosen wall-clock time. `Id` 0
+ * records a new spraying, an existing `Id` changes that one; no dose typed leaves `AppliedDose` out.
+ */
 export interface SprayingSavePayload {
   Id: number;
   ChemicalTypeId: number | null;
   Date: string;
   TempFarmAttId: number;
-  AppliedDose: number | null;
+  AppliedDose?: number;
   UnitId: number | null;
 }
 

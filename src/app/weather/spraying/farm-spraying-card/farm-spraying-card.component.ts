@@ -1,0 +1,85 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { FieldAreaPipe } from '../../../shared/pipes/field-area.pipe';
+import { FormatDatePipe } from '../../../shared/pipes/format-date.pipe';
+import { VelkaIconsPipe } from '../../../shared/pipes/velka-icons.pipe';
+import { FromGeoJsonDirective } from '../../../shared/directives/from-geo-json.directive';
+import { TapLogDirective } from '../../../shared/directives/tap-log.directive';
+import { whenNearScreen } from '../near-screen';
+import { SprayingHourChipsComponent } from '../spraying-hour-chips.component';
+import type { SprayingItem } from '../spraying-item';
+import { DETAILS_ROUTE, loadSprayingHours, refreshSprayingLog } from '../spraying-items';
+import { hoursView, sprayingDay } from '../spraying-view';
+
+/** One field of the spraying list: today's suitable hours and the last spraying, loaded near the screen. */
+@Component({
+  selector: 'velka-farm-spraying-card',
+  templateUrl: './farm-spraying-card.component.html',
+  styleUrl: './farm-spraying-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    FieldAreaPipe,
+    FormatDatePipe,
+    VelkaIconsPipe,
+    FromGeoJsonDirective,
+    TapLogDirective,
+    SprayingHourChipsComponent,
+  ],
+})
+export class FarmSprayingCardComponent {
+  readonly sprayingItem = input.required<SprayingItem>();
+
+  private readonly router = inject(Router);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly container = viewChild<ElementRef<HTMLElement>>('container');
+
+  protected readonly hours = computed(() => hoursView(this.sprayingItem(), 0));
+  protected readonly lastSpraying = computed(() => {
+    const item = this.sprayingItem();
+    item.revision();
+    return sprayingDay(item.PastSprayings?.[0]);
+  });
+  protected readonly outline = computed(() => this.sprayingItem().FarmInfo.GeoJsonObj ?? null);
+
+  constructor() {
+    let stop = () => undefined as void;
+    afterNextRender(() => {
+      stop = whenNearScreen(
+        () => this.container()?.nativeElement,
+        this.window,
+        () => this.load(),
+      );
+    });
+    inject(DestroyRef).onDestroy(() => stop());
+  }
+
+  protected open(): void {
+    void this.router.navigate([DETAILS_ROUTE], {
+      queryParams: { id: this.sprayingItem().TempFarmAttId },
+    });
+  }
+
+  protected retry(): void {
+    loadSprayingHours(this.sprayingItem());
+  }
+
+  private load(): void {
+    const item = this.sprayingItem();
+    loadSprayingHours(item);
+    refreshSprayingLog(item);
+  }
+}
