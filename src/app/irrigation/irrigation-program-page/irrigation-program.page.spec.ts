@@ -110,12 +110,15 @@ describe('irrigation program list', () => {
 
   it('keeps the held programs when the field list fails, and hides the overlay', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const held = { farm: { TempFarmAttId: 9 } } as never;
     const failing = () => throwError(() => new Error('offline'));
-    const { service } = await page([], [], failing, () => {
-      TestBed.inject(IrrigationService).irrigationItemsList = [held];
+    let held: unknown;
+    const { service, cards } = await page([], [], failing, () => {
+      const irrigation = TestBed.inject(IrrigationService);
+      held = irrigation.createProgram(item(9, true).farm);
+      irrigation.irrigationItemsList = [held as never];
     });
     expect(service.irrigationItemsList).toEqual([held]);
+    expect(cards()).toEqual(['irrigation-card-0']);
     expect(loading.hideLoading).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
