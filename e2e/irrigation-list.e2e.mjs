@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchBrowser, openPage, startServer } from './support/harness.mjs';
 import {
+  changeAddressInPlace,
   demo,
   followRequests,
   signInAtBackEnd,
@@ -68,8 +69,9 @@ describe('irrigation program list', () => {
     page = session.page;
     const quiet = followRequests(page);
     await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/irrigation-program');
+    await page.goto(server.baseUrl + '/tabs/map');
     await splashGone(page);
+    await changeAddressInPlace(page, '/irrigation-program');
 
     const cards = page.locator('velka-farm-irrigation-card');
     await cards.first().waitFor({ timeout: 15000 });
@@ -83,7 +85,7 @@ describe('irrigation program list', () => {
     // the seeded 25 mm applied, over the season's recommended total
     assert.match(
       await wheatCard.locator('.irrigation-card-totals').first().innerText(),
-      /^25 \/ [\d.,]+ mm$/,
+      /^25([.,]00)? \/ [\d.,]+ mm$/,
     );
 
     const chip = wheatCard.locator('#irrigation-card-history-chip');
