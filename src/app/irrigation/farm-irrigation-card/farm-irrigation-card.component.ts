@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -40,6 +41,7 @@ export function showsTotals(program: Pick<IrrigationProgram, 'programStatus'>): 
   styleUrl: './farm-irrigation-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonCard,
     IonChip,
     IonIcon,
