@@ -7,6 +7,7 @@ import { randomHex } from '../lib/random';
 import { takeId, type Field, type Note, type State, type User } from '../state';
 import { DEMO_CENTRE, addField, type NewField } from './fields';
 import { seedNotifications } from './notifications';
+import { seedIrrigation } from './irrigation';
 import { detectSpots } from './satellite';
 import { UploadStore } from '../lib/upload-store';
 
@@ -592,6 +593,7 @@ export function createState(options: SeedOptions = {}): State {
     ),
   );
   seedNotifications(state, demo, now);
+  seedIrrigation(state, now, wheat, sunflower);
   return state;
 }
 
