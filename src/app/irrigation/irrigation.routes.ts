@@ -21,7 +21,6 @@ export const IRRIGATION_PROGRAM_ROUTES: Routes = [
   {
     path: 'details/:tempfarmid',
     canActivate: [setScreenName(ScreenNames.IrrigationProgramPage)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.irrigation_program', 'velka-details'),
+    loadComponent: () => import('./details/details.page').then((m) => m.DetailsPage),
   },
 ];
