@@ -1,8 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, type ParamMap, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, throwError, type Observable } from 'rxjs';
+import { BehaviorSubject, of, throwError, type Observable } from 'rxjs';
 
 import type { ApiResponse } from '../../core/api-response';
 import { KeyboardService } from '../../core/device/keyboard.service';
@@ -69,6 +69,7 @@ describe('irrigation detail page', () => {
   let toasts: unknown[];
   let screenNames: string[];
   let farmList: () => Observable<unknown>;
+  let queries: BehaviorSubject<ParamMap>;
 
   const api = () =>
     ({
@@ -92,8 +93,10 @@ describe('irrigation detail page', () => {
           paramMap: convertToParamMap({ tempfarmid: '100' }),
           queryParamMap: convertToParamMap(query),
         },
+        queryParamMap: queries,
       },
     });
+    queries.next(convertToParamMap(query));
     fixture = TestBed.createComponent(DetailsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -124,6 +127,7 @@ describe('irrigation detail page', () => {
     toasts = [];
     screenNames = [];
     farmList = () => of([]);
+    queries = new BehaviorSubject(convertToParamMap({}));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(KeyboardService, 'GetCloseListener').mockResolvedValue({ remove: () => Promise.resolve() });
     TestBed.configureTestingModule({
@@ -211,6 +215,18 @@ describe('irrigation detail page', () => {
       expect(page.isHistoryData()).toBe(false);
       expect(toasts).toHaveLength(1);
       expect(el().querySelector('#irrigation-open-update-modal')).not.toBeNull();
+    });
+
+    it('follows a link to an archive, and back to the current programme, while shown', async () => {
+      open();
+      await settle();
+      queries.next(convertToParamMap({ archiveid: '5' }));
+      await settle();
+      expect(page.irrigation()?.ProgramId).toBe(5);
+      queries.next(convertToParamMap({}));
+      await settle();
+      expect(page.irrigation()?.ProgramId).toBe(7);
+      expect(page.isHistoryData()).toBe(false);
     });
 
     it('shows the current programme without a link', async () => {

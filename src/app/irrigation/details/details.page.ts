@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { skip } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -133,7 +135,7 @@ export class DetailsPage {
   });
 
   private readonly tempFarmAttId: number;
-  private readonly archiveId: string | null;
+  private archiveId: string | null;
   private destroyed = false;
 
   constructor() {
@@ -141,11 +143,20 @@ export class DetailsPage {
     const snapshot = this.route.snapshot;
     this.tempFarmAttId = Number(snapshot.paramMap.get('tempfarmid'));
     this.archiveId = snapshot.queryParamMap.get('archiveid');
-    inject(DestroyRef).onDestroy(() => {
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.releaseMap();
     });
     this.open();
+    // a link to another archive of the field (or to none) while the page is shown
+    this.route.queryParamMap.pipe(skip(1), takeUntilDestroyed(destroyRef)).subscribe((query) => {
+      const archiveId = query.get('archiveid');
+      if (archiveId === this.archiveId) return;
+      this.archiveId = archiveId;
+      this.showCurrent();
+      void this.checkForArchive();
+    });
   }
 
   /** Shows the archived programme the link names; the current one stays when there is none. */
@@ -317,6 +328,14 @@ export class DetailsPage {
       },
       error: (failed: unknown) => console.warn('irrigation detail: the field list did not load', failed),
     });
+  }
+
+  /** Back from an archive to the field's current programme. */
+  private showCurrent(): void {
+    if (!this.masterProgram) return;
+    this.irrigation.set(this.masterProgram);
+    this.masterProgram = null;
+    this.isHistoryData.set(false);
   }
 
   private archiveMissing(): void {
