@@ -16,13 +16,11 @@ export const IRRIGATION_PROGRAM_ROUTES: Routes = [
   {
     path: 'add-irrigation',
     canActivate: [setScreenName(ScreenNames.AddIrrigationProgramPage)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.add_irrigation', 'velka-add-irrigation'),
+    loadComponent: () => import('./add-irrigation/add-irrigation.page').then((m) => m.AddIrrigationPage),
   },
   {
     path: 'details/:tempfarmid',
     canActivate: [setScreenName(ScreenNames.IrrigationProgramPage)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.irrigation_program', 'velka-details'),
+    loadComponent: () => import('./details/details.page').then((m) => m.DetailsPage),
   },
 ];
