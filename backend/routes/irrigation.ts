@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { DAY_MS, dayStart, dayText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
@@ -159,13 +159,21 @@ export function irrigationGatewayRoutes(ctx: ServerContext): Hono<AppEnv> {
 export function irrigationApiRoutes(ctx: ServerContext): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
-  api.post('/soil/condition/calender', async (c) => {
+  /** The body and the user's field with its current program, or the refusal to answer with. */
+  const bodyWithProgram = async (c: Context<AppEnv>) => {
     const user = c.get('user');
     const body = await readJsonObject(c);
     const field = ownField(ctx.state, user, toInteger(body['TempFarmAttId']));
-    if (!field) return fail(c, 'farm_not_found', 404);
+    if (!field) return { refusal: fail(c, 'farm_not_found', 404) } as const;
     const program = currentProgram(ctx.state, user, field);
-    if (!program) return fail(c, NOT_MEMBER, 404);
+    if (!program) return { refusal: fail(c, NOT_MEMBER, 404) } as const;
+    return { body, field, program } as const;
+  };
+
+  api.post('/soil/condition/calender', async (c) => {
+    const found = await bodyWithProgram(c);
+    if ('refusal' in found) return found.refusal;
+    const { body, field, program } = found;
     const from = looseDay(body['StartDate']);
     const until = looseDay(body['EndDate']);
     if (!from || !until || until <= from) return fail(c, 'date_range_not_suitable');
@@ -174,12 +182,9 @@ export function irrigationApiRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   api.post('/save/user/irrigationdata', async (c) => {
-    const user = c.get('user');
-    const body = await readJsonObject(c);
-    const field = ownField(ctx.state, user, toInteger(body['TempFarmAttId']));
-    if (!field) return fail(c, 'farm_not_found', 404);
-    const program = currentProgram(ctx.state, user, field);
-    if (!program) return fail(c, NOT_MEMBER, 404);
+    const found = await bodyWithProgram(c);
+    if ('refusal' in found) return found.refusal;
+    const { body, program } = found;
     const day = appliedDay(body['IrrigationDate']);
     if (!day) return fail(c, 'irrigation_date_not_suitable');
     if (day < program.SowingDate || day > program.HarvestDate)

@@ -10,8 +10,8 @@ export const IRRIGATION_PROGRAM_ROUTES: Routes = [
   {
     path: '',
     canActivate: [setScreenName(ScreenNames.IrrigationProgramsListPage), HasFarmsGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.irrigation_programs', 'velka-irrigation-program'),
+    loadComponent: () =>
+      import('./irrigation-program-page/irrigation-program.page').then((m) => m.IrrigationProgramPage),
   },
   {
     path: 'add-irrigation',

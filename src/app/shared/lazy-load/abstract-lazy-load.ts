@@ -41,7 +41,7 @@ export const LAZY_LOAD_VIEWPORT = new InjectionToken<LazyLoadViewport>('lazy loa
  */
 @Directive()
 export abstract class AbstractLazyLoad {
-  protected readonly containerRef = viewChild<ElementRef<HTMLElement>>('lazyLoadContainer');
+  protected readonly containerRef = viewChild('lazyLoadContainer', { read: ElementRef<HTMLElement> });
   private readonly viewport = inject(LAZY_LOAD_VIEWPORT);
   private timer: ReturnType<typeof setTimeout> | null = null;
   private ended = false;
