@@ -212,6 +212,21 @@ describe('velka-irrigation-calendar', () => {
     });
   });
 
+  it("shows today's state once the opening month has loaded, unless a day was tapped meanwhile", async () => {
+    const untouched = await open(program());
+    await untouched.answer(0, soil(['2026-03-15', 'Damp'], ['2026-03-20', 'Good']));
+    expect(untouched.root.querySelector('#soil-water-legend-item')?.textContent).toContain(
+      'irrigation.soil_water_status_lbl_damp',
+    );
+    untouched.fixture.destroy();
+
+    const tapped = await open(program());
+    tapped.day(12).click();
+    await tapped.answer(1, soil(['2026-03-15', 'Damp']));
+    expect(tapped.root.querySelector('.day-panel-date')?.textContent).toContain('12 Mar 2026');
+    expect(tapped.root.querySelector('#soil-water-legend-item')).toBeNull();
+  });
+
   it('asks for the timeline view', async () => {
     const { fixture, find } = await open(program());
     const asked: boolean[] = [];

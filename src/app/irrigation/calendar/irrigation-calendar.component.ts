@@ -50,6 +50,7 @@ export class IrrigationCalendarComponent implements OnInit {
     return isSoilDay(props) ? props.SoilConditionState : null;
   });
   protected readonly soilLabel = soilStateLabel;
+  private dayTapped = false;
 
   constructor() {
     addIcons({ alertCircleOutline });
@@ -59,14 +60,35 @@ export class IrrigationCalendarComponent implements OnInit {
     const program = this.data();
     if (!program) return;
     rebuildKeepingSoil(program);
-    const today = dayEntry(program, this.selectedDate());
-    if (today) this.dateProps.set(propsOf(today.prop, today.dayBackgroundColor));
-    // the month shown first gets its soil states like every month stepped to
-    this.monthChanged(new Date());
+    this.showToday(program);
+    // the month shown first gets its soil states like every month stepped to; until a day is
+    // tapped, the panel then shows today's state from them
+    this.loadMonth(new Date(), () => {
+      if (!this.dayTapped) this.showToday(program);
+    });
   }
 
   /** Loads the soil-water states of the month now shown (the first day, local midnight). */
   monthChanged(firstDay: Date): void {
+    this.loadMonth(firstDay);
+  }
+
+  dayClicked(day: CalendarDay): void {
+    this.dayTapped = true;
+    this.selectedDate.set(day.dateObj);
+    this.dateProps.set(day.prop === undefined ? null : propsOf(day.prop, day.dayBackgroundColor));
+  }
+
+  changeViewMode(): void {
+    this.onViewModeChange.emit(true);
+  }
+
+  private showToday(program: IrrigationProgram): void {
+    const today = dayEntry(program, this.selectedDate());
+    if (today) this.dateProps.set(propsOf(today.prop, today.dayBackgroundColor));
+  }
+
+  private loadMonth(firstDay: Date, loaded?: () => void): void {
     const program = this.data();
     if (this.isHistory() || !program) return;
     const { start, end } = monthRequest(firstDay);
@@ -75,21 +97,13 @@ export class IrrigationCalendarComponent implements OnInit {
       () => {
         this.calendarLoading.set(false);
         this.refresher.set(Math.random());
+        loaded?.();
       },
       (failure: unknown) => {
         console.warn('irrigation: the soil states of a month did not load', failure);
         this.calendarLoading.set(false);
       },
     );
-  }
-
-  dayClicked(day: CalendarDay): void {
-    this.selectedDate.set(day.dateObj);
-    this.dateProps.set(day.prop === undefined ? null : propsOf(day.prop, day.dayBackgroundColor));
-  }
-
-  changeViewMode(): void {
-    this.onViewModeChange.emit(true);
   }
 }
 
