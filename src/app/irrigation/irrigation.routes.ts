@@ -2,7 +2,6 @@ import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 
 /** Below "/irrigation-program". */
