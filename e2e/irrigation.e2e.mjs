@@ -109,17 +109,6 @@ describe('irrigation', () => {
   });
 
   afterEach(async () => {
-    await session?.page
-      .screenshot({ path: join(shotDir, 'irrigation-last.png'), fullPage: true })
-      .catch(() => undefined);
-    console.log(
-      session?.problems,
-      server.log
-        .join('')
-        .split('\n')
-        .filter((l) => /401|unauth|logout|session/i.test(l))
-        .slice(-10),
-    );
     const problems = session ? unexpectedProblems(session.problems, { failures: RENDERER_DROPS }) : [];
     await session?.context.close();
     session = undefined;
@@ -188,7 +177,7 @@ describe('irrigation', () => {
     await page.screenshot({ path: join(shotDir, 'irrigation-detail-calendar.png') });
 
     // the list shows the new programme
-    await page.locator('#app-back-btn, app-back-button ion-back-button').first().click();
+    await shown().locator('#app-back-btn').click();
     await onPath(page, '/irrigation-program');
     await page.locator('velka-farm-irrigation-card', { hasText: 'Lower Corn' }).waitFor({ timeout: 15000 });
   });
