@@ -7,6 +7,7 @@ import { BehaviorSubject, of, throwError, type Observable } from 'rxjs';
 import type { ApiResponse } from '../../core/api-response';
 import { KeyboardService } from '../../core/device/keyboard.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
+import { UnitPrefService } from '../../core/units/unit-pref.service';
 import { FarmItem } from '../../fields/farm-item';
 import type { FarmRecordData } from '../../fields/farm-record';
 import { FarmService } from '../../fields/farm.service';
@@ -70,10 +71,11 @@ describe('irrigation detail page', () => {
   let screenNames: string[];
   let farmList: () => Observable<unknown>;
   let queries: BehaviorSubject<ParamMap>;
+  let programData: IrrigationProgramData;
 
   const api = () =>
     ({
-      getIrrigationProgram: () => ok(CURRENT),
+      getIrrigationProgram: () => ok(programData),
       getFarmIrrigationHistory: () => archives(),
     }) as unknown as IrrigationApiService;
   const farmItem = () => new FarmItem(fakeFarmApi()).buildFarm(FIELD);
@@ -128,6 +130,7 @@ describe('irrigation detail page', () => {
     screenNames = [];
     farmList = () => of([]);
     queries = new BehaviorSubject(convertToParamMap({}));
+    programData = CURRENT;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(KeyboardService, 'GetCloseListener').mockResolvedValue({ remove: () => Promise.resolve() });
     TestBed.configureTestingModule({
@@ -234,6 +237,51 @@ describe('irrigation detail page', () => {
       await settle();
       expect(page.irrigation()?.ProgramId).toBe(7);
       expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('the summary', () => {
+    const day = (Date: string, extra: object) => ({
+      Date,
+      IrrigationRecommendation: 0,
+      By: 'Pelmor',
+      Precipitation: 0,
+      UserDataId: 0,
+      UserDataValue: 0,
+      ...extra,
+    });
+
+    it.each([
+      ['mm', true, '25.40 / 50.80 mm'],
+      ['inch', true, '1.00 / 2.00 inch'],
+      ['mm', false, '50.80 mm'],
+    ])('shows applied and recommended totals in %s (applied: %s)', async (unit, withApplied, text) => {
+      programData = {
+        ...CURRENT,
+        IrrigationRecommendationList: [
+          day('2026-06-01T00:00:00', { IrrigationRecommendation: 50.8 }),
+          ...(withApplied
+            ? [day('2026-06-03T00:00:00', { By: 'User', UserDataId: 4, UserDataValue: 25.4 })]
+            : []),
+        ],
+      } as IrrigationProgramData;
+      open();
+      TestBed.inject(UnitPrefService).selectedRainfallUnit = unit;
+      await settle();
+      expect(el().querySelector('#irrigation-summary-total')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        text,
+      );
+    });
+
+    it('shows the programme still getting ready, with the way home', async () => {
+      programData = null as never;
+      open();
+      await settle();
+      expect(el().querySelector('#irrigation-summary-total')?.textContent?.trim()).toBe(
+        'irrigation.getting_ready_lbl',
+      );
+      expect(el().querySelector('#irrigation-getting-ready-card')).not.toBeNull();
+      expect(el().querySelector('velka-irrigation-timeline')).toBeNull();
     });
   });
 
