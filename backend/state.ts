@@ -283,3 +283,49 @@ export function takeId(state: State, kind: keyof State['nextId']): number {
   state.nextId[kind] = id + 1;
   return id;
 }
+
+/** An amount the user recorded as applied on a day of a program. */
+export interface IrrigationUserEntry {
+  UserDataId: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+  /** mm */
+  value: number;
+}
+
+/** A field's irrigation program; the season's days are computed from the weather on each request. */
+export interface IrrigationProgramRecord {
+  ProgramId: number;
+  ownerId: number;
+  TempFarmAttId: number;
+  CropId: number;
+  SoilTypeId: number;
+  IrrigationId: number;
+  TransmissionId: number;
+  /** "YYYY-MM-DD", the season start. */
+  SowingDate: string;
+  /** "YYYY-MM-DD", the season end. */
+  HarvestDate: string;
+  /** An earlier season: listed in the field's archive, no longer its current program. */
+  archived: boolean;
+  userData: IrrigationUserEntry[];
+}
+
+/** The irrigation programs of every account, and their ids. */
+export interface IrrigationBook {
+  programs: IrrigationProgramRecord[];
+  nextProgramId: number;
+  nextUserDataId: number;
+}
+
+const irrigationBooks = new WeakMap<State, IrrigationBook>();
+
+/** The irrigation programs of a state, made empty on first use. */
+export function irrigationOf(state: State): IrrigationBook {
+  let book = irrigationBooks.get(state);
+  if (!book) {
+    book = { programs: [], nextProgramId: 3001, nextUserDataId: 41001 };
+    irrigationBooks.set(state, book);
+  }
+  return book;
+}

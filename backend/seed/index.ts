@@ -8,6 +8,7 @@ import { takeId, type Field, type Note, type State, type User } from '../state';
 import { DEMO_CENTRE, addField, type NewField } from './fields';
 import { seedNotifications } from './notifications';
 import { seedQuestions } from './questions';
+import { seedIrrigation } from './irrigation';
 import { detectSpots } from './satellite';
 import { UploadStore } from '../lib/upload-store';
 
@@ -597,6 +598,7 @@ export function createState(options: SeedOptions = {}): State {
   );
   seedNotifications(state, demo, now);
   seedQuestions(state, owner, now);
+  seedIrrigation(state, now, wheat, sunflower);
   return state;
 }
 

@@ -23,6 +23,7 @@ import { TranslationFallbackHandler } from './core/startup/translation-fallback.
 import { provideFields } from './fields/fields.providers';
 import { provideVra } from './vra/vra.providers';
 import { provideMediaScreens, provideSupportCaches } from './notes/notes.providers';
+import { provideIrrigation } from './irrigation/irrigation.providers';
 import { provideModalComponents } from './shared/modal/modal-components.provider';
 import { provideUserNotice } from './shared/notice/user-notice.provider';
 
@@ -52,6 +53,7 @@ export const appConfig: ApplicationConfig = {
     provideFields(),
     provideVra(),
     provideSupportCaches(),
+    provideIrrigation(),
     // each area's start-up steps, loaded along with the sequence after the first screen
     {
       provide: STARTUP_STEP,

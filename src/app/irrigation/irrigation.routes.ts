@@ -2,7 +2,6 @@ import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 
 /** Below "/irrigation-program". */
@@ -10,19 +9,17 @@ export const IRRIGATION_PROGRAM_ROUTES: Routes = [
   {
     path: '',
     canActivate: [setScreenName(ScreenNames.IrrigationProgramsListPage), HasFarmsGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.irrigation_programs', 'velka-irrigation-program'),
+    loadComponent: () =>
+      import('./irrigation-program-page/irrigation-program.page').then((m) => m.IrrigationProgramPage),
   },
   {
     path: 'add-irrigation',
     canActivate: [setScreenName(ScreenNames.AddIrrigationProgramPage)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.add_irrigation', 'velka-add-irrigation'),
+    loadComponent: () => import('./add-irrigation/add-irrigation.page').then((m) => m.AddIrrigationPage),
   },
   {
     path: 'details/:tempfarmid',
     canActivate: [setScreenName(ScreenNames.IrrigationProgramPage)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.irrigation_program', 'velka-details'),
+    loadComponent: () => import('./details/details.page').then((m) => m.DetailsPage),
   },
 ];
