@@ -21,8 +21,7 @@ export const VRA_MAPS_ROUTES: Routes = [
       {
         path: '',
         canActivate: [setScreenName(ScreenNames.NewVraMapComponent)],
-        loadComponent: loadPlaceholder,
-        data: placeholderData('routes.new_vra_map', 'velka-new-vra-map'),
+        loadComponent: () => import('./new-vra-map/new-vra-map.component').then((m) => m.NewVraMapComponent),
       },
     ],
   },

@@ -162,7 +162,10 @@ describe('VraDateSelection day tap', () => {
     selection.daySelected(tap(2025, 5, 10));
     expect(produce).toHaveBeenCalledTimes(1);
     expect(selection.selectedDateSatelliteInfo()?.isLoading).toBe(true);
-    made.next({ IsSuccess: true, Data: { Id: 44, SensingDate: '2025-05-10T08:45:00', NdviMap: 'made.png' } } as ApiResponse<unknown>);
+    made.next({
+      IsSuccess: true,
+      Data: { Id: 44, SensingDate: '2025-05-10T08:45:00', NdviMap: 'made.png' },
+    } as ApiResponse<unknown>);
     made.complete();
     const record = selection.satelliteDates.get('2025-05-10');
     expect(record?.Id).toBe(44);

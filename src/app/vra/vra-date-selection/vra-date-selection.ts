@@ -11,7 +11,10 @@ import { dayKey } from '../../shared/calendar/calendar-grid';
 /** What the date selection needs of the VRA service. */
 export interface SatelliteDateSource {
   readonly farmApi: FarmApiService;
-  getSatelliteDates(tempFarmAttId?: number | null, lastDate?: string | null): Observable<ApiResponse<unknown>>;
+  getSatelliteDates(
+    tempFarmAttId?: number | null,
+    lastDate?: string | null,
+  ): Observable<ApiResponse<unknown>>;
 }
 
 /** The cover over the calendar stays this long after a month's dates have arrived. */
