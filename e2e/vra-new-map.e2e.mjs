@@ -33,7 +33,7 @@ describe('new VRA map', () => {
   const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
 
   /** Opens the calendar, goes a month back and adds the day the pick function chooses. */
-  async function addDate(pick) {
+  async function addDate(pick, { viaPreview = false } = {}) {
     await page.locator('#new-vra-add-date-btn').click();
     const calendar = page.locator('ion-modal.vra-calendar-sheet velka-calendar');
     await calendar.waitFor({ state: 'visible', timeout: 10000 });
@@ -47,9 +47,15 @@ describe('new VRA map', () => {
     const day = days.nth(pick(count));
     const number = Number((await day.locator('.calendar-day-number').textContent()).trim());
     await day.click();
-    const confirm = page.locator('#calendar-modal-confirm-btn');
-    await page.waitForFunction(() => !document.querySelector('#calendar-modal-confirm-btn')?.disabled);
-    await confirm.click();
+    const confirm = viaPreview ? '#newvra-image-date-confirm-btn' : '#calendar-modal-confirm-btn';
+    if (viaPreview) {
+      // the tapped day's health image, shown larger on a map of the field, adds the day too
+      await page.locator('#newvra-expand-image-icon').click();
+      await page.locator('.vra-preview-badge', { hasText: /^NDVI [+-]?\d/ }).waitFor({ timeout: 10000 });
+      await page.locator('#vraDatePreviewMap canvas').waitFor({ timeout: 10000 });
+    }
+    await page.waitForFunction((id) => !document.querySelector(id)?.disabled, confirm);
+    await page.locator(confirm).click();
     await calendar.waitFor({ state: 'detached', timeout: 10000 });
     return number;
   }
@@ -117,7 +123,7 @@ describe('new VRA map', () => {
     await page.locator('.new-vra-name-counter', { hasText: '39/50' }).waitFor();
 
     // the later day first: the map's dates keep the order in which they were chosen
-    const later = await addDate((count) => count - 1);
+    const later = await addDate((count) => count - 1, { viaPreview: true });
     const earlier = await addDate(() => 0);
     assert.ok(earlier < later);
     assert.equal(await page.locator('.new-vra-date-count').textContent(), '2/4');

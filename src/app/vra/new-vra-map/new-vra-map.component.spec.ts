@@ -284,12 +284,14 @@ describe('new VRA map wizard', () => {
       wizard.farmChanged(field(5003));
       redraw();
       const dates = selectionView(fixture);
-      await dates.openCalendar();
+      await Promise.all([dates.openCalendar(), dates.openCalendar()]);
       expect(alerts).toHaveBeenCalledWith(
         expect.objectContaining({ image: 'assets/images/no_result_found.svg' }),
         false,
         true,
       );
+      expect(alerts).toHaveBeenCalledTimes(1);
+      expect(loading.showLoading).toHaveBeenCalledTimes(1);
       expect(loading.hideLoading).toHaveBeenCalledTimes(1);
       expect(wizard.dateSelection.calendarLoading()).toBe(false);
       expect(analytics.currentScreenName).not.toBe('VRA-add a date');
@@ -309,8 +311,14 @@ describe('new VRA map wizard', () => {
       expect(analytics.currentScreenName).toBe('VRA-add a date');
       dates.confirmDateSelection();
       expect(wizard.selectedDateList()).toHaveLength(1);
+      const thumbnail = () =>
+        (dates as unknown as { thumbnail(): { ready: boolean; url: string } | null }).thumbnail();
+      expect(thumbnail()).toBeNull();
       dates.daySelected({ dateObj: now, day: now.getDate(), rangeSelect: false, isAvailable: true });
+      expect(thumbnail()).toMatchObject({ ready: true, url: 'a.png' });
       dates.confirmDateSelection();
+      // the next opening starts with no day tapped
+      expect(thumbnail()).toBeNull();
       const midnight = new Date(now);
       midnight.setHours(0, 0, 0, 0);
       expect(wizard.selectedDateList()).toEqual([new Date(2020, 0, 1), midnight]);

@@ -72,9 +72,11 @@ export class VraDateSelectionComponent {
 
   /** The tapped day's record as the thumbnail shows it: its image once made, a spinner until then. */
   protected readonly thumbnail = computed(() => {
-    this.selection().imageChanges();
-    const record = this.selection().selectedDateSatelliteInfo();
-    if (!record) return null;
+    const selection = this.selection();
+    selection.imageChanges();
+    const record = selection.selectedDateSatelliteInfo();
+    // only for a day tapped in this opening of the calendar
+    if (!record || !selection.tempSelectedDate()) return null;
     return { ready: record.Id > 0 && !record.isLoading, url: record.NdviMap, record };
   });
   protected readonly ndviBadge = ndviBadge;
@@ -82,25 +84,28 @@ export class VraDateSelectionComponent {
 
   private map: MapLike | null = null;
   private previewRole: PreviewRole = 'cancel';
+  /** the current month is on its way: a second tap opens nothing more */
+  private opening = false;
 
   /** Loads the current month, then shows the calendar; a failure shows the dates alert instead. */
   async openCalendar(): Promise<void> {
     const farm = this.farm();
-    if (!farm || !this.canAdd() || this.calendarOpen()) return;
+    if (!farm || !this.canAdd() || this.calendarOpen() || this.opening) return;
     const selection = this.selection();
+    this.opening = true;
     this.loadingService.showLoading();
     selection.calendarLoading.set(true);
     let loaded: boolean;
     try {
       loaded = await selection.loadMonth(farm.TempFarmAttId, new Date());
     } catch {
-      this.loadingService.hideLoading();
-      selection.calendarLoading.set(false);
       void this.showDatesError();
       return;
+    } finally {
+      this.opening = false;
+      this.loadingService.hideLoading();
+      selection.calendarLoading.set(false);
     }
-    this.loadingService.hideLoading();
-    selection.calendarLoading.set(false);
     // the field changed while the dates were on their way
     if (!loaded || this.farm()?.TempFarmAttId !== farm.TempFarmAttId) return;
     this.analyticService.currentScreenName = ScreenNames.NewVraMapComponentAddDate.screenName;
