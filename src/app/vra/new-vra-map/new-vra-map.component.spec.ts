@@ -29,6 +29,7 @@ describe('new VRA map wizard', () => {
   let analytics: { currentScreenName: string; logEvent: ReturnType<typeof vi.fn> };
   let alerts: ReturnType<typeof vi.fn>;
   let datesReply: () => Observable<ApiResponse<unknown>>;
+  let failingGroups: Set<number>;
 
   beforeEach(() => {
     saved = [];
@@ -38,6 +39,7 @@ describe('new VRA map wizard', () => {
     navigate = vi.fn<Router['navigate']>(async () => true);
     analytics = { currentScreenName: '', logEvent: vi.fn() };
     alerts = vi.fn(async () => ({}));
+    failingGroups = new Set();
     datesReply = () => ok([{ Id: 5, SensingDate: '2025-05-10T08:45:00', NdviMap: 'a.png' }]);
   });
 
@@ -62,12 +64,16 @@ describe('new VRA map wizard', () => {
           provide: PelmorConstants,
           useValue: {
             RequestConstantByGroupId: vi.fn((group: number) =>
-              group === 1490
-                ? ok([
-                    { ConstantId: 1497, ConstantValue: 'seeding' },
-                    { ConstantId: 1496, ConstantValue: 'fertilizer' },
-                  ])
-                : ok([FERTILIZER]),
+              failingGroups.has(group)
+                ? throwError(() => 'down')
+                : group === 1499
+                  ? of({ IsSuccess: true, Data: null })
+                  : group === 1490
+                    ? ok([
+                        { ConstantId: 1497, ConstantValue: 'seeding' },
+                        { ConstantId: 1496, ConstantValue: 'fertilizer' },
+                      ])
+                    : ok([FERTILIZER]),
             ),
           },
         },
@@ -153,6 +159,24 @@ describe('new VRA map wizard', () => {
     expect(soon.isAvailable).toBe(false);
     (wizard as unknown as { tapOperation(o: unknown): void }).tapOperation(soon);
     expect(wizard.tempSelectedOperation()).toBeNull();
+  });
+
+  it('opens no picker and leaves no overlay when a reference list fails or holds no list', async () => {
+    failingGroups = new Set([1490, 1609]);
+    const { wizard } = open();
+    await wizard.openOperationsSection();
+    await wizard.openFertilizerTypes();
+    await wizard.showStrategyOptions();
+    expect(wizard.createOptions()).toBeNull();
+    expect(wizard.fertilizerTypes()).toBeNull();
+    expect(wizard.strageyOptions()).toEqual([]);
+    expect((wizard as unknown as { optionsModalOpen(): boolean }).optionsModalOpen()).toBe(false);
+    expect(TestBed.inject(ModalService).presentListModal).not.toHaveBeenCalled();
+    expect(loading.showLoading).toHaveBeenCalledTimes(2);
+    expect(loading.hideLoading).toHaveBeenCalledTimes(2);
+    failingGroups.clear();
+    await wizard.openOperationsSection();
+    expect(wizard.createOptions()).toHaveLength(2);
   });
 
   it.each([
@@ -301,6 +325,7 @@ describe('new VRA map wizard', () => {
       const now = new Date();
       const key = (d: Date) =>
         `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      failingGroups = new Set();
       datesReply = () => ok([{ Id: 5, SensingDate: `${key(now)}T08:45:00`, NdviMap: 'a.png' }]);
       const { fixture, wizard, redraw } = open();
       wizard.farmChanged(field(5003));

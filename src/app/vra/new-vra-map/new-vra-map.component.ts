@@ -194,18 +194,7 @@ export class NewVraMapComponent {
 
   async openOperationsSection(): Promise<void> {
     if (!this.createOptions()?.length) {
-      this.loadingService.showLoading();
-      let records: ConstantRecord[] | null;
-      try {
-        records = listOf(
-          await firstValueFrom(this.pelmorConstants.RequestConstantByGroupId(ConstantGroup.VRA_TYPE)),
-        );
-      } catch (failure) {
-        console.warn('vra: the operation types could not be loaded', failure);
-        records = null;
-      } finally {
-        this.loadingService.hideLoading();
-      }
+      const records = await this.referenceList(ConstantGroup.VRA_TYPE, 'operation types', true);
       if (!records) return;
       this.createOptions.set(operationOptions(records, (key) => this.tempSelectedOperation.set(key)));
     }
@@ -229,14 +218,7 @@ export class NewVraMapComponent {
   async openFertilizerTypes(): Promise<void> {
     let types = this.fertilizerTypes();
     if (!types?.length) {
-      try {
-        types = listOf(
-          await firstValueFrom(this.pelmorConstants.RequestConstantByGroupId(ConstantGroup.FERTILIZER_TYPE)),
-        );
-      } catch (failure) {
-        console.warn('vra: the fertilizer types could not be loaded', failure);
-        return;
-      }
+      types = await this.referenceList(ConstantGroup.FERTILIZER_TYPE, 'fertilizer types', false);
       if (!types) return;
       this.fertilizerTypes.set(types);
     }
@@ -300,18 +282,7 @@ export class NewVraMapComponent {
 
   async showStrategyOptions(): Promise<void> {
     if (!this.strageyOptions().length) {
-      this.loadingService.showLoading();
-      let records: ConstantRecord[] | null;
-      try {
-        records = listOf(
-          await firstValueFrom(this.pelmorConstants.RequestConstantByGroupId(ConstantGroup.STRATEGY)),
-        );
-      } catch (failure) {
-        console.warn('vra: the strategies could not be loaded', failure);
-        records = null;
-      } finally {
-        this.loadingService.hideLoading();
-      }
+      const records = await this.referenceList(ConstantGroup.STRATEGY, 'strategies', true);
       if (!records) return;
       this.strageyOptions.set(records);
     }
@@ -331,17 +302,7 @@ export class NewVraMapComponent {
 
   async showUnitsOptions(): Promise<void> {
     if (!this.unitOptions().length) {
-      let records: ConstantRecord[] | null;
-      try {
-        records = listOf(
-          await firstValueFrom(
-            this.pelmorConstants.RequestConstantByGroupId(ConstantGroup.AMOUNT_PER_AREA_UNIT),
-          ),
-        );
-      } catch (failure) {
-        console.warn('vra: the units could not be loaded', failure);
-        return;
-      }
+      const records = await this.referenceList(ConstantGroup.AMOUNT_PER_AREA_UNIT, 'units', false);
       if (!records) return;
       this.unitOptions.set(records);
     }
@@ -414,6 +375,25 @@ export class NewVraMapComponent {
 
   protected operationLabel(): string {
     return this.selectedOperation()?.text ?? '';
+  }
+
+  /** A reference list, or null after a failure or a reply without one; no message either way. */
+  private async referenceList(
+    group: ConstantGroup,
+    what: string,
+    withOverlay: boolean,
+  ): Promise<ConstantRecord[] | null> {
+    if (withOverlay) this.loadingService.showLoading();
+    try {
+      const records = listOf(await firstValueFrom(this.pelmorConstants.RequestConstantByGroupId(group)));
+      if (!records) console.warn(`vra: the ${what} reply holds no list`);
+      return records;
+    } catch (failure) {
+      console.warn(`vra: the ${what} could not be loaded`, failure);
+      return null;
+    } finally {
+      if (withOverlay) this.loadingService.hideLoading();
+    }
   }
 
   private async pickOne(
