@@ -18,10 +18,12 @@ import { apiNotificationRoutes, notificationRoutes } from './routes/notification
 import { referenceApiRoutes, referenceGatewayRoutes } from './routes/reference';
 import { satelliteRoutes } from './routes/satellite';
 import { spotRoutes } from './routes/spot';
+import { supportRoutes } from './routes/support';
 import { staticImageRoutes } from './routes/static-images';
 import { userRoutes } from './routes/user';
 import { villageRoutes } from './routes/village';
 import { vraRoutes } from './routes/vra';
+import { vraExportRoutes } from './routes/vra-export';
 import { wellKnownRoutes } from './routes/well-known';
 import { createState, DEFAULT_DEMO_PASSWORD, DEFAULT_VRA_READY_DELAY_MS } from './seed';
 import type { State } from './state';
@@ -203,12 +205,14 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/api', apiNotificationRoutes(ctx));
   app.route('/v2/api', referenceGatewayRoutes(ctx));
   app.route('/api', referenceApiRoutes(ctx));
+  app.route('/content/vra-export', vraExportRoutes(ctx));
   app.route('/content', contentRoutes(ctx));
   app.route('/ext/geocoding/v5/mapbox.places', geocodingRoutes());
   app.route('/ext/static-images', staticImageRoutes());
   app.route('/ext/ip', ipLocationRoutes(ipPlaceIn(options.ipCountry ?? process.env['VELKA_IP_COUNTRY'])));
   app.route('/.well-known', wellKnownRoutes());
   app.route('/ext/radar', radarRoutes(ctx));
+  app.route('/v2/api/farmerproblems', supportRoutes(ctx));
 
   app.notFound((c) => {
     if (

@@ -151,4 +151,15 @@ describe('VRA map list', () => {
     const picture = sunflower.locator('ion-thumbnail img');
     assert.match(await picture.getAttribute('src'), /zones-3\.png$/);
   });
+
+  it('opens straight from the address bar with a stored session, still signed in', async () => {
+    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
+    page = session.page;
+    await storeValues(page, server.baseUrl, storedSession(user));
+    // a cold start onto a screen whose route has no sign-in guard: its first call must carry the session
+    await page.goto(server.baseUrl + '/vra-maps');
+    await cards().first().waitFor({ timeout: 15000 });
+    await onPath(page, '/vra-maps');
+    assert.equal(await cards().count(), 3);
+  });
 });

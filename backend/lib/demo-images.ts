@@ -1,11 +1,9 @@
 import type { State, Field, SatelliteDate, VraMap } from '../state';
-import { constantValue, GROUP } from '../seed/constants';
 import { gridOf } from './field-images';
 import { encodeGeoTiff } from './geotiff';
 import { encodePng } from './png';
 import { parseRgb, satellitePixels, zoneValues, type SatelliteKind } from './raster';
-import { ZONE_PALETTES, zoneSets } from './vra-zones';
-import { encodeZip } from './zip';
+import { ZONE_PALETTES } from './vra-zones';
 
 /** The four images of a satellite date, by the record member that carries each address. */
 export const SATELLITE_IMAGES: {
@@ -27,7 +25,7 @@ export function vraImageUrl(map: VraMap): string {
 }
 
 export function vraExportUrl(map: VraMap, format: 'shapefile' | 'isoxml'): string {
-  return `/content/demo/vra/${map.imageKey}/export-!zoneid-${format}.zip`;
+  return `/content/vra-export/${map.imageKey}/export-!zoneid-${format}.zip`;
 }
 
 export interface DemoFile {
@@ -57,27 +55,9 @@ function zoneTiff(field: Field, count: number): Buffer {
   return encodeGeoTiff(grid.width, grid.height, zoneValues(grid, count), grid.box);
 }
 
-function exportZip(field: Field, map: VraMap, count: number, format: string): Buffer {
-  const set = zoneSets(field, map, map.LastChoosePercentage ?? 50).find((s) => s.ZoneNumber === count)!;
-  const unit = constantValue(GROUP.AMOUNT_PER_AREA_UNIT, map.UnitId);
-  const rows = set.ZoneList.map(
-    (z) =>
-      `${z.OrderNumber},${z.Area},${z.FertilizerAmount},${Math.round(z.FertilizerAmount / (z.Area || 1))}`,
-  );
-  const csv = [`zone,area,amount,rate_${unit.replace('/', '_per_')}`, ...rows].join('\n') + '\n';
-  const readme =
-    `Demo ${format} export of the local back end: the zone raster (pixel value = zone number) ` +
-    `and the zone rates of "${map.ProductName}" on "${field.FarmName}".\n`;
-  return encodeZip([
-    { name: 'README.txt', bytes: Buffer.from(readme) },
-    { name: `zones-${count}.tif`, bytes: zoneTiff(field, count) },
-    { name: `rates-${count}.csv`, bytes: Buffer.from(csv) },
-  ]);
-}
-
 /**
  * The demo images and files that the server draws from the state: satellite images of produced
- * dates, VRA zone images and rasters, and export archives. Their addresses hold random keys.
+ * dates, and VRA zone images and rasters. Their addresses hold random keys.
  */
 export function demoFile(state: State, segments: string[]): DemoFile | null {
   const [area, key, name] = segments;
@@ -101,10 +81,6 @@ export function demoFile(state: State, segments: string[]): DemoFile | null {
       return zone[2] === 'png'
         ? { contentType: 'image/png', bytes: zonePng(field, count) }
         : { contentType: 'image/tiff', bytes: zoneTiff(field, count) };
-    }
-    const archive = /^export-(3|5|7)-(shapefile|isoxml)\.zip$/.exec(name);
-    if (archive) {
-      return { contentType: 'application/zip', bytes: exportZip(field, map, Number(archive[1]), archive[2]) };
     }
   }
   return null;

@@ -22,7 +22,7 @@ import { pageTransitionAnimation } from './core/startup/page-transition';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideFields } from './fields/fields.providers';
 import { provideVra } from './vra/vra.providers';
-import { provideMediaScreens } from './notes/notes.providers';
+import { provideMediaScreens, provideSupportCaches } from './notes/notes.providers';
 import { provideModalComponents } from './shared/modal/modal-components.provider';
 import { provideUserNotice } from './shared/notice/user-notice.provider';
 
@@ -51,6 +51,7 @@ export const appConfig: ApplicationConfig = {
     provideAccount(),
     provideFields(),
     provideVra(),
+    provideSupportCaches(),
     // each area's start-up steps, loaded along with the sequence after the first screen
     {
       provide: STARTUP_STEP,

@@ -56,6 +56,7 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     policyOrigin,
   );
   const ipServices = [settings.ipInfoPrimary, settings.ipInfoFallback].map(policyOrigin);
+  const exchange = policyOrigin(settings.farmDataExchangeUrl);
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', sources("'self'", ...googleMaps)],
@@ -63,7 +64,10 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
     ['img-src', sources("'self'", 'data:', 'blob:', api, content, agreements, ...maps)],
     ['font-src', "'self' data:"],
     ['media-src', sources("'self'", 'blob:', content)],
-    ['connect-src', sources("'self'", api, content, ...maps, ...ipServices, ...telemetry, GRAPH_API_ORIGIN)],
+    [
+      'connect-src',
+      sources("'self'", api, content, ...maps, ...ipServices, ...telemetry, exchange, GRAPH_API_ORIGIN),
+    ],
     ['frame-src', sources("'self'", agreements)],
     ['worker-src', "'self' blob:"],
     ['object-src', "'none'"],

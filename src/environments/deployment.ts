@@ -36,6 +36,8 @@ export interface DeploymentSettings {
   /** HTTPS IP-geolocation services: the first answers "/api/json", the second "/json". */
   ipInfoPrimary: string;
   ipInfoFallback: string;
+  /** The farm-data exchange that takes VRA maps to farm terminals; '' = none, the entry says so. */
+  farmDataExchangeUrl: string;
 }
 
 export const deployment: DeploymentSettings = {
@@ -61,4 +63,5 @@ export const deployment: DeploymentSettings = {
   googleClientId: '',
   ipInfoPrimary: '',
   ipInfoFallback: '',
+  farmDataExchangeUrl: '',
 };

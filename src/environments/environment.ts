@@ -80,6 +80,8 @@ export interface Environment {
   googleClientId: string;
   ipInfoPrimary: string;
   ipInfoFallback: string;
+  /** Where a VRA map is sent for the farm-data exchange; '' when the deployment has none. */
+  farmDataExchangeUrl: string;
   /** How long an own call or a translation file may take before it fails, in ms. */
   requestTimeoutMs: number;
 }
@@ -150,6 +152,7 @@ export const environment: Environment = {
   googleClientId: deployment.googleClientId,
   ipInfoPrimary: deployment.ipInfoPrimary,
   ipInfoFallback: deployment.ipInfoFallback,
+  farmDataExchangeUrl: deployment.farmDataExchangeUrl,
   requestTimeoutMs: 30_000,
 };
 

@@ -4,6 +4,7 @@ import type { ApiResponse } from '../core/api-response';
 import { VraApplicationStatus } from '../core/constants/vra-application-status';
 import { VraLogOutbox } from './vra-log-outbox';
 import { VraMapItem, localDateTimeText, type VraMapApi } from './vra-map-item';
+import type { ConstantRecord } from '../core/reference/constant-record';
 import type { TractorLogBatch, VraServerRecord } from './vra-map-record';
 import { READINESS_POLL_MS, VraReadinessPolls } from './vra-readiness-polls';
 
@@ -239,15 +240,38 @@ describe('VraMapItem update save', () => {
     expect(api.GetVraListRequest).toHaveBeenCalledOnce();
   });
 
+  it('takes a saved dose over only with the re-read record that carries its rates', async () => {
+    const { api, make } = setup();
+    const reread = new Subject<ApiResponse<unknown>>();
+    api.GetVraListRequest.mockReturnValue(reread);
+    const rates = (amount: number) => [
+      { ZoneNumber: 3, ZoneList: [{ OrderNumber: 1, Area: 2, FertilizerAmount: amount }] },
+    ];
+    const item = make(record({ PlannedAverageDose: 100, Zones: rates(200) }));
+    const before = item.revision;
+    await item.updateVraData({ dose: 150 });
+    expect(api.SaveVraRecord.mock.calls[0][0]).toMatchObject({ PlannedAverageDose: 150 });
+    expect(item.PlannedAverageDose).toBe(100);
+    expect(item.ratesPending).toBe(true);
+    reread.next(ok([record({ PlannedAverageDose: 150, Zones: rates(300) })]));
+    expect(item.PlannedAverageDose).toBe(150);
+    expect(item.zoneData?.ZoneList[0].FertilizerAmount).toBe(300);
+    expect(item.ratesPending).toBe(false);
+    expect(item.revision).toBeGreaterThan(before);
+  });
+
   it.each([
     ['a failed request', () => throwError(() => ({ StatusCode: 500 }))],
     ['a failure reply', () => of({ Data: 0, IsSuccess: false, Message: 'x', StatusCode: 400 })],
-  ])('rejects on %s and keeps the new values', async (_, reply) => {
+  ])('rejects on %s, keeps the new strategy and not the unsaved dose', async (_, reply) => {
     const { api, make } = setup();
     api.SaveVraRecord.mockImplementation(reply as () => Observable<ApiResponse<number>>);
     const item = make(record({ PlannedAverageDose: 100 }));
-    await expect(item.updateVraData({ dose: 80 })).rejects.toBeUndefined();
-    expect(item.PlannedAverageDose).toBe(80);
+    const strategy = { ConstantId: 1501, ConstantValue: 'reverse-strategy' } as ConstantRecord;
+    await expect(item.updateVraData({ dose: 80, strategy })).rejects.toBeUndefined();
+    expect(item.PlannedAverageDose).toBe(100);
+    expect(item.StrategyId).toBe(1501);
+    expect(item.ratesPending).toBe(false);
     expect(api.GetVraListRequest).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import type { VraMapApiService } from '../core/api/vra-map-api.service';
@@ -119,7 +120,12 @@ export class VraMapItem {
   /** The map's field, linked by whoever builds the item; null when it is not among the user's fields. */
   farm: FarmItem | null = null;
 
+  /** Saved, but the map's record with the rates for it has not arrived yet. */
+  ratesPending = false;
+
   private heldPercentage: number | null = null;
+  /** Counts the changes that come from outside a screen (replies, polls), so screens redraw. */
+  private readonly changes = signal(0);
   private heldZone: number | null = null;
   private rateRequest = 0;
   private readonly polls: VraReadinessPolls;
@@ -148,6 +154,11 @@ export class VraMapItem {
   }
   set LastChooseZone(value: number | null | undefined) {
     this.heldZone = typeof value === 'number' && Number.isFinite(value) ? value : null;
+  }
+
+  /** Read by screens that show the item: it changes with every reply that rebuilds or re-rates it. */
+  get revision(): number {
+    return this.changes();
   }
 
   get zoneData(): VraZoneSet | undefined {
@@ -190,6 +201,8 @@ export class VraMapItem {
     this.RightCalibrationValue = record.RightCalibrationValue ?? null;
     this.Zones = Array.isArray(record.Zones) ? record.Zones : null;
     if (record.OfflineZoneImages) this.OfflineZoneImages = record.OfflineZoneImages;
+    this.ratesPending = false;
+    this.changed();
     if (this.State !== VRA_READY) this.polls.arm(this);
   }
 
@@ -217,7 +230,10 @@ export class VraMapItem {
       next: (reply) => {
         if (request !== this.rateRequest) return;
         const zones = (reply?.Data as { Zones?: unknown } | null)?.Zones;
-        if (isSuccess(reply) && Array.isArray(zones)) this.Zones = colourZones(zones as VraZoneSet[]);
+        if (isSuccess(reply) && Array.isArray(zones)) {
+          this.Zones = colourZones(zones as VraZoneSet[]);
+          this.changed();
+        }
       },
       error: () => undefined,
     });
@@ -233,10 +249,13 @@ export class VraMapItem {
       .subscribe({ error: () => undefined });
   }
 
+  /**
+   * Saves the map. A new dose is taken over only with the re-read record that carries its rates,
+   * so that a spreader never runs a dose with the rates of another.
+   */
   async updateVraData(
     options: { strategy?: ConstantRecord | null; dose?: number | null; unit?: ConstantRecord | null } = {},
   ): Promise<void> {
-    if (options.dose) this.PlannedAverageDose = options.dose;
     if (options.strategy) {
       this.StrategyId = options.strategy.ConstantId;
       this.StrategyName = options.strategy.ConstantValue;
@@ -250,7 +269,7 @@ export class VraMapItem {
       reply = await firstValueFrom(
         this.vraMapApiService.SaveVraRecord({
           Id: this.Id,
-          PlannedAverageDose: this.PlannedAverageDose,
+          PlannedAverageDose: options.dose || this.PlannedAverageDose,
           ProductName: this.ProductName,
           SensingDates: this.SensingDates,
           StrategyId: this.StrategyId,
@@ -266,6 +285,8 @@ export class VraMapItem {
       throw undefined;
     }
     if (!isSuccess(reply)) throw undefined;
+    this.ratesPending = true;
+    this.changed();
     this.checkIsReady();
   }
 
@@ -318,6 +339,10 @@ export class VraMapItem {
       // no earlier run to restore
     }
     return [];
+  }
+
+  private changed(): void {
+    this.changes.update((n) => n + 1);
   }
 
   private get outbox(): VraLogOutbox {

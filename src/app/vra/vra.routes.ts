@@ -2,7 +2,6 @@ import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 import { SPREADER_ROUTES } from '../spreader/spreader.routes';
 
@@ -28,8 +27,7 @@ export const VRA_MAPS_ROUTES: Routes = [
   {
     path: ':tempFarmAttId/vra-details/:id',
     canActivate: [setScreenName(ScreenNames.VraDetailsComponent)],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.vra_details', 'velka-vra-details'),
+    loadComponent: () => import('./vra-details/vra-details.component').then((m) => m.VraDetailsComponent),
   },
   ...SPREADER_ROUTES,
 ];

@@ -136,6 +136,22 @@ describe('VraService offline', () => {
     expect(api.GetVraListRequest).not.toHaveBeenCalled();
   });
 
+  it('carries a zone count chosen offline into the items built afterwards, and into the stored copy', async () => {
+    const { plain, service } = setup();
+    plain.items.set(
+      'app_offline_data',
+      JSON.stringify({ 'vra-maps': [rec(7, '2026-01-01T00:00:00', { LastChooseZone: 3 })], farms: [] }),
+    );
+    goOffline();
+    const [page] = await service.getAllVraMapItems();
+    page.LastChooseZone = 7;
+    await service.keepOfflineZoneChoice(7, 7);
+    const [spreader] = await service.getAllVraMapItems();
+    expect(spreader).not.toBe(page);
+    expect(spreader.LastChooseZone).toBe(7);
+    expect(JSON.parse(plain.items.get('app_offline_data')!)['vra-maps'][0].LastChooseZone).toBe(7);
+  });
+
   it('rejects with "no-data" and an empty list when nothing is stored', async () => {
     const { service } = setup();
     goOffline();

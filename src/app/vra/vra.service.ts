@@ -53,6 +53,8 @@ export class VraService {
   /** Each load started and each clearing counts; only the latest load may fill the cache. */
   private generation = 0;
   private latestLoad: { generation: number; answer: Promise<VraMapItem[]> } | null = null;
+  /** Zone counts chosen in offline mode, over the stored copies that every offline load rebuilds. */
+  private readonly offlineZoneChoices = new Map<number, number>();
 
   /** The application log on its way to the server, kept across restarts. */
   readonly logOutbox = new VraLogOutbox(
@@ -92,6 +94,23 @@ export class VraService {
     return answer;
   }
 
+  /**
+   * Keeps a zone count chosen in offline mode, so that the items built afresh for the offline
+   * spreader carry it; it is stored with the offline copy too.
+   */
+  async keepOfflineZoneChoice(id: number, zone: number): Promise<void> {
+    this.offlineZoneChoices.set(id, zone);
+    try {
+      const stored = (await this.storageService.get<OfflineVraData>(StorageKey.APP_OFFLINE_DATA)).Data;
+      const record = stored?.['vra-maps']?.find((r) => r?.Id === id);
+      if (!stored || !record) return;
+      record.LastChooseZone = zone;
+      await this.storageService.set(StorageKey.APP_OFFLINE_DATA, stored);
+    } catch (failure) {
+      console.warn('vra: the offline zone choice could not be stored', failure);
+    }
+  }
+
   clearVraList(): void {
     this.generation++;
     vraReadinessPolls.cancel((this.list() ?? []).map((item) => item.Id));
@@ -101,6 +120,7 @@ export class VraService {
   /** Empties the cache and stops every readiness poll: the session ended. */
   clearForSessionEnd(): void {
     this.clearVraList();
+    this.offlineZoneChoices.clear();
     vraReadinessPolls.cancelAll();
     this.list.set(null);
   }
@@ -149,7 +169,10 @@ export class VraService {
       this.list.set([]);
       throw 'no-data';
     }
-    const records = Array.isArray(stored['vra-maps']) ? stored['vra-maps'] : [];
+    const records = (Array.isArray(stored['vra-maps']) ? stored['vra-maps'] : []).map((record) => {
+      const zone = this.offlineZoneChoices.get(record?.Id);
+      return zone === undefined ? record : { ...record, LastChooseZone: zone };
+    });
     const items = await this.buildList(records);
     if (!items) return this.list() ?? [];
     this.list.set(items);

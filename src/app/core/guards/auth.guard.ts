@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 
-import { StorageKey } from '../constants/storage-key';
 import { SessionStore } from '../session/session.store';
+import { restoreStoredTokens } from '../session/stored-session';
 import { StorageService } from '../storage/storage.service';
 
 /**
@@ -17,23 +17,7 @@ export const authGuard: CanActivateFn = async (_route, state) => {
   if (session.token()) return true;
   const storageService = inject(StorageService);
   const router = inject(Router);
-  const readSince = session.readMark();
-  const [stored, bearer] = await Promise.all([
-    readStoredText(storageService, StorageKey.TOKEN),
-    readStoredText(storageService, StorageKey.BEARER),
-  ]);
-  if (stored) session.restore({ token: stored, bearer: bearer ?? undefined }, readSince);
   // a session that started or ended while the store was read wins over what is stored
-  if (session.token()) return true;
+  if (await restoreStoredTokens(storageService, session)) return true;
   return router.createUrlTree(['/auth'], { queryParams: { redirect: state.url } });
 };
-
-/** A stored session value, or null when nothing usable is stored or the store cannot be read. */
-async function readStoredText(storageService: StorageService, key: StorageKey): Promise<string | null> {
-  try {
-    const value = (await storageService.get<unknown>(key)).Data;
-    return typeof value === 'string' && value !== '' ? value : null;
-  } catch {
-    return null;
-  }
-}

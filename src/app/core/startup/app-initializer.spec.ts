@@ -3,7 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { StorageKey } from '../constants/storage-key';
-import { MemoryPlainStore, provideMemoryStorage } from '../storage/testing/memory-stores';
+import { SessionStore } from '../session/session.store';
+import { MemoryPlainStore, MemorySecureStore, provideMemoryStorage } from '../storage/testing/memory-stores';
 import { AppInitializer } from './app-initializer';
 import { chooseStartLanguage } from './language-choice';
 import { NATIVE_SPLASH } from './native-splash';
@@ -26,16 +27,18 @@ describe('the start language', () => {
 
 describe('AppInitializer', () => {
   let plain: MemoryPlainStore;
+  let secure: MemorySecureStore;
   let switches: Subject<object>;
   let translate: { use: ReturnType<typeof vi.fn>; getBrowserLang: () => string };
 
   beforeEach(() => {
     plain = new MemoryPlainStore();
+    secure = new MemorySecureStore();
     switches = new Subject<object>();
     translate = { use: vi.fn(() => switches), getBrowserLang: () => 'es' };
     TestBed.configureTestingModule({
       providers: [
-        provideMemoryStorage(plain),
+        provideMemoryStorage(plain, secure),
         { provide: TranslateService, useValue: translate },
         { provide: NATIVE_SPLASH, useValue: { hide: vi.fn(async () => undefined) } },
       ],
@@ -43,6 +46,8 @@ describe('AppInitializer', () => {
   });
 
   const run = () => TestBed.runInInjectionContext(() => AppInitializer());
+
+  afterEach(() => TestBed.inject(SessionStore).end());
 
   it('waits for the language file before the first screen, then resolves true', async () => {
     plain.items.set(StorageKey.LANG, JSON.stringify('it'));
@@ -70,5 +75,32 @@ describe('AppInitializer', () => {
 
     await expect(run()).resolves.toBe(true);
     expect(translate.use).not.toHaveBeenCalled();
+  });
+
+  describe('the stored session', () => {
+    // a screen without a guard of its own (opened from the address bar) calls at once
+    it('is back in memory, token and bearer, before the first screen', async () => {
+      secure.items.set(StorageKey.TOKEN, '"stored-token"');
+      secure.items.set(StorageKey.BEARER, '"stored-bearer"');
+      const done = run();
+      await vi.waitFor(() => expect(translate.use).toHaveBeenCalled());
+      switches.next({});
+      await done;
+
+      expect(TestBed.inject(SessionStore).state()).toMatchObject({
+        token: 'stored-token',
+        bearer: 'stored-bearer',
+      });
+    });
+
+    it('does not hold the first screen when it cannot be read', async () => {
+      secure.failing.add('get');
+      const done = run();
+      await vi.waitFor(() => expect(translate.use).toHaveBeenCalled());
+      switches.next({});
+
+      await expect(done).resolves.toBe(true);
+      expect(TestBed.inject(SessionStore).token()).toBeNull();
+    });
   });
 });

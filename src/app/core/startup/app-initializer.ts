@@ -2,6 +2,8 @@ import { DOCUMENT, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { StorageKey } from '../constants/storage-key';
+import { SessionStore } from '../session/session.store';
+import { restoreStoredTokens } from '../session/stored-session';
 import { StorageService } from '../storage/storage.service';
 import { chooseStartLanguage } from './language-choice';
 import { NATIVE_SPLASH, hideNativeSplash } from './native-splash';
@@ -14,16 +16,20 @@ export function startLanguage(): string {
 }
 
 /**
- * Runs before the root screen exists: hides the launch screen and switches to the start
- * language. Always resolves with true, once the language file has loaded or failed; a failed
- * read of the stored choice resolves at once, leaving English.
+ * Runs before the root screen exists: hides the launch screen, switches to the start language and
+ * puts the stored session tokens back, so that the calls of a screen opened straight from its
+ * address (without a route guard of its own) carry the session. Always resolves with true, once
+ * the language file has loaded or failed; a failed read of the stored choice leaves English.
  */
 export function AppInitializer(): Promise<boolean> {
   const storageService = inject(StorageService);
   const translate = inject(TranslateService);
   const document = inject(DOCUMENT);
+  const session = inject(SessionStore);
   hideNativeSplash(inject(NATIVE_SPLASH));
-  return pickStartLanguage(storageService, translate).then((ready) => {
+  // read beside the language file, which takes longer: the wait adds nothing
+  const tokens = restoreStoredTokens(storageService, session);
+  return Promise.all([pickStartLanguage(storageService, translate), tokens]).then(([ready]) => {
     // the first screen is laid out in the start language's direction, not flipped later
     document.documentElement.setAttribute('dir', chosenLanguage === 'ar' ? 'rtl' : 'ltr');
     return ready;

@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
-import { Directory } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { productionBuild } from '../../../environments/build-mode';
 import { deployment } from '../../../environments/deployment';
@@ -22,6 +22,8 @@ export interface NativeHttpPort {
 export interface FilePort {
   /** Creates or replaces the named file with the Base64 content; resolves the file's address. */
   write(name: string, base64: string): Promise<string>;
+  /** Deletes the named file; resolves also when there was none. */
+  remove(name: string): Promise<void>;
 }
 
 export const NATIVE_HTTP = new InjectionToken<NativeHttpPort>('native http', {
@@ -41,6 +43,10 @@ export const OFFLINE_FILES = new InjectionToken<FilePort>('offline files', {
     return {
       async write(name: string, base64: string) {
         return (await files.writeFile({ path: name, data: base64, directory: Directory.Data })).uri;
+      },
+      async remove(name: string) {
+        // a file that is not there is as good as deleted
+        await Filesystem.deleteFile({ path: name, directory: Directory.Data }).catch(() => undefined);
       },
     };
   },

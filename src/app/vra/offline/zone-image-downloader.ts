@@ -57,13 +57,13 @@ export class ZoneImageDownloader {
   }
 }
 
-/** Relative image addresses are on the API host. */
-function apiBase(): string {
+/** Relative image and file addresses are on the API host. */
+export function apiBase(): string {
   const page = typeof location === 'undefined' ? 'http://localhost/' : location.href;
   return new URL(environment.gatewayApiUrl || '/', page).href;
 }
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
