@@ -2,7 +2,6 @@ import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 import { SPREADER_ROUTES } from '../spreader/spreader.routes';
 
@@ -21,8 +20,7 @@ export const VRA_MAPS_ROUTES: Routes = [
       {
         path: '',
         canActivate: [setScreenName(ScreenNames.NewVraMapComponent)],
-        loadComponent: loadPlaceholder,
-        data: placeholderData('routes.new_vra_map', 'velka-new-vra-map'),
+        loadComponent: () => import('./new-vra-map/new-vra-map.component').then((m) => m.NewVraMapComponent),
       },
     ],
   },

@@ -20,8 +20,21 @@ export interface OfflineVraData {
   farms?: unknown[];
 }
 
-/** A new map as the wizard sends it. */
-export type VraCreateRequest = Parameters<VraMapApiService['SaveVraRecord']>[0];
+/** A new map as the wizard orders it, members in the order the server reads them. */
+export interface VraCreateRequest {
+  TempFarmAttId: number;
+  VraTypeId: number;
+  ProductName: string;
+  /** "YYYY-MM-DD", in the order chosen */
+  SensingDates: string[];
+  StrategyId: number;
+  PlannedAverageDose: number;
+  FertilizerTypeId: number;
+  UnitId: number;
+  /** null when nothing was entered */
+  LeftCalibrationValue: number | null;
+  RightCalibrationValue: number | null;
+}
 
 const newestFirst = (a: VraServerRecord, b: VraServerRecord) =>
   (Date.parse(b.CreatedOn ?? '') || 0) - (Date.parse(a.CreatedOn ?? '') || 0);

@@ -6,9 +6,9 @@
 /** Query of the map list: {} for every map, {id} for one, {id: 0, tempFarmAttId: 0} for all. */
 export type VraListFilter = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
-/** A new map (`Id` 0) or an update of one. */
+/** A new map (`Id` absent or 0) or an update of one. */
 export interface VraRecordPayload {
-  Id: number;
+  Id?: number;
   PlannedAverageDose: unknown;
   ProductName: unknown;
   SensingDates: unknown;
