@@ -11,8 +11,7 @@ export const ENGINEER_SUPPORT_ROUTES: Routes = [
   },
   {
     path: 'detail',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.question_detail', 'velka-question-detail'),
+    loadComponent: () => import('./question-detail/question-detail.page').then((m) => m.QuestionDetailPage),
   },
 ];
 
