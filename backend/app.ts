@@ -18,6 +18,7 @@ import { apiNotificationRoutes, notificationRoutes } from './routes/notification
 import { referenceApiRoutes, referenceGatewayRoutes } from './routes/reference';
 import { satelliteRoutes } from './routes/satellite';
 import { spotRoutes } from './routes/spot';
+import { supportRoutes } from './routes/support';
 import { staticImageRoutes } from './routes/static-images';
 import { userRoutes } from './routes/user';
 import { villageRoutes } from './routes/village';
@@ -209,6 +210,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/ext/ip', ipLocationRoutes(ipPlaceIn(options.ipCountry ?? process.env['VELKA_IP_COUNTRY'])));
   app.route('/.well-known', wellKnownRoutes());
   app.route('/ext/radar', radarRoutes(ctx));
+  app.route('/v2/api/farmerproblems', supportRoutes(ctx));
 
   app.notFound((c) => {
     if (

@@ -224,6 +224,31 @@ export interface DeletedSharedField {
   ring: Position[];
 }
 
+/** One message of a question's thread. */
+export interface QuestionMessage {
+  Id: number;
+  Date: string;
+  /** Address of the attached medium; empty for a text message. */
+  File: string;
+  ProblemContent: string;
+  /** "F" for the farmer, else the agronomist's name. */
+  FromWho: string;
+  TypeName: 'text' | 'image' | 'video' | 'voice';
+}
+
+/** A farmer's question to the agronomists, with its thread. */
+export interface Question {
+  MasterId: number;
+  ownerId: number;
+  /** The scouting note it was asked from, if any. */
+  FlagId: number | null;
+  CreatedOn: string;
+  IsClosed: boolean;
+  messages: QuestionMessage[];
+  /** When the agronomist answers a new question; null once answered. */
+  replyDueAt: number | null;
+}
+
 export interface State {
   users: User[];
   /** By `AuthToken`. */
@@ -246,7 +271,11 @@ export interface State {
   deletedShared: DeletedSharedField[];
   /** Uploaded files by their name under /content/uploads/, kept on disk. */
   uploads: UploadStore;
-  nextId: Record<'user' | 'field' | 'note' | 'photo' | 'spraying' | 'vra' | 'spot' | 'image', number>;
+  questions: Question[];
+  nextId: Record<
+    'user' | 'field' | 'note' | 'photo' | 'spraying' | 'vra' | 'spot' | 'image' | 'question' | 'message',
+    number
+  >;
 }
 
 export function takeId(state: State, kind: keyof State['nextId']): number {

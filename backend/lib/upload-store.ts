@@ -22,7 +22,7 @@ function uploadFolder(): string {
 }
 
 /** Only names the server made may reach the file system. */
-const SERVER_NAME = /^[0-9a-f]{24}\.(png|jpg|gif|webp)$/;
+const SERVER_NAME = /^[0-9a-f]{24}\.(png|jpg|gif|webp|mp4|webm|m4a|weba|mp3|ogg|wav)$/;
 
 interface UploadEntry {
   contentType: string;

@@ -42,6 +42,66 @@ export async function storeImage(state: State, file: unknown, ownerId: number): 
   return `/content/uploads/${name}`;
 }
 
+/** What a message medium is, by its bytes. */
+export type MediaKind = 'image' | 'video' | 'voice';
+
+const box = (b: Buffer, at: number, text: string) =>
+  b.subarray(at, at + text.length).toString('latin1') === text;
+/** Names that say a recording holds sound only, where the container can hold either. */
+const SOUND_NAME = /\.(m4a|aac|weba|opus|oga|ogg|mp3|wav|amr|3ga|caf|mpeg)$/i;
+
+const RECORDINGS: {
+  ext: string;
+  type: string;
+  kind: MediaKind;
+  test: (b: Buffer, name: string) => boolean;
+}[] = [
+  {
+    ext: 'm4a',
+    type: 'audio/mp4',
+    kind: 'voice',
+    test: (b, name) => box(b, 4, 'ftyp') && (box(b, 8, 'M4A') || SOUND_NAME.test(name)),
+  },
+  { ext: 'mp4', type: 'video/mp4', kind: 'video', test: (b) => box(b, 4, 'ftyp') },
+  {
+    ext: 'weba',
+    type: 'audio/webm',
+    kind: 'voice',
+    test: (b, name) => b.readUInt32BE(0) === 0x1a45dfa3 && SOUND_NAME.test(name),
+  },
+  { ext: 'webm', type: 'video/webm', kind: 'video', test: (b) => b.readUInt32BE(0) === 0x1a45dfa3 },
+  {
+    ext: 'mp3',
+    type: 'audio/mpeg',
+    kind: 'voice',
+    test: (b) => box(b, 0, 'ID3') || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
+  },
+  { ext: 'ogg', type: 'audio/ogg', kind: 'voice', test: (b) => box(b, 0, 'OggS') },
+  { ext: 'wav', type: 'audio/wav', kind: 'voice', test: (b) => box(b, 0, 'RIFF') && box(b, 8, 'WAVE') },
+];
+
+/**
+ * Keeps the medium of a message (a picture, a video or a sound recording) as `storeImage` keeps
+ * pictures, and answers its address and kind; null when the bytes are none of the kinds we serve.
+ * The file's own name only tells sound from video where one container holds either.
+ */
+export async function storeMedia(
+  state: State,
+  file: unknown,
+  ownerId: number,
+): Promise<{ url: string; kind: MediaKind } | null> {
+  if (!(file instanceof Blob) || file.size < 12 || file.size > MAX_UPLOAD_BYTES) return null;
+  const bytes = Buffer.from(await file.arrayBuffer());
+  const image = KINDS.find((k) => k.test(bytes));
+  const fileName = file instanceof File ? file.name : '';
+  const recording = image ? undefined : RECORDINGS.find((k) => k.test(bytes, fileName));
+  const kind = image ?? recording;
+  if (!kind) return null;
+  const name = `${randomHex(12)}.${kind.ext}`;
+  state.uploads.set(name, { contentType: kind.type, bytes, ownerId });
+  return { url: `/content/uploads/${name}`, kind: recording ? recording.kind : 'image' };
+}
+
 export function deleteUploadsOf(state: State, ownerId: number): void {
   for (const [name, owner] of [...state.uploads.owners()]) if (owner === ownerId) state.uploads.delete(name);
 }

@@ -55,6 +55,7 @@ export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
     state.vraMaps = owned(state.vraMaps);
     state.importable = owned(state.importable);
     state.deletedShared = owned(state.deletedShared);
+    state.questions = owned(state.questions);
     state.smsChallenges.delete(user.UserName);
     deleteUploadsOf(state, user.UserId);
     endSessionsOf(state, user.UserId);

@@ -17,6 +17,7 @@ import { storeImage, uploadLimit } from '../lib/uploads';
 import { CROPS, constantOf, GROUP } from '../seed/constants';
 import { dateTimeText } from '../lib/dates';
 import { takeId, type Field, type Note, type State } from '../state';
+import { attachNotePhotos, questionOfNote } from './support';
 
 /**
  * Removes a field with everything that hangs on it; an imported field goes back to the import
@@ -207,6 +208,7 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
       IsConsult: note.IsConsult || toBoolean(body['IsConsult']) === true,
     });
     if (!existing) ctx.state.notes.push(note);
+    if (note.IsFarmerProblem) questionOfNote(ctx.state, note, ctx.now());
     return ok(c, note.Id);
   });
 
@@ -233,7 +235,10 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
     for (const url of urls)
       note.PhotoUrl.push({ ConstantId: takeId(ctx.state, 'photo'), ConstantValue: url });
-    if (form['IsFarmerProblem'] === 'true') note.IsFarmerProblem = true;
+    if (form['IsFarmerProblem'] === 'true') {
+      note.IsFarmerProblem = true;
+      attachNotePhotos(ctx.state, note, urls, ctx.now());
+    }
     return ok(
       c,
       note.PhotoUrl.map((p) => ({ ...p })),

@@ -7,6 +7,7 @@ import { randomHex } from '../lib/random';
 import { takeId, type Field, type Note, type State, type User } from '../state';
 import { DEMO_CENTRE, addField, type NewField } from './fields';
 import { seedNotifications } from './notifications';
+import { seedQuestions } from './questions';
 import { detectSpots } from './satellite';
 import { UploadStore } from '../lib/upload-store';
 
@@ -91,6 +92,7 @@ export function createState(options: SeedOptions = {}): State {
     importable: [],
     deletedShared: [],
     uploads: new UploadStore(),
+    questions: [],
     nextId: {
       user: 1001,
       field: 5001,
@@ -100,6 +102,8 @@ export function createState(options: SeedOptions = {}): State {
       vra: 7001,
       spot: 8001,
       image: 90001,
+      question: 9501,
+      message: 9801,
     },
   };
 
@@ -592,6 +596,7 @@ export function createState(options: SeedOptions = {}): State {
     ),
   );
   seedNotifications(state, demo, now);
+  seedQuestions(state, owner, now);
   return state;
 }
 
