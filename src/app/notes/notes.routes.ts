@@ -6,8 +6,8 @@ import { loadPlaceholder, placeholderData } from '../shared/placeholder/placehol
 export const ENGINEER_SUPPORT_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.engineer_support', 'velka-engineer-support'),
+    loadComponent: () =>
+      import('./support/engineer-support/engineer-support.page').then((m) => m.EngineerSupportPage),
   },
   {
     path: 'detail',
