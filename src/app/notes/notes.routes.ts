@@ -1,7 +1,5 @@
 import type { Routes } from '@angular/router';
 
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
-
 /** Below "/engineer-support": the expert questions. */
 export const ENGINEER_SUPPORT_ROUTES: Routes = [
   {
