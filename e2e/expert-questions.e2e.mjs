@@ -62,7 +62,7 @@ describe('expert questions', () => {
   const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
   const questions = () => api('v2/api/farmerproblems/list');
   const threadOf = (id) => api(`v2/api/farmerproblems/thread/detail/by/problemId?problemId=${id}`);
-  const bubbles = () => page.locator('velka-question-detail .support-bubble');
+  const bubbles = () => page.locator('velka-question-detail #talk .support-bubble');
 
   before(async () => {
     // the agronomist answers a new question at once
@@ -97,6 +97,13 @@ describe('expert questions', () => {
     await storeValues(page, server.baseUrl, { ...storedSession(user), ...extra });
     await page.goto(server.baseUrl + path);
     await splashGone(page);
+  }
+
+  /** The app opened at the map tab, then moved to a question page as the browser's history does. */
+  async function openList(path) {
+    await openApp('/tabs/map');
+    await onPath(page, '/tabs/map');
+    await changeAddressInPlace(page, path);
   }
 
   /** Sends what the thread's input holds and waits for the message's time to replace its spinner. */
@@ -138,23 +145,26 @@ describe('expert questions', () => {
     await pickPhoto(page, [150, 90, 40]);
     await page.locator('#add-note-image-item0').waitFor();
     await page.locator('#add-note-save-btn').click();
-    await page.locator('#add-note-ok-great-btn').click();
-    await noteMap.waitFor({ state: 'detached' });
 
+    // "check it now" opens the list with the note's id, and the list opens the note's question
+    await page.locator('#alert-add-note-check-it-now-btn').click();
+    await noteMap.waitFor({ state: 'detached' });
     const asked = (await questions()).find((question) => question.FirstMessage === NOTE_TEXT);
     assert.ok(asked, 'the back end made the note a question');
+    await page.waitForURL((url) => url.searchParams.get('id') === String(asked.MasterId), { timeout: 15000 });
+    await page.locator('#support-message-0', { hasText: NOTE_TEXT }).waitFor({ timeout: 15000 });
 
-    // the list, newest first, and the question's thread from its card
-    await changeAddressInPlace(page, '/engineer-support');
+    // back in the list, newest first, the question's card opens its thread again
+    await page.locator('velka-question-detail app-back-button').click();
+    await onPath(page, '/engineer-support');
     const card = page.locator('velka-question-card').first();
     await card.waitFor({ timeout: 15000 });
     assert.match(await card.innerText(), /Brown spots on the sunflower leaves/);
     await page.locator(`#support-card-${asked.MasterId}`).click();
     await onPath(page, '/engineer-support/detail');
-    await bubbles().first().waitFor({ timeout: 15000 });
-    await page.locator('#support-message-0', { hasText: NOTE_TEXT }).waitFor();
-    await page.locator('velka-question-detail .support-bubble img').first().waitFor();
-    await page.locator('velka-question-detail .support-bubble', { hasText: FIRST_REPLY }).waitFor();
+    await page.locator('#support-message-0', { hasText: NOTE_TEXT }).waitFor({ timeout: 15000 });
+    await bubbles().locator('img').first().waitFor();
+    await bubbles().filter({ hasText: FIRST_REPLY }).waitFor();
     const shownBefore = await bubbles().count();
 
     await page.locator('#support-conversation-input').fill('It is a sunflower hybrid, sown in April.');
@@ -177,7 +187,7 @@ describe('expert questions', () => {
 
     // closing asks first, then shows the thread concluded
     await page.locator('#support-close-thread-btn').click();
-    await page.locator('#support-close-thread-confirm-btn').click();
+    await page.locator('#alert-support-close-thread-confirm-btn').click();
     await page.locator('#support-concluded', { hasText: textOf(en, 'support.concluded') }).waitFor();
     assert.equal(await page.locator('#support-close-thread-btn').count(), 0);
     assert.equal(await page.locator('#support-conversation-input').isDisabled(), true);
@@ -185,7 +195,7 @@ describe('expert questions', () => {
   });
 
   it('a question asked from the list starts with the greeting and goes on as its thread', async () => {
-    await openApp('/engineer-support');
+    await openList('/engineer-support');
     await page.locator('#support-add-btn-text').click();
     await onPath(page, '/engineer-support/detail');
     await page.locator('#support-greeting', { hasText: textOf(en, 'support.greeting_message') }).waitFor();
@@ -193,23 +203,38 @@ describe('expert questions', () => {
     await sendAndWait();
     await page.locator('#support-close-thread-btn').waitFor();
 
-    const [newest] = await questions();
-    assert.equal(newest.FirstMessage, 'When can I sow sunflowers after rain?');
+    const asked = (await questions()).filter(
+      (q) => q.FirstMessage === 'When can I sow sunflowers after rain?',
+    );
+    assert.equal(asked.length, 1, 'one question was made');
     await page.locator('#support-conversation-input').fill('The soil is clay.');
     await sendAndWait();
-    const thread = await threadOf(newest.MasterId);
+    const thread = await threadOf(asked[0].MasterId);
     assert.equal(thread.Threads.at(-1).ProblemContent, 'The soil is clay.');
-    assert.equal((await questions()).length, 3, 'one question was made');
+
+    // the new question stands at the top of the list
+    await page.locator('velka-question-detail app-back-button').click();
+    await onPath(page, '/engineer-support');
+    await page
+      .locator('velka-question-card')
+      .first()
+      .filter({ hasText: 'When can I sow sunflowers after rain?' })
+      .waitFor({ timeout: 10000 });
+    assert.equal((await questions()).length, 3);
   });
 
   it('a link with a note id opens the question asked from that note', async () => {
     const fromNote = (await questions()).find((question) => question.FlagId);
     assert.ok(fromNote, 'the demo farmer has a question asked from a note');
-    await openApp(`/engineer-support?flagid=${fromNote.FlagId}`);
+    await openList(`/engineer-support?flagid=${fromNote.FlagId}`);
     await page.waitForURL((url) => url.searchParams.get('id') === String(fromNote.MasterId), {
       timeout: 15000,
     });
     await page.locator('#support-message-0', { hasText: fromNote.FirstMessage }).waitFor({ timeout: 15000 });
-    await page.locator('velka-question-detail .support-status', { hasText: textOf(en, 'support.open') }).waitFor();
+    await page
+      .locator('velka-question-detail ion-header:not([collapse]) .support-status', {
+        hasText: textOf(en, 'support.open'),
+      })
+      .waitFor();
   });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
+import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 
 import type { ApiResponse } from '../../core/api-response';
 import type { MediaItem } from '../../core/media/media-item';
@@ -97,13 +97,21 @@ describe('question thread page', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function open(id: string | null) {
+    const query = new BehaviorSubject(convertToParamMap(id === null ? {} : { id }));
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         provideRouter([]),
         {
           provide: ActivatedRoute,
-          useValue: { snapshot: { queryParamMap: convertToParamMap(id === null ? {} : { id }) } },
+          useValue: {
+            snapshot: {
+              get queryParamMap() {
+                return query.value;
+              },
+            },
+            queryParamMap: query,
+          },
         },
         { provide: SupportService, useValue: support },
         { provide: MediaService, useValue: media },
@@ -129,7 +137,11 @@ describe('question thread page', () => {
       $('#support-conversation-send-btn')!.click();
       render();
     };
-    return { page, view, render, $, bubbles, type, tapSend };
+    const linkTo = (next: string) => {
+      query.next(convertToParamMap({ id: next }));
+      render();
+    };
+    return { page, view, render, $, bubbles, type, tapSend, linkTo };
   }
 
   const formOf = (call: unknown[]) => call[0] as FormData;
@@ -355,6 +367,17 @@ describe('question thread page', () => {
       expect($('#support-thread-error')).toBeNull();
       expect($('#talk')).not.toBeNull();
       expect($('.support-input-bar')?.classList).not.toContain('support-input-bar-off');
+    });
+
+    it('a link to another question while the page is shown opens that question', () => {
+      const { page, linkTo } = open('42');
+      page.text.set('half typed');
+      support.getQuestionByThread.mockReturnValue(of(ok({ IsClosed: true, Threads: [] })));
+      linkTo('43');
+      expect(support.getQuestionByThread).toHaveBeenLastCalledWith(43);
+      expect(page.questionId()).toBe(43);
+      expect(page.data()?.IsClosed).toBe(true);
+      expect(page.text()).toBeNull();
     });
 
     it('a link to no question shows the error page', () => {

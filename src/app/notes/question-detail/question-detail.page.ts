@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import type { SafeResourceUrl } from '@angular/platform-browser';
 import { NgTemplateOutlet } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, alertCircleOutline, closeCircleOutline, refreshOutline } from 'ionicons/icons';
-import { type Observable, take } from 'rxjs';
+import { type Observable, distinctUntilChanged, map, skip, take } from 'rxjs';
 
 import type { ApiResponse } from '../../core/api-response';
 import { ColorType } from '../../core/constants/color-type';
@@ -141,12 +142,37 @@ export class QuestionDetailPage {
   /** Counts loads and leavings, so that a late thread reply does not replace a newer state. */
   private loadRun = 0;
 
+  /** Between entering and leaving. */
+  private shown = false;
+
   constructor() {
     addIcons({ add, alertCircleOutline, closeCircleOutline, refreshOutline });
+    // a link to another question while this page is shown (a tapped push) keeps the page in place
+    this.route.queryParamMap
+      .pipe(
+        map((query) => query.get('id')),
+        distinctUntilChanged(),
+        skip(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe((link) => {
+        if (!this.shown) return;
+        this.leave();
+        this.enter(link);
+      });
   }
 
   ionViewDidEnter(): void {
-    const link = this.route.snapshot.queryParamMap.get('id');
+    this.shown = true;
+    this.enter(this.route.snapshot.queryParamMap.get('id'));
+  }
+
+  ionViewDidLeave(): void {
+    this.shown = false;
+    this.leave();
+  }
+
+  private enter(link: string | null): void {
     if (link === null) {
       this.hasErrorOnMaster.set(false);
       this.greetingTime.set(dayjs());
@@ -162,7 +188,7 @@ export class QuestionDetailPage {
     this.load(id);
   }
 
-  ionViewDidLeave(): void {
+  private leave(): void {
     this.loadRun++;
     this.questionId.set(null);
     this.data.set(null);
