@@ -3,6 +3,7 @@
 // closed; a question asked from the list's button; a link with a note's id opens its question.
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { launchBrowser, openPage, startServer } from './support/harness.mjs';
 import {
   changeAddressInPlace,
@@ -14,13 +15,13 @@ import {
   storeValues,
   storedSession,
   textOf,
-  translations,
   unexpectedProblems,
 } from './support/flows.mjs';
 import { framing, ringOf } from './support/map-frame.mjs';
 import { flatJpeg } from './support/photos.mjs';
 
-const en = translations('en');
+// the packaged texts: the app lays the content store's file over them, and these are newer
+const en = JSON.parse(readFileSync(new URL('../src/assets/i18n/en.json', import.meta.url), 'utf8'));
 const VIEWPORT = { width: 800, height: 1000 };
 const NOTE_MAP_PADDING = { top: 100, right: 10, bottom: 300, left: 10 };
 const PHOTO = { width: 320, height: 240 };
