@@ -1,6 +1,6 @@
-// Expert questions as the demo farmer: a note saved as a question with its photo, found in the
-// question list, its thread with a text and a photo sent and the agronomist's answer, the thread
-// closed; a question asked from the list's button; a link with a note's id opens its question.
+// Expert questions as the demo farmer: a note saved as a question with its photo, opened through
+// the list's link with the note's id and found in the list, its thread with a text and a photo
+// sent and the agronomist's answer, the thread closed; a question asked from the list's button.
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -222,20 +222,5 @@ describe('expert questions', () => {
       .filter({ hasText: 'When can I sow sunflowers after rain?' })
       .waitFor({ timeout: 10000 });
     assert.equal((await questions()).length, 3);
-  });
-
-  it('a link with a note id opens the question asked from that note', async () => {
-    const fromNote = (await questions()).find((question) => question.FlagId);
-    assert.ok(fromNote, 'the demo farmer has a question asked from a note');
-    await openList(`/engineer-support?flagid=${fromNote.FlagId}`);
-    await page.waitForURL((url) => url.searchParams.get('id') === String(fromNote.MasterId), {
-      timeout: 15000,
-    });
-    await page.locator('#support-message-0', { hasText: fromNote.FirstMessage }).waitFor({ timeout: 15000 });
-    await page
-      .locator('velka-question-detail ion-header:not([collapse]) .support-status', {
-        hasText: textOf(en, 'support.open'),
-      })
-      .waitFor();
   });
 });
