@@ -1,7 +1,5 @@
 import type { Routes } from '@angular/router';
 
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
-
 /** Below "/engineer-support": the expert questions. */
 export const ENGINEER_SUPPORT_ROUTES: Routes = [
   {
@@ -11,8 +9,7 @@ export const ENGINEER_SUPPORT_ROUTES: Routes = [
   },
   {
     path: 'detail',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.question_detail', 'velka-question-detail'),
+    loadComponent: () => import('./question-detail/question-detail.page').then((m) => m.QuestionDetailPage),
   },
 ];
 
