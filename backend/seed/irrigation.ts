@@ -27,7 +27,13 @@ export function seedIrrigation(state: State, now: number, wheat: Field, sunflowe
       userData: [],
     };
     book.programs.push(record);
-    if (!archived) Object.assign(field, { ...settings, HasIrrigationProgram: true });
+    if (!archived) {
+      // the field keeps the program's settings under its own names, as a save writes them
+      field.SoilTypeId = settings.SoilTypeId;
+      field.IrrigationTypeId = settings.IrrigationId;
+      field.TransmissionId = settings.TransmissionId;
+      field.HasIrrigationProgram = true;
+    }
     return record;
   };
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, catchError, defer, firstValueFrom, map, of, take } from 'rxjs';
 
 import type { ApiResponse } from '../core/api-response';
@@ -16,6 +16,10 @@ export class IrrigationService {
   private readonly farmService = inject(FarmService);
 
   irrigationItemsList: IrrigationProgram[] = [];
+
+  private readonly changes = signal(0);
+  /** Counts saved and deleted programs, so a list page kept in the stack knows it is out of date. */
+  readonly programChanges = this.changes.asReadonly();
 
   /** A connected program of the field (or of none yet). */
   createProgram(farm?: FarmRecord): IrrigationProgram {
@@ -43,6 +47,7 @@ export class IrrigationService {
     );
     if (reply?.IsSuccess !== true) throw toApiFailure(reply);
     await this.refreshFields();
+    this.changes.update((n) => n + 1);
     return reply;
   }
 
@@ -52,6 +57,7 @@ export class IrrigationService {
     const id = program.ProgramId;
     this.irrigationItemsList = this.irrigationItemsList.filter((item) => item.ProgramId !== id);
     await this.refreshFields();
+    this.changes.update((n) => n + 1);
     return true;
   }
 

@@ -47,6 +47,7 @@ describe('irrigation program list', () => {
           useValue: {
             getIrrigationHistoryFarms: () =>
               of({ Data: history, IsSuccess: true, Message: '', StatusCode: 200 }),
+            createIrrigationProgram: () => of({ Data: 77, IsSuccess: true, Message: '', StatusCode: 200 }),
           },
         },
       ],
@@ -121,6 +122,30 @@ describe('irrigation program list', () => {
     expect(cards()).toEqual(['irrigation-card-0']);
     expect(loading.hideLoading).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+
+  it('is built again on return after a program was saved elsewhere, and only then', async () => {
+    const farms = [item(1, true)];
+    const { fixture, cards, service } = await page(farms);
+    const farmService = TestBed.inject(FarmService) as unknown as { GetAllFarms: ReturnType<typeof vi.fn> };
+    const shownAgain = async () => {
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await shownAgain();
+    expect(farmService.GetAllFarms).toHaveBeenCalledTimes(1);
+
+    // the form saved a program for a second field while the list stayed in the stack
+    farms.push(item(2, true));
+    await service.saveProgram({} as never);
+    const loads = farmService.GetAllFarms.mock.calls.length;
+    await shownAgain();
+    expect(farmService.GetAllFarms).toHaveBeenCalledTimes(loads + 1);
+    expect(cards()).toEqual(['irrigation-card-0', 'irrigation-card-1']);
+
+    await shownAgain();
+    expect(farmService.GetAllFarms).toHaveBeenCalledTimes(loads + 1);
   });
 
   it.each([

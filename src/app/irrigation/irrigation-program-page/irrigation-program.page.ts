@@ -69,10 +69,17 @@ export class IrrigationProgramPage {
   /** The programs as the page last built them; the service holds the same objects. */
   protected readonly programs = signal<IrrigationProgram[]>(this.irrigationService.irrigationItemsList);
   protected readonly FILTER_SHEET_HEIGHT = FILTER_SHEET_HEIGHT;
+  /** The service's program changes the list was built at. */
+  private builtAt = this.irrigationService.programChanges();
 
   constructor() {
     addIcons({ add, chevronDownOutline });
     this.buildList();
+  }
+
+  /** The page stays in the stack under the form and the detail page: a program saved or deleted there is shown on return. */
+  ionViewWillEnter(): void {
+    if (this.irrigationService.programChanges() !== this.builtAt) this.buildList();
   }
 
   farmsSelected(selection: unknown): void {
@@ -92,6 +99,7 @@ export class IrrigationProgramPage {
   }
 
   private buildList(): void {
+    this.builtAt = this.irrigationService.programChanges();
     this.loadingService.showLoading();
     this.farmService
       .GetAllFarms({})
