@@ -1,6 +1,8 @@
 // Fails when the app refers to a picture or file under assets/ that is not in src/assets:
 // every "assets/..." path written in src/app (specs and test doubles aside), every file of the
-// icon table `VELKA_ICONS`, and the flag of every shipped language option.
+// icon table `VELKA_ICONS`, and the flag of every shipped language option. Also fails when the
+// back end's served copy of a translation file is not the packaged one: the app lays the served
+// file over the packaged, so a key missing from either shows as a raw key somewhere.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -99,6 +101,16 @@ for (const [path, where] of [...wanted].sort(([a], [b]) => a.localeCompare(b))) 
   }
   const file = join(assetsDir, path.slice('assets/'.length));
   if (!existsSync(file) || !statSync(file).isFile()) missing.push(`${path}: missing (${where.join(', ')})`);
+}
+
+const servedI18n = join(root, 'backend/content/legacy/lang/velka-v3/i18n');
+for (const name of readdirSync(join(assetsDir, 'i18n')).filter((file) => file.endsWith('.json'))) {
+  const served = join(servedI18n, name);
+  if (
+    !existsSync(served) ||
+    readFileSync(served, 'utf8') !== readFileSync(join(assetsDir, 'i18n', name), 'utf8')
+  )
+    missing.push(`assets/i18n/${name}: the back end's copy differs (run node scripts/i18n-sync.mjs)`);
 }
 
 for (const note of notChecked) console.log(`not checked: ${note}`);

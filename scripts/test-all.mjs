@@ -7,12 +7,12 @@ import { join } from 'node:path';
 const totals = { passed: 0, failed: 0 };
 let broken = false;
 
-function step(name, command, args, { parse } = {}) {
+function step(name, command, args, { parse, env = {} } = {}) {
   return new Promise((resolve) => {
     console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
     const started = Date.now();
     const child = spawn(command, args, {
-      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -127,6 +127,17 @@ await step('native projects', 'node', ['scripts/check-native.mjs']);
 await step('import rules', 'npm', ['run', '--silent', 'check:imports']);
 await step('back-end types', 'npx', ['tsc', '-p', 'backend/tsconfig.json', '--noEmit']);
 await step('unit tests', 'npx', ['ng', 'test', 'velka', '--watch=false'], { parse: () => vitestCounts() });
+// calendar days must not shift a day east or west of Greenwich: the date-bound screens again, in
+// a zone ahead of UTC and one behind it
+const DATE_SPECS = ['src/app/irrigation/**/*.spec.ts', 'src/app/weather/spraying/**/*.spec.ts'];
+for (const zone of ['Europe/Istanbul', 'America/Los_Angeles']) {
+  await step(
+    `unit tests in ${zone}`,
+    'npx',
+    ['ng', 'test', 'velka', '--watch=false', ...DATE_SPECS.flatMap((spec) => ['--include', spec])],
+    { parse: () => vitestCounts(), env: { TZ: zone } },
+  );
+}
 let build = await step('production build', 'npx', ['ng', 'build', 'velka']);
 // the page's Content-Security-Policy comes from the deployment settings the build used
 if (build === 0) build = await step('content security policy', 'npx', ['tsx', 'scripts/write-csp.ts']);
