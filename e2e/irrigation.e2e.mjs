@@ -8,7 +8,6 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
 import {
-  RENDERER_DROPS,
   changeAddressInPlace,
   demo,
   followRequests,
@@ -109,7 +108,7 @@ describe('irrigation', () => {
   });
 
   afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems, { failures: RENDERER_DROPS }) : [];
+    const problems = session ? unexpectedProblems(session.problems) : [];
     await session?.context.close();
     session = undefined;
     assert.deepEqual(problems, [], 'no console error or failed request');

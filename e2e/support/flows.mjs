@@ -278,6 +278,12 @@ export const BACK_END_GAPS = [];
 export const RENDERER_DROPS = [{ url: /\/content\/demo\/satellite\//, error: 'ERR_ABORTED' }];
 
 /**
+ * The loading overlay's icon, dropped by the browser when a short wait ends and the overlay goes
+ * before its picture has loaded. Any flow with a loading overlay may see it.
+ */
+export const OVERLAY_DROPS = [{ url: /\/assets\/icon\/loading\//, error: 'ERR_ABORTED' }];
+
+/**
  * The problems of a page minus the back end's known gaps and what the test provoked on purpose,
  * each together with the console line Chromium writes for it (without its address):
  * - `responses` ({ status, url }): failed replies, which must have happened;
@@ -304,7 +310,7 @@ export function unexpectedProblems(problems, { responses = [], failures = [] } =
   };
   for (const gap of BACK_END_GAPS) dropResponses(gap, false);
   for (const rule of responses) dropResponses(rule, true);
-  for (const rule of [...RENDERER_DROPS, ...failures]) {
+  for (const rule of [...RENDERER_DROPS, ...OVERLAY_DROPS, ...failures]) {
     const matches = left.filter((line) => {
       const hit = /^request failed: \S+ (\S+) (.*)$/.exec(line);
       return hit && rule.url.test(hit[1]) && hit[2].includes(rule.error);
