@@ -17,28 +17,18 @@ import {
   textOf,
   unexpectedProblems,
 } from './support/flows.mjs';
-import { framing, ringOf } from './support/map-frame.mjs';
+import { pinNoteInField, transitionsDone } from './support/note-flow.mjs';
 import { flatJpeg } from './support/photos.mjs';
 
 // the packaged texts: the app lays the content store's file over them, and these are newer
 const en = JSON.parse(readFileSync(new URL('../src/assets/i18n/en.json', import.meta.url), 'utf8'));
 const VIEWPORT = { width: 800, height: 1000 };
-const NOTE_MAP_PADDING = { top: 100, right: 10, bottom: 300, left: 10 };
 const PHOTO = { width: 320, height: 240 };
 const NOTE_TEXT = 'Brown spots on the sunflower leaves, spreading fast.';
 // the agronomist's first answer (the back end's own text)
 const FIRST_REPLY = /Could you send a close-up photo/;
 // a reload of the field's note pins cancels the one still pending
 const CANCELLED_PIN_LOAD = /^request failed: POST \S+\/api\/get\/farm\/flagsv2 net::ERR_ABORTED$/;
-
-async function transitionsDone(page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 10000 },
-  );
-}
 
 /** Picks a photo from the library in the open photo-source sheet and keeps it as it is. */
 async function pickPhoto(page, colour) {
@@ -125,21 +115,7 @@ describe('expert questions', () => {
     await page.locator('velka-satellite-thumbnail').first().waitFor({ timeout: 20000 });
 
     // the note: a pin inside the field, a problem, a text and a photo, saved as a question
-    await page.locator('#notes-trigger_false').click();
-    await page.locator('#imagery-add-note-btn').click();
-    const noteMap = page.locator('#homeMapAddNoteComponent');
-    await noteMap.locator('canvas').waitFor({ state: 'visible', timeout: 20000 });
-    await transitionsDone(page);
-    const ring = ringOf(sunflower);
-    const middle = [0, 1].map((axis) => ring.reduce((sum, point) => sum + point[axis], 0) / ring.length);
-    const size = await noteMap.boundingBox();
-    const [x, y] = framing(ring, size, NOTE_MAP_PADDING)(middle);
-    const confirm = page.locator('#add-note-confirm-location-btn');
-    for (let tries = 0; tries < 10 && !(await confirm.isVisible()); tries++) {
-      await page.mouse.click(size.x + x, size.y + y);
-      await page.waitForTimeout(300);
-    }
-    await confirm.click();
+    const noteMap = await pinNoteInField(page, sunflower);
     await page.locator('#add-note-problem-chip-0').click();
     await page.locator('#add-note-description').fill(NOTE_TEXT);
     await page.locator('#add-note-image-options-btn').click();

@@ -13,26 +13,16 @@ import {
   storedSession,
   unexpectedProblems,
 } from './support/flows.mjs';
-import { backEndApi, framing, ringOf } from './support/map-frame.mjs';
+import { backEndApi } from './support/map-frame.mjs';
 import { near } from './support/pixels.mjs';
+import { pinNoteInField, transitionsDone } from './support/note-flow.mjs';
 import { flatJpeg, pictureAt } from './support/photos.mjs';
 
 const VIEWPORT = { width: 800, height: 1000 };
-const NOTE_MAP_PADDING = { top: 100, right: 10, bottom: 300, left: 10 };
 const PHOTO_SIZE = { width: 400, height: 300 };
 const GREEN = [40, 160, 60];
 // a reload of the field's note pins cancels the one still pending
 const CANCELLED_PIN_LOAD = /^request failed: POST \S+\/api\/get\/farm\/flagsv2 net::ERR_ABORTED$/;
-
-/** Waits until the screens' transitions ended; endless ones (loading shimmer) do not count. */
-async function transitionsDone(page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 10000 },
-  );
-}
 
 describe('note editor', () => {
   let server;
@@ -97,21 +87,7 @@ describe('note editor', () => {
     await page.locator('velka-satellite-thumbnail').first().waitFor({ timeout: 20000 });
 
     // the map step: one tap inside the field puts the pin
-    await page.locator('#notes-trigger_false').click();
-    await page.locator('#imagery-add-note-btn').click();
-    const noteMap = page.locator('#homeMapAddNoteComponent');
-    await noteMap.locator('canvas').waitFor({ state: 'visible', timeout: 20000 });
-    await transitionsDone(page);
-    const ring = ringOf(sunflower);
-    const middle = [0, 1].map((axis) => ring.reduce((sum, point) => sum + point[axis], 0) / ring.length);
-    const size = await noteMap.boundingBox();
-    const [x, y] = framing(ring, size, NOTE_MAP_PADDING)(middle);
-    const confirm = page.locator('#add-note-confirm-location-btn');
-    for (let tries = 0; tries < 10 && !(await confirm.isVisible()); tries++) {
-      await page.mouse.click(size.x + x, size.y + y);
-      await page.waitForTimeout(300);
-    }
-    await confirm.click();
+    const noteMap = await pinNoteInField(page, sunflower);
 
     // the form step, with a photo from the library and a stroke across its middle
     await page.locator('#add-note-problem-chip-0').click();

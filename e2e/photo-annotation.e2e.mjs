@@ -13,12 +13,12 @@ import {
   storedSession,
   unexpectedProblems,
 } from './support/flows.mjs';
-import { backEndApi, framing, ringOf } from './support/map-frame.mjs';
+import { backEndApi } from './support/map-frame.mjs';
 import { near } from './support/pixels.mjs';
+import { pinNoteInField, transitionsDone } from './support/note-flow.mjs';
 import { flatJpeg, pictureAt } from './support/photos.mjs';
 
 const VIEWPORT = { width: 800, height: 1000 };
-const NOTE_MAP_PADDING = { top: 100, right: 10, bottom: 300, left: 10 };
 // wider than the window, so the canvas is a half-size copy of it
 const PHOTO = { width: 1600, height: 1200 };
 const GREEN = [40, 160, 60];
@@ -26,15 +26,6 @@ const BLACK = [0, 0, 0];
 // loads the screens drop as they close: the field's note pins, the imagery sheet's satellite images
 const CANCELLED_PIN_LOAD =
   /^request failed: (POST \S+\/api\/get\/farm\/flagsv2|GET \S+\/content\/demo\/satellite\/\S+) net::ERR_ABORTED$/;
-
-async function transitionsDone(page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 10000 },
-  );
-}
 
 /** A straight stroke over the canvas, between two shares of its width and height. */
 async function stroke(page, canvas, from, to) {
@@ -97,21 +88,7 @@ describe('photo annotation', () => {
     await page.locator('velka-satellite-thumbnail').first().waitFor({ timeout: 20000 });
 
     // the note editor is where photos are taken today: pin the note, then add a photo
-    await page.locator('#notes-trigger_false').click();
-    await page.locator('#imagery-add-note-btn').click();
-    const noteMap = page.locator('#homeMapAddNoteComponent');
-    await noteMap.locator('canvas').waitFor({ state: 'visible', timeout: 20000 });
-    await transitionsDone(page);
-    const ring = ringOf(field);
-    const middle = [0, 1].map((axis) => ring.reduce((sum, point) => sum + point[axis], 0) / ring.length);
-    const size = await noteMap.boundingBox();
-    const [x, y] = framing(ring, size, NOTE_MAP_PADDING)(middle);
-    const confirm = page.locator('#add-note-confirm-location-btn');
-    for (let tries = 0; tries < 10 && !(await confirm.isVisible()); tries++) {
-      await page.mouse.click(size.x + x, size.y + y);
-      await page.waitForTimeout(300);
-    }
-    await confirm.click();
+    await pinNoteInField(page, field);
     await page.locator('#add-note-image-options-btn').click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#add-photo-option-PHOTOS-btn').click();
