@@ -9,6 +9,7 @@ import { apiFailure } from '../../../core/http/api-failure';
 import { provideMemoryStorage } from '../../../core/storage/testing/memory-stores';
 import { AnalyticService } from '../../../core/telemetry/analytic.service';
 import { FarmRecord } from '../../../fields/farm-record';
+import { LAZY_LOAD_VIEWPORT } from '../../../shared/lazy-load/abstract-lazy-load';
 import { SprayingItem } from '../spraying-item';
 import { FarmSprayingCardComponent } from './farm-spraying-card.component';
 
@@ -32,6 +33,11 @@ const outline = JSON.stringify({
 });
 
 describe('FarmSprayingCardComponent', () => {
+  // where the card stands, in px below the top of an 800 px window
+  let cardTop = 0;
+
+  beforeEach(() => (cardTop = 0));
+
   function setUp(hoursReply: () => unknown, log: unknown[] = []) {
     const api = {
       GetSprayingHours: vi.fn(hoursReply),
@@ -43,6 +49,7 @@ describe('FarmSprayingCardComponent', () => {
         provideTranslateService({ lang: 'en' }),
         provideMemoryStorage(),
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
+        { provide: LAZY_LOAD_VIEWPORT, useValue: { topOf: () => cardTop, innerHeight: () => 800 } },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', {
@@ -87,6 +94,23 @@ describe('FarmSprayingCardComponent', () => {
     expect(await text('.spraying-card-last')).toBe('05 March 2025');
     expect(api.GetSprayingHours).toHaveBeenCalledTimes(1);
     expect(api.GetPastSprayings).toHaveBeenCalledWith(5001);
+  });
+
+  it('asks nothing while the card is further than 1.3 window heights down, and loads once it comes near', async () => {
+    vi.useFakeTimers();
+    try {
+      cardTop = 1041;
+      const { api, fixture } = setUp(() => of(ok({ SprayingData: [hours(8)] })));
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(api.GetSprayingHours).not.toHaveBeenCalled();
+      cardTop = 1040;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(api.GetSprayingHours).toHaveBeenCalledTimes(1);
+      expect(api.GetPastSprayings).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps placeholders while loading and says when a day has no suitable hour', async () => {

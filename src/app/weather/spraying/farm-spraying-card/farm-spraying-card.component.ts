@@ -1,15 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -18,7 +7,7 @@ import { FormatDatePipe } from '../../../shared/pipes/format-date.pipe';
 import { VelkaIconsPipe } from '../../../shared/pipes/velka-icons.pipe';
 import { FromGeoJsonDirective } from '../../../shared/directives/from-geo-json.directive';
 import { TapLogDirective } from '../../../shared/directives/tap-log.directive';
-import { whenNearScreen } from '../near-screen';
+import { AbstractLazyLoad } from '../../../shared/lazy-load/abstract-lazy-load';
 import { SprayingHourChipsComponent } from '../spraying-hour-chips.component';
 import type { SprayingItem } from '../spraying-item';
 import { DETAILS_ROUTE, loadSprayingHours, refreshSprayingLog } from '../spraying-items';
@@ -40,12 +29,11 @@ import { hoursView, sprayingDay } from '../spraying-view';
     SprayingHourChipsComponent,
   ],
 })
-export class FarmSprayingCardComponent {
+export class FarmSprayingCardComponent extends AbstractLazyLoad {
   readonly sprayingItem = input.required<SprayingItem>();
 
   private readonly router = inject(Router);
-  private readonly window = inject(DOCUMENT).defaultView;
-  private readonly container = viewChild<ElementRef<HTMLElement>>('container');
+  protected readonly _lazyFunction = () => this.load();
 
   protected readonly hours = computed(() => hoursView(this.sprayingItem(), 0));
   protected readonly lastSpraying = computed(() => {
@@ -54,18 +42,6 @@ export class FarmSprayingCardComponent {
     return sprayingDay(item.PastSprayings?.[0]);
   });
   protected readonly outline = computed(() => this.sprayingItem().FarmInfo.GeoJsonObj ?? null);
-
-  constructor() {
-    let stop = () => undefined as void;
-    afterNextRender(() => {
-      stop = whenNearScreen(
-        () => this.container()?.nativeElement,
-        this.window,
-        () => this.load(),
-      );
-    });
-    inject(DestroyRef).onDestroy(() => stop());
-  }
 
   protected open(): void {
     void this.router.navigate([DETAILS_ROUTE], {
