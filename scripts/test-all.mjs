@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { PRODUCTION_BUILD_ENV } from './build-env.mjs';
 
 const totals = { passed: 0, failed: 0 };
 let broken = false;
@@ -138,7 +139,7 @@ for (const zone of ['Europe/Istanbul', 'America/Los_Angeles']) {
     { parse: () => vitestCounts(), env: { TZ: zone } },
   );
 }
-let build = await step('production build', 'npx', ['ng', 'build', 'velka']);
+let build = await step('production build', 'npx', ['ng', 'build', 'velka'], { env: PRODUCTION_BUILD_ENV });
 // the page's Content-Security-Policy comes from the deployment settings the build used
 if (build === 0) build = await step('content security policy', 'npx', ['tsx', 'scripts/write-csp.ts']);
 await step(

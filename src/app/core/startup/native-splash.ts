@@ -1,6 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 
 /** The phone's own launch screen, shown by the platform until the app hides it. */
 export interface NativeSplashPort {
@@ -9,12 +7,22 @@ export interface NativeSplashPort {
 
 export const NATIVE_SPLASH = new InjectionToken<NativeSplashPort>('native splash', {
   providedIn: 'root',
-  factory: () => ({ hide: () => SplashScreen.hide() }),
+  factory: () => ({
+    hide: () => import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()),
+  }),
 });
+
+/**
+ * Whether the app runs inside the native shell. Its bridge is in place before the page's scripts
+ * run, so this needs no plugin code in the first chunk (in a browser nothing has set it yet).
+ */
+function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
 
 /** Hides the launch screen; a browser has none, and hiding it twice changes nothing. */
 export function hideNativeSplash(splash: NativeSplashPort): void {
-  // Capacitor's own check keeps the app's platform helper out of the first chunk
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativeShell()) return;
   splash.hide().catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Preferences } from '@capacitor/preferences';
+
+import type * as StoragePlugins from './storage-plugins';
 
 /** The plain key-value store: string keys, string values. */
 export interface PlainStore {
@@ -21,22 +21,33 @@ export interface StorageBackends {
   secure: SecureStore;
 }
 
+let loading: Promise<typeof StoragePlugins> | null = null;
+
+/** The plugins, loaded once; a failed load is tried again at the next use. */
+function plugins(): Promise<typeof StoragePlugins> {
+  loading ??= import('./storage-plugins').catch((failure: unknown) => {
+    loading = null;
+    throw failure;
+  });
+  return loading;
+}
+
 // Plain objects over the plugin proxies: a proxy answers every property, so Angular would take
 // it for a service with `ngOnDestroy` and call that on the native side when the injector closes.
 function preferencesStore(): PlainStore {
   return {
-    get: (options) => Preferences.get(options),
-    set: (options) => Preferences.set(options),
-    remove: (options) => Preferences.remove(options),
+    get: (options) => plugins().then(({ Preferences }) => Preferences.get(options)),
+    set: (options) => plugins().then(({ Preferences }) => Preferences.set(options)),
+    remove: (options) => plugins().then(({ Preferences }) => Preferences.remove(options)),
   };
 }
 
 // In a browser the plugin's web implementation keeps its items in localStorage: not protected.
 function secureStore(): SecureStore {
   return {
-    getItem: (key) => SecureStorage.getItem(key),
-    setItem: (key, value) => SecureStorage.setItem(key, value),
-    removeItem: (key) => SecureStorage.removeItem(key),
+    getItem: (key) => plugins().then(({ SecureStorage }) => SecureStorage.getItem(key)),
+    setItem: (key, value) => plugins().then(({ SecureStorage }) => SecureStorage.setItem(key, value)),
+    removeItem: (key) => plugins().then(({ SecureStorage }) => SecureStorage.removeItem(key)),
   };
 }
 

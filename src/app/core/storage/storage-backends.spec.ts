@@ -1,0 +1,17 @@
+import { defaultStorageBackends } from './storage-backends';
+
+describe('the store plugins, loaded on first use', () => {
+  afterEach(() => localStorage.clear());
+
+  it('writes, reads and removes through the plugins the first call loads', async () => {
+    const { plain, secure } = defaultStorageBackends();
+    await Promise.all([plain.set({ key: 'lang', value: '"ro"' }), secure.setItem('token', 'abc')]);
+
+    await expect(plain.get({ key: 'lang' })).resolves.toEqual({ value: '"ro"' });
+    await expect(secure.getItem('token')).resolves.toBe('abc');
+
+    await Promise.all([plain.remove({ key: 'lang' }), secure.removeItem('token')]);
+    await expect(plain.get({ key: 'lang' })).resolves.toEqual({ value: null });
+    await expect(secure.getItem('token')).resolves.toBeNull();
+  });
+});
