@@ -9,7 +9,6 @@ import { DeepLinkPages } from './core/deep-links/deep-link-pages';
 import { clearSession, useSession } from './core/session/testing/session-fixtures';
 import { freshOfflineDetails } from './core/offline/app-offline-details';
 import { AppOfflineService } from './core/offline/app-offline.service';
-import { markFirstScreenShown } from './core/startup/first-screen';
 import {
   MemoryPlainStore,
   MemorySecureStore,
@@ -23,8 +22,6 @@ import { HasFarmsGuard } from './fields/has-farms.guard';
 import { VraListCache } from './vra/vra-list-cache';
 
 describe('route table', () => {
-  // screen names are reported once the first screen has been drawn
-  beforeAll(() => markFirstScreenShown());
   let farms: unknown[];
   let guest: boolean;
   let screenNames: string[];

@@ -14,7 +14,6 @@ import { tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { RequestType } from '../constants/request-type';
 import { clearSession, useSession } from '../session/testing/session-fixtures';
-import { markFirstScreenShown } from '../startup/first-screen';
 import { StorageService } from '../storage/storage.service';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
@@ -30,8 +29,6 @@ const gateway = (path: string) => `${environment.gatewayApiUrl}v2/api/${path}`;
 const older = (path: string) => `${environment.baseApiUrl}${path}`;
 
 describe('request interceptors', () => {
-  // request reports load once the first screen has been drawn
-  beforeAll(() => markFirstScreenShown());
   let http: HttpClient;
   let backend: HttpTestingController;
   let log: string[];

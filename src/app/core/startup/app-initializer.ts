@@ -1,5 +1,4 @@
 import { DOCUMENT, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
 import { StorageKey } from '../constants/storage-key';
@@ -8,8 +7,6 @@ import { restoreStoredTokens } from '../session/stored-session';
 import { StorageService } from '../storage/storage.service';
 import { chooseStartLanguage } from './language-choice';
 import { NATIVE_SPLASH, hideNativeSplash } from './native-splash';
-import { warmRoute } from './route-warmup';
-import { startRoute } from './start-route';
 
 let chosenLanguage = '';
 
@@ -21,10 +18,8 @@ export function startLanguage(): string {
 /**
  * Runs before the root screen exists: hides the launch screen, switches to the start language and
  * puts the stored session tokens back, so that the calls of a screen opened straight from its
- * address (without a route guard of its own) carry the session. Meanwhile it starts loading the
- * code of the start page and of the screen it will lead to, which would otherwise be fetched one
- * file after another once the language is ready. Always resolves with true, once the language
- * file has loaded or failed; a failed read of the stored choice leaves English.
+ * address (without a route guard of its own) carry the session. Always resolves with true, once
+ * the language file has loaded or failed; a failed read of the stored choice leaves English.
  */
 export function AppInitializer(): Promise<boolean> {
   const storageService = inject(StorageService);
@@ -32,9 +27,6 @@ export function AppInitializer(): Promise<boolean> {
   const document = inject(DOCUMENT);
   const session = inject(SessionStore);
   hideNativeSplash(inject(NATIVE_SPLASH));
-  const routes = inject(Router).config;
-  warmRoute(routes, '');
-  void startRoute(storageService).then((route) => warmRoute(routes, route));
   // read beside the language file, which takes longer: the wait adds nothing
   const tokens = restoreStoredTokens(storageService, session);
   return Promise.all([pickStartLanguage(storageService, translate), tokens]).then(([ready]) => {

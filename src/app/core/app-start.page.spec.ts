@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { startRoute } from './start-route';
-import { StorageKey } from '../constants/storage-key';
-import { StorageService } from '../storage/storage.service';
-import { MemoryPlainStore, MemorySecureStore, provideMemoryStorage } from '../storage/testing/memory-stores';
+import { startRoute } from './app-start.page';
+import { StorageKey } from './constants/storage-key';
+import { StorageService } from './storage/storage.service';
+import { MemoryPlainStore, MemorySecureStore, provideMemoryStorage } from './storage/testing/memory-stores';
 
 describe('where the splash page leads when a read fails', () => {
   it.each([
