@@ -67,6 +67,24 @@ describe('contentSecurityPolicy', () => {
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://cdn.velka.example']);
   });
 
+  it('lets the map pictures and tiles in from the pin and tile services that are set', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        ...deployment,
+        markerIconService: 'https://icons.example/v1/icon/',
+        baseTileTemplate: 'https://base-tiles.example/{z}/{x}/{y}{r}.png',
+        hybridTileTemplate: 'https://hybrid-tiles.example:8443/vt?x={x}&y={y}&z={z}',
+      }),
+    );
+    const hosts = [
+      'https://icons.example',
+      'https://base-tiles.example',
+      'https://hybrid-tiles.example:8443',
+    ];
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', ...hosts]);
+    expect(policy['connect-src']).toEqual(["'self'", ...hosts, 'https://graph.facebook.com']);
+  });
+
   it('lets the web maps script in only with its key', () => {
     const policy = directives(contentSecurityPolicy({ ...deployment, googleMapsWebKey: 'k' }));
     expect(policy['script-src']).toEqual([

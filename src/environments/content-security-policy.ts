@@ -38,6 +38,9 @@ function mapOrigins(settings: DeploymentSettings): string[] {
     settings.mapboxAccessToken ? MAPBOX_API_ORIGIN : '',
     policyOrigin(settings.mapboxStyle),
     ...(settings.googleMapsWebKey ? GOOGLE_MAPS_ORIGINS : []),
+    policyOrigin(settings.markerIconService),
+    policyOrigin(settings.baseTileTemplate),
+    policyOrigin(settings.hybridTileTemplate),
   ];
 }
 

@@ -38,6 +38,9 @@ export interface DeploymentSettings {
   ipInfoFallback: string;
   /** The farm-data exchange that takes VRA maps to farm terminals; '' = none, the entry says so. */
   farmDataExchangeUrl: string;
+  /** Tile address templates ({z}, {x}, {y}; {r} = "@2x" on dense screens) of the raster test map; '' = that layer is left out. */
+  baseTileTemplate: string;
+  hybridTileTemplate: string;
 }
 
 export const deployment: DeploymentSettings = {
@@ -64,4 +67,6 @@ export const deployment: DeploymentSettings = {
   ipInfoPrimary: '',
   ipInfoFallback: '',
   farmDataExchangeUrl: '',
+  baseTileTemplate: '',
+  hybridTileTemplate: '',
 };

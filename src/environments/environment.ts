@@ -29,6 +29,9 @@ export interface MapExtrasSettings {
   /** The coloured pin service and its key. */
   markerIconUrl: string;
   markerIconApiKey: string;
+  /** The base and the hybrid tile service of the raster test map; '' leaves that layer out. */
+  baseTileUrl: string;
+  hybridTileUrl: string;
 }
 
 export interface MapLayerStyle {
@@ -125,6 +128,8 @@ export const environment: Environment = {
     radarTileBase: deployment.radarTileHost || `${deployment.apiHost}/ext/radar`,
     markerIconUrl: deployment.markerIconService,
     markerIconApiKey: deployment.markerIconApiKey,
+    baseTileUrl: deployment.baseTileTemplate,
+    hybridTileUrl: deployment.hybridTileTemplate,
   },
   mapLinks: { googleMaps: 'https://www.google.com/', yandexMaps: 'https://yandex.com.tr/' },
   constantJsonUrl: `${content}legacy/lang/velka-v3/constants.json`,

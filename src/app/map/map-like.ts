@@ -11,6 +11,7 @@ export type MapLike = Pick<
   | 'removeSource'
   | 'addLayer'
   | 'getLayer'
+  | 'getLayersOrder'
   | 'removeLayer'
   | 'moveLayer'
   | 'setLayoutProperty'

@@ -148,6 +148,11 @@ export class FakeMap {
     return this;
   }
 
+  getLayersOrder(): string[] {
+    this.assertOpen();
+    return this.layerIds;
+  }
+
   getLayer(id: string): FakeLayer | undefined {
     this.assertOpen();
     return this.layer(id);
