@@ -855,9 +855,9 @@ export class MapService {
 const PIN_METADATA: Partial<StyleImageMetadata> = { pixelRatio: 2 };
 
 /**
- * Asks the size of a map's container. A globe map zooms on every frame of a pan, and reading the
- * size there would force a layout each time; so where the page can watch the size it is watched,
- * and asking costs nothing (null until the first report).
+ * Asks the size of a map's container. A globe map also zooms while it is panned, and a read there
+ * forces a layout whenever the page has changed since the last frame; so where the page can watch
+ * the size it is watched, and asking costs nothing (null until the first report).
  */
 function containerSize(map: MapLike): () => string | null {
   const container = map.getContainer();
