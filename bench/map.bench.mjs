@@ -170,7 +170,9 @@ async function panAndCountLongTasks(page, selector) {
     }
     await page.mouse.up();
   }
-  await page.evaluate(() => new Promise((done) => window.velkaKitMap.map.once('idle', done)));
+  // resolved with nothing: the event would carry the map, and handing that back to the test
+  // serialises the whole renderer inside the page while the long tasks are still being watched
+  await page.evaluate(() => new Promise((done) => window.velkaKitMap.map.once('idle', () => done())));
   return page.evaluate(() => window.__longTasks);
 }
 

@@ -180,6 +180,67 @@ describe('MapService', () => {
       map.fire('zoom');
       expect(map.resizes).toBe(2);
     });
+
+    describe('where the page watches element sizes', () => {
+      interface Watch {
+        report(width: number, height: number): void;
+        watched: Element[];
+        disconnected: boolean;
+      }
+      let watches: Watch[];
+      const view = document.defaultView as Window & { ResizeObserver?: unknown };
+
+      beforeEach(() => {
+        watches = [];
+        view.ResizeObserver = class {
+          private readonly watch: Watch;
+          constructor(callback: ResizeObserverCallback) {
+            this.watch = {
+              watched: [],
+              disconnected: false,
+              report: (width, height) =>
+                callback([{ contentRect: { width, height } } as ResizeObserverEntry], this as never),
+            };
+            watches.push(this.watch);
+          }
+          observe(element: Element) {
+            this.watch.watched.push(element);
+          }
+          disconnect() {
+            this.watch.disconnected = true;
+          }
+        };
+      });
+
+      afterEach(() => delete view.ResizeObserver);
+
+      it('re-fits on a zoom after the container was reported at a new size, reading no layout', async () => {
+        const map = await loadedMap();
+        const reads = vi.spyOn(container, 'clientWidth', 'get');
+        const [watch] = watches;
+        expect(watch.watched).toEqual([container]);
+        map.fire('zoom');
+        watch.report(300, 200);
+        map.fire('zoom');
+        map.fire('zoom');
+        expect(map.resizes).toBe(0);
+        watch.report(320, 200);
+        map.fire('zoom');
+        map.fire('zoom');
+        expect(map.resizes).toBe(1);
+        watch.report(320, 180);
+        map.fire('zoom');
+        expect(map.resizes).toBe(2);
+        expect(reads).not.toHaveBeenCalled();
+      });
+
+      it('stops watching when the map is removed', async () => {
+        const map = await loadedMap();
+        expect(watches[0].disconnected).toBe(false);
+        mapService.destroyMap(map.asMap);
+        expect(watches[0].disconnected).toBe(true);
+      });
+    });
   });
 
   describe('buildMap while the renderer loads', () => {

@@ -784,18 +784,17 @@ export class MapService {
     return mapOptions;
   }
 
-  /** Keeps the map fitted to its container: each zoom re-fits it when the container changed size. */
+  /** Keeps the map fitted to its container: a zoom re-fits it when the container changed size. */
   private resizeOnZoom(map: MapLike): void {
-    const size = () => {
-      const container = map.getContainer();
-      return `${container.clientWidth}x${container.clientHeight}`;
-    };
+    const size = containerSize(map);
     let fitted = size();
     map.on('zoom', () => {
       const now = size();
       if (now === fitted) return;
+      // without a size at load, the first one known is the size the map was fitted to
+      const known = fitted !== null;
       fitted = now;
-      this.resizeMap(map);
+      if (known) this.resizeMap(map);
     });
   }
 
@@ -854,6 +853,25 @@ export class MapService {
 }
 
 const PIN_METADATA: Partial<StyleImageMetadata> = { pixelRatio: 2 };
+
+/**
+ * Asks the size of a map's container. A globe map also zooms while it is panned, and a read there
+ * forces a layout whenever the page has changed since the last frame; so where the page can watch
+ * the size it is watched, and asking costs nothing (null until the first report).
+ */
+function containerSize(map: MapLike): () => string | null {
+  const container = map.getContainer();
+  const Observer = container.ownerDocument.defaultView?.ResizeObserver;
+  if (!Observer) return () => `${container.clientWidth}x${container.clientHeight}`;
+  let seen: string | null = null;
+  const observer = new Observer((entries) => {
+    const box = entries.at(-1)?.contentRect;
+    if (box) seen = `${box.width}x${box.height}`;
+  });
+  observer.observe(container);
+  map.once('remove', () => observer.disconnect());
+  return () => seen;
+}
 
 function endFollow(map: MapLike): void {
   const follow = follows.get(map);
