@@ -1,5 +1,5 @@
 // The app's map with 1,000 field outlines in one source, against a bare renderer page with the
-// same style, the same outlines and the same camera, measured in turns in one run: the time from
+// same style (in the app's globe projection), the same outlines and the same camera, measured in turns in one run: the time from
 // handing over the outlines to the first frame drawn with them, and the long tasks while panning.
 // The app's map is the development kit page's (no production screen has a map yet), so this
 // group makes a development build of its own.
@@ -54,7 +54,14 @@ const BARE_PAGE = `<!doctype html>
 <script type="module">
 import * as renderer from '/renderer/maplibre-gl.mjs';
 renderer.setWorkerUrl(new URL('/renderer/maplibre-gl-worker.mjs', location.href).href);
-const map = new renderer.Map({ container: 'map', style: '/style.json', center: [35.00655, 38.99875], zoom: 14 });
+// the app's map service turns every style to the globe projection; the bare page does the same
+const map = new renderer.Map({
+  container: 'map',
+  style: '/style.json',
+  center: [35.00655, 38.99875],
+  zoom: 14,
+  transformStyle: (_previous, next) => ({ ...next, projection: { type: 'globe' } }),
+});
 const style = { fill: '#FFB83D', opacity: 0.5, stroke: '#FFFFFF', width: 2 };
 map.once('load', () => {
   // the same demo field and layers as the kit page, so both replace one outline by the thousand
