@@ -1,69 +1,41 @@
 // The demo farmer's questions to the agronomists: listed newest first, searched by their first
 // message, and a link naming a scouting note (flagid) opening the question asked from it.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   onPath,
-  signInAtBackEnd,
   signedInCall,
   splashGone,
   storeValues,
   storedSession,
   textOf,
-  unexpectedProblems,
 } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 // the packaged texts: the app lays the content store's copy over them
 const en = JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/assets/i18n/en.json'), 'utf8'));
 
 describe('expert questions list', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({ shotDir });
   let page;
-  let user;
 
-  const questions = () => signedInCall(server.baseUrl, user, 'v2/api/farmerproblems/list');
+  const questions = () => signedInCall(suite.server.baseUrl, suite.user, 'v2/api/farmerproblems/list');
   const cardTexts = () => page.locator('velka-question-card .question-card-message').allTextContents();
 
   async function open(path) {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(user));
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
     // the app starts where it always does and then follows the link, as a tapped link opens it
-    await page.goto(server.baseUrl + '/tabs/account');
+    await page.goto(suite.server.baseUrl + '/tabs/account');
     await splashGone(page);
     await changeAddressInPlace(page, path);
   }
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('lists the questions newest first and searches their first messages', async () => {
     const listed = await questions();

@@ -1,24 +1,22 @@
 // Expert questions as the demo farmer: a note saved as a question with its photo, opened through
 // the list's link with the note's id and found in the list, its thread with a text and a photo
 // sent and the agronomist's answer, the thread closed; a question asked from the list's button.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   onPath,
-  signInAtBackEnd,
   signedInCall,
   splashGone,
   storeValues,
   storedSession,
   textOf,
-  unexpectedProblems,
 } from './support/flows.mjs';
 import { pinNoteInField, transitionsDone } from './support/note-flow.mjs';
 import { flatJpeg } from './support/photos.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 // the packaged texts: the app lays the content store's file over them, and these are newer
 const en = JSON.parse(readFileSync(new URL('../src/assets/i18n/en.json', import.meta.url), 'utf8'));
@@ -44,49 +42,23 @@ async function pickPhoto(page, colour) {
 }
 
 describe('expert questions', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({
+    // the agronomist answers a new question at once
+    env: { VELKA_SUPPORT_REPLY_DELAY_MS: '0' },
+    ignoring: [CANCELLED_PIN_LOAD],
+  });
   let page;
-  let user;
 
-  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
+  const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
   const questions = () => api('v2/api/farmerproblems/list');
   const threadOf = (id) => api(`v2/api/farmerproblems/thread/detail/by/problemId?problemId=${id}`);
   const bubbles = () => page.locator('velka-question-detail #talk .support-bubble');
 
-  before(async () => {
-    // the agronomist answers a new question at once
-    server = await startServer({ VELKA_SUPPORT_REPLY_DELAY_MS: '0' });
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(
-      problems.filter((line) => !CANCELLED_PIN_LOAD.test(line)),
-      [],
-      'no console error or failed request',
-    );
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   async function openApp(path, extra = {}) {
-    session = await openPage(browser, { viewport: VIEWPORT });
-    page = session.page;
-    await storeValues(page, server.baseUrl, { ...storedSession(user), ...extra });
-    await page.goto(server.baseUrl + path);
+    suite.session = await openPage(suite.browser, { viewport: VIEWPORT });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, { ...storedSession(suite.user), ...extra });
+    await page.goto(suite.server.baseUrl + path);
     await splashGone(page);
   }
 
@@ -159,7 +131,7 @@ describe('expert questions', () => {
     assert.equal(text.ProblemContent, 'It is a sunflower hybrid, sown in April.');
     assert.equal(picture.TypeName, 'image');
     assert.equal(picture.ProblemContent, '', 'a photo alone carries no text');
-    const stored = await fetch(new URL(picture.File, server.baseUrl));
+    const stored = await fetch(new URL(picture.File, suite.server.baseUrl));
     assert.equal(stored.headers.get('content-type'), 'image/jpeg');
 
     // closing asks first, then shows the thread concluded

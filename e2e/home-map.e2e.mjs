@@ -2,23 +2,15 @@
 // selects and frames a field, a link that names a field, and a field name with markup in it.
 // Colours come from element screenshots; where a field lands on the screen follows from how the
 // page frames a field (the box of its outline fitted into the map less the sheet's padding).
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { distDir, launchBrowser, openPage, startServer } from './support/harness.mjs';
-import {
-  changeAddressInPlace,
-  demo,
-  onPath,
-  signInAtBackEnd,
-  splashGone,
-  storeValues,
-  storedSession,
-  unexpectedProblems,
-} from './support/flows.mjs';
+import { distDir, openPage } from './support/harness.mjs';
+import { changeAddressInPlace, onPath, splashGone, storeValues, storedSession } from './support/flows.mjs';
 import { backEndApi, framing, ringOf } from './support/map-frame.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const shotDir = resolve(root, 'test-results/screenshots');
@@ -41,18 +33,24 @@ function around(ring, share) {
 }
 
 describe('home map', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({
+    shotDir,
+    reset: false,
+    eachTest: async () => {
+      fields = await api('v2/api/farm/list/by/velka/currentuser');
+      // closing a field's sheet takes its satellite image off the map, dropping a load under way
+      problemsAllowed = [/^request failed: GET \S+\/content\/demo\/satellite\/\S+ net::ERR_ABORTED$/];
+    },
+    ignoring: () => problemsAllowed,
+  });
   let page;
-  let user;
   /** the demo user's fields as the back end lists them */
   let fields;
   let problemsAllowed;
 
   const api = backEndApi(
-    () => server.baseUrl,
-    () => user,
+    () => suite.server.baseUrl,
+    () => suite.user,
   );
   const activeFields = () => fields.filter((field) => !field.IsArchived);
   const address = () => new URL(page.url());
@@ -60,14 +58,14 @@ describe('home map', () => {
 
   /** A fresh page on the map tab, signed in, from the app's first address (or `path`). */
   async function openMap(path = '/') {
-    session = await openPage(browser, { viewport: { width: 800, height: 1000 } });
-    page = session.page;
+    suite.session = await openPage(suite.browser, { viewport: { width: 800, height: 1000 } });
+    page = suite.session.page;
     // the imagery sheet's one-time hints were seen already: they stand over the map
-    await storeValues(page, server.baseUrl, {
-      ...storedSession(user),
+    await storeValues(page, suite.server.baseUrl, {
+      ...storedSession(suite.user),
       page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
     });
-    await page.goto(server.baseUrl + path);
+    await page.goto(suite.server.baseUrl + path);
     await onPath(page, '/tabs/map');
     await splashGone(page);
     await page.locator(`${MAP} canvas`).waitFor({ state: 'visible', timeout: 20000 });
@@ -122,35 +120,6 @@ describe('home map', () => {
       ),
     );
   }
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    user = await signInAtBackEnd(server.baseUrl, demo);
-    fields = await api('v2/api/farm/list/by/velka/currentuser');
-    // closing a field's sheet takes its satellite image off the map, dropping a load under way
-    problemsAllowed = [/^request failed: GET \S+\/content\/demo\/satellite\/\S+ net::ERR_ABORTED$/];
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(
-      problems.filter((line) => !problemsAllowed.some((allowed) => allowed.test(line))),
-      [],
-      'no console error or failed request',
-    );
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('opens on a field of the list and shows every active field in its colour', async () => {
     await openMap();
@@ -238,7 +207,7 @@ describe('home map', () => {
     problemsAllowed = [
       ...problemsAllowed,
       /^HTTP 401: GET \S+\/v2\/api\/farm\/list\/by\/velka\/currentuser$/,
-      /^console: Failed to load resource: the server responded with a status of 401/,
+      /^console: Failed to load resource: the suite.server responded with a status of 401/,
     ];
     await openMap(`/tabs/map?tempFarmAttId=${field.TempFarmAttId}&q=7`);
     await sheetName().filter({ hasText: field.FarmName }).waitFor();
@@ -278,7 +247,7 @@ describe('home map', () => {
       assert.equal(await page.locator('img[src="x"]').count(), 0);
       assert.equal(await page.evaluate(() => window.injected), undefined);
     } finally {
-      await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+      await fetch(`${suite.server.baseUrl}/__test/reset`, { method: 'POST' });
     }
   });
 

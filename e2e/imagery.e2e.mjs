@@ -1,25 +1,22 @@
 // The imagery sheet of the map tab as the demo user works with it: a field's dates, each image
 // type laid over the field (read back from element screenshots), a cloudy date, the review of the
 // problem spots with the verdicts the back end stores, the note pins and a note added from the map.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   onPath,
-  signInAtBackEnd,
   splashGone,
   storeValues,
   storedSession,
   translations,
   textOf,
-  unexpectedProblems,
 } from './support/flows.mjs';
 import { backEndApi, framing, ringOf } from './support/map-frame.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const shotDir = resolve(root, 'test-results/screenshots');
@@ -84,18 +81,21 @@ function boxSamples(ring) {
 }
 
 describe('imagery sheet', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({
+    shotDir,
+    eachTest: async () => {
+      fields = await api('v2/api/farm/list/by/velka/currentuser');
+    },
+    ignoring: [CANCELLED_LOAD],
+  });
   let page;
-  let user;
   let fields;
   /** the queries of the spot lists the page asked for */
   let spotRequests;
 
   const api = backEndApi(
-    () => server.baseUrl,
-    () => user,
+    () => suite.server.baseUrl,
+    () => suite.user,
   );
   const field = (name) => fields.find((candidate) => candidate.FarmName === name);
   const sheetName = () => page.locator('velka-imagery .imagery-farm-name');
@@ -106,18 +106,18 @@ describe('imagery sheet', () => {
 
   /** A fresh page on the map tab, signed in, with the sheet's one-time hints already seen. */
   async function openMap() {
-    session = await openPage(browser, { viewport: VIEWPORT });
-    page = session.page;
+    suite.session = await openPage(suite.browser, { viewport: VIEWPORT });
+    page = suite.session.page;
     spotRequests = [];
     page.on('request', (req) => {
       if (req.url().includes('/v2/api/spot/detection/list'))
         spotRequests.push(new URL(req.url()).searchParams);
     });
-    await storeValues(page, server.baseUrl, {
-      ...storedSession(user),
+    await storeValues(page, suite.server.baseUrl, {
+      ...storedSession(suite.user),
       page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
     });
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/tabs/map');
     await splashGone(page);
     await page.locator(`${MAP} canvas`).waitFor({ state: 'visible', timeout: 20000 });
@@ -164,34 +164,6 @@ describe('imagery sheet', () => {
           ),
     );
   }
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-    fields = await api('v2/api/farm/list/by/velka/currentuser');
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(
-      problems.filter((line) => !CANCELLED_LOAD.test(line)),
-      [],
-      'no console error or failed request',
-    );
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it("shows the field's dates and lays each image type over the field only", async () => {
     const sunflower = field('Creek Sunflower');

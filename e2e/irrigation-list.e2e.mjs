@@ -1,59 +1,30 @@
 // The demo farmer's irrigation programs: one card per field with a program, each loaded with its
 // status, totals and season, and the wheat's earlier season in its history area, which opens that
 // archived program.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   followRequests,
-  signInAtBackEnd,
   signedInCall,
   splashGone,
   storeValues,
   storedSession,
   translations,
   textOf,
-  unexpectedProblems,
 } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 const en = translations('en');
 
 describe('irrigation program list', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({ shotDir });
   let page;
-  let user;
 
-  const api = (path) => signedInCall(server.baseUrl, user, path);
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const api = (path) => signedInCall(suite.server.baseUrl, suite.user, path);
 
   it('lists the fields with programs and opens the archive of an earlier season', async () => {
     const fields = await api('v2/api/farm/list/by/velka/currentuser');
@@ -65,11 +36,11 @@ describe('irrigation program list', () => {
       `v2/api/irrigation/archive/get/program?isWithRain=true&tempFarmAttId=${wheat.TempFarmAttId}`,
     );
 
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
     const quiet = followRequests(page);
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/tabs/map');
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/tabs/map');
     await splashGone(page);
     await changeAddressInPlace(page, '/irrigation-program');
 

@@ -2,39 +2,33 @@
 // list and on its detail page with the timeline and the calendar, an amount applied on its due
 // day; the wheat's programme edited, its archive of the season before opened by its link, and
 // the programme deleted after the confirmation.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   followRequests,
   onPath,
-  signInAtBackEnd,
   signedInCall,
   splashGone,
   storeValues,
   storedSession,
   textOf,
   translations,
-  unexpectedProblems,
 } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 const en = translations('en');
 
 describe('irrigation', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({ shotDir });
   let page;
-  let user;
 
   /** The detail page on screen; pages left behind stay hidden in the page stack. */
   const shown = () => page.locator('velka-details:not(.ion-page-hidden)');
-  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
+  const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
   const fields = () => api('v2/api/farm/list/by/velka/currentuser');
   const fieldNamed = async (name) => (await fields()).find((field) => field.FarmName === name);
   const constantId = async (group, value) =>
@@ -43,10 +37,10 @@ describe('irrigation', () => {
 
   /** Starts the app signed in and opens the address in it, as a link or a notification does. */
   async function openApp(path) {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/tabs/map');
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/tabs/map');
     await splashGone(page);
     await goTo(path);
   }
@@ -95,29 +89,6 @@ describe('irrigation', () => {
     await page.locator('velka-pullup-item-list-modal .picker-row-label', { hasText: exactly }).click();
     await page.locator(`#${rowId} .irrigation-form-value`, { hasText: exactly }).waitFor();
   }
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('creates a programme for a field, shows it with timeline and calendar, and applies a due amount', async () => {
     const corn = await fieldNamed('Lower Corn');

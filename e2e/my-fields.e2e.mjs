@@ -2,24 +2,21 @@
 // search, the detail of a field with its rename, crop change and deletion saved at the back end,
 // a field shared by a neighbour given back, the map of the listed fields with its card slider,
 // and the same screens in Arabic, right to left.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
 import {
-  demo,
   followRequests,
   onPath,
-  signInAtBackEnd,
   splashGone,
   storeValues,
   storedSession,
   textOf,
   translations,
-  unexpectedProblems,
   signedInCall,
 } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 const EXTRA_FIELDS = 9;
@@ -27,15 +24,19 @@ const ar = translations('ar');
 const en = translations('en');
 
 describe('my fields', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({
+    shotDir,
+    eachTest: async () => {
+      allowedFailures = [];
+      for (let i = 1; i <= EXTRA_FIELDS; i++) await addField(`Extra plot ${i}`, i);
+    },
+    failures: () => allowedFailures,
+  });
   let page;
-  let user;
   /** requests a test cuts off on purpose */
   let allowedFailures;
 
-  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
+  const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
   const listed = () => api('v2/api/farm/list/by/velka/currentuser');
   const byName = async (name) => (await listed()).find((field) => field.FarmName === name);
   const cardNames = () => page.locator('app-my-fields velka-farm-card .farm-card-name').allTextContents();
@@ -66,12 +67,12 @@ describe('my fields', () => {
   }
 
   async function openMyFields(extra) {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
     const quiet = followRequests(page);
-    await storeValues(page, server.baseUrl, { ...storedSession(user), ...extra });
+    await storeValues(page, suite.server.baseUrl, { ...storedSession(suite.user), ...extra });
     // from the map tab through the tab bar, as a person gets there, so a back step leads back here
-    await page.goto(server.baseUrl + '/tabs/map');
+    await page.goto(suite.server.baseUrl + '/tabs/map');
     await splashGone(page);
     await page.locator('#main_Fields').click();
     await page.locator('app-my-fields velka-farm-card').first().waitFor({ timeout: 15000 });
@@ -101,31 +102,6 @@ describe('my fields', () => {
     await page.locator('velka-farm-detail .farm-detail-name').filter({ hasText: name }).waitFor();
     return field;
   }
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-    allowedFailures = [];
-    for (let i = 1; i <= EXTRA_FIELDS; i++) await addField(`Extra plot ${i}`, i);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems, { failures: allowedFailures }) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('lists the fields ten a page, pages on, narrows by search and opens a card’s detail', async () => {
     const all = await listed();

@@ -1,22 +1,14 @@
 // The note editor as the demo user works with it: a note pinned from the map's imagery sheet with a
 // photo drawn on, read back from the local back end, then the same note edited.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
-import {
-  changeAddressInPlace,
-  demo,
-  onPath,
-  signInAtBackEnd,
-  splashGone,
-  storeValues,
-  storedSession,
-  unexpectedProblems,
-} from './support/flows.mjs';
+import { openPage } from './support/harness.mjs';
+import { changeAddressInPlace, onPath, splashGone, storeValues, storedSession } from './support/flows.mjs';
 import { backEndApi } from './support/map-frame.mjs';
 import { near } from './support/pixels.mjs';
 import { pinNoteInField, transitionsDone } from './support/note-flow.mjs';
 import { flatJpeg, pictureAt } from './support/photos.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const VIEWPORT = { width: 800, height: 1000 };
 const PHOTO_SIZE = { width: 400, height: 300 };
@@ -25,16 +17,18 @@ const GREEN = [40, 160, 60];
 const CANCELLED_PIN_LOAD = /^request failed: POST \S+\/api\/get\/farm\/flagsv2 net::ERR_ABORTED$/;
 
 describe('note editor', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({
+    eachTest: async () => {
+      fields = await api('v2/api/farm/list/by/velka/currentuser');
+    },
+    ignoring: [CANCELLED_PIN_LOAD],
+  });
   let page;
-  let user;
   let fields;
 
   const api = backEndApi(
-    () => server.baseUrl,
-    () => user,
+    () => suite.server.baseUrl,
+    () => suite.user,
   );
   const notesOf = (field) =>
     api('api/get/farm/flagsv2', {
@@ -42,43 +36,16 @@ describe('note editor', () => {
       body: JSON.stringify({ tempFarmAttId: field.TempFarmAttId }),
     });
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-    fields = await api('v2/api/farm/list/by/velka/currentuser');
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(
-      problems.filter((line) => !CANCELLED_PIN_LOAD.test(line)),
-      [],
-      'no console error or failed request',
-    );
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('a note pinned from the map keeps the photo as drawn on, and an edit keeps its day', async () => {
     const sunflower = fields.find((field) => field.FarmName === 'Creek Sunflower');
     const before = await notesOf(sunflower);
-    session = await openPage(browser, { viewport: VIEWPORT });
-    page = session.page;
-    await storeValues(page, server.baseUrl, {
-      ...storedSession(user),
+    suite.session = await openPage(suite.browser, { viewport: VIEWPORT });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, {
+      ...storedSession(suite.user),
       page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
     });
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/tabs/map');
     await splashGone(page);
     await page.locator('#homeMapComponent canvas').waitFor({ state: 'visible', timeout: 20000 });
@@ -123,7 +90,7 @@ describe('note editor', () => {
     assert.equal(added.Description, 'Rust on the lower leaves.');
     assert.equal(added.PhotoUrl.length, 1);
     const { width, height } = PHOTO_SIZE;
-    const photo = await pictureAt(page, new URL(added.PhotoUrl[0].ConstantValue, server.baseUrl).href, [
+    const photo = await pictureAt(page, new URL(added.PhotoUrl[0].ConstantValue, suite.server.baseUrl).href, [
       [width / 2, height / 2],
       [10, 10],
       [width - 10, height - 10],

@@ -1,25 +1,22 @@
 // The demo farmer's scouting notes in My Fields: the seeded notes listed under their fields,
 // narrowed by a field and a range of days, one opened by its link and deleted after the
 // confirmation, and the note page in Arabic.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   followRequests,
   onPath,
-  signInAtBackEnd,
   splashGone,
   storeValues,
   storedSession,
   textOf,
   translations,
-  unexpectedProblems,
   signedInCall,
 } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 const DAY_MS = 24 * 3600_000;
@@ -29,13 +26,10 @@ const monthIndex = (date) => date.getFullYear() * 12 + date.getMonth();
 const sameOrAfterDay = (a, b) => new Date(a).setHours(0, 0, 0, 0) >= new Date(b).setHours(0, 0, 0, 0);
 
 describe('notes list', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({ shotDir });
   let page;
-  let user;
 
-  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
+  const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
   const allNotes = () =>
     api('api/get/farm/flagsv2', { method: 'POST', body: JSON.stringify({ tempFarmAttId: -1 }) });
   const cards = () => page.locator('app-my-fields velka-note-card');
@@ -43,11 +37,11 @@ describe('notes list', () => {
     page.locator('app-my-fields velka-note-card .note-card-description').allTextContents();
 
   async function openNotes(extra) {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
     const quiet = followRequests(page);
-    await storeValues(page, server.baseUrl, { ...storedSession(user), ...extra });
-    await page.goto(server.baseUrl + '/tabs/map');
+    await storeValues(page, suite.server.baseUrl, { ...storedSession(suite.user), ...extra });
+    await page.goto(suite.server.baseUrl + '/tabs/map');
     await splashGone(page);
     await page.locator('#main_Fields').click();
     await page.locator('app-my-fields velka-farm-card').first().waitFor({ timeout: 15000 });
@@ -65,29 +59,6 @@ describe('notes list', () => {
     await page.locator(`#calendar-day-item${day.getDate()}`).click();
     return monthIndex(day);
   }
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('lists the seeded notes and narrows them by field and by days, the last day included', async () => {
     const notes = (await allNotes()).filter((note) => note.FlagTypeId !== 'spot-detection');

@@ -1,73 +1,37 @@
 // Offline mode as the demo farmer uses it: two VRA maps taken offline from the setup screens,
 // the app started again straight into the offline home, the maps opened from there without a
 // single call to the back end, and the way back online.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
-import {
-  demo,
-  onPath,
-  screen,
-  signInAtBackEnd,
-  splashGone,
-  storeValues,
-  storedSession,
-  storedValue,
-  unexpectedProblems,
-} from './support/flows.mjs';
+import { openPage, settle } from './support/harness.mjs';
+import { onPath, screen, splashGone, storeValues, storedSession, storedValue } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 /** The calls of the app to the back end, as opposed to its own files. */
 const isBackEndCall = (url) => /^\/(v2\/)?api\//.test(new URL(url).pathname);
 
 describe('offline mode', () => {
-  let server;
-  let browser;
-  let session;
-  let user;
+  const suite = browserSuite({ shotDir });
 
   const readyMaps = async () => {
-    const reply = await fetch(`${server.baseUrl}/v2/api/vra/list`, {
-      headers: { authorization: `Bearer ${user.AuthToken}`, 'x-session-token': user.Token },
+    const reply = await fetch(`${suite.server.baseUrl}/v2/api/vra/list`, {
+      headers: { authorization: `Bearer ${suite.user.AuthToken}`, 'x-session-token': suite.user.Token },
     });
     const envelope = await reply.json();
     assert.equal(envelope.IsSuccess, true, envelope.Message);
     return envelope.Data.filter((map) => map.State === 1511);
   };
 
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('takes two maps offline, restarts into the offline home, opens them locally and returns online', async () => {
     const maps = (await readyMaps()).slice(0, 2);
     assert.equal(maps.length, 2, 'the demo farmer has two ready maps');
 
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    const { page } = session;
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/account-offline-setup');
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    const { page } = suite.session;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/account-offline-setup');
     await splashGone(page);
 
     await page.locator('#tools-page-item-vra-maps').click();
@@ -104,7 +68,7 @@ describe('offline mode', () => {
     page.on('request', (request) => {
       if (isBackEndCall(request.url())) calls.push(request.url());
     });
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/offline-home', 15000);
     await splashGone(page);
     await page.screenshot({ path: join(shotDir, 'offline-mode-home.png') });
@@ -118,7 +82,7 @@ describe('offline mode', () => {
     await settle(page);
     await page.screenshot({ path: join(shotDir, 'offline-mode-vra-maps.png') });
     // a screen that needs the server leads back to the offline home
-    await page.goto(server.baseUrl + '/account-offline-setup');
+    await page.goto(suite.server.baseUrl + '/account-offline-setup');
     await onPath(page, '/offline-home', 15000);
     await splashGone(page);
     assert.deepEqual(calls, [], 'no call to the back end in offline mode');

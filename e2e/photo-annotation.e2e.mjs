@@ -1,8 +1,8 @@
 // Drawing on a photo as the demo user adds it to a note: a thick black stroke and an undone one,
 // then Finish; the picture the editor holds is the photo at its own size with only the stroke on it.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   demo,
@@ -11,12 +11,12 @@ import {
   splashGone,
   storeValues,
   storedSession,
-  unexpectedProblems,
 } from './support/flows.mjs';
 import { backEndApi } from './support/map-frame.mjs';
 import { near } from './support/pixels.mjs';
 import { pinNoteInField, transitionsDone } from './support/note-flow.mjs';
 import { flatJpeg, pictureAt } from './support/photos.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const VIEWPORT = { width: 800, height: 1000 };
 // wider than the window, so the canvas is a half-size copy of it
@@ -41,46 +41,23 @@ async function stroke(page, canvas, from, to) {
 }
 
 describe('photo annotation', () => {
-  let server;
-  let browser;
-  let session;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(
-      problems.filter((line) => !CANCELLED_PIN_LOAD.test(line)),
-      [],
-      'no console error or failed request',
-    );
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = browserSuite({ signIn: false, ignoring: [CANCELLED_PIN_LOAD] });
 
   it('keeps the full-size photo with the stroke where it was drawn and nothing elsewhere', async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    const user = await signInAtBackEnd(server.baseUrl, demo);
+    await fetch(`${suite.server.baseUrl}/__test/reset`, { method: 'POST' });
+    const user = await signInAtBackEnd(suite.server.baseUrl, demo);
     const fields = await backEndApi(
-      () => server.baseUrl,
+      () => suite.server.baseUrl,
       () => user,
     )('v2/api/farm/list/by/velka/currentuser');
     const field = fields.find((farm) => farm.FarmName === 'Creek Sunflower');
-    session = await openPage(browser, { viewport: VIEWPORT });
-    const { page } = session;
-    await storeValues(page, server.baseUrl, {
+    suite.session = await openPage(suite.browser, { viewport: VIEWPORT });
+    const { page } = suite.session;
+    await storeValues(page, suite.server.baseUrl, {
       ...storedSession(user),
       page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
     });
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/tabs/map');
     await splashGone(page);
     await page.locator('#homeMapComponent canvas').waitFor({ state: 'visible', timeout: 20000 });

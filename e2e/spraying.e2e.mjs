@@ -1,24 +1,21 @@
 // The demo farmer's spraying hours: every field's suitable hours today as the back end gives
 // them, the list narrowed to two fields, a field's details for today and tomorrow, a spraying
 // recorded with a chemical and a dose, seen in the log, then edited as one record.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   onPath,
-  signInAtBackEnd,
   signedInCall,
   splashGone,
   storeValues,
   storedSession,
   textOf,
   translations,
-  unexpectedProblems,
 } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 const en = translations('en');
@@ -57,13 +54,10 @@ function centreOf(field) {
 }
 
 describe('spraying hours', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({ shotDir });
   let page;
-  let user;
 
-  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
+  const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
   const fieldsOf = () => api('v2/api/farm/list/by/velka/currentuser');
   const logOf = (id) => api(`v2/api/device/list/spraying/${id}`);
   async function daysOf(field) {
@@ -83,38 +77,15 @@ describe('spraying hours', () => {
   }
 
   async function openList() {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/tabs/map');
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/tabs/map');
     await splashGone(page);
     // as the tools tab opens it in the running app
     await changeAddressInPlace(page, '/spraying-hours');
     await page.locator('velka-farm-spraying-card').first().waitFor({ timeout: 15000 });
   }
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it("shows each field's suitable hours today and narrows the list to the fields picked", async () => {
     const fields = await fieldsOf();

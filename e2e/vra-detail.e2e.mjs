@@ -1,46 +1,44 @@
 // A ready VRA map as the demo farmer works with it: the zone count and the dose difference change
 // the zone table and are kept by the back end, and both export formats arrive as files that
 // open: the ShapeFile holds the zones with their rates, the ISO-XML task names its zone grid.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { XMLParser } from 'fast-xml-parser';
 import * as shapefile from 'shapefile';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   onPath,
-  signInAtBackEnd,
   signedInCall,
   splashGone,
   storeValues,
   storedSession,
   textOf,
   translations,
-  unexpectedProblems,
 } from './support/flows.mjs';
 import { readZip } from './support/zip.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const en = translations('en');
 
 describe('VRA map detail', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite();
   let page;
-  let user;
 
-  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
+  const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
   const zoneCells = () =>
     page.locator('velka-vra-details .vra-zone-table[data-mode="zones"] .vra-zone-row td').allTextContents();
   const tableText = async () => (await zoneCells()).map((cell) => cell.trim().replace(/\s+/g, ' '));
 
   async function openDetail(map) {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 }, acceptDownloads: true });
-    page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/tabs/map');
+    suite.session = await openPage(suite.browser, {
+      viewport: { width: 420, height: 900 },
+      acceptDownloads: true,
+    });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/tabs/map');
     await splashGone(page);
     await page.locator('ion-tab-bar').waitFor();
     const path = `/vra-maps/${map.TempFarmAttId}/vra-details/${map.Id}`;
@@ -60,28 +58,6 @@ describe('VRA map detail', () => {
     await page.locator('velka-vra-export-options-modal').waitFor({ state: 'detached', timeout: 10000 });
     return { name: download.suggestedFilename(), entries: readZip(bytes) };
   }
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('changes the zones and the dose difference, then exports both formats', async () => {
     const maps = await api('v2/api/vra/list?id=0&tempFarmAttId=0');

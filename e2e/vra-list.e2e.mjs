@@ -1,47 +1,41 @@
 // The VRA map list as the demo farmer sees it: the seeded maps grouped by field, newest first,
 // the filter narrowing the list to one strategy, and a map still being prepared turning ready
 // while the list stays open.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   onPath,
-  signInAtBackEnd,
   splashGone,
   storeValues,
   storedSession,
   textOf,
   translations,
-  unexpectedProblems,
   signedInCall,
 } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const en = translations('en');
 // long enough to open the list while the newest map is still being prepared
 const READY_DELAY_MS = 10000;
 
 describe('VRA map list', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({ env: { VELKA_VRA_READY_DELAY_MS: String(READY_DELAY_MS) } });
   let page;
-  let user;
-  let resetAt;
 
-  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
+  const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
 
   const cards = () => page.locator('velka-vra-maps ion-card.vra-field-card');
   const headings = () => page.locator('velka-vra-maps .vra-field-heading').allTextContents();
 
   async function openList() {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
     // the readiness poll's 30 s go by on the page's own clock
     await page.clock.install();
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/tabs/map');
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/tabs/map');
     await splashGone(page);
     await page.locator('ion-tab-bar').waitFor();
     // from inside the running app: a cold start straight onto the list is another flow
@@ -49,29 +43,6 @@ describe('VRA map list', () => {
     await onPath(page, '/vra-maps');
     await cards().first().waitFor({ timeout: 15000 });
   }
-
-  before(async () => {
-    server = await startServer({ VELKA_VRA_READY_DELAY_MS: String(READY_DELAY_MS) });
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    resetAt = Date.now();
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('shows the maps grouped by field, newest first, and the filter narrows them to a strategy', async () => {
     // a second map of the wheat field, newer than every seeded one
@@ -143,7 +114,7 @@ describe('VRA map list', () => {
       'a spinner, no picture, while preparing',
     );
     // the back end finishes the map; the next readiness check finds it ready
-    await new Promise((r) => setTimeout(r, Math.max(0, resetAt + READY_DELAY_MS + 300 - Date.now())));
+    await new Promise((r) => setTimeout(r, Math.max(0, suite.resetAt + READY_DELAY_MS + 300 - Date.now())));
     await page.clock.fastForward(30000);
     await sunflower
       .locator('.vra-state', { hasText: textOf(en, 'vra_maps.state_completed') })
@@ -153,11 +124,11 @@ describe('VRA map list', () => {
   });
 
   it('opens straight from the address bar with a stored session, still signed in', async () => {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(user));
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
     // a cold start onto a screen whose route has no sign-in guard: its first call must carry the session
-    await page.goto(server.baseUrl + '/vra-maps');
+    await page.goto(suite.server.baseUrl + '/vra-maps');
     await cards().first().waitFor({ timeout: 15000 });
     await onPath(page, '/vra-maps');
     assert.equal(await cards().count(), 3);

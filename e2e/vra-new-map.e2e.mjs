@@ -1,14 +1,12 @@
 // Ordering a new VRA map as the demo farmer: the wizard from the list, a field, the operation and
 // fertiliser type, two satellite dates from the calendar, the dose; then the new map in the list,
 // being prepared, turns ready.
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
-  demo,
   onPath,
-  signInAtBackEnd,
   signedInCall,
   splashGone,
   storeValues,
@@ -16,21 +14,18 @@ import {
   textOf,
   translations,
   typeInto,
-  unexpectedProblems,
 } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const en = translations('en');
 // long enough to see the new map being prepared in the list
 const READY_DELAY_MS = 8000;
 
 describe('new VRA map', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({ env: { VELKA_VRA_READY_DELAY_MS: String(READY_DELAY_MS) } });
   let page;
-  let user;
 
-  const api = (path, init) => signedInCall(server.baseUrl, user, path, init);
+  const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
 
   /** Opens the calendar, goes a month back and adds the day the pick function chooses. */
   async function addDate(pick, { viaPreview = false } = {}) {
@@ -60,36 +55,14 @@ describe('new VRA map', () => {
     return number;
   }
 
-  before(async () => {
-    server = await startServer({ VELKA_VRA_READY_DELAY_MS: String(READY_DELAY_MS) });
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('orders a map for a field with two dates in the order chosen and sees it turn ready', async () => {
     const before = await api('v2/api/vra/list?id=0&tempFarmAttId=0');
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
     // the readiness poll's 30 s go by on the page's own clock
     await page.clock.install();
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/tabs/map');
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/tabs/map');
     await splashGone(page);
     await page.locator('ion-tab-bar').waitFor();
     await changeAddressInPlace(page, '/vra-maps');

@@ -2,11 +2,10 @@
 // the map of the fields (their tiles come from the local back end), the time label and the
 // progress move on, a pause holds the frame shown until play goes on, and the list view and back
 // keep the frame position.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   demo,
@@ -15,9 +14,9 @@ import {
   splashGone,
   storeValues,
   storedSession,
-  unexpectedProblems,
 } from './support/flows.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 const MAP = '#addFieldMap';
@@ -26,41 +25,21 @@ const LABEL = /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/;
 const TILE = /\/ext\/radar\/v2\/radar\/(\d+)\/256\/\d+\/\d+\/\d+\/2\/1_1\.png$/;
 
 describe('rain radar', () => {
-  let server;
-  let browser;
-  let session;
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = browserSuite({ shotDir, signIn: false });
 
   it('plays its frames over the fields and pauses', async () => {
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    const user = await signInAtBackEnd(server.baseUrl, demo);
-    const frames = await (await fetch(`${server.baseUrl}/ext/radar/api/maps.json`)).json();
-    session = await openPage(browser, { viewport: { width: 600, height: 800 } });
-    const { page } = session;
+    await fetch(`${suite.server.baseUrl}/__test/reset`, { method: 'POST' });
+    const user = await signInAtBackEnd(suite.server.baseUrl, demo);
+    const frames = await (await fetch(`${suite.server.baseUrl}/ext/radar/api/maps.json`)).json();
+    suite.session = await openPage(suite.browser, { viewport: { width: 600, height: 800 } });
+    const { page } = suite.session;
     const framesDrawn = new Set();
     page.on('request', (req) => {
       const hit = TILE.exec(new URL(req.url()).pathname);
       if (hit) framesDrawn.add(Number(hit[1]));
     });
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/');
+    await storeValues(page, suite.server.baseUrl, storedSession(user));
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/tabs/map');
     await splashGone(page);
 

@@ -1,0 +1,76 @@
+// The hooks most browser flows share: one back end and one browser for the file, a fresh demo
+// account and sign-in per test, and a page that must end without a console error or a failed
+// request.
+import { after, afterEach, before, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { launchBrowser, startServer } from './harness.mjs';
+import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
+
+/**
+ * Registers the hooks in the calling `describe` and hands back their state: `server`, `browser`,
+ * `user` (the signed-in demo record), `resetAt` (when the back end last went back to its demo
+ * data) and `session`, where a test puts the page it opens so that it is checked and closed.
+ *
+ * - `env`: extra environment of the back end;
+ * - `shotDir`: a screenshot folder to create first;
+ * - `reset`, `signIn`: before each test, put the back end back to its demo data and sign the
+ *   demo account in (both by default; without `signIn` there is no reset either unless asked);
+ * - `eachTest(state)`: a further step before each test, after the sign-in;
+ * - `ignoring`: problem lines a test may leave (regular expressions, or a function giving them
+ *   at the end of each test);
+ * - `failures`: a function giving the failed requests a test may leave (see `unexpectedProblems`);
+ * - `checkProblems`: false where a page's problems are the test's own business.
+ */
+export function browserSuite({
+  env = {},
+  shotDir,
+  signIn = true,
+  reset = signIn,
+  eachTest,
+  ignoring = [],
+  failures = () => [],
+  checkProblems = true,
+} = {}) {
+  const state = {
+    server: undefined,
+    browser: undefined,
+    user: undefined,
+    resetAt: undefined,
+    session: undefined,
+  };
+
+  before(async () => {
+    if (shotDir) mkdirSync(shotDir, { recursive: true });
+    state.server = await startServer(env);
+    state.browser = await launchBrowser();
+  });
+
+  if (reset || signIn || eachTest)
+    beforeEach(async () => {
+      if (reset) {
+        await fetch(`${state.server.baseUrl}/__test/reset`, { method: 'POST' });
+        state.resetAt = Date.now();
+      }
+      if (signIn) state.user = await signInAtBackEnd(state.server.baseUrl, demo);
+      await eachTest?.(state);
+    });
+
+  afterEach(async () => {
+    const { session } = state;
+    const left =
+      checkProblems && session ? unexpectedProblems(session.problems, { failures: failures() }) : [];
+    await session?.context.close();
+    state.session = undefined;
+    const allowed = typeof ignoring === 'function' ? ignoring() : ignoring;
+    const problems = left.filter((line) => !allowed.some((pattern) => pattern.test(line)));
+    assert.deepEqual(problems, [], 'no console error or failed request');
+  });
+
+  after(async () => {
+    await state.browser?.close();
+    await state.server?.stop();
+  });
+
+  return state;
+}
