@@ -19,8 +19,7 @@ import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
  * - `eachTest(state)`: a further step before each test, after the sign-in;
  * - `ignoring`: problem lines a test may leave (regular expressions, or a function giving them
  *   at the end of each test);
- * - `failures`: a function giving the failed requests a test may leave (see `unexpectedProblems`);
- * - `checkProblems`: false where a page's problems are the test's own business.
+ * - `failures`: a function giving the failed requests a test may leave (see `unexpectedProblems`).
  */
 export function browserSuite({
   env = {},
@@ -30,7 +29,6 @@ export function browserSuite({
   eachTest,
   ignoring = [],
   failures = () => [],
-  checkProblems = true,
 } = {}) {
   const state = {
     server: undefined,
@@ -58,8 +56,7 @@ export function browserSuite({
 
   afterEach(async () => {
     const { session } = state;
-    const left =
-      checkProblems && session ? unexpectedProblems(session.problems, { failures: failures() }) : [];
+    const left = session ? unexpectedProblems(session.problems, { failures: failures() }) : [];
     await session?.context.close();
     state.session = undefined;
     const allowed = typeof ignoring === 'function' ? ignoring() : ignoring;
