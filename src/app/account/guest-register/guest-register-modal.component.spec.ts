@@ -148,12 +148,14 @@ describe('velka-guest-register-modal', () => {
       expect(root.querySelector('.guest-check-mismatch-error')).not.toBeNull();
       expect(root.querySelector('.guest-password-mismatch-error')).not.toBeNull();
 
-      // the re-check does not bounce back and forth
-      await vi.advanceTimersByTimeAsync(5000);
-      const afterwards = vi.getTimerCount();
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(vi.getTimerCount()).toBe(afterwards);
-      expect(vi.getTimerCount()).toBe(0);
+      // the re-check does not bounce back and forth (other timers, Ionic's own, may still run)
+      await vi.advanceTimersByTimeAsync(500);
+      const revalidated = [
+        vi.spyOn(password, 'updateValueAndValidity'),
+        vi.spyOn(passwordCheck, 'updateValueAndValidity'),
+      ];
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(revalidated.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
     });
 
     it.each([
