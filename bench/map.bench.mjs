@@ -255,12 +255,14 @@ export default async function run(ctx) {
         target: 1.5,
         detail: `${FIELDS} outlines, data to first frame, median of ${RUNS}: app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`,
       },
+      // the bare renderer page drawing the same style shows the renderer's own long tasks: the app
+      // may have those, and no more
       {
         name: 'map_pan_long_tasks',
         value: over(longTasks.app).length,
         unit: 'tasks',
-        target: 0,
-        detail: `tasks over ${LONG_TASK_MS} ms in ${DRAGS} drags; longest ${longest(longTasks.app)} ms; bare page: ${over(longTasks.bare).length} (longest ${longest(longTasks.bare)} ms)`,
+        target: over(longTasks.bare).length,
+        detail: `tasks over ${LONG_TASK_MS} ms in ${DRAGS} drags, target: the bare page's count in the same run; app ${over(longTasks.app).length} (longest ${longest(longTasks.app)} ms), bare page ${over(longTasks.bare).length} (longest ${longest(longTasks.bare)} ms)`,
       },
     ];
   } finally {
