@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
+import { MAX_JSON_BYTES } from './body-limits';
 import { HttpProblem } from './envelope';
 
 export type JsonObject = Record<string, unknown>;
 
-const MAX_JSON_BYTES = 1024 * 1024;
 
 /** The JSON object of a request body; anything else is a 400. An empty body or `null` reads as {}. */
 export async function readJsonObject(c: Context): Promise<JsonObject> {
