@@ -4,9 +4,9 @@ import { fail, ok } from '../lib/envelope';
 import { featureText } from '../lib/geo';
 import {
   isBlank,
+  readDateText,
   readJsonObject,
   toBoolean,
-  toDateTime,
   toDay,
   toInteger,
   toNumber,
@@ -72,11 +72,9 @@ export function cropProblem(cropId: number | undefined, varietyId: number | unde
  * text without one is read as before.
  */
 function fieldDate(value: unknown): string | undefined {
-  if (typeof value === 'string' && /(Z|[+-]\d{2}:?\d{2})$/i.test(value.trim()) && toDay(value)) {
-    const time = Date.parse(value);
-    return Number.isNaN(time) ? undefined : new Date(time).toISOString();
-  }
-  return toDateTime(value);
+  const read = readDateText(value);
+  if (!read) return undefined;
+  return read.instant === null ? `${read.day}T${read.time}` : new Date(read.instant).toISOString();
 }
 
 /** v2/api/farm/...: the field list, field edits and deletion, scouting notes, imports and shares. */
