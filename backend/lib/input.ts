@@ -42,6 +42,19 @@ export function toInteger(value: unknown): number | undefined {
   return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
 }
 
+/**
+ * An id field that may be left out: absent gives `absent`; a whole number of 0 or more gives itself;
+ * anything else (null, "abc", 1.5, "0x10", a negative) is undefined, to be refused.
+ */
+export function toOptionalId(value: unknown, absent: number): number | undefined {
+  if (value === undefined) return absent;
+  const n = toInteger(value);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
+/** The most of anything a dose or rate field takes per area unit; more is a typo or an attack. */
+export const MAX_DOSE = 100_000;
+
 /** A number within [min, max]; undefined when it is none or outside. */
 export function toNumberWithin(value: unknown, min: number, max: number): number | undefined {
   const n = toNumber(value);
