@@ -4,7 +4,6 @@ import { HttpProblem } from './envelope';
 
 export type JsonObject = Record<string, unknown>;
 
-
 /** The JSON object of a request body; anything else is a 400. An empty body or `null` reads as {}. */
 export async function readJsonObject(c: Context): Promise<JsonObject> {
   const text = await c.req.text();

@@ -2,7 +2,15 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { dateTimeText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { isBlank, MAX_DOSE, readJsonObject, toDateTime, toInteger, toNumberWithin, toOptionalId } from '../lib/input';
+import {
+  isBlank,
+  MAX_DOSE,
+  readJsonObject,
+  toDateTime,
+  toInteger,
+  toNumberWithin,
+  toOptionalId,
+} from '../lib/input';
 import { ownField, sprayingRecord } from '../lib/records';
 import { constantOf, GROUP } from '../seed/constants';
 import { takeId } from '../state';

@@ -35,7 +35,7 @@ const NUMBERS: unknown[] = [
   1e308,
   -1e308,
   1e-320,
-  9007199254740993,
+  2 ** 53 + 1, // past the safe integers
   2 ** 31,
   -(2 ** 31),
   '1e308',
@@ -177,7 +177,14 @@ describe('hostile numbers, dates, ids and texts', () => {
 
     const note = await t.json(
       '/v2/api/farm/flags/save',
-      post(headers, { Id: 0, TempFarmAttId: 5001, Lat: 39.008, Lon: 34.988, FlagDate: '2025-06-15', Tags: '' }),
+      post(headers, {
+        Id: 0,
+        TempFarmAttId: 5001,
+        Lat: 39.008,
+        Lon: 34.988,
+        FlagDate: '2025-06-15',
+        Tags: '',
+      }),
     );
     assert.equal(note.body.IsSuccess, true, note.body.Message);
 

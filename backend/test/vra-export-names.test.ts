@@ -67,6 +67,7 @@ describe('ISO-XML export of hostile names', () => {
         continue;
       }
       // the name reads back as typed, less what XML cannot hold
+      // eslint-disable-next-line no-control-regex -- the characters the export must drop
       const kept = name.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|\ud800/g, '');
       const dom = new DOMParser().parseFromString(xml, 'application/xml');
       for (const tag of ['PDT', 'TSK', 'FRM'])
