@@ -10,6 +10,7 @@ import {
   toDay,
   toInteger,
   toNumber,
+  toOptionalId,
   toText,
 } from '../lib/input';
 import { farmRecord, importableRecord, listedFields, ownField } from '../lib/records';
@@ -153,10 +154,9 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const field = ownField(ctx.state, user, toInteger(body['TempFarmAttId']));
     if (!field) return fail(c, 'farm_not_found', 404);
-    const id = toInteger(body['Id']) ?? 0;
-    const existing =
-      id > 0 ? ctx.state.notes.find((n) => n.Id === id && n.ownerId === user.UserId) : undefined;
-    if (id > 0 && !existing) return fail(c, 'flag_not_found', 404);
+    const id = toOptionalId(body['Id'], 0);
+    const existing = id ? ctx.state.notes.find((n) => n.Id === id && n.ownerId === user.UserId) : undefined;
+    if (id === undefined || (id > 0 && !existing)) return fail(c, 'flag_not_found', 404);
     const lat = toNumber(body['Lat']);
     const lng = toNumber(body['Lon']);
     if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {

@@ -183,13 +183,14 @@ export function irrigationApiRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!day) return fail(c, 'irrigation_date_not_suitable');
     if (day < program.SowingDate || day > program.HarvestDate)
       return fail(c, 'irrigation_date_out_of_season');
-    const value = toNumber(body['IrrigationValue']);
-    if (value === undefined || value <= 0 || value > MAX_APPLIED_MM)
-      return fail(c, 'irrigation_value_not_suitable');
+    const sent = toNumber(body['IrrigationValue']);
+    // kept to the hundredth: an amount that rounds to nothing is no amount
+    const value = sent === undefined ? 0 : Math.round(sent * 100) / 100;
+    if (value <= 0 || value > MAX_APPLIED_MM) return fail(c, 'irrigation_value_not_suitable');
     const entry = {
       UserDataId: irrigationOf(ctx.state).nextUserDataId++,
       day,
-      value: Math.round(value * 100) / 100,
+      value,
     };
     program.userData.push(entry);
     return ok(c, entry.UserDataId);
