@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Hono } from 'hono';
 import type { AppEnv, Limits, ServerContext, Settings } from './context';
+import { requestBodyLimit } from './lib/body-limits';
 import { contentRoutes, staticAppRoutes } from './lib/content';
 import { HttpProblem, problemResponse } from './lib/envelope';
 import { sessionOf } from './lib/sessions';
@@ -175,6 +176,9 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
     ctx.log(`[backend] ${c.req.method} ${new URL(c.req.url).pathname} failed: ${err.stack ?? err}`);
     return problemResponse(c, 500, 'internal_server_error');
   });
+
+  // first of all: an oversized body is refused before the session check or any route reads it
+  app.use('*', requestBodyLimit);
 
   if (settings.testControl) {
     app.use('*', failureInjection(plan));

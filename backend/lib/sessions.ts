@@ -18,6 +18,14 @@ export function endSessionsOf(state: State, userId: number): void {
 }
 
 /**
+ * Ends every session of an account but `keep` (the device that made the change), so that tokens
+ * taken before a new password stop working.
+ */
+export function endOtherSessionsOf(state: State, userId: number, keep?: Session): void {
+  for (const [key, s] of state.sessions) if (s.userId === userId && s !== keep) state.sessions.delete(key);
+}
+
+/**
  * The live session that a request names: the bearer must be a session's `AuthToken` and, when the
  * request also carries X-Session-Token, that must be the same session's `Token`.
  */

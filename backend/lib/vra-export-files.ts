@@ -207,8 +207,22 @@ export function shapefileZip(field: Field, map: VraMap, count: number): Buffer {
   ]);
 }
 
+/** Characters XML 1.0 cannot hold at all: C0 controls but tab and line ends, U+FFFE, U+FFFF, lone surrogates. */
+// eslint-disable-next-line no-control-regex -- these are the characters being removed
+const NOT_XML =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A user's text as an attribute value: what XML cannot hold is dropped, the rest escaped (line ends kept). */
 const xmlText = (value: string) =>
-  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  value
+    .replace(NOT_XML, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/\t/g, '&#9;')
+    .replace(/\n/g, '&#10;')
+    .replace(/\r/g, '&#13;');
 
 /** The grid file's name as the task names it (8 characters, no extension). */
 export const ISOXML_GRID_NAME = 'GRD00001';

@@ -2,10 +2,21 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { dateTimeText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { isBlank, readJsonObject, toDateTime, toInteger, toNumber } from '../lib/input';
+import {
+  isBlank,
+  MAX_DOSE,
+  readJsonObject,
+  toDateTime,
+  toInteger,
+  toNumberWithin,
+  toOptionalId,
+} from '../lib/input';
 import { ownField, sprayingRecord } from '../lib/records';
 import { constantOf, GROUP } from '../seed/constants';
 import { takeId } from '../state';
+
+/** A spraying's unit until the user picks one: kg/ha. */
+const DEFAULT_UNIT_ID = 1503;
 
 /** v2/api/device/...: the spraying log. */
 export function deviceRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -31,10 +42,11 @@ export function deviceRoutes(ctx: ServerContext): Hono<AppEnv> {
     // the app writes the chosen wall-clock time with a "Z" that means nothing: keep the digits as sent
     const date = toDateTime(body['Date']);
     if (!date) return fail(c, 'date_format_is_not_suitable');
-    const unit = toInteger(body['UnitId']) ?? 1503;
-    if (!constantOf(GROUP.AMOUNT_PER_AREA_UNIT, unit)) return fail(c, 'unit_not_found');
-    const dose = isBlank(body['AppliedDose']) ? null : toNumber(body['AppliedDose']);
-    if (dose === undefined || (dose !== null && dose < 0)) return fail(c, 'applied_dose_is_not_suitable');
+    // the app sends no unit (null) until one is chosen
+    const unit = body['UnitId'] === null ? DEFAULT_UNIT_ID : toOptionalId(body['UnitId'], DEFAULT_UNIT_ID);
+    if (unit === undefined || !constantOf(GROUP.AMOUNT_PER_AREA_UNIT, unit)) return fail(c, 'unit_not_found');
+    const dose = isBlank(body['AppliedDose']) ? null : toNumberWithin(body['AppliedDose'], 0, MAX_DOSE);
+    if (dose === undefined) return fail(c, 'applied_dose_is_not_suitable');
     const changes = {
       TempFarmAttId: field.TempFarmAttId,
       Date: date,
@@ -43,7 +55,8 @@ export function deviceRoutes(ctx: ServerContext): Hono<AppEnv> {
       UnitId: unit,
     };
     // an existing id changes that record, and only the user's own
-    const id = toInteger(body['Id']) ?? 0;
+    const id = toOptionalId(body['Id'], 0);
+    if (id === undefined) return fail(c, 'spraying_not_found', 404);
     if (id > 0) {
       const existing = ctx.state.sprayings.find((s) => s.Id === id && s.ownerId === user.UserId);
       if (!existing) return fail(c, 'spraying_not_found', 404);

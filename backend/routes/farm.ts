@@ -4,20 +4,21 @@ import { fail, ok } from '../lib/envelope';
 import { featureText } from '../lib/geo';
 import {
   isBlank,
+  readDateText,
   readJsonObject,
   toBoolean,
-  toDateTime,
   toDay,
   toInteger,
   toNumber,
+  toOptionalId,
   toText,
 } from '../lib/input';
 import { farmRecord, importableRecord, listedFields, ownField } from '../lib/records';
 import { storeImage, uploadLimit } from '../lib/uploads';
-import { CROPS, constantOf, GROUP } from '../seed/constants';
+import { CROPS, CUSTOM_TAGS, constantOf, GROUP } from '../seed/constants';
 import { dateTimeText } from '../lib/dates';
 import { takeId, type Field, type Note, type State } from '../state';
-import { attachNotePhotos, questionOfNote } from './support';
+import { attachNotePhotos, MAX_TEXT, questionOfNote } from './support';
 
 /**
  * Removes a field with everything that hangs on it; an imported field goes back to the import
@@ -72,12 +73,13 @@ export function cropProblem(cropId: number | undefined, varietyId: number | unde
  * text without one is read as before.
  */
 function fieldDate(value: unknown): string | undefined {
-  if (typeof value === 'string' && /(Z|[+-]\d{2}:?\d{2})$/i.test(value.trim()) && toDay(value)) {
-    const time = Date.parse(value);
-    return Number.isNaN(time) ? undefined : new Date(time).toISOString();
-  }
-  return toDateTime(value);
+  const read = readDateText(value);
+  if (!read) return undefined;
+  return read.instant === null ? `${read.day}T${read.time}` : new Date(read.instant).toISOString();
 }
+
+/** Photos one upload may add to a note; the app sends the few picked at a time. */
+const MAX_PHOTOS_PER_REQUEST = 20;
 
 /** v2/api/farm/...: the field list, field edits and deletion, scouting notes, imports and shares. */
 export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -152,10 +154,9 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const field = ownField(ctx.state, user, toInteger(body['TempFarmAttId']));
     if (!field) return fail(c, 'farm_not_found', 404);
-    const id = toInteger(body['Id']) ?? 0;
-    const existing =
-      id > 0 ? ctx.state.notes.find((n) => n.Id === id && n.ownerId === user.UserId) : undefined;
-    if (id > 0 && !existing) return fail(c, 'flag_not_found', 404);
+    const id = toOptionalId(body['Id'], 0);
+    const existing = id ? ctx.state.notes.find((n) => n.Id === id && n.ownerId === user.UserId) : undefined;
+    if (id === undefined || (id > 0 && !existing)) return fail(c, 'flag_not_found', 404);
     const lat = toNumber(body['Lat']);
     const lng = toNumber(body['Lon']);
     if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
@@ -171,8 +172,11 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     const tags = tagList
       .map((t) => t.trim())
       .filter((t) => t !== '')
-      .map(Number);
-    if (tags.some((t) => !Number.isInteger(t))) return fail(c, 'tags_are_not_suitable');
+      .map(toInteger);
+    if (tags.some((t) => t === undefined || !CUSTOM_TAGS.some((k) => k.ConstantId === t)))
+      return fail(c, 'tags_are_not_suitable');
+    const description = toText(body['Description']) ?? '';
+    if (description.length > MAX_TEXT) return fail(c, 'message_too_long');
     const origin = toText(body['FromWhere']) === 'spot-detection' ? 'spot-detection' : 'observation';
     const note: Note = existing ?? {
       Id: takeId(ctx.state, 'note'),
@@ -195,10 +199,10 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     Object.assign(note, {
       TempFarmAttId: field.TempFarmAttId,
       Title: toText(body['Title']) ?? '',
-      Description: toText(body['Description']) ?? '',
+      Description: description,
       FlagDate: flagDate,
       InspectTypeId: inspectType,
-      Tags: tags,
+      Tags: tags as number[],
       lat,
       lng,
       FlagTypeId: origin,
@@ -224,6 +228,7 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!note) return fail(c, 'flag_not_found', 404);
     const files = ([] as unknown[]).concat(form['Files'] ?? []);
     if (files.length === 0) return fail(c, 'file_required');
+    if (files.length > MAX_PHOTOS_PER_REQUEST) return fail(c, 'too_many_files');
     const urls: string[] = [];
     for (const file of files) {
       const url = await storeImage(ctx.state, file, user.UserId);

@@ -3,7 +3,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { DAY_MS, dayStart, dayText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
 import { programReply, soilConditions } from '../lib/irrigation-balance';
-import { readJsonObject, toBoolean, toDay, toInteger, toNumber } from '../lib/input';
+import { readDateText, readJsonObject, toBoolean, toDay, toInteger, toNumber } from '../lib/input';
 import { ownField } from '../lib/records';
 import { constantOf, GROUP, IRRIGATION_CROP_IDS } from '../seed/constants';
 import { irrigationOf, type Field, type IrrigationProgramRecord, type State, type User } from '../state';
@@ -26,12 +26,9 @@ function archivesOf(state: State, user: User, field: Field): IrrigationProgramRe
   );
 }
 
-/** "YYYY-M-D" or "YYYY-MM-DD" (a time after it is ignored) as "YYYY-MM-DD"; undefined when no real day. */
+/** "YYYY-M-D" or "YYYY-MM-DD" (a time after it is read and left) as "YYYY-MM-DD"; undefined when no real day. */
 function looseDay(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[T ])/.exec(value.trim());
-  if (!m) return undefined;
-  return toDay(`${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`);
+  return readDateText(value, true)?.day;
 }
 
 /**
@@ -40,12 +37,9 @@ function looseDay(value: unknown): string | undefined {
  * every zone within twelve hours of UTC. A text without a zone names its day directly.
  */
 function appliedDay(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(value.trim());
-  if (!zoned) return looseDay(value);
-  const at = Date.parse(value);
-  if (!Number.isFinite(at)) return undefined;
-  return dayText(at + DAY_MS / 2);
+  const read = readDateText(value, true);
+  if (!read) return undefined;
+  return read.instant === null ? read.day : dayText(read.instant + DAY_MS / 2);
 }
 
 /** v2/api/irrigation/...: programs, their archives, and saving and deleting a program. */
@@ -189,13 +183,14 @@ export function irrigationApiRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!day) return fail(c, 'irrigation_date_not_suitable');
     if (day < program.SowingDate || day > program.HarvestDate)
       return fail(c, 'irrigation_date_out_of_season');
-    const value = toNumber(body['IrrigationValue']);
-    if (value === undefined || value <= 0 || value > MAX_APPLIED_MM)
-      return fail(c, 'irrigation_value_not_suitable');
+    const sent = toNumber(body['IrrigationValue']);
+    // kept to the hundredth: an amount that rounds to nothing is no amount
+    const value = sent === undefined ? 0 : Math.round(sent * 100) / 100;
+    if (value <= 0 || value > MAX_APPLIED_MM) return fail(c, 'irrigation_value_not_suitable');
     const entry = {
       UserDataId: irrigationOf(ctx.state).nextUserDataId++,
       day,
-      value: Math.round(value * 100) / 100,
+      value,
     };
     program.userData.push(entry);
     return ok(c, entry.UserDataId);

@@ -10,7 +10,8 @@ import { takeId, type Note, type Question, type QuestionMessage, type State, typ
 export const AGRONOMIST = 'Velka Agronomist';
 export const FARMER = 'F';
 export const DEFAULT_REPLY_DELAY_MS = 3000;
-const MAX_TEXT = 4000;
+/** The longest message text, a note's description (which opens its question) included. */
+export const MAX_TEXT = 4000;
 
 /** The agronomist's first answer to a new question. */
 export const FIRST_REPLY =

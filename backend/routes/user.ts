@@ -6,7 +6,7 @@ import { accountProblems, isAcceptablePassword, isMail, isPhoneNumber, memberByP
 import { fail, ok } from '../lib/envelope';
 import { isBlank, readJsonObject, toText } from '../lib/input';
 import { hashPassword, sameSecret, verifyPassword } from '../lib/passwords';
-import { endSessionsOf, startSession, userRecord } from '../lib/sessions';
+import { endOtherSessionsOf, endSessionsOf, sessionOf, startSession, userRecord } from '../lib/sessions';
 import type { RoleProperty, User } from '../state';
 
 export const SMS_CODE_TTL_MS = 3 * 60 * 1000;
@@ -93,6 +93,9 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
     user.password = await hashPassword(newPassword);
     ctx.state.smsChallenges.delete(phone);
+    // whoever held the old password is signed out; a signed-in caller of this account stays
+    const caller = sessionOf(ctx.state, c.req.header('Authorization'), c.req.header('X-Session-Token'));
+    endOtherSessionsOf(ctx.state, user.UserId, caller?.user === user ? caller.session : undefined);
     return ok(c, true, true);
   });
 
@@ -175,6 +178,7 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!(await verifyPassword(oldPassword, user.password))) return fail(c, 'old-password-is-incorrect');
     if (!isAcceptablePassword(newPassword)) return fail(c, 'password-length-is-not-suitable');
     user.password = await hashPassword(newPassword);
+    endOtherSessionsOf(ctx.state, user.UserId, c.get('session'));
     return ok(c, true);
   });
 

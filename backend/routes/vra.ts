@@ -2,7 +2,17 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { dateTimeText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { isBlank, readJsonObject, toDay, toInteger, toNumber, toText } from '../lib/input';
+import {
+  isBlank,
+  MAX_DOSE,
+  readJsonObject,
+  toDay,
+  toInteger,
+  toNumber,
+  toNumberWithin,
+  toOptionalId,
+  toText,
+} from '../lib/input';
 import { randomHex } from '../lib/random';
 import { ownField, vraRecord } from '../lib/records';
 import { vraState, VRA_PREPARING, ZONE_COUNTS, zoneSets } from '../lib/vra-zones';
@@ -13,11 +23,13 @@ function ownMap(state: State, user: User, id: number | undefined): VraMap | unde
   return state.vraMaps.find((m) => m.Id === id && m.ownerId === user.UserId);
 }
 
-/** A calibration value: a non-negative number, or null when none is given. */
+/** Far above any spreader's calibration (the app's own range is 70 to 120 mm). */
+const MAX_CALIBRATION = 1000;
+
+/** A calibration value: a non-negative number up to the bound, or null when none is given. */
 function calibration(value: unknown): number | null | undefined {
   if (isBlank(value)) return null;
-  const n = toNumber(value);
-  return n !== undefined && n >= 0 ? n : undefined;
+  return toNumberWithin(value, 0, MAX_CALIBRATION);
 }
 
 /** The FeatureCollection text of a log upload as the list of named paths that the log request answers. */
@@ -58,12 +70,12 @@ export function vraRoutes(ctx: ServerContext): Hono<AppEnv> {
   api.post('/save', async (c) => {
     const user = c.get('user');
     const body = await readJsonObject(c);
-    const id = toInteger(body['Id']) ?? 0;
-    const existing = id > 0 ? ownMap(ctx.state, user, id) : undefined;
-    if (id > 0 && !existing) return fail(c, 'vra_not_found', 404);
+    const id = toOptionalId(body['Id'], 0);
+    const existing = id ? ownMap(ctx.state, user, id) : undefined;
+    if (id === undefined || (id > 0 && !existing)) return fail(c, 'vra_not_found', 404);
     const field = ownField(ctx.state, user, existing?.TempFarmAttId ?? toInteger(body['TempFarmAttId']));
     if (!field) return fail(c, 'farm_not_found', 404);
-    const dose = toNumber(body['PlannedAverageDose']);
+    const dose = toNumberWithin(body['PlannedAverageDose'], 0, MAX_DOSE);
     if (dose === undefined || dose <= 0) return fail(c, 'planned_average_dose_is_not_suitable');
     const strategy = toInteger(body['StrategyId']);
     if (strategy === undefined || !constantOf(GROUP.STRATEGY, strategy)) return fail(c, 'strategy_not_found');

@@ -11,3 +11,20 @@ declare module 'shapefile' {
 declare module '*/e2e/support/zip.mjs' {
   export function readZip(buffer: Uint8Array | ArrayBuffer): Map<string, Buffer>;
 }
+
+declare module 'jsdom' {
+  interface XmlElement {
+    getAttribute(name: string): string | null;
+    textContent: string | null;
+  }
+  interface XmlDocument {
+    getElementsByTagName(name: string): ArrayLike<XmlElement>;
+    querySelector(selector: string): XmlElement | null;
+  }
+  export class JSDOM {
+    constructor(html?: string);
+    window: {
+      DOMParser: new () => { parseFromString(text: string, type: 'application/xml'): XmlDocument };
+    };
+  }
+}

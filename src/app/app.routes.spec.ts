@@ -162,7 +162,17 @@ describe('route table', () => {
   });
 
   describe('without a session', () => {
-    it.each(['/tabs/map', '/weather', '/notifications'])('%s leads to the sign-in intro', async (url) => {
+    it.each([
+      '/tabs/map',
+      '/weather',
+      '/notifications',
+      // the detail addresses a link or a shared text can open straight away
+      '/tabs/my-fields/detail/12',
+      '/vra-maps/8/vra-details/9',
+      '/engineer-support/detail?id=7',
+      '/irrigation-program/details/5?archiveid=1',
+      '/spraying-hours/details?id=2',
+    ])('%s leads to the sign-in intro', async (url) => {
       clearSession();
       expect(await open(url)).toBe(`/auth?redirect=${encodeURIComponent(url)}`);
     });

@@ -1,6 +1,7 @@
 import type { Route, Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
+import { authGuard } from '../core/guards/auth.guard';
 import { setScreenName } from '../core/guards/screen-name.guard';
 
 /** The field list tab, "/tabs/my-fields". */
@@ -19,6 +20,7 @@ export const ADD_FIELD_ROUTES: Routes = [
 export const FARM_DETAIL_ROUTES: Routes = [
   {
     path: '',
+    canActivate: [authGuard],
     loadComponent: () => import('./farm-detail/farm-detail.component').then((m) => m.FarmDetailComponent),
   },
 ];

@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
+import { authGuard } from '../core/guards/auth.guard';
 import { setScreenName } from '../core/guards/screen-name.guard';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 
@@ -19,7 +20,7 @@ export const IRRIGATION_PROGRAM_ROUTES: Routes = [
   },
   {
     path: 'details/:tempfarmid',
-    canActivate: [setScreenName(ScreenNames.IrrigationProgramPage)],
+    canActivate: [setScreenName(ScreenNames.IrrigationProgramPage), authGuard],
     loadComponent: () => import('./details/details.page').then((m) => m.DetailsPage),
   },
 ];

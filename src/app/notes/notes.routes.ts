@@ -1,5 +1,7 @@
 import type { Routes } from '@angular/router';
 
+import { authGuard } from '../core/guards/auth.guard';
+
 /** Below "/engineer-support": the expert questions. */
 export const ENGINEER_SUPPORT_ROUTES: Routes = [
   {
@@ -9,6 +11,7 @@ export const ENGINEER_SUPPORT_ROUTES: Routes = [
   },
   {
     path: 'detail',
+    canActivate: [authGuard],
     loadComponent: () => import('./question-detail/question-detail.page').then((m) => m.QuestionDetailPage),
   },
 ];

@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
+import { authGuard } from '../core/guards/auth.guard';
 import { setScreenName } from '../core/guards/screen-name.guard';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 import { SPREADER_ROUTES } from '../spreader/spreader.routes';
@@ -26,7 +27,7 @@ export const VRA_MAPS_ROUTES: Routes = [
   },
   {
     path: ':tempFarmAttId/vra-details/:id',
-    canActivate: [setScreenName(ScreenNames.VraDetailsComponent)],
+    canActivate: [setScreenName(ScreenNames.VraDetailsComponent), authGuard],
     loadComponent: () => import('./vra-details/vra-details.component').then((m) => m.VraDetailsComponent),
   },
   ...SPREADER_ROUTES,

@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
+import { authGuard } from '../core/guards/auth.guard';
 import { setScreenName } from '../core/guards/screen-name.guard';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 
@@ -30,7 +31,7 @@ export const SPRAYING_HOURS_ROUTES: Routes = [
   },
   {
     path: 'details',
-    canActivate: [setScreenName(ScreenNames.SprayingDetailsComponent)],
+    canActivate: [setScreenName(ScreenNames.SprayingDetailsComponent), authGuard],
     loadComponent: () =>
       import('./spraying/spraying-details/spraying-details.component').then(
         (m) => m.SprayingDetailsComponent,

@@ -1,4 +1,4 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -40,12 +40,26 @@ const english = {
   my_fields: {
     not_selected: 'Not Selected',
     shared_farm_removed_toast: 'Removed; still on {{platform}}',
+    remove_shared_farm_title: 'The field you are about to remove is connected to <b>{{value}}</b>',
     farm_deleted_toast: 'Deleted',
     shared_farm_deleted_toast: 'Deleted everywhere',
   },
   general: { error_occurred: 'An error occurred', ok: 'OK' },
   farm_not_found: 'No such field',
 };
+
+/** Binds a text the way the alert dialogs do, with the sanitiser in between. */
+@Component({
+  selector: 'velka-test-markup-host',
+  template: '<div [innerHTML]="html()"></div>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class MarkupHostComponent {
+  readonly html = input('');
+}
+
+const MARKUP_NAME =
+  '<a href="https://evil.example/login">Your session expired</a><img src="https://evil.example/p.png">';
 
 type Ownership = Partial<Pick<FarmRecordData, 'SharedFarm' | 'SharedToAnother' | 'ImportedFrom'>>;
 
@@ -281,6 +295,25 @@ describe('field detail', () => {
       expect(backs).toBe(1);
       expect(toasts).toEqual(['Removed; still on Hasan Kaya']);
       expect(loading()).toBe(0);
+    });
+
+    it('shows a markup name from the sharing account as text, in the alert and the toast', async () => {
+      const harness = setUp([field({ SharedFarm: true, ImportedFrom: MARKUP_NAME })]);
+      harness.screen.onDeleteTap();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      const host = TestBed.createComponent(MarkupHostComponent);
+      host.componentRef.setInput('html', String(alerts[0].options.title));
+      host.detectChanges();
+      const shown = host.nativeElement as HTMLElement;
+      // the translation's own bold survives; the name makes no element of its own
+      expect(shown.querySelectorAll('a, img')).toHaveLength(0);
+      expect(shown.querySelector('b')?.textContent).toBe(MARKUP_NAME);
+
+      alerts[0].options.buttons![0].callback(new Event('click'), 1);
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      const toastDoc = new DOMParser().parseFromString(toasts[0], 'text/html');
+      expect(toastDoc.body.querySelectorAll('a, img')).toHaveLength(0);
+      expect(toastDoc.body.textContent).toBe(`Removed; still on ${MARKUP_NAME}`);
     });
 
     it('shows the refusal in a bottom alert and stays', async () => {

@@ -40,6 +40,7 @@ import { ToastService } from '../../shared/toast/toast.service';
 import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { CropDetailModalComponent } from '../crop-detail/crop-detail-modal.component';
+import { translateMarkup } from '../../shared/alert/markup-text';
 import type { FarmItem } from '../farm-item';
 import { FarmService } from '../farm.service';
 import { firstVertex } from '../field-place';
@@ -314,7 +315,8 @@ export class FarmDetailComponent implements OnInit {
     if (!item) return;
     const platform = item.farm.ImportedFrom;
     await this.alertService.confirmAlert({
-      title: this.translate.instant('my_fields.remove_shared_farm_title', { value: platform }),
+      // the name is another account's text: it goes into the alert's markup as text
+      title: translateMarkup(this.translate, 'my_fields.remove_shared_farm_title', { value: platform }),
       description: this.translate.instant('my_fields.remove_shared_farm_description'),
       image: DELETE_IMAGE,
       buttons: [
@@ -423,7 +425,7 @@ export class FarmDetailComponent implements OnInit {
 
   private toast(key: string, params?: Record<string, unknown>): void {
     void this.toastService.PresentToastWithCallback({
-      message: this.translate.instant(key, params),
+      message: translateMarkup(this.translate, key, params),
       buttonIcon: 'close',
       type: ColorType.PRIMARY,
       duration: TOAST_MS,

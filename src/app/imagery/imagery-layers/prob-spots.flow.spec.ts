@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
+import { EMPTY, Subject, of, throwError, type Observable } from 'rxjs';
 
 import { SatelliteImageType } from '../../core/constants/satellite-image-type';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
@@ -41,7 +41,9 @@ function spot(id: number, checkState: number | null = null): ProblemSpot {
   return record;
 }
 
-function setup(options: { date?: boolean; risksView?: boolean } = {}) {
+function setup(
+  options: { date?: boolean; risksView?: boolean; review?: () => Observable<SpotReviewEvent> } = {},
+) {
   const verdicts: [string, number][] = [];
   const verdictAnswer = { confirm: true, dismiss: true };
   const alerts: AlertOptions[] = [];
@@ -84,6 +86,7 @@ function setup(options: { date?: boolean; risksView?: boolean } = {}) {
   const layers = {
     drawProblematicSpots: (list: ProblemSpot[]) => drawn.push(list.map((s) => s.Id)),
     setSpotPopups: () => {
+      if (options.review) return options.review();
       const review = new Subject<SpotReviewEvent>();
       reviews.push(review);
       return review;
@@ -187,6 +190,19 @@ describe('ProbSpotsFlow spot load', () => {
     expect(t.drawn.length > 0).toBe(reviewed);
     expect(t.reviews.length > 0).toBe(reviewed);
     expect(t.alerts).toEqual([]);
+  });
+});
+
+describe('ProbSpotsFlow review that ends while it starts', () => {
+  it.each<[string, () => Observable<SpotReviewEvent>, boolean]>([
+    ['ends with nothing to review', () => EMPTY, false],
+    ['shows the risky areas and ends', () => of({ key: 'showRiskyAreas', value: true }), true],
+  ])('%s: no error', (_name, review, risksOn) => {
+    const t = setup({ review });
+    t.replyWith(() => of([spot(1)]));
+    expect(() => t.flow.initProbSpots()).not.toThrow();
+    expect(t.drawn).toEqual([[1]]);
+    expect(t.host.risksOn).toBe(risksOn);
   });
 });
 

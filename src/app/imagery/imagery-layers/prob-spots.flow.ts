@@ -103,13 +103,15 @@ export class ProbSpotsFlow {
     if (!unreviewed && !this.host.risksView()) return;
     layers.drawProblematicSpots(spots);
     this.host.initiateMarkers(NoteOrigin.SPOT_DETECTION);
-    const review = layers.setSpotPopups(spots, this.translate, this.alertService).subscribe({
+    // a review can end while it is being subscribed, before its subscription is held
+    const started: { review?: Subscription } = {};
+    started.review = layers.setSpotPopups(spots, this.translate, this.alertService).subscribe({
       next: (event) => this.onReviewEvent(event),
       complete: () => {
-        if (this.review === review) this.review = null;
+        if (started.review && this.review === started.review) this.review = null;
       },
     });
-    if (!review.closed) this.review = review;
+    if (!started.review.closed) this.review = started.review;
   }
 
   private onReviewEvent(event: SpotReviewEvent): void {
