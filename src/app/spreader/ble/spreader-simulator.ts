@@ -70,6 +70,8 @@ export class SpreaderSimulator implements BleCentral {
   failInitialize = false;
   failWrites = false;
   failConnectedDevices = false;
+  /** false: the width key does nothing, as with a controller locked to one width */
+  widthKeyWorks = true;
   /** no answer to "cardInfo" */
   silentCardInfo = false;
   /** other connected devices, for example a stale one with the same name */
@@ -265,6 +267,7 @@ export class SpreaderSimulator implements BleCentral {
   private applyWrite(address: number, value: number): void {
     switch (address) {
       case R.CHANGE_WORKING_WIDTH: {
+        if (!this.widthKeyWorks) return;
         const at = WIDTH_STEPS.indexOf(this.value(R.WORKING_WIDTH));
         this.registers.set(R.WORKING_WIDTH, WIDTH_STEPS[(at + 1) % WIDTH_STEPS.length]);
         return;
