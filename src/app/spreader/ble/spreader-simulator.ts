@@ -1,4 +1,4 @@
-import type { BleCentral, BleDevice, BleDeviceRequest } from './ble-central';
+import type { BleCentral, BleDevice, BleDeviceRequest } from './ble-central-port';
 import { SpreaderRegister as R } from './spreader-register';
 import {
   CHARACTERISTIC_UUID_RX_READ_WRITE,
