@@ -30,7 +30,10 @@ const PERMISSIONS = {
     android: ['android.permission.POST_NOTIFICATIONS'],
     entitlements: ['aps-environment'],
   },
-  '@capacitor-community/bluetooth-le': { ios: ['NSBluetoothAlwaysUsageDescription'] },
+  '@capacitor-community/bluetooth-le': {
+    android: ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT'],
+    ios: ['NSBluetoothAlwaysUsageDescription', 'NSBluetoothPeripheralUsageDescription'],
+  },
 };
 
 const problems = [];

@@ -142,6 +142,8 @@ for (const zone of ['Europe/Istanbul', 'America/Los_Angeles']) {
 let build = await step('production build', 'npx', ['ng', 'build', 'velka'], { env: PRODUCTION_BUILD_ENV });
 // the page's Content-Security-Policy comes from the deployment settings the build used
 if (build === 0) build = await step('content security policy', 'npx', ['tsx', 'scripts/write-csp.ts']);
+if (build === 0)
+  await step('no spreader simulator in production', 'node', ['scripts/check-no-simulator.mjs']);
 await step(
   'back-end tests',
   'node',

@@ -13,6 +13,7 @@ import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
  * data) and `session`, where a test puts the page it opens so that it is checked and closed.
  *
  * - `env`: extra environment of the back end;
+ * - `staticDir`: the built app the back end serves (the production build unless given);
  * - `shotDir`: a screenshot folder to create first;
  * - `reset`, `signIn`: before each test, put the back end back to its demo data and sign the
  *   demo account in (both by default; without `signIn` there is no reset either unless asked);
@@ -23,6 +24,7 @@ import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
  */
 export function browserSuite({
   env = {},
+  staticDir,
   shotDir,
   signIn = true,
   reset = signIn,
@@ -40,7 +42,7 @@ export function browserSuite({
 
   before(async () => {
     if (shotDir) mkdirSync(shotDir, { recursive: true });
-    state.server = await startServer(env);
+    state.server = await startServer(env, staticDir ? { staticDir } : undefined);
     state.browser = await launchBrowser();
   });
 

@@ -1,21 +1,22 @@
 import type { Routes } from '@angular/router';
 
 import { spreaderLeaveGuard, spreaderOfflineLeaveGuard } from './spreader-leave.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
+
+const loadVadorApplication = () =>
+  import('./vador-application/vador-application.page').then((m) => m.VadorApplicationPage);
 
 /** The live spreader runs; they stand below "/vra-maps". */
 export const SPREADER_ROUTES: Routes = [
   {
     path: 'vador-app/:id',
     canDeactivate: [spreaderLeaveGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.vador_application', 'velka-vador-application'),
+    loadComponent: loadVadorApplication,
   },
   {
     path: 'vador-app-offline/:id',
     canDeactivate: [spreaderOfflineLeaveGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.vador_application_offline', 'velka-vador-application-offline'),
+    loadComponent: () =>
+      import('./vador-application/vador-application.page').then((m) => m.VadorApplicationOfflinePage),
   },
 ];
 
@@ -23,7 +24,6 @@ export const SPREADER_ROUTES: Routes = [
 export const BLUETOOTH_TEST_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.bluetooth_test', 'velka-bluetooth-test'),
+    loadComponent: () => import('./bluetooth-test/bluetooth-test.page').then((m) => m.BluetoothTestPage),
   },
 ];
