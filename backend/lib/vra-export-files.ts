@@ -208,8 +208,8 @@ export function shapefileZip(field: Field, map: VraMap, count: number): Buffer {
 }
 
 /** Characters XML 1.0 cannot hold at all: C0 controls but tab and line ends, U+FFFE, U+FFFF, lone surrogates. */
-// eslint-disable-next-line no-control-regex -- these are the characters being removed
 const NOT_XML =
+  // eslint-disable-next-line no-control-regex -- these are the characters being removed
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** A user's text as an attribute value: what XML cannot hold is dropped, the rest escaped (line ends kept). */
