@@ -56,8 +56,7 @@ export const PROFILE_SETTINGS_ROUTES: Routes = [
 export const NOTIFICATIONS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.notifications', 'velka-notifications'),
+    loadComponent: () => import('./notifications/notifications.page').then((m) => m.NotificationsPage),
   },
 ];
 
