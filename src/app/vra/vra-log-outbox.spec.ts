@@ -119,6 +119,31 @@ describe('application log outbox', () => {
     expect(again.outbox.unconfirmedCount).toBe(0);
   });
 
+  it('keeps each entry as logged through a restart, across midnight', async () => {
+    const h = harness();
+    const first = h.open();
+    h.state.online = false;
+    const stamps = [new Date(2026, 4, 3, 23, 59, 58), new Date(2026, 4, 3, 23, 59, 59), new Date(2026, 4, 4, 0, 0, 1)];
+    for (const [i, stamp] of stamps.entries())
+      first.item.logVraTractorApplication({
+        latestPosition: { latitude: 41 + i, longitude: 29, heading: 359.6 },
+        dateTimeStamp: stamp.getTime(),
+        speed: i === 1 ? 0.1 + 0.2 : 7,
+      });
+    await first.outbox.settled();
+    h.state.online = true;
+    const again = h.open();
+    again.item.sendPendingLog();
+    await again.outbox.flush();
+    expect(
+      h.received[0].batch.Data.map((e) => [e.LogDate, e.LatestPosition.Timestamp, e.VehicleSpeed, e.LatestPosition.Coords]),
+    ).toEqual([
+      ['2026-05-03T23:59:58', '2026-05-03T23:59:58', '7km/h', { Heading: 360, Longitude: 29, Latitude: 41 }],
+      ['2026-05-03T23:59:59', '2026-05-03T23:59:59', '0.30000000000000004km/h', { Heading: 360, Longitude: 29, Latitude: 42 }],
+      ['2026-05-04T00:00:01', '2026-05-04T00:00:01', '7km/h', { Heading: 360, Longitude: 29, Latitude: 43 }],
+    ]);
+  });
+
   it('sends the pending entries when the page closes, or keeps them stored while it cannot', async () => {
     const h = harness();
     const { item, outbox } = h.open();

@@ -38,44 +38,63 @@ export function sessionAccount(): string | null {
 }
 
 /**
- * One entry as stored: the members in upload order without `VraId` (the batch's map), and
- * `LogDate` only when it differs from `Timestamp`.
+ * One entry as stored, members in upload order without `VraId` (the batch's map): the time stamp
+ * without its date when the entry before in the same list has that date, the speed as a number
+ * when it is one followed by "km/h", and `LogDate` only when it differs from the time stamp.
  */
-type StoredEntry = [number, string, number, number, number, number, number, string | null, number, number, string];
+type StoredEntry =
+  | [number, string, number, number, number, number, number, number, number, number | string]
+  | [number, string, number, number, number, number, number, number, number, number | string, string];
 
-function storedEntry(e: TractorLogEntry): StoredEntry {
+const SPEED_UNIT = 'km/h';
+const datePart = (stamp: string) => (stamp.length > 11 && stamp[10] === 'T' ? stamp.slice(0, 11) : null);
+
+function storedEntry(e: TractorLogEntry, before: string | null): StoredEntry {
   const { Timestamp, Coords } = e.LatestPosition;
-  return [
+  const date = datePart(Timestamp);
+  const speed = e.VehicleSpeed.endsWith(SPEED_UNIT) ? Number(e.VehicleSpeed.slice(0, -SPEED_UNIT.length)) : NaN;
+  const stored: StoredEntry = [
     e.AppliedArea,
-    Timestamp,
+    date !== null && before !== null && datePart(before) === date ? Timestamp.slice(11) : Timestamp,
     Coords.Heading,
     Coords.Longitude,
     Coords.Latitude,
     e.LeftActuatorState,
     e.RightActuatorState,
-    e.LogDate === Timestamp ? null : e.LogDate,
     e.SpendedAmount,
     e.Status,
-    e.VehicleSpeed,
+    Number.isFinite(speed) && `${speed}${SPEED_UNIT}` === e.VehicleSpeed ? speed : e.VehicleSpeed,
   ];
+  if (e.LogDate !== Timestamp) stored.push(e.LogDate);
+  return stored;
 }
 
-function logEntry(s: StoredEntry, vraId: number): TractorLogEntry {
-  return {
-    AppliedArea: s[0],
-    LatestPosition: { Timestamp: s[1], Coords: { Heading: s[2], Longitude: s[3], Latitude: s[4] } },
-    LeftActuatorState: s[5],
-    RightActuatorState: s[6],
-    LogDate: s[7] ?? s[1],
-    SpendedAmount: s[8],
-    Status: s[9],
-    VehicleSpeed: s[10],
-    VraId: vraId,
-  };
+/** The entries of one stored list, with the full time stamps. */
+function logEntries(list: readonly StoredEntry[], vraId: number): TractorLogEntry[] {
+  let before: string | null = null;
+  return list.map((s) => {
+    const stamp: string = !s[1].includes('T') && before !== null ? datePart(before) + s[1] : s[1];
+    before = stamp;
+    return {
+      AppliedArea: s[0],
+      LatestPosition: { Timestamp: stamp, Coords: { Heading: s[2], Longitude: s[3], Latitude: s[4] } },
+      LeftActuatorState: s[5],
+      RightActuatorState: s[6],
+      LogDate: s[10] ?? stamp,
+      SpendedAmount: s[7],
+      Status: s[8],
+      VehicleSpeed: typeof s[9] === 'number' ? `${s[9]}${SPEED_UNIT}` : s[9],
+      VraId: vraId,
+    };
+  });
 }
 
 const isStoredEntry = (value: unknown): value is StoredEntry =>
-  Array.isArray(value) && value.length === 11 && typeof value[1] === 'string';
+  Array.isArray(value) && (value.length === 10 || value.length === 11) && typeof value[1] === 'string';
+
+/** The full time stamp of a list's last entry (a pending list holds 20 at most). */
+const lastStamp = (list: readonly StoredEntry[]): string | null =>
+  logEntries(list, 0).at(-1)?.LatestPosition.Timestamp ?? null;
 
 interface Run {
   owner: string;
@@ -83,6 +102,8 @@ interface Run {
   path: LogTrack | null;
   errors: LogTrack | null;
   pending: StoredEntry[];
+  /** The full time stamp of the last pending entry. */
+  lastStamp: string | null;
 }
 
 interface Queue {
@@ -212,12 +233,13 @@ export class VraLogOutbox {
     const key = runKey(owner, entry.VraId);
     let run = this.runs.get(key);
     if (!run) {
-      run = { owner, vra: entry.VraId, path: null, errors: null, pending: [] };
+      run = { owner, vra: entry.VraId, path: null, errors: null, pending: [], lastStamp: null };
       this.runs.set(key, run);
     }
     run.path = this.follow(run.path, [path ?? [[]]]);
     run.errors = this.follow(run.errors, errorPath?.length ? errorPath : [[]]);
-    run.pending.push(storedEntry(entry));
+    run.pending.push(storedEntry(entry, run.lastStamp));
+    run.lastStamp = entry.LatestPosition.Timestamp;
     this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1);
     this.markIndex();
     this.changed();
@@ -345,6 +367,7 @@ export class VraLogOutbox {
     if (batch.path) this.holders.set(batch.path, batch);
     if (batch.errors) this.holders.set(batch.errors, batch);
     run.pending = [];
+    run.lastStamp = null;
     queue.batches.push(batch);
     this.markBatch(batch);
     return batch;
@@ -361,7 +384,7 @@ export class VraLogOutbox {
     const { path, errors } = batch;
     let text: string | undefined;
     return {
-      Data: batch.entries.map((e) => logEntry(e, batch.vra)),
+      Data: logEntries(batch.entries, batch.vra),
       get GeoJson(): string {
         text ??= tractorPathCollection(
           path ? (path.track.covered(path) as LngLat[]) : undefined,
@@ -455,7 +478,7 @@ export class VraLogOutbox {
     else this.waiting.delete(key);
     // a completed run whose log is all on the server leaves no track on the device
     const run = this.runs.get(key);
-    if (run && left <= 0 && batch.entries.some((e) => e[9] === VraApplicationStatus.END))
+    if (run && left <= 0 && batch.entries.some((e) => e[8] === VraApplicationStatus.END))
       this.endRun(key, run);
   }
 
@@ -652,7 +675,9 @@ export class VraLogOutbox {
         path: await track(r.path),
         errors: await track(r.errors),
         pending: Array.isArray(r.pending) ? r.pending.filter(isStoredEntry) : [],
+        lastStamp: null,
       };
+      run.lastStamp = lastStamp(run.pending);
       if (run.path) run.path.followed = true;
       if (run.errors) run.errors.followed = true;
       storedRuns.push(run);
