@@ -151,22 +151,25 @@ export default async function run(ctx) {
     await page.route(`${ORIGIN}/**`, (route) =>
       route.request().url().endsWith('.js')
         ? route.fulfill({ contentType: 'text/javascript', body: script })
-        : route.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="/vra-log.js"></script>' }),
+        : route.fulfill({
+            contentType: 'text/html',
+            body: '<!doctype html><script src="/vra-log.js"></script>',
+          }),
     );
     let storeFailures = 0;
-    page.on("console", (m) => { if (m.text().includes("could not be stored")) storeFailures++; });
+    page.on('console', (m) => {
+      if (m.text().includes('could not be stored')) storeFailures++;
+    });
     await page.goto(`${ORIGIN}/`);
     await page.waitForFunction(() => typeof window.costPerPoint === 'function');
     const figures = [];
     for (const online of [true, false]) {
       const mode = online ? 'online' : 'offline';
       log(`vra-log: ${mode} runs of ${SIZES.join(', ')} points`);
-      const cost = await page.evaluate(([o, s, m, k]) => window.costPerPoint(o, s, m, k), [
-        online,
-        SIZES,
-        MEASURED,
-        SAMPLES,
-      ]);
+      const cost = await page.evaluate(
+        ([o, s, m, k]) => window.costPerPoint(o, s, m, k),
+        [online, SIZES, MEASURED, SAMPLES],
+      );
       const first = cost[SIZES[0]].us;
       const last = cost[SIZES[SIZES.length - 1]].us;
       figures.push({
@@ -175,8 +178,9 @@ export default async function run(ctx) {
         unit: 'x',
         target: TARGET_RATIO,
         detail:
-          SIZES.map((n) => `${n}: ${cost[n].us.toFixed(0)} µs/point, ${cost[n].stored} chars stored`).join(', ') +
-          `; failed writes ${storeFailures}`,
+          SIZES.map((n) => `${n}: ${cost[n].us.toFixed(0)} µs/point, ${cost[n].stored} chars stored`).join(
+            ', ',
+          ) + `; failed writes ${storeFailures}`,
       });
     }
     log(`vra-log: stored size after offline runs of ${STORED.join(' and ')} points`);

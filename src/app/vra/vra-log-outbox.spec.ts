@@ -123,7 +123,11 @@ describe('application log outbox', () => {
     const h = harness();
     const first = h.open();
     h.state.online = false;
-    const stamps = [new Date(2026, 4, 3, 23, 59, 58), new Date(2026, 4, 3, 23, 59, 59), new Date(2026, 4, 4, 0, 0, 1)];
+    const stamps = [
+      new Date(2026, 4, 3, 23, 59, 58),
+      new Date(2026, 4, 3, 23, 59, 59),
+      new Date(2026, 4, 4, 0, 0, 1),
+    ];
     for (const [i, stamp] of stamps.entries())
       first.item.logVraTractorApplication({
         latestPosition: { latitude: 41 + i, longitude: 29, heading: 359.6 },
@@ -136,10 +140,20 @@ describe('application log outbox', () => {
     again.item.sendPendingLog();
     await again.outbox.flush();
     expect(
-      h.received[0].batch.Data.map((e) => [e.LogDate, e.LatestPosition.Timestamp, e.VehicleSpeed, e.LatestPosition.Coords]),
+      h.received[0].batch.Data.map((e) => [
+        e.LogDate,
+        e.LatestPosition.Timestamp,
+        e.VehicleSpeed,
+        e.LatestPosition.Coords,
+      ]),
     ).toEqual([
       ['2026-05-03T23:59:58', '2026-05-03T23:59:58', '7km/h', { Heading: 360, Longitude: 29, Latitude: 41 }],
-      ['2026-05-03T23:59:59', '2026-05-03T23:59:59', '0.30000000000000004km/h', { Heading: 360, Longitude: 29, Latitude: 42 }],
+      [
+        '2026-05-03T23:59:59',
+        '2026-05-03T23:59:59',
+        '0.30000000000000004km/h',
+        { Heading: 360, Longitude: 29, Latitude: 42 },
+      ],
       ['2026-05-04T00:00:01', '2026-05-04T00:00:01', '7km/h', { Heading: 360, Longitude: 29, Latitude: 43 }],
     ]);
   });
@@ -160,7 +174,9 @@ describe('application log outbox', () => {
   it('drops a batch the server refuses for good, so later batches are not held up', async () => {
     const h = harness();
     const { item, outbox } = h.open();
-    h.save.mockReturnValueOnce(of({ Data: null, IsSuccess: false, Message: 'vra_not_found', StatusCode: 404 }));
+    h.save.mockReturnValueOnce(
+      of({ Data: null, IsSuccess: false, Message: 'vra_not_found', StatusCode: 404 }),
+    );
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     h.log(item, 1, 1697);
     h.log(item, 1, 1697);
@@ -189,7 +205,11 @@ describe('application log outbox', () => {
   });
 });
 
-type Step = { path?: LngLat[]; errorPath?: LngLat[][]; status?: number };
+interface Step {
+  path?: LngLat[];
+  errorPath?: LngLat[][];
+  status?: number;
+}
 
 /** Runs as the spreader screen drives them: each step is one logged point with the paths drawn by then. */
 const runs: [string, () => Step[]][] = [
@@ -226,7 +246,8 @@ function redrawn(n: number): Step[] {
   return Array.from({ length: n }, (_, i) => {
     path.push(point(i));
     // the drawing's clean-up moves the last few points
-    if (i % 5 === 4) for (let k = path.length - 4; k < path.length; k++) path[k] = [path[k][0], path[k][1] + 1e-6];
+    if (i % 5 === 4)
+      for (let k = path.length - 4; k < path.length; k++) path[k] = [path[k][0], path[k][1] + 1e-6];
     return { path: path.map((p) => [...p]) };
   });
 }

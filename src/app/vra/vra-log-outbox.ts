@@ -52,7 +52,9 @@ const datePart = (stamp: string) => (stamp.length > 11 && stamp[10] === 'T' ? st
 function storedEntry(e: TractorLogEntry, before: string | null): StoredEntry {
   const { Timestamp, Coords } = e.LatestPosition;
   const date = datePart(Timestamp);
-  const speed = e.VehicleSpeed.endsWith(SPEED_UNIT) ? Number(e.VehicleSpeed.slice(0, -SPEED_UNIT.length)) : NaN;
+  const speed = e.VehicleSpeed.endsWith(SPEED_UNIT)
+    ? Number(e.VehicleSpeed.slice(0, -SPEED_UNIT.length))
+    : NaN;
   const stored: StoredEntry = [
     e.AppliedArea,
     date !== null && before !== null && datePart(before) === date ? Timestamp.slice(11) : Timestamp,
@@ -578,7 +580,8 @@ export class VraLogOutbox {
     try {
       if (isObject(stored) && stored['v'] === LAYOUT) await this.readLayout(stored as unknown as StoredIndex);
       else if (isObject(stored) && ('batches' in stored || 'pending' in stored)) this.readOlderLayout(stored);
-      else if (stored !== null) console.warn('vra: the stored application log is not readable; it is dropped');
+      else if (stored !== null)
+        console.warn('vra: the stored application log is not readable; it is dropped');
     } catch (failure) {
       console.warn('vra: the stored application log could not be read whole', failure);
     }
@@ -740,7 +743,9 @@ export class VraLogOutbox {
       if (isObject(b)) add(b['Data'], b['GeoJson'], b['BatchId']);
     const pending = isObject(stored['pending']) ? Object.values(stored['pending']) : [];
     for (const run of pending) if (isObject(run)) add(run['entries'], run['geoJson'], null);
-    console.warn(`vra: ${queue.batches.length} application log batches of an older app version are kept to be sent`);
+    console.warn(
+      `vra: ${queue.batches.length} application log batches of an older app version are kept to be sent`,
+    );
     if (!queue.batches.length) return;
     this.queues.unshift(queue);
     this.markIndex();

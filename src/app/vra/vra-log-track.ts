@@ -177,7 +177,9 @@ export class LogTrack {
   }
 
   covered(share: TrackShare): TrackItem[] {
-    return share.tail.length ? this.items.slice(0, share.base).concat(share.tail) : this.items.slice(0, share.base);
+    return share.tail.length
+      ? this.items.slice(0, share.base).concat(share.tail)
+      : this.items.slice(0, share.base);
   }
 
   /** The pieces to write (value) or remove (undefined) since the last call. */

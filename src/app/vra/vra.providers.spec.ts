@@ -43,10 +43,18 @@ describe("VRA application log at the session's changes", () => {
     let account = '11';
     const clearForSessionEnd = vi.fn();
     const sent = vi.fn(() => of({ Data: true, IsSuccess: true, Message: '', StatusCode: 200 }));
-    const logOutbox = new VraLogOutbox(sent, store, () => false, () => account);
+    const logOutbox = new VraLogOutbox(
+      sent,
+      store,
+      () => false,
+      () => account,
+    );
     const entry = (VraId: number) => ({
       AppliedArea: 1,
-      LatestPosition: { Timestamp: '2026-05-03T10:00:00', Coords: { Heading: 0, Longitude: 29, Latitude: 41 } },
+      LatestPosition: {
+        Timestamp: '2026-05-03T10:00:00',
+        Coords: { Heading: 0, Longitude: 29, Latitude: 41 },
+      },
       LeftActuatorState: 0,
       RightActuatorState: 0,
       LogDate: '2026-05-03T10:00:00',
@@ -56,10 +64,7 @@ describe("VRA application log at the session's changes", () => {
       VraId,
     });
     TestBed.configureTestingModule({
-      providers: [
-        provideVra(),
-        { provide: VraService, useValue: { logOutbox, clearForSessionEnd } },
-      ],
+      providers: [provideVra(), { provide: VraService, useValue: { logOutbox, clearForSessionEnd } }],
     });
     TestBed.inject(SESSION_CACHE_CLEAR);
     const log = (who: string, vra: number) => {
