@@ -2,15 +2,17 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { from, type Observable } from 'rxjs';
 import { VraLogOutbox, type OutboxStore } from '../../src/app/vra/vra-log-outbox';
-import type { TractorLogBatch } from '../../src/app/vra/vra-map-record';
+import { VraMapItem, type VraMapApi } from '../../src/app/vra/vra-map-item';
+import type { LngLat, TractorLogBatch } from '../../src/app/vra/vra-map-record';
+import { VraReadinessPolls } from '../../src/app/vra/vra-readiness-polls';
 import { post, signInDemo, testApp } from './helpers';
 
-const POSITIONS = 2000;
-const BATCH = 20;
+const POSITIONS = 20000;
 
-it('a logged run with one batch in three failing and two connection drops is recorded whole, each entry once', async () => {
+it('a logged run with one batch in three failing, two connection drops and a restart is recorded whole, each entry once', async () => {
+  const started = Date.now();
   const t = testApp();
-  const { headers } = await signInDemo(t);
+  const { headers, user } = await signInDemo(t);
   const maps = (await t.json('/v2/api/vra/list?id=0&tempFarmAttId=0', { headers })).body.Data;
   const map = maps.find((m: { State: number }) => m.State === 1511);
   const logsBefore = (await t.json(`/v2/api/vra/vramap/log/${map.Id}`, { headers })).body.Data.length;
@@ -46,67 +48,69 @@ it('a logged run with one batch in three failing and two connection drops is rec
   const store: OutboxStore = {
     get: async (key) => ({ Data: stored.has(key) ? structuredClone(stored.get(key)) : null }),
     set: async (key, value) => void stored.set(key, structuredClone(value)),
+    remove: async (key) => void stored.delete(key),
   };
-  let outbox = new VraLogOutbox(send, store, () => true);
+  const account = () => String(user.UserId);
+  const open = () => {
+    const outbox = new VraLogOutbox(send, store, () => true, account);
+    const item = new VraMapItem({ saveVraMapLog: send } as unknown as VraMapApi, {
+      outbox,
+      polls: new VraReadinessPolls(),
+      isOnline: () => true,
+    });
+    item.buildItem({ ...map, State: 1511 });
+    return { outbox, item };
+  };
+  let app = open();
   const pending: Promise<void>[] = [];
+  // the path the screen draws, handed whole with every point, as the screen does
+  const path: LngLat[] = [];
 
   for (let i = 0; i < POSITIONS; i++) {
     // the connection drops twice for a stretch of the run
-    if (i === 500 || i === 1300) online = false;
-    if (i === 700 || i === 1500) {
+    if (i === 5000 || i === 13000) online = false;
+    if (i === 7000 || i === 15000) {
       online = true;
-      pending.push(outbox.flush());
+      pending.push(app.outbox.flush());
     }
     // the app is closed mid-run once and opened again
-    if (i === 1000) {
+    if (i === 10000) {
       await Promise.all(pending);
-      // what the closed app had in hand is in storage (the write of the last entry has gone through)
-      await outbox.flush();
-      outbox = new VraLogOutbox(send, store, () => true);
-      await outbox.restore();
+      // what the closed app had in hand is in storage
+      await app.outbox.settled();
+      app = open();
+      await app.outbox.restore();
       figures.restarts++;
     }
+    path.push([29 + i / 1e5, 41 + (i % 100) / 1e5]);
     const status = i === 0 ? 1695 : i === POSITIONS - 1 ? 1697 : 1698;
-    outbox.append(
-      {
-        AppliedArea: i,
-        LatestPosition: { Timestamp: `t${i}`, Coords: { Heading: 0, Longitude: 29 + i / 1e5, Latitude: 41 } },
-        LeftActuatorState: 0,
-        RightActuatorState: 0,
-        LogDate: `t${i}`,
-        SpendedAmount: i,
-        Status: status,
-        VehicleSpeed: '6km/h',
-        VraId: map.Id,
-      },
-      JSON.stringify({
-        type: 'FeatureCollection',
-        features: [
-          {
-            type: 'Feature',
-            properties: { name: 'tractor_application_path' },
-            geometry: { coordinates: [[29, 41]], type: 'LineString' },
-          },
-        ],
-      }),
-    );
-    if (outbox.pendingCount(map.Id) >= BATCH || status === 1697) outbox.seal(map.Id);
+    app.item.logVraTractorApplication({
+      appliedArea: i,
+      appliedAmount: i,
+      speed: 6,
+      latestPosition: { heading: 0, longitude: path[i][0], latitude: path[i][1] },
+      path,
+      status,
+    });
     if (i % 50 === 0) await new Promise((r) => setImmediate(r));
   }
   // failed batches go out again until the server has them all
-  for (let round = 0; round < 50 && outbox.unconfirmed.length; round++) await outbox.flush();
+  for (let round = 0; round < POSITIONS && app.outbox.unconfirmedCount; round++) await app.outbox.flush();
   await Promise.all(pending);
 
   const logs = (await t.json(`/v2/api/vra/vramap/log/${map.Id}`, { headers })).body.Data.slice(logsBefore);
   const recorded = logs.flatMap((l: { Data: { AppliedArea: number }[] }) => l.Data.map((e) => e.AppliedArea));
   const unique = new Set(recorded);
+  const last = logs.at(-1) as { GeoJson: { Name: string; GeoJson: { coordinates: LngLat[] } }[] };
+  const lastPath = last.GeoJson.find((p) => p.Name === 'tractor_application_path')?.GeoJson.coordinates;
   console.log(
     `reliability: ${POSITIONS} positions, ${logs.length} batches recorded, ${recorded.length} entries recorded ` +
       `(${unique.size} distinct); ${figures.requests} requests, ${figures.failedBeforeRecording} failed before ` +
       `recording, ${figures.lostReplies} recorded with the reply lost, ${figures.refusedOffline} while the ` +
-      `connection was down, ${figures.restarts} restart; ${outbox.unconfirmed.length} left unconfirmed`,
+      `connection was down, ${figures.restarts} restart; ${app.outbox.unconfirmedCount} left unconfirmed; ` +
+      `${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
-  assert.equal(outbox.unconfirmed.length, 0);
+  assert.equal(app.outbox.unconfirmedCount, 0);
   assert.equal(recorded.length, POSITIONS);
   assert.equal(unique.size, POSITIONS);
   assert.deepEqual(
@@ -114,4 +118,5 @@ it('a logged run with one batch in three failing and two connection drops is rec
     [...recorded].sort((a, b) => a - b),
     'in the order logged',
   );
+  assert.deepEqual(lastPath, path, 'the last batch restores the driven path');
 });

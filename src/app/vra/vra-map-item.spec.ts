@@ -39,6 +39,7 @@ function setup(options: { online?: boolean } = {}) {
     (b) => api.saveVraMapLog(b),
     null,
     () => online,
+    () => 'u1',
   );
   const make = (r: VraServerRecord = record()) => {
     const item = new VraMapItem(api as unknown as VraMapApi, { polls, outbox, isOnline: () => online });
@@ -240,7 +241,7 @@ describe('VraMapItem update save', () => {
     expect(api.GetVraListRequest).toHaveBeenCalledOnce();
   });
 
-  it('takes a saved dose over only with the re-read record that carries its rates', async () => {
+  it('runs a saved dose at once, until the re-read record with its rates replaces it', async () => {
     const { api, make } = setup();
     const reread = new Subject<ApiResponse<unknown>>();
     api.GetVraListRequest.mockReturnValue(reread);
@@ -249,27 +250,30 @@ describe('VraMapItem update save', () => {
     ];
     const item = make(record({ PlannedAverageDose: 100, Zones: rates(200) }));
     const before = item.revision;
-    await item.updateVraData({ dose: 150 });
-    expect(api.SaveVraRecord.mock.calls[0][0]).toMatchObject({ PlannedAverageDose: 150 });
-    expect(item.PlannedAverageDose).toBe(100);
-    expect(item.ratesPending).toBe(true);
-    reread.next(ok([record({ PlannedAverageDose: 150, Zones: rates(300) })]));
+    const saved = item.updateVraData({ dose: 150 });
     expect(item.PlannedAverageDose).toBe(150);
+    await saved;
+    expect(api.SaveVraRecord.mock.calls[0][0]).toMatchObject({ PlannedAverageDose: 150 });
+    expect(item.PlannedAverageDose).toBe(150);
+    expect([item.ratesPending, item.ratedDose]).toEqual([true, 100]);
+    // the server's record decides, also when it holds another dose than the one typed
+    reread.next(ok([record({ PlannedAverageDose: 149, Zones: rates(300) })]));
+    expect(item.PlannedAverageDose).toBe(149);
     expect(item.zoneData?.ZoneList[0].FertilizerAmount).toBe(300);
-    expect(item.ratesPending).toBe(false);
+    expect([item.ratesPending, item.ratedDose]).toEqual([false, 149]);
     expect(item.revision).toBeGreaterThan(before);
   });
 
   it.each([
     ['a failed request', () => throwError(() => ({ StatusCode: 500 }))],
     ['a failure reply', () => of({ Data: 0, IsSuccess: false, Message: 'x', StatusCode: 400 })],
-  ])('rejects on %s, keeps the new strategy and not the unsaved dose', async (_, reply) => {
+  ])('rejects on %s and keeps the new strategy and dose', async (_, reply) => {
     const { api, make } = setup();
     api.SaveVraRecord.mockImplementation(reply as () => Observable<ApiResponse<number>>);
     const item = make(record({ PlannedAverageDose: 100 }));
     const strategy = { ConstantId: 1501, ConstantValue: 'reverse-strategy' } as ConstantRecord;
     await expect(item.updateVraData({ dose: 80, strategy })).rejects.toBeUndefined();
-    expect(item.PlannedAverageDose).toBe(100);
+    expect(item.PlannedAverageDose).toBe(80);
     expect(item.StrategyId).toBe(1501);
     expect(item.ratesPending).toBe(false);
     expect(api.GetVraListRequest).not.toHaveBeenCalled();

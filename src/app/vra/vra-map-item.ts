@@ -8,7 +8,7 @@ import { vraZoneColor } from '../core/constants/vra-zone-palettes';
 import { AppOfflineService } from '../core/offline/app-offline.service';
 import type { ConstantRecord } from '../core/reference/constant-record';
 import type { FarmItem } from '../fields/farm-item';
-import { VraLogOutbox } from './vra-log-outbox';
+import { VraLogOutbox, sessionAccount } from './vra-log-outbox';
 import {
   VRA_PREPARING,
   VRA_READY,
@@ -65,28 +65,7 @@ export function colourZones(sets: VraZoneSet[]): VraZoneSet[] {
   }));
 }
 
-/** The JSON text of the driven path, with the device error path when it has a point. */
-export function tractorPathCollection(
-  path: LogApplicationOptions['path'],
-  errorPath: LogApplicationOptions['errorPath'],
-): string {
-  const features: unknown[] = [
-    {
-      type: 'Feature',
-      properties: { name: 'tractor_application_path' },
-      geometry: { coordinates: path ?? [[]], type: 'LineString' },
-    },
-  ];
-  const errors = errorPath ?? [[]];
-  if ((errors[0]?.length ?? 0) > 0) {
-    features.push({
-      type: 'Feature',
-      properties: { name: 'device_error_path' },
-      geometry: { coordinates: errors, type: 'MultiLineString' },
-    });
-  }
-  return JSON.stringify({ type: 'FeatureCollection', features });
-}
+export { tractorPathCollection } from './vra-log-track';
 
 const isSuccess = (reply: ApiResponse<unknown> | null | undefined): boolean => reply?.IsSuccess === true;
 
@@ -122,6 +101,8 @@ export class VraMapItem {
 
   /** Saved, but the map's record with the rates for it has not arrived yet. */
   ratesPending = false;
+  /** The dose of the server's last record: the one its zone rates were computed for. */
+  ratedDose = 0;
 
   private heldPercentage: number | null = null;
   /** Counts the changes that come from outside a screen (replies, polls), so screens redraw. */
@@ -169,14 +150,15 @@ export class VraMapItem {
     return this.VraImageUrl ? this.VraImageUrl.replace('!zoneid', String(this.LastChooseZone)) : '';
   }
 
-  /** The pending (not yet sealed) log entries of this map. */
+  /** Log entries of this map the server has not confirmed yet (offline, all of them wait). */
   get pendingLogCount(): number {
-    return this.outbox.pendingCount(this.Id);
+    return this.outbox.waitingCount(this.Id);
   }
 
   buildItem(record: VraServerRecord): void {
     this.Id = record.Id;
     this.PlannedAverageDose = record.PlannedAverageDose ?? 0;
+    this.ratedDose = this.PlannedAverageDose;
     this.CreatedOn = record.CreatedOn ?? '';
     this.ProductName = record.ProductName ?? '';
     this.State = record.State ?? 0;
@@ -250,8 +232,8 @@ export class VraMapItem {
   }
 
   /**
-   * Saves the map. A new dose is taken over only with the re-read record that carries its rates,
-   * so that a spreader never runs a dose with the rates of another.
+   * Saves the map. A new dose is the item's at once (a spreader opened next runs it); the re-read
+   * record that carries its rates replaces it when it comes.
    */
   async updateVraData(
     options: { strategy?: ConstantRecord | null; dose?: number | null; unit?: ConstantRecord | null } = {},
@@ -264,12 +246,14 @@ export class VraMapItem {
       this.UnitId = options.unit.ConstantId;
       this.UnitName = options.unit.ConstantValue;
     }
+    if (options.dose) this.PlannedAverageDose = options.dose;
+    this.changed();
     let reply: ApiResponse<number> | undefined;
     try {
       reply = await firstValueFrom(
         this.vraMapApiService.SaveVraRecord({
           Id: this.Id,
-          PlannedAverageDose: options.dose || this.PlannedAverageDose,
+          PlannedAverageDose: this.PlannedAverageDose,
           ProductName: this.ProductName,
           SensingDates: this.SensingDates,
           StrategyId: this.StrategyId,
@@ -315,7 +299,7 @@ export class VraMapItem {
       VraId: this.Id,
     };
     const outbox = this.outbox;
-    outbox.append(entry, tractorPathCollection(options.path, options.errorPath));
+    outbox.append(entry, options.path, options.errorPath);
     const due =
       outbox.pendingCount(this.Id) >= LOG_BATCH_SIZE ||
       status === VraApplicationStatus.STOP ||
@@ -352,6 +336,7 @@ export class VraMapItem {
         (batch) => this.vraMapApiService.saveVraMapLog(batch),
         null,
         () => AppOfflineService.isOnline,
+        sessionAccount,
       ));
     return this.ownOutbox;
   }

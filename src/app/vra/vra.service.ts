@@ -9,7 +9,7 @@ import { networkStates } from '../core/network/network-state';
 import { AppOfflineService } from '../core/offline/app-offline.service';
 import { StorageService } from '../core/storage/storage.service';
 import { FarmService } from '../fields/farm.service';
-import { VraLogOutbox } from './vra-log-outbox';
+import { VraLogOutbox, sessionAccount } from './vra-log-outbox';
 import { VraMapItem } from './vra-map-item';
 import type { VraServerRecord } from './vra-map-record';
 import { vraReadinessPolls } from './vra-readiness-polls';
@@ -56,11 +56,12 @@ export class VraService {
   /** Zone counts chosen in offline mode, over the stored copies that every offline load rebuilds. */
   private readonly offlineZoneChoices = new Map<number, number>();
 
-  /** The application log on its way to the server, kept across restarts. */
+  /** The application log on its way to the server, kept across restarts, per account. */
   readonly logOutbox = new VraLogOutbox(
     (batch) => this.vraMapApiService.saveVraMapLog(batch),
     this.storageService,
     () => AppOfflineService.isOnline,
+    sessionAccount,
   );
 
   constructor() {

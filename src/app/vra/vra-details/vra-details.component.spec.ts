@@ -265,23 +265,27 @@ describe('velka-vra-details', () => {
     ]);
   });
 
-  it('holds a typed dose back from the spreader until it is saved and its rates have arrived', async () => {
+  it('hands a typed dose to the item at once, and marks the rates stale until the re-read', async () => {
     const s = setup();
     const { page, root, settle } = await render();
     const stale = () => root.querySelector('#vra-rates-out-of-date') !== null;
     page.avgDoseChanged(new CustomEvent('ionInput', { detail: { value: '140' } }));
     await settle();
-    expect(s.item.PlannedAverageDose).toBe(100);
+    // a spreader opened now runs the typed dose
+    expect(s.item.PlannedAverageDose).toBe(140);
     expect(stale()).toBe(true);
+    page.avgDoseChanged(new CustomEvent('ionInput', { detail: { value: '' } }));
+    expect(s.item.PlannedAverageDose).toBe(140);
+    page.avgDoseChanged(new CustomEvent('ionInput', { detail: { value: '145' } }));
     await page.SendOthers();
     await settle();
-    expect(s.api.SaveVraRecord).toHaveBeenCalledWith(expect.objectContaining({ PlannedAverageDose: 140 }));
+    expect(s.api.SaveVraRecord).toHaveBeenCalledWith(expect.objectContaining({ PlannedAverageDose: 145 }));
     expect(s.modalService.presentModal).toHaveBeenCalledOnce();
-    expect(s.item.PlannedAverageDose).toBe(100);
+    expect(s.item.PlannedAverageDose).toBe(145);
     expect(stale()).toBe(true);
-    s.reread.next(ok([record({ PlannedAverageDose: 140, Zones: zoneSets(280) })]));
+    s.reread.next(ok([record({ PlannedAverageDose: 145, Zones: zoneSets(290) })]));
     await settle();
-    expect(s.item.PlannedAverageDose).toBe(140);
+    expect(s.item.PlannedAverageDose).toBe(145);
     expect(stale()).toBe(false);
   });
 

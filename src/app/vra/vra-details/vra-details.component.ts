@@ -170,12 +170,12 @@ export class VraDetailsComponent {
     const table = this.table();
     return table?.mode === 'loading' ? table.rows : null;
   });
-  /** The typed dose is not yet the one the rates are for: it waits for a save and the new rates. */
+  /** The dose is not yet the one the zone rates are for: they follow a save and the re-read. */
   protected readonly ratesOutOfDate = computed(() => {
     const view = this.item();
     if (!view) return false;
-    const typed = this.avgDoseValue();
-    return view.item.ratesPending || (typed !== null && typed !== view.item.PlannedAverageDose);
+    this.avgDoseValue();
+    return view.item.ratesPending || view.item.PlannedAverageDose !== view.item.ratedDose;
   });
 
   constructor() {
@@ -277,7 +277,12 @@ export class VraDetailsComponent {
     const dose = doseNumber((event as CustomEvent<{ value: unknown }>).detail?.value);
     this.avgDoseValue.set(dose);
     this.vraUpdateForm.avgDose = dose;
+    // the item holds what the field shows, so a spreader opened next runs this dose; a dose the
+    // page would refuse to save (none, 0 or below) leaves the last suitable one
+    const item = this.vraData();
+    if (item && dose !== null && dose > 0) item.PlannedAverageDose = dose;
     this.hasChanged.set(true);
+    this.refresh();
   }
 
   showStrategyOptions(): Promise<void> {
