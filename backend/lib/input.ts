@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { MAX_JSON_BYTES } from './body-limits';
+import { jsonLimitOf } from './body-limits';
 import { HttpProblem } from './envelope';
 
 export type JsonObject = Record<string, unknown>;
@@ -7,7 +7,7 @@ export type JsonObject = Record<string, unknown>;
 /** The JSON object of a request body; anything else is a 400. An empty body or `null` reads as {}. */
 export async function readJsonObject(c: Context): Promise<JsonObject> {
   const text = await c.req.text();
-  if (text.length > MAX_JSON_BYTES) throw new HttpProblem(413, 'request_body_too_large');
+  if (text.length > jsonLimitOf(c.req.path)) throw new HttpProblem(413, 'request_body_too_large');
   if (text.trim() === '') return {};
   let value: unknown;
   try {

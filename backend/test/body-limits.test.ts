@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { serve } from '@hono/node-server';
-import { MAX_FORM_BYTES, MAX_JSON_BYTES } from '../lib/body-limits';
+import { MAX_FORM_BYTES, MAX_JSON_BYTES, MAX_LOG_BYTES } from '../lib/body-limits';
 import { signInDemo, testApp } from './helpers';
 
 const MiB = 1024 * 1024;
@@ -35,13 +35,19 @@ describe('oversized request bodies', () => {
     ['a photo upload', '/v2/api/farm/flags/photos/save', FORM_TYPE],
     ['a question with a medium', '/v2/api/farmerproblems/save', FORM_TYPE],
     ['no route at all', '/v2/api/nowhere', 'application/json'],
+    ['an application-log batch', '/v2/api/vra/save/vramap/log', 'application/json'],
   ];
-  const limitOf = (type: string) => (type.startsWith('multipart') ? MAX_FORM_BYTES : MAX_JSON_BYTES);
+  const limitOf = (type: string, path = '') =>
+    type.startsWith('multipart')
+      ? MAX_FORM_BYTES
+      : path.endsWith('/save/vramap/log')
+        ? MAX_LOG_BYTES
+        : MAX_JSON_BYTES;
 
   for (const [name, path, type] of routes) {
     it(`${name}: 413 for a declared length over the limit, without a session`, async () => {
       const t = testApp();
-      const over = limitOf(type) + 1;
+      const over = limitOf(type, path) + 1;
       const { res, body } = await t.json(path, {
         method: 'POST',
         headers: { 'Content-Type': type, 'Content-Length': String(over) },
@@ -62,7 +68,7 @@ describe('oversized request bodies', () => {
         duplex: 'half',
       } as RequestInit);
       assert.equal(res.status, 413);
-      assert.ok(pulled() <= limitOf(type) + 2 * MiB, `${pulled()} bytes read`);
+      assert.ok(pulled() <= limitOf(type, path) + 2 * MiB, `${pulled()} bytes read`);
     });
   }
 
@@ -76,6 +82,28 @@ describe('oversized request bodies', () => {
     });
     assert.notEqual(res.status, 413);
     assert.equal(body.IsSuccess, false);
+  });
+
+  it('takes a log batch carrying a long run (40,000 positions) whole', async () => {
+    const t = testApp();
+    const signed = await signInDemo(t);
+    const path = Array.from({ length: 40_000 }, (_, i) => [35.123456789 + i * 1e-6, 38.987654321]);
+    const batch = JSON.stringify({
+      Data: [{ VraId: 987654 }],
+      GeoJson: JSON.stringify({
+        type: 'FeatureCollection',
+        features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates: path } }],
+      }),
+    });
+    assert.ok(batch.length > MAX_JSON_BYTES);
+    const { res, body } = await t.json('/v2/api/vra/save/vramap/log', {
+      method: 'POST',
+      headers: { ...signed.headers, 'Content-Type': 'application/json' },
+      body: batch,
+    });
+    // read whole and judged by what it says: no such map of this user
+    assert.notEqual(res.status, 413);
+    assert.equal(body.Message, 'vra_not_found');
   });
 });
 
