@@ -23,8 +23,8 @@ export const REFER_FRIEND_ROUTES: Routes = [
   },
   {
     path: 'details',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.refer_details', 'velka-refer-details'),
+    loadComponent: () =>
+      import('./refer-friend/refer-friend-modal.component').then((m) => m.ReferFriendModalComponent),
   },
 ];
 
