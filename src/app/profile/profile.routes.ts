@@ -4,11 +4,7 @@ import { loadPlaceholder, placeholderData } from '../shared/placeholder/placehol
 
 /** The account tab below "/tabs/account". */
 const ACCOUNT_TAB_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.account', 'app-account'),
-  },
+  { path: '', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
   {
     path: 'terms-conditions',
     loadComponent: loadPlaceholder,
