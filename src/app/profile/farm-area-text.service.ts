@@ -8,7 +8,10 @@ import { type FarmAreaRange, farmAreaText } from './role-property';
 export class FarmAreaTextService {
   private readonly unitPrefService = inject(UnitPrefService);
 
-  text(range: FarmAreaRange, unit: string | null | undefined = this.unitPrefService.selectedAreaUnit): string {
+  text(
+    range: FarmAreaRange,
+    unit: string | null | undefined = this.unitPrefService.selectedAreaUnit,
+  ): string {
     return farmAreaText(range, unit, (decares, shown) =>
       this.unitPrefService.AreaConvert(decares, shown, false, true),
     );

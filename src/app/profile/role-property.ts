@@ -267,7 +267,9 @@ export function presentationText(key: string, answer: unknown, context: Presenta
       const { job, years } = parseProfession(answer);
       if (!job) return '';
       const label = textOr(context, `profile.profession_${job}`, job);
-      return years === null ? label : context.translate('profile.profession_with_years', { job: label, years });
+      return years === null
+        ? label
+        : context.translate('profile.profession_with_years', { job: label, years });
     }
     default:
       return '';

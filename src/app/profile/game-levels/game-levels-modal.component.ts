@@ -8,7 +8,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { type Observable, catchError, defaultIfEmpty, defer, map, mergeMap, of, take, throwError } from 'rxjs';
+import {
+  type Observable,
+  catchError,
+  defaultIfEmpty,
+  defer,
+  map,
+  mergeMap,
+  of,
+  take,
+  throwError,
+} from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
 import type { CurrentUserInfo } from '../../account/user-api-requests';

@@ -12,7 +12,17 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, alertCircle, chevronForward } from 'ionicons/icons';
-import { type Observable, catchError, firstValueFrom, map, of, take, throwError, mergeMap, defer } from 'rxjs';
+import {
+  type Observable,
+  catchError,
+  firstValueFrom,
+  map,
+  of,
+  take,
+  throwError,
+  mergeMap,
+  defer,
+} from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
 import { IntlPhoneService } from '../../account/intl-phone.service';
@@ -158,7 +168,9 @@ export class ProfileSettingsPage {
       return {
         property,
         title: `profile.props_${property.Key}_title`,
-        text: edit ? edit.presentationValue : this.presentation.text(property.Key, parsedValue(property.Value)),
+        text: edit
+          ? edit.presentationValue
+          : this.presentation.text(property.Key, parsedValue(property.Value)),
       };
     });
   });
@@ -239,9 +251,8 @@ export class ProfileSettingsPage {
 
   async openPropDetail(property: UserRoleProperty): Promise<void> {
     try {
-      const { RolePropertyModalComponent } = await import(
-        '../role-property-modal/role-property-modal.component'
-      );
+      const { RolePropertyModalComponent } =
+        await import('../role-property-modal/role-property-modal.component');
       const request = await this.modalService.presentModal({
         component: RolePropertyModalComponent,
         componentProps: { currentProp: property.Key, previousData: this.heldAnswer(property) },
@@ -369,7 +380,8 @@ export class ProfileSettingsPage {
       .pipe(take(1))
       .subscribe({
         next: (countries) => this.phone.set(phoneDisplay(telNo, dialCode, countries)),
-        error: (failure: unknown) => console.warn('profile: no country list; the phone line stays empty', failure),
+        error: (failure: unknown) =>
+          console.warn('profile: no country list; the phone line stays empty', failure),
       });
   }
 

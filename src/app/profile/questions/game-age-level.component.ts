@@ -7,11 +7,7 @@ import { birthYearIndex, birthYearItems } from '../role-property';
 /** The birth-year wheel; it reports the year under the selection line from the start. */
 @Component({
   selector: 'velka-game-age-level',
-  template: `<velka-picker
-    [items]="years"
-    [currentIndex]="startIndex"
-    (onPickerChange)="picked($event)"
-  />`,
+  template: `<velka-picker [items]="years" [currentIndex]="startIndex" (onPickerChange)="picked($event)" />`,
   styleUrl: './questions.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [WheelPickerComponent],
