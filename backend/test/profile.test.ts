@@ -8,7 +8,7 @@ const CURRENT = '/v2/api/user/currentuser/information';
 
 function photoForm(bytes: Uint8Array, name: string, mail: string): FormData {
   const form = new FormData();
-  form.append('File', new Blob([bytes], { type: 'image/png' }), 'profil-image-1.png');
+  form.append('File', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'profil-image-1.png');
   form.append('FullName', name);
   form.append('Email', mail);
   form.append('UserTitle', '');

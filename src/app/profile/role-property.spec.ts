@@ -103,9 +103,16 @@ describe('the answer map', () => {
 
 describe('the finish report', () => {
   const all = new Map<string, unknown>(
-    ['birthYear', 'location', 'totalFarmArea', 'profession', 'educationLevel', 'farmingTechnologies', 'whereDidYouHearApp', 'whyYouUseApp'].map(
-      (key) => [key, 'x'],
-    ),
+    [
+      'birthYear',
+      'location',
+      'totalFarmArea',
+      'profession',
+      'educationLevel',
+      'farmingTechnologies',
+      'whereDidYouHearApp',
+      'whyYouUseApp',
+    ].map((key) => [key, 'x']),
   );
   it('goes only with all eight answers held', () => {
     expect(completesQuestionnaire(all)).toBe(true);
