@@ -113,8 +113,8 @@ export class AccountSessionService {
   }
 
   /**
-   * Resolves true once the account is deleted and every stored trace of it removed; rejects with
-   * the failed reply, or with the storage failure of a removal.
+   * Resolves true once the server has deleted the account and the session has ended here; rejects
+   * with the failed reply, the session untouched.
    */
   async deleteAccount(): Promise<true> {
     let reply: ApiResponse<unknown> | undefined;
@@ -130,11 +130,9 @@ export class AccountSessionService {
     const removals = DELETION_KEYS.map((key) => this.storageService.remove(key));
     // the account is gone: its session must not outlive it, even if a removal fails
     this.endSession.run('deleted');
-    try {
-      await Promise.all(removals);
-    } catch (failure) {
-      throw toApiFailure(failure);
-    }
+    // the server has forgotten the account: a key left in the store changes nothing for the user,
+    // and the session end has asked for its removal once more
+    await Promise.all(removals).catch(loggedFor('account: a stored value outlived the deleted account'));
     return true;
   }
 

@@ -578,6 +578,20 @@ describe('AccountService', () => {
       expect(t.router.navigate).not.toHaveBeenCalled();
     });
 
+    it('ends the session once the server has deleted the account, even when the store fails', async () => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      await settle();
+      t.secure.failing.add('remove');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      await expect(service.DeleteAccount()).resolves.toBe(true);
+      expect(AccountService.token).toBeNull();
+      expect(AccountService.bearer).toBeNull();
+      expect(service.userData).toBeNull();
+    });
+
     it.each([
       // a refusal reaches the service on the error path; the mock hands it on the success path
       ['a refusal', () => refused('x'), { Message: 'x', StatusCode: 200 }],
