@@ -48,8 +48,8 @@ export const NOTIFICATION_SETTINGS_ROUTES: Routes = [
 export const PROFILE_SETTINGS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.profile_settings', 'velka-profile-settings'),
+    loadComponent: () =>
+      import('./profile-settings/profile-settings.page').then((m) => m.ProfileSettingsPage),
   },
 ];
 
