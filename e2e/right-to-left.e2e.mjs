@@ -25,7 +25,7 @@ const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
  */
 function leftsOf(locator, parts) {
   return locator.evaluate((element, wanted) => {
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(element, 4 /* text nodes */);
     const nodes = [];
     let text = '';
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -152,7 +152,11 @@ describe('right to left', () => {
     const arrows = page.locator('#irrigation-view-as-calendar img, .timeline-row button img');
     await arrows.first().waitFor();
     for (const arrow of await arrows.all()) {
-      assert.equal(await arrow.evaluate((img) => getComputedStyle(img).scale), '-1 1', 'a mirrored arrow');
+      assert.equal(
+        await arrow.evaluate((img) => window.getComputedStyle(img).scale),
+        '-1 1',
+        'a mirrored arrow',
+      );
     }
     await settle(page);
     await page.screenshot({ path: join(shotDir, 'right-to-left-irrigation.png') });
