@@ -15,6 +15,13 @@ export const SHARED_TEXTS = [
   'OK',
   'ID',
   'E-mail',
+  'Facebook',
+  'Instagram',
+  'LinkedIn',
+  'TikTok',
+  // farm technology brands
+  'Tovrin',
+  'Quellbox',
   // units
   '°C',
   '°F',
@@ -36,13 +43,14 @@ export const SHARED_TEXTS = [
 
 /** Words that a language writes exactly as English does, by language code. */
 export const SAME_WORDS = {
-  es: ['Normal'],
+  es: ['Normal', 'Tractor'],
   fr: [
     'Date',
     'Dates',
     'Description',
     'Directives',
     'District',
+    'Drone',
     'Guides',
     'Herbicide',
     'Insecticide',
@@ -57,9 +65,9 @@ export const SAME_WORDS = {
     'Question',
     'Village',
   ],
-  it: ['Account', 'Password', 'Video'],
-  pt: ['Normal'],
-  ro: ['August', 'Normal', 'Program', 'Video'],
+  it: ['Account', 'Drone', 'Password', 'Video'],
+  pt: ['Drone', 'Normal'],
+  ro: ['August', 'Normal', 'Program', 'Tractor', 'Video'],
   tr: ['Normal', 'Program', 'Video'],
 };
 
@@ -81,7 +89,7 @@ export function flattenTexts(node, prefix = '', into = new Map()) {
 
 /** True for a text with no words in it: a number, a placeholder, a sign, an address. */
 function isWordless(text) {
-  if (/^(?:https?:|mailto:|tel:|\/)\S*$/.test(text.trim())) return true;
+  if (/^(?:https?:|mailto:|tel:|\/|www\.)\S*$/.test(text.trim())) return true;
   const words = text.replace(/\{\{[^}]*\}\}/g, '').replace(/<[^>]*>/g, '');
   return !/\p{L}/u.test(words);
 }
