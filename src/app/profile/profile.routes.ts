@@ -1,6 +1,5 @@
 import type { Route, Routes } from '@angular/router';
 
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 
 /** The account tab below "/tabs/account". */
 const ACCOUNT_TAB_ROUTES: Routes = [
