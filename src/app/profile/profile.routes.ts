@@ -1,6 +1,5 @@
 import type { Route, Routes } from '@angular/router';
 
-
 /** The account tab below "/tabs/account". */
 const ACCOUNT_TAB_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
