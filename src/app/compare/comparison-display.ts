@@ -56,8 +56,10 @@ export function placeName(
   record: Pick<ComparisonRecord, 'GeoJsonObj'>,
   lookup: (longitude: number, latitude: number) => Observable<GeocodingFeatureCollection>,
   fallback: () => string,
+  /** false: every subscriber asks again (a card shown again looks the place up again) */
+  shared = true,
 ): Observable<string> {
-  return defer(() => {
+  const asked = defer(() => {
     const [longitude, latitude] = outerRing(record.GeoJsonObj)[0] ?? [];
     if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return of(fallback());
     return lookup(longitude, latitude).pipe(
@@ -68,7 +70,8 @@ export function placeName(
       }),
       catchError(() => of(fallback())),
     );
-  }).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+  });
+  return shared ? asked.pipe(shareReplay({ bufferSize: 1, refCount: false })) : asked;
 }
 
 export interface ViewTools {
