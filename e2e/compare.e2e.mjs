@@ -113,18 +113,20 @@ describe('crop comparison', () => {
     assert.equal(bubbles.length, 2);
     for (const text of bubbles) assert.ok(Number(text) > 0 && Number(text) < 1, text);
 
-    const again = await pickDay(page, 'compare-recalculate-btn', 0);
-    await page.locator('#alert-comparison-recalculate-btn').click();
-    await page.waitForRequest(SAVE);
+    const newDay = await pickDay(page, 'compare-recalculate-btn', 0);
+    const again = await send(page, 'alert-comparison-recalculate-btn');
     await page.locator('#alert-comparison-saved-alert-close-btn').click();
     await onPath(page, '/compare');
+    assert.deepEqual(
+      again.Farms.map((f) => [f.TempFarmAttId, f.RequestDate]),
+      body.Farms.map((f) => [f.TempFarmAttId, newDay]).reverse(),
+    );
     // the same pair, so the same card, now with the new comparison on top
     await card.filter({ hasText: textOf(en, 'compare.processing') }).waitFor();
     const list = await signedInCall(suite.server.baseUrl, suite.user, 'v2/api/comparison/list');
     const newest = list.reduce((a, b) => (a.Id > b.Id ? a : b));
     assert.equal(newest.Name, 'Sunflowers this week');
-    assert.ok(newest.Records.every((r) => r.Date.startsWith(again) || r.IsCompleted));
-    assert.ok(newest.Id > list.find((c) => c.Name === 'Sunflowers this week' && c.Id !== newest.Id).Id);
+    assert.ok(list.some((c) => c.Name === 'Sunflowers this week' && c.Id < newest.Id));
   });
 
   it("compares with a neighbour's field and with one drawn for the comparison", async () => {

@@ -7,10 +7,15 @@ export interface ComparisonGrouping {
   groups: Record<string, Comparison[]>;
 }
 
-const firstDate = (c: Comparison | undefined) => c?.Records[0]?.Date;
-/** Newest first; dates that cannot be read compare equal. */
-const newestFirst = (a: Comparison | undefined, b: Comparison | undefined) =>
-  DateTimeService.CompareDates(firstDate(b), firstDate(a));
+const firstTime = (c: Comparison | undefined) => {
+  const date = c?.Records[0]?.Date;
+  return date ? DateTimeService.getMoment(date).valueOf() : Number.NaN;
+};
+/** Newest first; dates that cannot be read compare equal, so they keep their place. */
+const newestFirst = (a: Comparison | undefined, b: Comparison | undefined) => {
+  const diff = firstTime(b) - firstTime(a);
+  return Number.isNaN(diff) ? 0 : Math.sign(diff);
+};
 
 function insert(grouping: ComparisonGrouping, comparison: Comparison): void {
   const key = groupKey(comparison);
