@@ -137,9 +137,18 @@ describe('crop comparison', () => {
     // neighbours saved without a crop are offered for every crop
     const neighbours = page.locator('velka-compare-farms .farm-card');
     await neighbours.filter({ hasText: 'Sunflower on the hill' }).waitFor();
-    await neighbours.filter({ hasText: 'Wheat across the creek' }).locator('[id^="compare-toggle-neigbor-item"]').click();
+    await neighbours
+      .filter({ hasText: 'Wheat across the creek' })
+      .locator('[id^="compare-toggle-neigbor-item"]')
+      .click();
     // the other neighbour is a field of its own: it is not marked with the chosen one
-    assert.equal(await neighbours.filter({ hasText: 'Sunflower on the hill' }).locator('ion-icon[name="add-circle"]').count(), 1);
+    assert.equal(
+      await neighbours
+        .filter({ hasText: 'Sunflower on the hill' })
+        .locator('ion-icon[name="add-circle"]')
+        .count(),
+      1,
+    );
     await pickDay(page, 'compare-open-calendar-btn', 1);
     const body = await send(page, 'compare-start-btn');
     assert.deepEqual(
@@ -193,7 +202,10 @@ describe('crop comparison', () => {
   it('runs right to left in Arabic and still sends the day in Latin digits', async () => {
     const page = await openCompare({}, { lang: 'ar' });
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-    assert.equal((await page.locator('#compare-select-crop-btn').textContent()).trim(), textOf(ar, 'compare.start_comparison_btn'));
+    assert.equal(
+      (await page.locator('#compare-select-crop-btn').textContent()).trim(),
+      textOf(ar, 'compare.start_comparison_btn'),
+    );
     await chooseCrop(page, ar, 'sunflower');
     await page.locator('#compare-toggle-farm-item0').click();
     await page.locator('#compare-toggle-farm-item1').click();

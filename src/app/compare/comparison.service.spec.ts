@@ -18,7 +18,8 @@ const record = (Id: number, TempFarmAttId: number, extra = {}) => ({
   GeoJson: OUTLINE,
   ...extra,
 });
-const comparison = (Id: number, Records: unknown[]): Comparison => ({ Id, Name: `c${Id}`, IsCompleted: true, Records }) as Comparison;
+const comparison = (Id: number, Records: unknown[]): Comparison =>
+  ({ Id, Name: `c${Id}`, IsCompleted: true, Records }) as Comparison;
 
 describe('ComparisonService', () => {
   let replies: Subject<unknown>[];
@@ -103,7 +104,10 @@ describe('ComparisonService', () => {
   it('ends on the error path when the field list fails, the cache unchanged', async () => {
     const service = setUp();
     farms = () => throwError(() => ({ status: true, message: 'down' }));
-    await expect(firstValueFrom(service.GetAllComparisons())).rejects.toEqual({ status: true, message: 'down' });
+    await expect(firstValueFrom(service.GetAllComparisons())).rejects.toEqual({
+      status: true,
+      message: 'down',
+    });
     expect(service.comparisonList).toEqual([]);
     expect(listCalls).toBe(0);
   });

@@ -1,7 +1,13 @@
 import { groupKey, comparisonSaveRequest, serverDay, type Comparison } from './comparison';
 import { bubblePosition, placeholderValue, polygonColor } from './comparison-display';
 import { groupForList, groupForResult } from './comparison-grouping';
-import { cropIdOf, isSelected, neighbourRecords, withField, withoutField } from './compare-farms/compare-selection';
+import {
+  cropIdOf,
+  isSelected,
+  neighbourRecords,
+  withField,
+  withoutField,
+} from './compare-farms/compare-selection';
 import { SearchArrayPipe } from './search-array.pipe';
 
 const rec = (Id: number, TempFarmAttId: number, Date = '2024-05-01T08:00:00', extra = {}) => ({
@@ -58,7 +64,13 @@ describe('save body', () => {
       ['Neighbour', 0, 0, '2024-03-05'],
     ]);
     expect(body.Farms[0].Coordinates).toEqual(ring.map(([lng, lat]) => ({ lat, lng })));
-    expect(Object.keys(body.Farms[0])).toEqual(['Coordinates', 'CropId', 'FarmName', 'RequestDate', 'TempFarmAttId']);
+    expect(Object.keys(body.Farms[0])).toEqual([
+      'Coordinates',
+      'CropId',
+      'FarmName',
+      'RequestDate',
+      'TempFarmAttId',
+    ]);
   });
 
   it('writes the day with Latin digits in any language', () => {
@@ -138,7 +150,12 @@ describe('display formulas', () => {
 
 describe('selection', () => {
   const own = (id: number) => ({ TempFarmAttId: id, FarmName: `own ${id}`, CropId: 1 });
-  const neighbour = (recordId: number) => ({ TempFarmAttId: 0, recordId, FarmName: `n ${recordId}`, CropId: 0 });
+  const neighbour = (recordId: number) => ({
+    TempFarmAttId: 0,
+    recordId,
+    FarmName: `n ${recordId}`,
+    CropId: 0,
+  });
 
   it('tells neighbour fields apart by their record, so two can be compared', () => {
     const step = withField(withField([], neighbour(1)).selected, neighbour(2));
@@ -158,7 +175,12 @@ describe('selection', () => {
 
   it('offers neighbours of the crop and those saved without one, in list order', () => {
     const list = [
-      { Records: [{ Id: 1, TempFarmAttId: 9, CropId: 1 }, { Id: 2, TempFarmAttId: 0, CropId: 1 }] },
+      {
+        Records: [
+          { Id: 1, TempFarmAttId: 9, CropId: 1 },
+          { Id: 2, TempFarmAttId: 0, CropId: 1 },
+        ],
+      },
       { Records: [{ Id: 3, TempFarmAttId: 0, CropId: 4 }] },
       { Records: [{ Id: 4, TempFarmAttId: 0, CropId: 0 }] },
     ];

@@ -9,7 +9,10 @@ export class SearchArrayPipe implements PipeTransform {
     const wanted = query.toLowerCase();
     return items.filter((item) => {
       const value = (item as Record<string, unknown> | null)?.[key];
-      return (typeof value === 'string' || typeof value === 'number') && String(value).toLowerCase().includes(wanted);
+      return (
+        (typeof value === 'string' || typeof value === 'number') &&
+        String(value).toLowerCase().includes(wanted)
+      );
     });
   }
 }

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, addCircle, closeCircle, removeCircle } from 'ionicons/icons';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
 import { LocationApiService } from '../../core/api/location-api.service';
@@ -126,7 +126,9 @@ export class CompareFarmsPage {
   overrideKeyboardProps = false;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
-  protected readonly canSend = computed(() => this.selectedFarms().length === MAX_SELECTED && !!this.selectedDate());
+  protected readonly canSend = computed(
+    () => this.selectedFarms().length === MAX_SELECTED && !!this.selectedDate(),
+  );
   protected readonly dateText = computed(() => {
     const date = this.selectedDate();
     return date ? DateTimeService.FormatDate(date, 'DD.MM.YYYY') : '';

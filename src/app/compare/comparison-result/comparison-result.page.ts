@@ -178,7 +178,12 @@ export class ComparisonResultPage {
     }));
     this.comparisonService.SaveComparison(fields, first.Name, serverDay(this.selectedDate)).subscribe({
       next: (reply) => {
-        if (reply?.IsSuccess !== true || reply.Data === null || reply.Data === undefined || reply.Data === '') {
+        if (
+          reply?.IsSuccess !== true ||
+          reply.Data === null ||
+          reply.Data === undefined ||
+          reply.Data === ''
+        ) {
           this.saveFailed();
           return;
         }
