@@ -26,8 +26,9 @@ export class CompareInfoModal extends ModalPageBase {
   protected readonly paragraphs = computed(() => {
     this.language();
     const entries: unknown = this.translate.instant('compare.compare_info_desc');
-    const list = Array.isArray(entries) ? (entries as { text?: unknown }[]) : [];
-    return ICONS.map((icon, i) => ({ icon, text: typeof list[i]?.text === 'string' ? list[i].text : '' }));
+    // the texts of the three paragraphs, in the order of their icons
+    const list: unknown[] = Array.isArray(entries) ? entries : [];
+    return ICONS.map((icon, i) => ({ icon, text: typeof list[i] === 'string' ? list[i] : '' }));
   });
 
   protected close(): void {

@@ -54,16 +54,13 @@ export class AppTranslationLoader extends TranslateLoader {
   }
 }
 
-/**
- * A table of texts: every entry a text, a list of texts or of text tables (such as paragraphs
- * with their icon names), or a table of texts itself.
- */
+/** A table of texts: every entry a text, a list of texts, or a table of texts itself. */
 export function isTextTable(value: unknown): value is TranslationObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   return Object.values(value).every(
     (entry) =>
       typeof entry === 'string' ||
-      (Array.isArray(entry) && entry.every((item) => typeof item === 'string' || isTextTable(item))) ||
+      (Array.isArray(entry) && entry.every((item) => typeof item === 'string')) ||
       isTextTable(entry),
   );
 }
