@@ -113,6 +113,12 @@ describe('crop comparison', () => {
     assert.equal(bubbles.length, 2);
     for (const text of bubbles) assert.ok(Number(text) > 0 && Number(text) < 1, text);
 
+    await page.locator('#compare-result-info-item').click();
+    const info = page.locator('velka-compare-info-modal');
+    await info.locator('.info-paragraph', { hasText: en.compare.compare_info_desc[0] }).waitFor();
+    await page.locator('#compare-info-dismiss').click();
+    await info.waitFor({ state: 'detached' });
+
     const newDay = await pickDay(page, 'compare-recalculate-btn', 0);
     const again = await send(page, 'alert-comparison-recalculate-btn');
     await page.locator('#alert-comparison-saved-alert-close-btn').click();

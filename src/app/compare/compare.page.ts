@@ -85,6 +85,8 @@ export class ComparePage {
   cropOptions: ListItem<CropChoice>[] = [];
   /** Between entering and leaving: only a shown page keeps reloading. */
   private shown = false;
+  private tutorial: { modalObj?: { dismiss: () => Promise<boolean> } } | undefined;
+  private destroyed = false;
 
   constructor() {
     void this.showTutorial();
@@ -98,7 +100,12 @@ export class ComparePage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.reload());
-    inject(DestroyRef).onDestroy(() => this.comparisonService.stopReload());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.comparisonService.stopReload();
+      // the tutorial belongs to this page: it does not stay over the screen the user went back to
+      void this.tutorial?.modalObj?.dismiss().catch(() => false);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -237,6 +244,8 @@ export class ComparePage {
     }));
     try {
       const request = await this.modalService.presentPageTutorialModal(slides);
+      this.tutorial = request;
+      if (this.destroyed) void request?.modalObj?.dismiss();
       await request?.modalObj?.onDidDismiss();
     } catch (failure) {
       // not shown: it stays due for the next visit
