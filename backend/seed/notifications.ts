@@ -149,6 +149,17 @@ export function seedNotifications(state: State, owner: User, now: number): void 
       EntityId: null,
       hoursAgo: 4 * 24,
     },
+    {
+      groupId: 3,
+      IsRead: true,
+      NotificationTitle: 'Invite your friends',
+      NotificationText: 'Share your invitation code with the farmers you know.',
+      RedirectUri: 'refer-friend',
+      NotificationType: 1001,
+      TempFarmAttId: null,
+      EntityId: null,
+      hoursAgo: 6 * 24,
+    },
   ];
   for (const { hoursAgo, ...draft } of drafts) {
     book.notifications.push({

@@ -2,6 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 
 import type { ApiResponse } from '../core/api-response';
+import { AppEventListener } from '../core/app-event-listener';
+import { AppEvent } from '../core/constants/app-event';
 import { StorageKey } from '../core/constants/storage-key';
 import { loggedFor } from '../core/developer-log';
 import { toApiFailure } from '../core/http/api-failure';
@@ -111,8 +113,8 @@ export class AccountSessionService {
   }
 
   /**
-   * Resolves true once the account is deleted and every stored trace of it removed; rejects with
-   * the failed reply, or with the storage failure of a removal.
+   * Resolves true once the server has deleted the account and the session has ended here; rejects
+   * with the failed reply, the session untouched.
    */
   async deleteAccount(): Promise<true> {
     let reply: ApiResponse<unknown> | undefined;
@@ -122,14 +124,15 @@ export class AccountSessionService {
       throw toApiFailure(failure);
     }
     if (reply?.IsSuccess !== true) throw toApiFailure(reply);
+    // before the session ends, so that what is held for this account (the log outbox) goes with it
+    const deleted = userInfoOf(this.session.user());
+    AppEventListener.EmitEvent(AppEvent.ACCOUNT_DELETED, deleted?.UserId ?? null);
     const removals = DELETION_KEYS.map((key) => this.storageService.remove(key));
     // the account is gone: its session must not outlive it, even if a removal fails
     this.endSession.run('deleted');
-    try {
-      await Promise.all(removals);
-    } catch (failure) {
-      throw toApiFailure(failure);
-    }
+    // the server has forgotten the account: a key left in the store changes nothing for the user,
+    // and the session end has asked for its removal once more
+    await Promise.all(removals).catch(loggedFor('account: a stored value outlived the deleted account'));
     return true;
   }
 
@@ -184,9 +187,9 @@ export class AccountSessionService {
     try {
       await Promise.all(sessionRemovals);
     } catch (error) {
-      // the stored session is still there: stay signed in, so that the user can try again
-      console.warn('account: logout stopped, the stored session could not be removed', error);
-      return;
+      // the caches are already gone: a half signed-in state would be worse than a stale stored key,
+      // which the session end removes once more
+      console.warn('account: a stored session value could not be removed at logout', error);
     }
     this.endSession.run('logout');
   }

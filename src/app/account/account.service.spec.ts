@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../core/api-response';
+import { AppEventListener, type AppEventMessage } from '../core/app-event-listener';
 import { apiFailure } from '../core/http/api-failure';
 import { ON_UNAUTHORIZED } from '../core/http/unauthorized';
 import { LocationService } from '../core/location/location.service';
@@ -531,7 +532,7 @@ describe('AccountService', () => {
       expect([...t.secure.items.keys()]).toEqual([]);
     });
 
-    it('without a stored push token sends no removal; a failed session removal keeps the session', async () => {
+    it('without a stored push token sends no removal; a failed removal still ends the session', async () => {
       const t = setUp();
       const service = t.create();
       await service.Login({ email: '905551234567', password: 'secret-1' });
@@ -543,8 +544,10 @@ describe('AccountService', () => {
       await settle();
 
       expect(t.userApi.DeletePushDeviceToken).not.toHaveBeenCalled();
-      expect(t.router.navigate).not.toHaveBeenCalled();
-      expect(AccountService.token).toBe('token-a');
+      // no half state: the caches are emptied by then, so the session must go with them
+      expect(t.router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
+      expect(AccountService.token).toBeNull();
+      expect(AccountService.bearer).toBeNull();
     });
   });
 
@@ -555,8 +558,15 @@ describe('AccountService', () => {
       await service.Login({ email: '905551234567', password: 'secret-1' });
       await settle();
 
+      const events: AppEventMessage[] = [];
+      const listening = AppEventListener.GetListener().subscribe((message) =>
+        events.push({ ...message, data: [message.data, AccountService.token] }),
+      );
       await expect(service.DeleteAccount()).resolves.toBe(true);
+      listening.unsubscribe();
 
+      // announced with the account's id while its session still stood
+      expect(events).toEqual([{ event: 'account_deleted', data: [7, 'token-a'] }]);
       expect(AccountService.token).toBeNull();
       expect(AccountService.bearer).toBeNull();
       expect(service.userData).toBeNull();
@@ -566,6 +576,20 @@ describe('AccountService', () => {
       }
       expect(t.log).toContain('farm:clear');
       expect(t.router.navigate).not.toHaveBeenCalled();
+    });
+
+    it('ends the session once the server has deleted the account, even when the store fails', async () => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      await settle();
+      t.secure.failing.add('remove');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      await expect(service.DeleteAccount()).resolves.toBe(true);
+      expect(AccountService.token).toBeNull();
+      expect(AccountService.bearer).toBeNull();
+      expect(service.userData).toBeNull();
     });
 
     it.each([

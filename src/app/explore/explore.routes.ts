@@ -15,8 +15,7 @@ export const EXPLORE_TAB: Route = {
 export const TOOLS_TAB: Route = {
   path: 'tools',
   canActivate: [setScreenName(ScreenNames.ToolsPage)],
-  loadComponent: loadPlaceholder,
-  data: placeholderData('routes.tools', 'velka-tools'),
+  loadComponent: () => import('./tools/tools.page').then((m) => m.ToolsPage),
 };
 
 /** Below "/tabs/explore/my-guide". */

@@ -4,15 +4,11 @@ import { loadPlaceholder, placeholderData } from '../shared/placeholder/placehol
 
 /** The account tab below "/tabs/account". */
 const ACCOUNT_TAB_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.account', 'app-account'),
-  },
+  { path: '', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
   {
     path: 'terms-conditions',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.terms_conditions', 'velka-terms-conditions'),
+    loadComponent: () =>
+      import('./terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
   },
 ];
 
@@ -23,8 +19,7 @@ export const ACCOUNT_TAB: Route = { path: 'account', children: ACCOUNT_TAB_ROUTE
 export const REFER_FRIEND_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.refer_friend', 'velka-refer-friend'),
+    loadComponent: () => import('./refer-friend/refer-friend.page').then((m) => m.ReferFriendPage),
   },
   {
     path: 'details',
@@ -37,13 +32,15 @@ export const REFER_FRIEND_ROUTES: Routes = [
 export const NOTIFICATION_SETTINGS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.notification_settings', 'velka-notification-settings'),
+    loadComponent: () =>
+      import('./notification-settings/notification-settings.page').then((m) => m.NotificationSettingsPage),
   },
   {
     path: 'details/:id',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.notification_settings_detail', 'velka-notification-settings-detail'),
+    loadComponent: () =>
+      import('./notification-settings/notification-settings-detail.page').then(
+        (m) => m.NotificationSettingsDetailPage,
+      ),
   },
 ];
 
@@ -60,8 +57,7 @@ export const PROFILE_SETTINGS_ROUTES: Routes = [
 export const NOTIFICATIONS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.notifications', 'velka-notifications'),
+    loadComponent: () => import('./notifications/notifications.page').then((m) => m.NotificationsPage),
   },
 ];
 
@@ -69,16 +65,12 @@ export const NOTIFICATIONS_ROUTES: Routes = [
 export const ACCOUNT_SETTINGS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.account_settings', 'velka-account-settings'),
+    loadComponent: () =>
+      import('./account-settings/account-settings.page').then((m) => m.AccountSettingsPage),
   },
 ];
 
 /** Below "/contact-us". */
 export const CONTACT_US_ROUTES: Routes = [
-  {
-    path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.contact_us', 'velka-contact-us'),
-  },
+  { path: '', loadComponent: () => import('./contact-us/contact-us.page').then((m) => m.ContactUsPage) },
 ];

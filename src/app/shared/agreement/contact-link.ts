@@ -1,12 +1,26 @@
 /** The only kinds of address a contact card may open: web pages, mail and phone calls. */
 export const CONTACT_LINK_SCHEMES: readonly string[] = ['https:', 'mailto:', 'tel:'];
 
-/** The link as given when it is an absolute https:, mailto: or tel: address; null for anything else. */
-export function safeContactLink(link: unknown): string | null {
+/** The hosts a contact web link may lead to: the maker's chat and web site. */
+export const CONTACT_LINK_HOSTS: readonly string[] = [
+  'wa.me',
+  'api.whatsapp.com',
+  'www.velka.example',
+  'velka.example',
+];
+
+/**
+ * The link as given when it is an absolute https:, mailto: or tel: address; null for anything else.
+ * With `hosts`, an https: link must also lead to one of them.
+ */
+export function safeContactLink(link: unknown, hosts?: readonly string[]): string | null {
   if (typeof link !== 'string') return null;
   const text = link.trim();
   try {
-    return CONTACT_LINK_SCHEMES.includes(new URL(text).protocol) ? text : null;
+    const url = new URL(text);
+    if (!CONTACT_LINK_SCHEMES.includes(url.protocol)) return null;
+    if (hosts && url.protocol === 'https:' && !hosts.includes(url.hostname.toLowerCase())) return null;
+    return text;
   } catch {
     return null;
   }
