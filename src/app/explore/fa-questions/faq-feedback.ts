@@ -1,0 +1,14 @@
+/** The five ratings under an answer, from the first emoji to the last. */
+export const FEEDBACK_EMOJI = [0, 1, 2, 3, 4] as const;
+
+/** The state name that reports rating `emoji` (0 to 4) of FAQ entry `id`. */
+export function feedbackStateName(id: number, emoji: number): string {
+  return `feedback-${id}-[Helpfully]${emoji}`;
+}
+
+/** The number a "faqId" query value names; null when it names none. */
+export function requestedFaqId(value: string | undefined): number | null {
+  if (value === undefined || value.trim() === '') return null;
+  const id = Number(decodeURIComponent(value));
+  return Number.isInteger(id) ? id : null;
+}
