@@ -97,7 +97,13 @@ export class GuideDetailModalComponent extends ModalComponentBase implements OnI
     this.expandItem.update((current) => (current === index ? -1 : index));
   }
 
-  reachEndListener(): void {
+  /**
+   * The slideshow reports its end; an unlaid slideshow (no size yet) reports it at once, so only
+   * a report on the last slide counts.
+   */
+  reachEndListener(event?: Event): void {
+    const activeIndex = slideshowOf(event)?.activeIndex;
+    if (activeIndex !== undefined && activeIndex < this.slides().length - 1) return;
     this.showEndButton.set(true);
   }
 
@@ -108,4 +114,13 @@ export class GuideDetailModalComponent extends ModalComponentBase implements OnI
   protected close(): void {
     void this.dismiss(null);
   }
+}
+
+/** The slideshow behind one of its events (the element sends itself along). */
+function slideshowOf(event: Event | undefined): { activeIndex: number } | undefined {
+  const detail: unknown = (event as CustomEvent | undefined)?.detail;
+  const swiper: unknown = Array.isArray(detail) ? detail[0] : undefined;
+  return typeof swiper === 'object' && swiper !== null && typeof (swiper as { activeIndex?: unknown }).activeIndex === 'number'
+    ? (swiper as { activeIndex: number })
+    : undefined;
 }
