@@ -5,6 +5,7 @@ import { fail, ok } from '../lib/envelope';
 import { readJsonObject, toInteger, toText } from '../lib/input';
 import { endSessionsOf, startSession, userRecord } from '../lib/sessions';
 import { deleteUploadsOf, storeImage, uploadLimit } from '../lib/uploads';
+import { notificationBook } from '../seed/notifications';
 
 /** api/...: the older account paths (photo upload, account deletion, push token removal, units). */
 export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -57,6 +58,9 @@ export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
     state.deletedShared = owned(state.deletedShared);
     state.questions = owned(state.questions);
     state.smsChallenges.delete(user.UserName);
+    const book = notificationBook(state);
+    book.notifications = book.notifications.filter((n) => n.ownerId !== user.UserId);
+    book.forbidden.delete(user.UserId);
     deleteUploadsOf(state, user.UserId);
     endSessionsOf(state, user.UserId);
     return ok(c, true);

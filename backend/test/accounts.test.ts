@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { encodePng } from '../lib/png';
 import { DEMO_PHONE } from '../seed';
+import { notificationBook } from '../seed/notifications';
 import {
   DEMO_PASSWORD,
   post,
@@ -256,6 +257,7 @@ describe('signed-in account', () => {
     );
     assert.equal(changed.body.IsSuccess, true);
 
+    assert.ok(notificationBook(state).notifications.some((n) => n.ownerId === demo.UserId));
     assert.equal((await t.json('/api/delete/account', { method: 'POST', headers })).body.IsSuccess, true);
     assert.equal((await t.app.request('/v2/api/farm/list/by/velka/currentuser', { headers })).status, 401);
     assert.equal((await login(t, DEMO_PHONE, 'fresh12')).body.IsSuccess, false);
@@ -264,6 +266,11 @@ describe('signed-in account', () => {
     assert.deepEqual(
       state.fields.map((f) => f.FarmName),
       ["Hasan's Beet by the Road"],
+    );
+    // and so does its inbox
+    assert.deepEqual(
+      notificationBook(state).notifications.filter((n) => n.ownerId === demo.UserId),
+      [],
     );
   });
 

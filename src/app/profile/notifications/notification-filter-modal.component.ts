@@ -15,7 +15,7 @@ import { FILTER_CHOSEN, type NotificationFilterOption, filterOptions } from './n
 @Component({
   selector: 'velka-notification-filter-modal',
   template: `
-    <velka-modal-base [hasCloseBtn]="true" [hasHandle]="false">
+    <velka-modal-base [hasCloseBtn]="true">
       <h2 slot="headerarea" class="notification-filter-title">{{ 'general.filter_title' | translate }}</h2>
       <ion-list lines="full">
         <ion-radio-group [value]="selectedKey()">
