@@ -26,7 +26,10 @@ describe('explore tab and help content', () => {
   async function openExplore(lang) {
     suite.session = await openPage(suite.browser);
     const { page } = suite.session;
-    await storeValues(page, suite.server.baseUrl, { ...storedSession(suite.user), ...(lang ? { lang } : {}) });
+    await storeValues(page, suite.server.baseUrl, {
+      ...storedSession(suite.user),
+      ...(lang ? { lang } : {}),
+    });
     await page.goto(suite.server.baseUrl + '/tabs/account');
     await splashGone(page);
     await page.locator('#main_Explore').click();
@@ -39,13 +42,18 @@ describe('explore tab and help content', () => {
     const page = await openExplore();
     const cards = page.locator('app-explore .explore-faq-card');
     await page.waitForFunction(() => document.querySelectorAll('app-explore .explore-faq-card').length === 4);
-    const ids = await cards.evaluateAll((all) => all.map((card) => Number(card.id.replace('faq-swiper-card-', ''))));
+    const ids = await cards.evaluateAll((all) =>
+      all.map((card) => Number(card.id.replace('faq-swiper-card-', ''))),
+    );
     assert.equal(new Set(ids).size, 4);
     assert.ok(ids.every((id) => faqEn.some((entry) => entry.Id === id)));
     // the strip measures its cards: all of them take the tallest one's height
     await page.waitForFunction(() => {
       const all = [...document.querySelectorAll('app-explore .explore-faq-card')];
-      return all.length === 4 && all.every((card) => card.style.minHeight && card.style.minHeight === all[0].style.minHeight);
+      return (
+        all.length === 4 &&
+        all.every((card) => card.style.minHeight && card.style.minHeight === all[0].style.minHeight)
+      );
     });
     await settle(page);
     await page.screenshot({ path: join(shotDir, 'explore-tab.png') });
@@ -57,12 +65,17 @@ describe('explore tab and help content', () => {
     assert.equal(new URL(page.url()).searchParams.get('faqId'), String(chosen.Id));
     const entry = page.locator(`#accordion_${chosen.Id}`);
     await entry.locator('.faq-question', { hasText: chosen.Title }).waitFor();
-    await page.waitForFunction((id) => document.getElementById(`accordion_${id}`)?.classList.contains('accordion-expanded'), chosen.Id);
+    await page.waitForFunction(
+      (id) => document.getElementById(`accordion_${id}`)?.classList.contains('accordion-expanded'),
+      chosen.Id,
+    );
     // the other answers stay closed
     assert.equal(await page.locator('velka-fa-questions ion-accordion.accordion-expanded').count(), 1);
 
     const report = page.waitForRequest((request) =>
-      request.url().includes(`send/state/status?stateName=${encodeURIComponent(`feedback-${chosen.Id}-[Helpfully]2`)}`),
+      request
+        .url()
+        .includes(`send/state/status?stateName=${encodeURIComponent(`feedback-${chosen.Id}-[Helpfully]2`)}`),
     );
     await entry.locator('#faq-feedback-icon-2').click();
     await report;
@@ -77,7 +90,9 @@ describe('explore tab and help content', () => {
   async function playGuide(page, lang, texts, expectFolder) {
     await page.locator('#explore-opts-1').click();
     await onPath(page, '/tabs/explore/my-guide');
-    await page.locator('velka-my-guide .guide-card', { hasText: textOf(texts, 'explore.how_to_use_vra_lbl') }).waitFor();
+    await page
+      .locator('velka-my-guide .guide-card', { hasText: textOf(texts, 'explore.how_to_use_vra_lbl') })
+      .waitFor();
     // vra_maps is the last guide and the only new one
     const badges = page.locator('velka-my-guide .guide-card-badge');
     assert.equal(await badges.count(), 1);
@@ -85,13 +100,21 @@ describe('explore tab and help content', () => {
     await page.locator(`#guide-card-${last}`).click();
     const modal = page.locator('velka-guide-detail-modal');
     const slides = guides.data.vra_maps.details;
-    await modal.locator('.guide-slide-title', { hasText: textOf(texts, slides[0].title) }).first().waitFor();
+    await modal
+      .locator('.guide-slide-title', { hasText: textOf(texts, slides[0].title) })
+      .first()
+      .waitFor();
     await page.waitForFunction(
       ([folder, name]) =>
-        document.querySelector('velka-guide-detail-modal .guide-slide img')?.getAttribute('src')?.endsWith(`/guide-images/${folder}/${name}`),
+        document
+          .querySelector('velka-guide-detail-modal .guide-slide img')
+          ?.getAttribute('src')
+          ?.endsWith(`/guide-images/${folder}/${name}`),
       [expectFolder, slides[0].imageName],
     );
-    const sources = await modal.locator('.guide-slide img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+    const sources = await modal
+      .locator('.guide-slide img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
     assert.deepEqual(
       sources.map((src) => src.replace(/^.*\/guide-images\//, '')),
       slides.map((slide) => `${expectFolder}/${slide.imageName}`),
@@ -114,7 +137,8 @@ describe('explore tab and help content', () => {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.15, { steps: 8 });
       await page.mouse.up();
       await page.waitForFunction(
-        (index) => document.querySelector('velka-guide-detail-modal swiper-container')?.swiper?.activeIndex === index,
+        (index) =>
+          document.querySelector('velka-guide-detail-modal swiper-container')?.swiper?.activeIndex === index,
         n,
       );
     }
@@ -133,7 +157,9 @@ describe('explore tab and help content', () => {
   it('plays a guide in a language whose picture folder is missing with the English pictures', async () => {
     ignoring = missingFolder;
     const page = await openExplore('ru');
-    const probe = page.waitForResponse((reply) => /\/guide-images\/ru\//.test(reply.url()) && reply.status() === 404);
+    const probe = page.waitForResponse(
+      (reply) => /\/guide-images\/ru\//.test(reply.url()) && reply.status() === 404,
+    );
     await playGuide(page, 'ru', ru, 'en');
     await probe;
     await page.screenshot({ path: join(shotDir, 'explore-guide-ru.png') });

@@ -17,7 +17,8 @@ function picture(width, height, { sky, field, accent, seed }) {
     for (let x = 0; x < width; x++) {
       const horizon = height * 0.45 + Math.sin((x + seed * 37) / 23) * 8;
       let colour = y < horizon ? sky : field;
-      if (y >= horizon && Math.floor((y - horizon) / 10) % 2 === 0) colour = colour.map((v) => Math.max(0, v - 25));
+      if (y >= horizon && Math.floor((y - horizon) / 10) % 2 === 0)
+        colour = colour.map((v) => Math.max(0, v - 25));
       const dx = x - width * (0.3 + 0.1 * (seed % 5));
       const dy = y - height * 0.22;
       if (dx * dx + dy * dy < (Math.min(width, height) * 0.08) ** 2) colour = accent;
@@ -51,7 +52,10 @@ for (const [lang, sky] of Object.entries(SKIES)) {
   for (const guide of Object.values(guides.data)) {
     for (const slide of guide.details) {
       seed += 1;
-      writeFileSync(join(folder, slide.imageName), picture(270, 480, { sky, field: FIELD, accent: ACCENT, seed }));
+      writeFileSync(
+        join(folder, slide.imageName),
+        picture(270, 480, { sky, field: FIELD, accent: ACCENT, seed }),
+      );
     }
   }
 }

@@ -26,7 +26,10 @@ describe('FAQ files', () => {
       assert.equal(res.status, 200, lang);
       const entries = (await res.json()) as { Id: number; Title: string; Description: string }[];
       assert.ok(entries.length >= 4, lang);
-      assert.ok(entries.every((e) => Number.isInteger(e.Id) && e.Title && e.Description), lang);
+      assert.ok(
+        entries.every((e) => Number.isInteger(e.Id) && e.Title && e.Description),
+        lang,
+      );
       assert.equal(new Set(entries.map((e) => e.Id)).size, entries.length, `${lang}: ids repeat`);
     }
   });

@@ -28,7 +28,8 @@ export function faqEntriesOf(reply: unknown): FaqEntry[] | null {
     return null;
   }
   const entries = reply.filter(isFaqEntry);
-  if (entries.length < reply.length) console.warn(`faq: ${reply.length - entries.length} malformed entries left out`);
+  if (entries.length < reply.length)
+    console.warn(`faq: ${reply.length - entries.length} malformed entries left out`);
   return entries.length > 0 ? entries : null;
 }
 

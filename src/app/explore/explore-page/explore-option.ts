@@ -12,7 +12,12 @@ export interface ExploreOption {
 }
 
 export const exploreOptions: readonly ExploreOption[] = [
-  { key: 'newFeatures', label: 'explore.new_features_lbl', icon: 'new_features.svg', route: 'tabs/explore/new-features' },
+  {
+    key: 'newFeatures',
+    label: 'explore.new_features_lbl',
+    icon: 'new_features.svg',
+    route: 'tabs/explore/new-features',
+  },
   { key: 'myGuide', label: 'explore.my_guide_lbl', icon: 'guide.svg', route: 'tabs/explore/my-guide' },
   { key: 'faQuestions', label: 'explore.faq_lbl', icon: 'faq.svg', route: 'tabs/explore/faquestions' },
   { key: 'velka', label: 'explore.velka_lbl', icon: 'velka.svg', roundIcon: true },

@@ -156,7 +156,10 @@ export class FaQuestionsPage {
     this.missingTold = true;
     console.warn(`faq: no question ${id} in the file`);
     this.toastService
-      .PresentBasicToast({ message: this.translate.instant('explore.faq_not_found'), type: ColorType.WARNING })
+      .PresentBasicToast({
+        message: this.translate.instant('explore.faq_not_found'),
+        type: ColorType.WARNING,
+      })
       .catch(loggedFor('faq: the missing-question toast could not be shown'));
   }
 }

@@ -70,8 +70,12 @@ export function guideDataOf(reply: unknown, needsNewFeatures = false): GuideData
     else console.warn(`guides: the guide "${key}" is not well formed and is left out`);
   }
   return {
-    availableLanguages: reply['availableLanguages'].filter((code): code is string => typeof code === 'string'),
-    newFeatures: Array.isArray(newFeatures) ? newFeatures.filter((key): key is string => typeof key === 'string') : [],
+    availableLanguages: reply['availableLanguages'].filter(
+      (code): code is string => typeof code === 'string',
+    ),
+    newFeatures: Array.isArray(newFeatures)
+      ? newFeatures.filter((key): key is string => typeof key === 'string')
+      : [],
     data,
   };
 }

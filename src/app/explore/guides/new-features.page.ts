@@ -26,7 +26,16 @@ import { GuidePageBase } from './guide-page-base';
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, TranslatePipe, BackButtonComponent, GuideCardsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    BackButtonComponent,
+    GuideCardsComponent,
+  ],
 })
 export class NewFeaturesPage extends GuidePageBase {
   constructor() {

@@ -19,7 +19,16 @@ import { CommonDirectives } from '../../shared/widgets/component-groups';
   templateUrl: './success-stories.component.html',
   styleUrl: './success-stories.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, TranslatePipe, ...CommonDirectives],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    ...CommonDirectives,
+  ],
 })
 export class SuccessStoriesComponent extends ModalComponentBase {
   protected readonly outcome = TapOutcome;

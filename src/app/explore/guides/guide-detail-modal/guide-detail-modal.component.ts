@@ -120,7 +120,9 @@ export class GuideDetailModalComponent extends ModalComponentBase implements OnI
 function slideshowOf(event: Event | undefined): { activeIndex: number } | undefined {
   const detail: unknown = (event as CustomEvent | undefined)?.detail;
   const swiper: unknown = Array.isArray(detail) ? detail[0] : undefined;
-  return typeof swiper === 'object' && swiper !== null && typeof (swiper as { activeIndex?: unknown }).activeIndex === 'number'
+  return typeof swiper === 'object' &&
+    swiper !== null &&
+    typeof (swiper as { activeIndex?: unknown }).activeIndex === 'number'
     ? (swiper as { activeIndex: number })
     : undefined;
 }

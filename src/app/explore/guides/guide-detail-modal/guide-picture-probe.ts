@@ -7,7 +7,8 @@ export type PictureProbe = (url: string) => Promise<number>;
 
 export const GUIDE_PICTURE_PROBE = new InjectionToken<PictureProbe>('guide picture probe', {
   providedIn: 'root',
-  factory: () => (url: string) => fetch(url, { method: 'GET', credentials: 'omit' }).then((reply) => reply.status),
+  factory: () => (url: string) =>
+    fetch(url, { method: 'GET', credentials: 'omit' }).then((reply) => reply.status),
 });
 
 /** What the guide shows when neither folder has its pictures. */
@@ -30,7 +31,11 @@ export async function pictureFolder(
 }
 
 /** The slides with the address of their picture in `folder` (none: the not-found picture). */
-export function withPictures(slides: readonly GuideSlide[], baseUrl: string, folder: string | null): GuideSlide[] {
+export function withPictures(
+  slides: readonly GuideSlide[],
+  baseUrl: string,
+  folder: string | null,
+): GuideSlide[] {
   return slides.map((slide) => ({
     ...slide,
     imageFullUrl: folder === null ? PICTURE_NOT_FOUND : `${baseUrl}${folder}/${slide.imageName}`,
