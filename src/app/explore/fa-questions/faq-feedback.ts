@@ -9,6 +9,12 @@ export function feedbackStateName(id: number, emoji: number): string {
 /** The number a "faqId" query value names; null when it names none. */
 export function requestedFaqId(value: string | undefined): number | null {
   if (value === undefined || value.trim() === '') return null;
-  const id = Number(decodeURIComponent(value));
+  let text: string;
+  try {
+    text = decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+  const id = Number(text);
   return Number.isInteger(id) ? id : null;
 }
