@@ -1,5 +1,11 @@
 /** The five ratings under an answer, from the first emoji to the last. */
-export const FEEDBACK_EMOJI = [0, 1, 2, 3, 4] as const;
+export const FEEDBACK_EMOJI: readonly { n: number; image: string }[] = [
+  { n: 0, image: 'assets/images/emoji/emoji_0.svg' },
+  { n: 1, image: 'assets/images/emoji/emoji_1.svg' },
+  { n: 2, image: 'assets/images/emoji/emoji_2.svg' },
+  { n: 3, image: 'assets/images/emoji/emoji_3.svg' },
+  { n: 4, image: 'assets/images/emoji/emoji_4.svg' },
+];
 
 /** The state name that reports rating `emoji` (0 to 4) of FAQ entry `id`. */
 export function feedbackStateName(id: number, emoji: number): string {
