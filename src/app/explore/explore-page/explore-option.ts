@@ -17,8 +17,18 @@ export const exploreOptions: readonly ExploreOption[] = [
     icon: 'assets/images/new_features.svg',
     route: 'tabs/explore/new-features',
   },
-  { key: 'myGuide', label: 'explore.my_guide_lbl', icon: 'assets/images/guide.svg', route: 'tabs/explore/my-guide' },
-  { key: 'faQuestions', label: 'explore.faq_lbl', icon: 'assets/images/faq.svg', route: 'tabs/explore/faquestions' },
+  {
+    key: 'myGuide',
+    label: 'explore.my_guide_lbl',
+    icon: 'assets/images/guide.svg',
+    route: 'tabs/explore/my-guide',
+  },
+  {
+    key: 'faQuestions',
+    label: 'explore.faq_lbl',
+    icon: 'assets/images/faq.svg',
+    route: 'tabs/explore/faquestions',
+  },
   { key: 'velka', label: 'explore.velka_lbl', icon: 'assets/images/velka.svg', roundIcon: true },
   { key: 'successStories', label: 'explore.success_stories_lbl', icon: 'assets/images/success_stories.svg' },
 ];
