@@ -8,6 +8,8 @@ import { vraZoneColor } from '../core/constants/vra-zone-palettes';
 import { AppOfflineService } from '../core/offline/app-offline.service';
 import type { ConstantRecord } from '../core/reference/constant-record';
 import type { FarmItem } from '../fields/farm-item';
+import { packagedPicture } from '../shared/offline/packaged-pictures';
+import { zoneImageAddresses, type ZoneCount } from './offline/zone-image-files';
 import { VraLogOutbox } from './vra-log-outbox';
 import {
   VRA_PREPARING,
@@ -166,7 +168,9 @@ export class VraMapItem {
   }
 
   get avatarImage(): string {
-    return this.VraImageUrl ? this.VraImageUrl.replace('!zoneid', String(this.LastChooseZone)) : '';
+    return this.VraImageUrl
+      ? packagedPicture(zoneImageAddresses(this.VraImageUrl, this.LastChooseZone as ZoneCount).png)
+      : '';
   }
 
   /** The pending (not yet sealed) log entries of this map. */
