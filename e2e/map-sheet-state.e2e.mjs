@@ -189,6 +189,8 @@ describe('the map sheet shows the selected field only', () => {
     assert.ok(fresh, 'the field was saved');
     await transitionsDone(page);
     await assertSheetShows(fresh, 'saved', { inside: 'image' });
+    // the chip has the new field's weather, not the sign of a missing one
+    await page.locator('velka-weather-chip .weather-temperature').waitFor({ timeout: 10000 });
   });
 
   it('another field picked with the sheet pulled up keeps the controls and the drag', async () => {
