@@ -119,7 +119,10 @@ describe('what looked broken', () => {
       await changeAddressInPlace(page, '/weather?subpage=rainviewer');
       await page.locator('#rainviewer-legends-card').click();
       await page.locator('.radar-legend.open').waitFor();
-      await settle(page);
+      // the radar plays on: wait for the legend's own fade only
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('.radar-legend')).opacity === '1',
+      );
       await page.screenshot({ path: join(shotDir, `looks-radar-legend-${lang}.png`) });
       const close = await page.locator('#weather-legend-toggle-btn').boundingBox();
       const words = await page.locator('.radar-legend li').evaluateAll((rows) =>
