@@ -104,7 +104,7 @@ describe('what looked broken', () => {
       const [text, box] = await overlay.evaluate((element) => {
         const parse = (css) => css.match(/\d+(\.\d+)?/g).map(Number);
         const label = element.querySelector('span');
-        return [parse(getComputedStyle(label).color), parse(getComputedStyle(element).backgroundColor)];
+        return [parse(window.getComputedStyle(label).color), parse(window.getComputedStyle(element).backgroundColor)];
       });
       await page.screenshot({ path: join(shotDir, `looks-vra-processing-${lang}.png`) });
       // the text is white; the box under it is a dark veil over the picture
@@ -121,7 +121,7 @@ describe('what looked broken', () => {
       await page.locator('.radar-legend.open').waitFor();
       // the radar plays on: wait for the legend's own fade only
       await page.waitForFunction(
-        () => getComputedStyle(document.querySelector('.radar-legend')).opacity === '1',
+        () => window.getComputedStyle(document.querySelector('.radar-legend')).opacity === '1',
       );
       await page.screenshot({ path: join(shotDir, `looks-radar-legend-${lang}.png`) });
       const close = await page.locator('#weather-legend-toggle-btn').boundingBox();
