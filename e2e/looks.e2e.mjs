@@ -139,6 +139,34 @@ describe('what looked broken', () => {
     });
   }
 
+  for (const lang of ['en', 'ar']) {
+    it(`a note's options open at their button (${lang})`, async () => {
+      await openApp(lang, { width: 800, height: 1000 });
+      await page.locator('#homeMapComponent canvas').waitFor({ state: 'visible', timeout: 20000 });
+      const fields = await (
+        await fetch(`${suite.server.baseUrl}/v2/api/farm/list/by/velka/currentuser`, {
+          headers: { authorization: `Bearer ${suite.user.AuthToken}`, 'x-session-token': suite.user.Token },
+        })
+      ).json();
+      const sunflower = fields.Data.find((field) => field.FarmName === 'Creek Sunflower');
+      await changeAddressInPlace(page, `/tabs/map?tempFarmAttId=${sunflower.TempFarmAttId}&q=1`);
+      await page.locator('#notes-trigger_false').click();
+      await page.locator('.marker.marker-newnote').first().click();
+      const button = page.locator('#imagery-note-options-btn');
+      await button.waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await button.click();
+      const menu = page.locator('ion-popover .popover-content');
+      await menu.waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: join(shotDir, `looks-note-options-${lang}.png`) });
+      const [at, shown] = [await button.boundingBox(), await menu.boundingBox()];
+      // the menu stands next to its button, above or below it
+      const gap = Math.min(Math.abs(shown.y - (at.y + at.height)), Math.abs(at.y - (shown.y + shown.height)));
+      assert.ok(gap < 40 || overlap(at, shown), `the menu is at its button (${JSON.stringify({ at, shown })})`);
+    });
+  }
+
   it('after a delete, the My Fields list matches the search text left in the box', async () => {
     await openApp('en');
     const quiet = followRequests(page);
