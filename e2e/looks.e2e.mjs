@@ -104,7 +104,10 @@ describe('what looked broken', () => {
       const [text, box] = await overlay.evaluate((element) => {
         const parse = (css) => css.match(/\d+(\.\d+)?/g).map(Number);
         const label = element.querySelector('span');
-        return [parse(window.getComputedStyle(label).color), parse(window.getComputedStyle(element).backgroundColor)];
+        return [
+          parse(window.getComputedStyle(label).color),
+          parse(window.getComputedStyle(element).backgroundColor),
+        ];
       });
       await page.screenshot({ path: join(shotDir, `looks-vra-processing-${lang}.png`) });
       // the text is white; the box under it is a dark veil over the picture
@@ -163,7 +166,10 @@ describe('what looked broken', () => {
       const [at, shown] = [await button.boundingBox(), await menu.boundingBox()];
       // the menu stands next to its button, above or below it
       const gap = Math.min(Math.abs(shown.y - (at.y + at.height)), Math.abs(at.y - (shown.y + shown.height)));
-      assert.ok(gap < 40 || overlap(at, shown), `the menu is at its button (${JSON.stringify({ at, shown })})`);
+      assert.ok(
+        gap < 40 || overlap(at, shown),
+        `the menu is at its button (${JSON.stringify({ at, shown })})`,
+      );
     });
   }
 
