@@ -556,6 +556,24 @@ describe('ImageryComponent', () => {
       expect(farmService.currentNoteFlag).toBeNull();
     });
 
+    it('a note of the next field, focused by another screen, opens once that field is shown', async () => {
+      await open();
+      const other = new FarmItem(TestBed.inject(FarmApiService)).buildFarm({ ...FIELD, TempFarmAttId: 8 });
+      vi.spyOn(other, 'GetSatelliteImages').mockResolvedValue(true);
+      const theirs = { ...note(9, 'observation'), TempFarmAttId: 8 } as ScoutingNote;
+      // as the notes list does before it opens the map on the note's field
+      farmService.currentNoteFlag = theirs;
+      fixture.componentRef.setInput('farm', other.farm as unknown as EnrichedFarmRecord);
+      store.farmSelection(other);
+      fixture.detectChanges();
+      await settle();
+      await answerNotes([theirs]);
+
+      expect(panel.showNoteDetails()).toBe(true);
+      expect(find('.imagery-note-description')?.textContent?.trim()).toBe('description 9');
+      expect(pinIds()).toEqual(['marker-9']);
+    });
+
     it('drops the spot load of the previous field that answers after the change', async () => {
       await open();
       const late = new Subject<ProblemSpot[]>();

@@ -226,6 +226,8 @@ export class ImageryComponent implements OnInit, OnChanges {
   protected readonly hasChip = computed(() => !!this.farmSelectionStore.shownImage());
 
   private pendingPins: Subscription | null = null;
+  /** The field whose state the panel holds. */
+  private shownFieldId: number | null = null;
   private readonly spots = new ProbSpotsFlow({
     farm: () => this.field(),
     layers: () => this.imageryProvider,
@@ -258,6 +260,9 @@ export class ImageryComponent implements OnInit, OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
+    // the field input moves first: the previous field's state goes before the new one's note
+    const shown = this.field()?.TempFarmAttId;
+    if (changes['farm'] && shown !== undefined) this.showingField(shown);
     const mapChange = changes['currentMap'];
     if (mapChange && this.currentMap()) {
       const replaced = !mapChange.firstChange && !!mapChange.previousValue;
@@ -412,8 +417,7 @@ export class ImageryComponent implements OnInit, OnChanges {
     const previous = this.selectedFarm();
     this.selectedFarm.set(selected);
     if (selected && previous && previous.TempFarmAttId !== selected.TempFarmAttId) {
-      // nothing of the previous field stays: its loads, pins, spots, popup, image and cards
-      this.clearShownField(this.currentMap(), selected.TempFarmAttId);
+      this.showingField(selected.TempFarmAttId);
     }
     if (selected) {
       this.showNoteDetails.set(false);
@@ -424,6 +428,17 @@ export class ImageryComponent implements OnInit, OnChanges {
       this.farmService.imageCoords = outerRing(selected.GeoJSON);
     }
     this.currentImageType.set(this.farmSelectionStore.currentImageType());
+  }
+
+  /**
+   * The panel now shows the field `id`, from its input or from the store, whichever tells first:
+   * on a change, nothing of the previous field stays (its loads, pins, spots, popup, image and
+   * cards). The first field shown has nothing before it.
+   */
+  private showingField(id: number): void {
+    const before = this.shownFieldId;
+    this.shownFieldId = id;
+    if (before !== null && before !== id) this.clearShownField(this.currentMap(), id);
   }
 
   /**
