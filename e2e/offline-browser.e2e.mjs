@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { openPage, settle } from './support/harness.mjs';
-import { onPath, screen, splashGone, storeValues, storedSession } from './support/flows.mjs';
+import { followRequests, onPath, screen, splashGone, storeValues, storedSession } from './support/flows.mjs';
 import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
@@ -16,32 +16,6 @@ const brokenPictures = (page) =>
     const all = [...document.querySelectorAll('img')].filter((img) => img.getAttribute('src'));
     return all.filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src'));
   });
-
-/** Resolves once no request of the page has been under way for half a second. */
-function networkQuiet(page) {
-  const open = new Set();
-  let last = Date.now();
-  const track = (request) => {
-    open.add(request);
-    last = Date.now();
-  };
-  const done = (request) => {
-    open.delete(request);
-    last = Date.now();
-  };
-  page.on('request', track);
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return new Promise((resolve) => {
-    const timer = setInterval(() => {
-      if (open.size === 0 && Date.now() - last > 500 && page.url().endsWith('/offline-home')) {
-        clearInterval(timer);
-        page.off('request', track);
-        resolve();
-      }
-    }, 100);
-  });
-}
 
 describe('offline mode in a browser without connection', () => {
   // the browser asks for the tab's icon again on each change of address: not a screen's picture
@@ -71,13 +45,13 @@ describe('offline mode in a browser without connection', () => {
     await onPath(page, '/account-offline-setup/items-list');
     await page.locator(`#offline-item-select-btn-${map.Id}`).click();
     await page.locator('#offline-confirm-selections-btn').click();
-    const quiet = networkQuiet(page);
+    const quiet = followRequests(page);
     await page.locator('#alert-offline_activate_alert_confirm_btn').click();
     await onPath(page, '/offline-home');
     const home = screen(page, 'velka-offline-home');
     await home.locator('#tools-page-item-vra-maps img').waitFor();
     // what offline mode loads for its screens is in before the connection goes
-    await quiet;
+    await quiet(500, 15000);
 
     await context.setOffline(true);
     const requests = [];
