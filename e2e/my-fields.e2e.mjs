@@ -178,13 +178,17 @@ describe('my fields', () => {
   it('deletes an own field after asking, and it leaves the list and the map', async () => {
     await openMyFields();
     const field = await openDetailOf('Old Chickpea');
+    const quiet = followRequests(page);
     await page.locator('#my-fields-delete-farm-btn').click();
     await page.locator('#farm-delete-confirm-btn').click();
     await onPath(page, '/tabs/my-fields');
     await page.locator('ion-toast').waitFor({ timeout: 10000 });
     assert.equal(await byName('Old Chickpea'), undefined, 'the back end no longer lists it');
+    // the list is loaded again after the delete: the search box is drawn anew with it
+    await quiet(500);
 
-    await search('Old');
+    // the search that found it is still in the box, and the list follows it: nothing now
+    assert.equal(await page.locator('#myfields-search-farm input').inputValue(), 'Old Chickpea');
     assert.deepEqual(await cardNames(), []);
     await page.locator('#myfields-search-farm input').fill('');
     await page.waitForFunction(

@@ -5,7 +5,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { openPage, settle } from './support/harness.mjs';
-import { onPath, screen, splashGone, storeValues, storedSession, storedValue } from './support/flows.mjs';
+import {
+  followRequests,
+  onPath,
+  screen,
+  splashGone,
+  storeValues,
+  storedSession,
+  storedValue,
+} from './support/flows.mjs';
 import { browserSuite } from './support/suite.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
@@ -45,8 +53,11 @@ describe('offline mode', () => {
     }
     await page.screenshot({ path: join(shotDir, 'offline-mode-pick-list.png') });
     await confirm.click();
+    const quiet = followRequests(page);
     await page.locator('#alert-offline_activate_alert_confirm_btn').click();
     await onPath(page, '/offline-home');
+    // the offline screens' code and pictures load as offline mode starts: the restart waits
+    await quiet(500, 15000);
 
     const record = await storedValue(page, 'app_offline_status');
     assert.equal(record.IsOffline, true);

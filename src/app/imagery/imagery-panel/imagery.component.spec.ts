@@ -26,6 +26,7 @@ import { FakeMap, fakeMapRenderer } from '../../map/testing/fake-map';
 import { FARM_LIST_OPENER } from '../../shared/directives/farm-list-opener';
 import { GESTURE_PORT } from '../../shared/modal/gesture-port';
 import { ModalService } from '../../shared/modal/modal.service';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
 import { AnalysisComponent } from '../analysis/analysis.component';
 import { SatelliteDatesWithImagesComponent } from '../satellite-dates/satellite-dates-with-images.component';
@@ -517,6 +518,113 @@ describe('ImageryComponent', () => {
     });
   });
 
+  describe('the selected field only', () => {
+    const otherNote = { ...note(9, 'observation'), TempFarmAttId: 8 } as ScoutingNote;
+
+    it.each([
+      [
+        'a focused note of another field',
+        () => {
+          farmService.currentNoteFlag = otherNote;
+        },
+        () => undefined,
+      ],
+      [
+        'a shown date of another field',
+        () => {
+          farmService.currentDate = image({ TempFarmAttId: 8 });
+        },
+        () => undefined,
+      ],
+      [
+        'a highlighted date of another field, redrawn as the map tab shows again',
+        () => undefined,
+        () => {
+          store.changeCurrentDate(image({ TempFarmAttId: 8 }));
+          AppEventListener.EmitEvent(AppEvent.TABS_CHANGED, 'map');
+        },
+      ],
+    ])('%s is not shown on this field', async (_case, before, after) => {
+      before();
+      await open({ withDates: false });
+      after();
+      await settle();
+
+      expect(overlayUrl()).toBeNull();
+      expect(panel.showNoteDetails()).toBe(false);
+      expect(find('.imagery-note-description')).toBeNull();
+      expect(farmService.currentNoteFlag).toBeNull();
+    });
+
+    it('a note of the next field, focused by another screen, opens once that field is shown', async () => {
+      await open();
+      const other = new FarmItem(TestBed.inject(FarmApiService)).buildFarm({ ...FIELD, TempFarmAttId: 8 });
+      vi.spyOn(other, 'GetSatelliteImages').mockResolvedValue(true);
+      const theirs = { ...note(9, 'observation'), TempFarmAttId: 8 } as ScoutingNote;
+      // as the notes list does before it opens the map on the note's field
+      farmService.currentNoteFlag = theirs;
+      fixture.componentRef.setInput('farm', other.farm as unknown as EnrichedFarmRecord);
+      store.farmSelection(other);
+      fixture.detectChanges();
+      await settle();
+      await answerNotes([theirs]);
+
+      expect(panel.showNoteDetails()).toBe(true);
+      expect(find('.imagery-note-description')?.textContent?.trim()).toBe('description 9');
+      expect(pinIds()).toEqual(['marker-9']);
+    });
+
+    it('drops the spot load of the previous field that answers after the change', async () => {
+      await open();
+      const late = new Subject<ProblemSpot[]>();
+      vi.mocked(farmService.GetProbSpots).mockReturnValueOnce(late);
+      panel.changeCurrentSatellite(image({}));
+      const other = new FarmItem(TestBed.inject(FarmApiService)).buildFarm({ ...FIELD, TempFarmAttId: 8 });
+      vi.spyOn(other, 'GetSatelliteImages').mockResolvedValue(true);
+      store.farmSelection(other);
+      await settle();
+
+      expect(late.observed).toBe(false);
+      late.next([SPOT]);
+      await settle();
+      expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
+      expect(overlayUrl()).toBeNull();
+    });
+
+    it('a closed spot review stays closed through the type changes of its date', async () => {
+      await drawEverything();
+      const popup = renderer.popups.find((open) => open.isOpen());
+      (popup?.content as HTMLElement).querySelector<HTMLElement>('#spot_popup_close_btn')!.click();
+      await settle();
+      expect(renderer.popups.filter((open) => open.isOpen())).toEqual([]);
+
+      await tap('#imagery-map-option-card-2');
+      await tap('#imagery-map-option-card-0');
+      expect(overlayUrl()).toBe(HEALTH_URL);
+      expect(renderer.popups.filter((open) => open.isOpen())).toEqual([]);
+      // the shapes stay for the user to see
+      expect(map.layer('prob_spots_layer_polygons')).toBeTruthy();
+    });
+
+    it('a map built anew gets the field, its image, its pins and one review; the old one keeps nothing', async () => {
+      await drawEverything();
+      const old = map;
+      renderer.createMap({ container: 'panel-map' } as never);
+      map = renderer.maps[renderer.maps.length - 1];
+      fixture.componentRef.setInput('currentMap', map.asMap as MapLike);
+      fixture.detectChanges();
+      await settle();
+      await answerNotes();
+
+      expect(overlayUrl()).toBe(HEALTH_URL);
+      // the notes view stays on with the field's notes pinned on the new map
+      expect(pinIds().sort()).toEqual(['marker-1', 'marker-3']);
+      expect(old.markers).toEqual([]);
+      expect(renderer.popups.filter((open) => open.isOpen()).length).toBe(1);
+      expect(panel.showNotes()).toBe(true);
+    });
+  });
+
   describe('notes on the map', () => {
     it('runs one pin load at a time: a later load cancels the pending one, whatever its kind', async () => {
       await open();
@@ -590,6 +698,24 @@ describe('ImageryComponent', () => {
       expect(map.markers.find((marker) => marker.element.id === 'marker-3')?.element.classList).toContain(
         'active',
       );
+    });
+
+    it("a tap on the note's options leaves the sheet where it is", async () => {
+      farmService.currentNoteFlag = notes[2];
+      await open();
+      await answerNotes();
+      const popovers = TestBed.inject(PopoverController);
+      vi.spyOn(popovers, 'create').mockResolvedValue({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ role: undefined }),
+      } as never);
+      // the button is in the handle area, whose own tap pulls the sheet up
+      let reachedHandle = 0;
+      find('#pullup-footer-handle-bar')!.addEventListener('click', () => reachedHandle++);
+      await tap('#imagery-note-options-btn');
+      await vi.waitFor(() => expect(popovers.create).toHaveBeenCalled());
+      expect(reachedHandle).toBe(0);
+      expect(panel.styleClass()).toBe('mid');
     });
 
     it('a failed note load leaves the pins of the kind off and says nothing', async () => {
