@@ -2,10 +2,13 @@
 // every "assets/..." path written in src/app (specs and test doubles aside), every file of the
 // icon table `VELKA_ICONS`, and the flag of every shipped language option. Also fails when the
 // back end's served copy of a translation file is not the packaged one: the app lays the served
-// file over the packaged, so a key missing from either shows as a raw key somewhere.
+// file over the packaged, so a key missing from either shows as a raw key somewhere. And fails on
+// a text of another language that is still the English one (see untranslated-texts.mjs).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+
+import { describeUntranslated, untranslatedTexts } from './untranslated-texts.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const appDir = join(root, 'src/app');
@@ -113,7 +116,19 @@ for (const name of readdirSync(join(assetsDir, 'i18n')).filter((file) => file.en
     missing.push(`assets/i18n/${name}: the back end's copy differs (run node scripts/i18n-sync.mjs)`);
 }
 
+const i18nDir = join(assetsDir, 'i18n');
+const readTable = (name) => JSON.parse(readFileSync(join(i18nDir, name), 'utf8'));
+const english = readTable('en.json');
+const untranslated = readdirSync(i18nDir)
+  .filter((file) => file.endsWith('.json') && file !== 'en.json')
+  .sort()
+  .flatMap((file) => untranslatedTexts(english, readTable(file), file.slice(0, -'.json'.length)));
+for (const found of untranslated) missing.push(describeUntranslated(found));
+
 for (const note of notChecked) console.log(`not checked: ${note}`);
 for (const line of missing) console.error(line);
-console.log(`check-assets: ${wanted.size} asset paths, ${missing.length} missing`);
+console.log(
+  `check-assets: ${wanted.size} asset paths, ${missing.length - untranslated.length} missing, ` +
+    `${untranslated.length} texts untranslated`,
+);
 process.exit(missing.length ? 1 : 0);

@@ -11,7 +11,8 @@ export class TemperatureSignPipe extends UnitPipeBase implements PipeTransform {
   transform(value: number | string | null | undefined, fractionDigits = 0): string {
     const number = readNumber(value);
     if (number === null) return '';
-    return this.show(value, number, null, String(fractionDigits), (celsius, unit) => {
+    // a part of the figure that the temperature pipe and its element isolate as a whole
+    return this.converted(value, number, null, String(fractionDigits), (celsius, unit) => {
       const shown = unit === 'F' || unit === '°F' ? (9 * celsius) / 5 + 32 : celsius;
       const scale = 10 ** fractionDigits;
       return Math.round(Math.abs(shown) * scale) > 0 && shown > 0 ? '+' : '';

@@ -44,6 +44,17 @@ describe('weather pipes', () => {
     expect(pipe(SpeedPipe).transform(value, unit, digits)).toBe(text);
   });
 
+  it('on a right-to-left page isolates the speed with its unit, and leaves the plus to the element around the temperature', () => {
+    const root = document.documentElement;
+    root.setAttribute('dir', 'rtl');
+    try {
+      expect(pipe(SpeedPipe).transform(14, 'km/h', 0)).toBe('\u206614 km/h\u2069');
+      expect(pipe(TemperatureSignPipe).transform(3)).toBe('+');
+    } finally {
+      root.setAttribute('dir', 'ltr');
+    }
+  });
+
   it('speed follows the chosen unit, with two decimals by default', () => {
     units.changeSpeedUnit('mph');
     expect(pipe(SpeedPipe).transform(16.09)).toBe('10.00 mph');

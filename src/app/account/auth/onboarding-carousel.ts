@@ -55,4 +55,23 @@ async function startSwiper(element: HTMLElement, slideChanged: (realIndex: numbe
   });
   Object.assign(element, { modules: [Autoplay, EffectCreative], ...ONBOARDING_CAROUSEL_OPTIONS });
   (element as HTMLElement & { initialize(): void }).initialize();
+  followPageDirection(element as CarouselElement);
+}
+
+type CarouselElement = HTMLElement & { swiper?: { changeLanguageDirection(dir: 'rtl' | 'ltr'): void } };
+
+/**
+ * The carousel lays its slides out for the direction it started in: a language switch to or
+ * from Arabic would leave them off-screen, so it follows the page's direction as it changes.
+ */
+function followPageDirection(element: CarouselElement): void {
+  const root = element.ownerDocument.documentElement;
+  const watcher = new MutationObserver(() => {
+    if (!element.isConnected) {
+      watcher.disconnect();
+      return;
+    }
+    element.swiper?.changeLanguageDirection(root.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr');
+  });
+  watcher.observe(root, { attributes: true, attributeFilter: ['dir'] });
 }

@@ -202,6 +202,43 @@ describe('velka-phone-input', () => {
       expect(loading.loadingCount()).toBe(0);
     });
 
+    it.each([
+      [
+        'tr',
+        'ltr',
+        ['Türkiye (+90)', 'Almanya (+49)', 'Birleşik Krallık (+44)', 'Amerika Birleşik Devletleri (+1)'],
+      ],
+      [
+        'ar',
+        'rtl',
+        [
+          'تركيا (\u2066+90\u2069)',
+          'ألمانيا (\u2066+49\u2069)',
+          'المملكة المتحدة (\u2066+44\u2069)',
+          'الولايات المتحدة (\u2066+1\u2069)',
+        ],
+      ],
+    ])(
+      'names the countries in the app language (%s), the dial code kept as written',
+      async (code, dir, names) => {
+        LangService.CurrentLangCode = code;
+        document.documentElement.setAttribute('dir', dir);
+        try {
+          pickerAnswering();
+          await openPicker(await create());
+          const [options] = presentListModal.mock.calls[0] as [Record<string, unknown>];
+          const rows = options['itemList'] as ListItem<PhoneCountry>[];
+          expect(rows.map((row) => row.value)).toEqual(names);
+          // the English names, today's and former, are searched in every language
+          expect(rows[0].searchText).toContain('Türkiye');
+          expect(rows[0].searchText).toContain('Turkey');
+        } finally {
+          LangService.CurrentLangCode = 'en';
+          document.documentElement.setAttribute('dir', 'ltr');
+        }
+      },
+    );
+
     it('changes nothing when closed without a choice', async () => {
       const dismissed = pickerAnswering();
       const widget = await create();

@@ -27,6 +27,7 @@ import { ListItem } from '../../core/constants/list-item';
 import { PhoneInputLayout } from '../../core/constants/phone-input-layout';
 import { StorageKey } from '../../core/constants/storage-key';
 import { EnvironmentPipe } from '../../core/environment.pipe';
+import { isolateFigure } from '../../core/i18n/bidi';
 import { LangService } from '../../core/i18n/lang.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
@@ -36,6 +37,7 @@ import { ModalService } from '../../shared/modal/modal.service';
 import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
 import { ToastService } from '../../shared/toast/toast.service';
 import { IntlPhoneService } from '../intl-phone.service';
+import { countryNameIn, countrySearchWords } from './country-names';
 import { BROWSER_CULTURE, IP_COUNTRY_LOOKUP, defaultCountryCandidates } from './default-country';
 import type { PhoneCountry } from './phone-country';
 import {
@@ -242,7 +244,8 @@ export class PhoneInputComponent implements OnInit {
     return new ListItem<PhoneCountry>({
       id: country.iso2,
       data: country,
-      value: `${country.name} (+${country.dialCode})`,
+      value: `${countryNameIn(country, LangService.CurrentLangCode)} (${isolateFigure(`+${country.dialCode}`)})`,
+      searchText: countrySearchWords(country),
       icon: `${environment.countryFlags}${country.iso2.toUpperCase()}.svg`,
       iconSource: 'image',
       iconStyle: 'width:28px;height:20px',

@@ -12,6 +12,8 @@ export class ListItem<TData = unknown> {
   declare iconStyle?: string;
   /** The shown text or translation key. */
   declare value?: string;
+  /** More words the search finds the row by, e.g. a country's English names. */
+  declare searchText?: string;
   declare hasSortingPriority?: boolean;
   declare isChecked?: boolean;
   /** The caller's payload, returned with the row. */
@@ -35,6 +37,7 @@ const LIST_ITEM_FIELDS = [
   'iconSlot',
   'iconStyle',
   'value',
+  'searchText',
   'hasSortingPriority',
   'isChecked',
   'data',

@@ -8,7 +8,7 @@ export const DEFAULT_CULTURE = 'en-EN';
 /** The key under which every translation file names its culture of dates and numbers. */
 export const CULTURE_KEY = 'lang.culture_info';
 
-// the date library's locales loaded in date-library.ts
+// the locales date-library.ts can load
 const DATE_LOCALES: readonly string[] = [
   'ar',
   'bg',

@@ -2,12 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { dayjs } from './date-library';
+import { dayjs, loadDateLocale } from './date-library';
 import { DateTimeService, DateValue } from './date-time.service';
 
 const withCulture = (culture: string) => ({ lang: { default: 'X', code: culture, culture_info: culture } });
 
 describe('DateTimeService', () => {
+  // the translation loader loads these with each language
+  beforeAll(() => Promise.all(['ar', 'fr', 'tr', 'uk'].map(loadDateLocale)));
+
   let translate: TranslateService;
   let service: DateTimeService;
 
@@ -63,6 +66,7 @@ describe('DateTimeService', () => {
       ['tr-TR', 'Ocak'],
       ['fr-FR', 'janvier'],
       ['uk-UA', 'січня'],
+      ['ar-AR', 'يناير'],
       // a culture without a locale of its own formats in English instead of failing
       ['gre-GRE', 'January'],
     ])('formats in the culture "%s"', (culture, month) => {
@@ -185,6 +189,7 @@ describe('DateTimeService', () => {
     it.each([
       ['en', 'en-EN', '3 days ago', 'in 2 hours', 'a few seconds ago'],
       ['tr', 'tr-TR', '3 gün önce', '2 saat sonra', 'birkaç saniye önce'],
+      ['ar', 'ar-AR', 'منذ 3 أيام', 'بعد 2 ساعات', 'منذ ثانية واحدة'],
     ])('fromNow in %s', async (code, culture, past, future, now) => {
       vi.useFakeTimers();
       vi.setSystemTime(new Date(2024, 6, 10, 12, 0));

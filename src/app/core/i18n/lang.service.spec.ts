@@ -23,7 +23,7 @@ const file = (own: string, culture: string): TranslationObject => ({
 class FakeLoader extends TranslateLoader {
   readonly files: Record<string, TranslationObject> = {
     en: file('EN', 'en-EN'),
-    ar: file('AR', 'en-EN'),
+    ar: file('AR', 'ar-AR'),
     tr: file('TR', 'tr-TR'),
     // the Greek option is "el", the file heads itself "GRE"
     el: file('GRE', 'gre-GRE'),
@@ -80,6 +80,7 @@ describe('LangService', () => {
     translate = TestBed.inject(TranslateService);
     root = TestBed.inject(DOCUMENT).documentElement;
     root.removeAttribute('dir');
+    root.removeAttribute('lang');
   });
 
   afterEach(() => {
@@ -88,18 +89,18 @@ describe('LangService', () => {
     DateTimeService.LocaleCode = '';
   });
 
-  it('lays Arabic out right-to-left with English dates, stores it, and goes back for English', async () => {
+  it('lays Arabic out right-to-left with Arabic dates, stores it, and goes back for English', async () => {
     service.setCurrentLang('ar');
     await settle();
-    expect(root.getAttribute('dir')).toBe('rtl');
+    expect([root.getAttribute('lang'), root.getAttribute('dir')]).toEqual(['ar', 'rtl']);
     expect(LangService.currentLanguage?.key).toBe('ARABIC');
-    await vi.waitFor(() => expect(DateTimeService.LocaleCode).toBe('en-EN'));
+    await vi.waitFor(() => expect(DateTimeService.LocaleCode).toBe('ar-AR'));
     expect(translate.getCurrentLang()).toBe('ar');
     expect(stored()).toBe('"ar"');
 
     service.setCurrentLang('en');
     await settle();
-    expect(root.getAttribute('dir')).toBe('ltr');
+    expect([root.getAttribute('lang'), root.getAttribute('dir')]).toEqual(['en', 'ltr']);
     expect(LangService.currentLanguage?.key).toBe('ENGLISH');
     expect(stored()).toBe('"en"');
   });
@@ -109,6 +110,8 @@ describe('LangService', () => {
     await settle();
     await vi.waitFor(() => expect(DateTimeService.LocaleCode).toBe('tr-TR'));
     expect(translate.instant('lang.culture_info')).toBe('tr-TR');
+    // Turkish upper-cases "i" to "İ" only where the page says it is Turkish
+    expect(root.getAttribute('lang')).toBe('tr');
     expect(LangService.CurrentLangCode).toBe('tr');
   });
 
@@ -119,7 +122,8 @@ describe('LangService', () => {
     expect(stored()).toBe('"gre"');
     // no option carries "gre"
     expect(LangService.currentLanguage).toBeNull();
-    expect(root.getAttribute('dir')).toBe('ltr');
+    // the page keeps the real language tag, not the file's heading
+    expect([root.getAttribute('lang'), root.getAttribute('dir')]).toEqual(['el', 'ltr']);
   });
 
   it('leaves the previous language in force when the file cannot be loaded', async () => {
@@ -183,7 +187,8 @@ describe('LangService', () => {
     service.setCurrentLang('ar');
     await settle();
     expect(LangService.currentLanguage).toBeNull();
-    expect(root.getAttribute('dir')).toBe('ltr');
+    // the direction is the language's own, option or none
+    expect([root.getAttribute('lang'), root.getAttribute('dir')]).toEqual(['ar', 'rtl']);
   });
 
   describe('the language sheet', () => {

@@ -73,7 +73,7 @@ export class LangService {
           void import('./date-time.service').then(({ DateTimeService }) => {
             DateTimeService.LocaleCode = culture;
           });
-          this.applyDirection();
+          this.applyLanguageOfPage(code);
         },
         // the loader falls back to the packaged file: only a code no file has gets here
         error: loggedFor(`languages: "${code}" could not be loaded; the language stays`),
@@ -98,10 +98,11 @@ export class LangService {
       );
   }
 
-  private applyDirection(): void {
-    const rtl = LangService.currentLanguage?.code.includes('ar') ?? false;
-    // the interface kit takes the direction from the root element as well
-    this.document.documentElement.setAttribute('dir', rtl ? 'rtl' : 'ltr');
+  /** The page's language and direction: upper-casing, hyphenation and the interface kit follow them. */
+  private applyLanguageOfPage(code: string): void {
+    const root = this.document.documentElement;
+    root.setAttribute('lang', code);
+    root.setAttribute('dir', isRightToLeft(code) ? 'rtl' : 'ltr');
   }
 }
 
@@ -109,6 +110,12 @@ export class LangService {
 function effectiveCode(translations: unknown, asked: string): string {
   const own = langGroupValue(translations, 'default');
   return typeof own === 'string' && own.trim() !== '' ? own.trim().toLowerCase() : asked;
+}
+
+const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ur']);
+
+function isRightToLeft(code: string): boolean {
+  return RIGHT_TO_LEFT.has(code.split(/[-_]/)[0].toLowerCase());
 }
 
 function isLanguageOption(value: unknown): value is LanguageOption {

@@ -10,6 +10,7 @@ import ro from '../../../assets/i18n/ro.json';
 import ru from '../../../assets/i18n/ru.json';
 import tr from '../../../assets/i18n/tr.json';
 import uk from '../../../assets/i18n/uk.json';
+import { describeUntranslated, untranslatedTexts } from '../../../../scripts/untranslated-texts.mjs';
 import { DEFAULT_LANGUAGE_OPTIONS } from './language-option';
 
 const FILES: Record<string, unknown> = { ar, bg, el, en, es, fr, it: it_, pt, ro, ru, tr, uk };
@@ -109,5 +110,56 @@ describe('the packaged translation files', () => {
     expect(String(lang['default']).toLowerCase()).toBe(code);
     expect(lang['code']).toMatch(/^[a-z]{2,3}-[A-Z]{2,3}$/);
     expect(lang['culture_info']).toMatch(/^[a-z]{2,3}-[A-Z]{2,3}$/);
+  });
+});
+
+describe('the check for texts left in English', () => {
+  const source = {
+    lang: { culture_info: 'en-EN' },
+    vra_maps: { details_title: 'Details', total: '*Total dose is {{amount}} {{unit}}' },
+    unit_pref: { km: 'km/h' },
+    general: { percentage: '{{value}}%', site: 'https://www.velka.example', ok: 'OK' },
+    irrigation: { segment_program: 'Program', date: 'Date' },
+    days: ['Monday', 'August'],
+  };
+
+  it('names each copied text by its language and key', () => {
+    const copied = structuredClone(source);
+    copied.irrigation.date = 'Data';
+    const found = untranslatedTexts(source, copied, 'it');
+    expect(found.map(({ key }) => key)).toEqual([
+      'vra_maps.details_title',
+      'vra_maps.total',
+      'irrigation.segment_program',
+      'days.0',
+      'days.1',
+    ]);
+    expect(describeUntranslated(found[0])).toContain('assets/i18n/it.json: "vra_maps.details_title"');
+  });
+
+  it.each([
+    ['a unit, a number, an address, a name or a code', 'it', []],
+    [
+      'a word the language spells as English does',
+      'tr',
+      ['vra_maps.details_title', 'vra_maps.total', 'irrigation.date', 'days.0', 'days.1'],
+    ],
+    [
+      'only in that language',
+      'ro',
+      ['vra_maps.details_title', 'vra_maps.total', 'irrigation.date', 'days.0'],
+    ],
+  ])('lets pass %s', (_what, code, expected) => {
+    const copied = structuredClone(source);
+    if (code === 'it') {
+      copied.vra_maps = { details_title: 'Dettagli', total: '*La dose totale è {{amount}} {{unit}}' };
+      copied.irrigation = { segment_program: 'Programma', date: 'Data' };
+      copied.days = ['Lunedì', 'Agosto'];
+    }
+    expect(untranslatedTexts(source, copied, code).map(({ key }) => key)).toEqual(expected);
+  });
+
+  it.each(TRANSLATED)('finds no English text left in %s.json', (code) => {
+    expect(untranslatedTexts(en, FILES[code], code).map(describeUntranslated)).toEqual([]);
   });
 });

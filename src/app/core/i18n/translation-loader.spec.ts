@@ -8,6 +8,7 @@ import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../offline/app-offline.service';
 import { freshOfflineDetails } from '../offline/app-offline-details';
 import { appInterceptors } from '../http/app-interceptors';
+import { dayjs } from './date-library';
 import { AppTranslationLoader, provideAppTranslations } from './translation-loader';
 
 const remote = (code: string) => `${environment.i18nUrl}${code}.json`;
@@ -129,6 +130,23 @@ describe('AppTranslationLoader', () => {
   it('refuses a code that would change the address', async () => {
     await expect(firstValueFrom(loader.getTranslation('../secrets'))).rejects.toThrow(/not a language code/);
     http.expectNone(() => true);
+  });
+
+  it('has the month names and relative times of the culture loaded before it hands the texts over', async () => {
+    const arFile = { lang: { default: 'AR', code: 'ar-AR', culture_info: 'ar-AR' }, general: { ok: 'حسنًا' } };
+    const date = new Date(2024, 11, 31);
+    // not loaded yet: the date library reads the locale as English
+    expect(dayjs(date).locale('ar').format('MMM D')).toBe('Dec 31');
+    const loaded = firstValueFrom(loader.getTranslation('ar'));
+    http.expectOne(remote('ar')).flush(arFile);
+    http.expectOne(packaged('ar')).flush(arFile);
+    expect(await loaded).toEqual(arFile);
+    expect(dayjs(date).locale('ar').format('MMM D')).toBe('ديسمبر 31');
+    expect(
+      dayjs(date)
+        .locale('ar')
+        .from(new Date(2025, 0, 3)),
+    ).toBe('منذ 3 أيام');
   });
 
   it('is the loader of the translation library', async () => {

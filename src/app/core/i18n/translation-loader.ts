@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, forkJoin, map, of, throwError } from 'rxjs';
+import { Observable, catchError, defer, forkJoin, map, of, switchMap, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../offline/app-offline.service';
+import { cultureOfTranslations, dateLocaleOf } from './culture';
 
 /** Where the translation files that ship with the app live. */
 export const PACKAGED_I18N_PATH = 'assets/i18n/';
@@ -25,6 +26,10 @@ export class AppTranslationLoader extends TranslateLoader {
     if (!LANGUAGE_CODE.test(code)) {
       return throwError(() => new Error(`translations: "${code}" is not a language code`));
     }
+    return this.readTexts(code).pipe(switchMap((texts) => withDateNames(texts)));
+  }
+
+  private readTexts(code: string): Observable<TranslationObject> {
     const packagedUrl = `${PACKAGED_I18N_PATH}${code}.json`;
     if (!AppOfflineService.isOnline) return this.read(packagedUrl);
 
@@ -52,6 +57,25 @@ export class AppTranslationLoader extends TranslateLoader {
       }),
     );
   }
+}
+
+/**
+ * The texts once the date library holds the month names and relative times of their culture,
+ * so that the first screen in the language already shows its dates in it.
+ */
+function withDateNames(texts: TranslationObject): Observable<TranslationObject> {
+  // the date library is loaded on demand, and its locales with the language
+  return defer(() =>
+    import('./date-library').then(({ loadDateLocale }) =>
+      loadDateLocale(dateLocaleOf(cultureOfTranslations(texts))),
+    ),
+  ).pipe(
+    map(() => texts),
+    catchError((failure: unknown) => {
+      console.warn('translations: the date names could not be loaded; dates stay in English', failure);
+      return of(texts);
+    }),
+  );
 }
 
 /** A table of texts: every entry a text, a list of texts, or a table of texts itself. */

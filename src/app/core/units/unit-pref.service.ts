@@ -201,6 +201,8 @@ export class UnitPrefService {
     else return String(value);
 
     const fraction = Number.isInteger(digits) && digits >= 0 && digits <= 20 ? digits : 2;
+    // a value that rounds to zero shows as 0, not "-0"
+    if (Math.abs(number) < 0.5 / 10 ** fraction) number = 0;
     let text = formatIn(ENGLISH_CULTURE, number, fraction);
     const culture = currentCulture(this.translate);
     if (culture) {

@@ -51,6 +51,10 @@ import { CLOUD_COLOUR, legendGradient, legendScale } from './legend-scales';
       height: 10px;
       border-radius: 5px;
     }
+    /* the labels follow the reading direction, so the colours must too */
+    :host-context([dir='rtl']) .legend-bar {
+      scale: -1 1;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],

@@ -37,10 +37,14 @@ export function translateMarkup(
   return String(translate.instant(key, params && escapeMarkupParams(params)));
 }
 
-/** The text that markup shows, for places that render plain text only; nothing in it is loaded or run. */
+/**
+ * The text that markup shows, for places that render plain text only; a line break stays a line
+ * break, so "deleted.<br>You" does not read "deleted.You". Nothing in it is loaded or run.
+ */
 export function markupToText(markup: string): string {
   if (!/[<&]/.test(markup)) return markup;
   const doc = new DOMParser().parseFromString(markup, 'text/html');
+  doc.body.querySelectorAll('br').forEach((lineBreak) => lineBreak.replaceWith('\n'));
   return doc.body.textContent ?? '';
 }
 

@@ -49,6 +49,8 @@ export abstract class SelectionPickerBase extends ModalComponentBase implements 
 
   /** the rows on screen: the whole list or the search result, in list order */
   protected readonly shownItems = signal<ListItem[]>([]);
+  /** the searched text while the search finds no row, for the picker to say so */
+  protected readonly unmatchedSearch = signal('');
   /** the chosen rows in the order they were chosen */
   protected readonly selection = signal<ListItem[]>([]);
 
@@ -130,16 +132,20 @@ export abstract class SelectionPickerBase extends ModalComponentBase implements 
     this.refresh();
   }
 
-  /** Shows the rows whose label holds the searched text, lower-cased by the current language. */
+  /** Shows the rows whose label or search words hold the searched text, lower-cased by the current language. */
   onSearchChange(event: SearchChangeEvent | null | undefined): void {
     const text = event?.detail?.value;
     if (text === undefined || text === null) {
+      this.unmatchedSearch.set('');
       this.shownItems.set([...this.items]);
       return;
     }
     const locale = LangService.CurrentLangCode;
     const wanted = localeLower(String(text), locale);
-    const shown = this.items.filter((item) => localeLower(textOf(item), locale).includes(wanted));
+    const shown = this.items.filter((item) =>
+      [textOf(item), item.searchText ?? ''].some((words) => localeLower(words, locale).includes(wanted)),
+    );
+    this.unmatchedSearch.set(shown.length === 0 ? String(text) : '');
     const selection = this.selection();
     for (const item of shown) item.isChecked = selection.some((chosen) => chosen.id === item.id);
     this.shownItems.set(shown);

@@ -217,6 +217,33 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       expect(shownLabels()).toEqual(expected);
     });
 
+    it.each([
+      ['Turkey', ['تركيا']],
+      ['tur', ['تركيا']],
+      ['ألم', ['ألمانيا']],
+    ])('finds a row by its search words as well as its label: "%s" shows %j', async (text, expected) => {
+      const items = [
+        new ListItem({ id: 'tr', value: 'تركيا', searchText: 'Türkiye Turkey' }),
+        new ListItem({ id: 'de', value: 'ألمانيا', searchText: 'Germany' }),
+      ];
+      const picker = await open({ showSearchbar: true, itemList: items });
+      picker.onSearchChange({ detail: { value: text } });
+      fixture.detectChanges();
+      expect(shownLabels()).toEqual(expected);
+    });
+
+    it('says so when the search finds nothing, and stops saying it once it finds rows again', async () => {
+      const picker = await open({ showSearchbar: true, itemList: rows('Wheat', 'Barley') });
+      const notice = () => (fixture.nativeElement as HTMLElement).querySelector('.picker-no-result');
+      picker.onSearchChange({ detail: { value: 'maize' } });
+      fixture.detectChanges();
+      expect(shownLabels()).toEqual([]);
+      expect(notice()?.textContent?.trim()).toBe('general.search_no_result_title');
+      picker.onSearchChange({ detail: { value: 'whe' } });
+      fixture.detectChanges();
+      expect(notice()).toBeNull();
+    });
+
     it('marks the found rows as the selection says and keeps the ids in step with the positions', async () => {
       const items = rows('Wheat', 'Barley', 'Buckwheat');
       const picker = await open({ isMultiple: true, showSearchbar: true, itemList: items });

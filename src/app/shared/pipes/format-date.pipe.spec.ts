@@ -2,11 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { loadDateLocale } from '../../core/i18n/date-library';
 import { DateTimeService } from '../../core/i18n/date-time.service';
 import { FormatDatePipe } from './format-date.pipe';
 
 describe('formatDate', () => {
   let pipe: FormatDatePipe;
+
+  // the translation loader loads it with the language
+  beforeAll(() => loadDateLocale('tr'));
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

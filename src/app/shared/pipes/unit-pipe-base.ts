@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
+import { isolateFigure } from '../../core/i18n/bidi';
 import { UnitPrefService } from '../../core/units/unit-pref.service';
 
 interface LastShown {
@@ -27,10 +28,22 @@ export abstract class UnitPipeBase implements OnDestroy {
   protected abstract selectedUnit(): string;
 
   /**
-   * The converted value, or the value's own text when it is no number. `settings` names the
-   * pipe's other arguments, so that changing one of them is not answered from memory.
+   * The converted value, or the value's own text when it is no number, isolated as one figure
+   * on right-to-left pages. `settings` names the pipe's other arguments, so that changing one
+   * of them is not answered from memory.
    */
   protected show(
+    value: unknown,
+    number: number | null,
+    unit: string | null | undefined,
+    settings: string,
+    convert: (value: number, unit: string) => string,
+  ): string {
+    return isolateFigure(this.converted(value, number, unit, settings, convert));
+  }
+
+  /** As `show`, not isolated: a part of a figure whose element isolates the whole. */
+  protected converted(
     value: unknown,
     number: number | null,
     unit: string | null | undefined,

@@ -108,6 +108,34 @@ describe('unit pipes', () => {
     expect(pipe(TemperaturePipe).transform(value)).toBe(text);
   });
 
+  it.each([
+    ['a temperature', () => pipe(TemperaturePipe).transform(-0.3, 'C', 0), '0 °C'],
+    ['a temperature without its unit', () => pipe(TemperaturePipe).transform(-0.4, 'C', 0, false), '0'],
+    ['a temperature in °F', () => pipe(TemperaturePipe).transform(-17.9, 'F', 0), '0 °F'],
+    ['a rainfall', () => pipe(RainfallPipe).transform(-0.001, 'mm'), '0.00 mm'],
+    ['a number', () => pipe(NumberCulturePipe).transform(-0.004, false, 2), '0.00'],
+  ])('shows %s that rounds to zero as 0, not "-0"', (_what, shown, text) => {
+    expect(shown()).toBe(text);
+    // a sign stays where the rounded value is not zero
+    expect(pipe(TemperaturePipe).transform(-0.6, 'C', 0)).toBe('-1 °C');
+  });
+
+  describe('on a right-to-left page', () => {
+    const [isolate, pop] = ['\u2066', '\u2069'];
+    const root = document.documentElement;
+    beforeEach(() => root.setAttribute('dir', 'rtl'));
+    afterEach(() => root.setAttribute('dir', 'ltr'));
+
+    it.each([
+      ['a temperature with its sign', () => pipe(TemperaturePipe).transform(-2, 'C', 0), '-2 °C'],
+      ['a rainfall', () => pipe(RainfallPipe).transform(4.9, 'mm'), '4.90 mm'],
+      ['an area', () => pipe(FieldAreaPipe).transform(12.5, 'da'), '12.50 da'],
+      ['a number', () => pipe(NumberCulturePipe).transform(-1.5, false, 1), '-1.5'],
+    ])('keeps %s as written, isolated from the text around it', (_what, shown, text) => {
+      expect(shown()).toBe(`${isolate}${text}${pop}`);
+    });
+  });
+
   it('formats in English when the culture is one the platform rejects', async () => {
     await useCulture('en_EN');
     expect(pipe(FieldAreaPipe).transform(1234.5, 'da')).toBe('1,234.50 da');

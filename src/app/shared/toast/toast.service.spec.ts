@@ -104,6 +104,13 @@ describe('ToastService', () => {
       expect(created[0].buttons).toBeUndefined();
     });
 
+    it('keeps the line break of a translated message, so its sentences do not run together', async () => {
+      await toastService.PresentBasicToast({
+        message: '<b>Your field has been deleted.</b><br>You cannot view your field anymore.',
+      });
+      expect(created[0].message).toBe('Your field has been deleted.\nYou cannot view your field anymore.');
+    });
+
     it('adds one close button whose tap calls the callback; an empty role counts as absent', async () => {
       const callback = vi.fn();
       await toastService.PresentToastWithCallback({ message: 'x', buttonRole: '', callback });

@@ -5,8 +5,9 @@ export interface OfflinePickRow {
   TempFarmAttId: number;
   /** The map's `CreatedOn`. */
   Date: string;
-  /** Type and product: "VraTypeName - ProductName". */
-  Details: string;
+  /** The translation key of the map's operation type ("vra_maps.fertilizer_option_btn"), '' when it has none. */
+  TypeLabel: string;
+  ProductName: string;
 }
 
 /** The one kind of data offline mode takes along. */

@@ -22,7 +22,7 @@ const map = (Id: number, TempFarmAttId: number, extra: Partial<VraServerRecord> 
   State: VRA_READY,
   FarmName: `Field ${TempFarmAttId}`,
   CreatedOn: '2024-04-0' + TempFarmAttId,
-  VraTypeName: 'Nitrogen',
+  VraTypeName: 'fertilizer',
   ProductName: 'CAN 27',
   VraImageUrl: `https://api.example.com/vra/${Id}/zones-!zoneid.png?sig=s${Id}`,
   Zones: [{ ZoneNumber: 3, ZoneList: [] }],
@@ -132,9 +132,30 @@ describe('OfflineVraService', () => {
     it('lists every map in the server order', async () => {
       await expect(service.getOfflineModuleDataFromServer('vra-maps')()).resolves.toBe(true);
       expect(service.offlineSelectionPageList()).toEqual([
-        { Id: 11, FarmName: 'Field 1', TempFarmAttId: 1, Date: '2024-04-01', Details: 'Nitrogen - CAN 27' },
-        { Id: 22, FarmName: 'Field 2', TempFarmAttId: 2, Date: '2024-04-02', Details: 'Nitrogen - CAN 27' },
-        { Id: 33, FarmName: 'Field 3', TempFarmAttId: 3, Date: '2024-04-03', Details: 'Nitrogen - CAN 27' },
+        {
+          Id: 11,
+          FarmName: 'Field 1',
+          TempFarmAttId: 1,
+          Date: '2024-04-01',
+          TypeLabel: 'vra_maps.fertilizer_option_btn',
+          ProductName: 'CAN 27',
+        },
+        {
+          Id: 22,
+          FarmName: 'Field 2',
+          TempFarmAttId: 2,
+          Date: '2024-04-02',
+          TypeLabel: 'vra_maps.fertilizer_option_btn',
+          ProductName: 'CAN 27',
+        },
+        {
+          Id: 33,
+          FarmName: 'Field 3',
+          TempFarmAttId: 3,
+          Date: '2024-04-03',
+          TypeLabel: 'vra_maps.fertilizer_option_btn',
+          ProductName: 'CAN 27',
+        },
       ]);
       expect(TestBed.inject(VraMapApiService).GetVraListRequest).toHaveBeenCalledWith();
     });

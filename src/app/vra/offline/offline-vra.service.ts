@@ -131,7 +131,9 @@ function pickRow(record: VraServerRecord): OfflinePickRow {
     FarmName: record.FarmName ?? '',
     TempFarmAttId: record.TempFarmAttId ?? 0,
     Date: record.CreatedOn ?? '',
-    Details: `${record.VraTypeName ?? ''} - ${record.ProductName ?? ''}`,
+    // the server names the type by its code ("fertilizer"); the screens say it in words
+    TypeLabel: record.VraTypeName ? `vra_maps.${record.VraTypeName}_option_btn` : '',
+    ProductName: record.ProductName ?? '',
   };
 }
 

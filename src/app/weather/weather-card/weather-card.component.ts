@@ -46,6 +46,9 @@ export class WeatherCardComponent implements OnInit {
   protected readonly activeSlide = signal(0);
   protected readonly iconOf = (day: WeatherDay) =>
     weatherIconSrc(day.DailyPictogram, environment.baseImageUrl);
+  /** "Kocasinan, Kayseri"; a name the server left empty is left out with its comma. */
+  protected readonly placeOf = (item: FarmWeather) =>
+    [item.DistrictName, item.CityName].filter((name) => !!name?.trim()).join(', ');
 
   ngOnInit(): void {
     const item = this.weatherItem();

@@ -121,6 +121,15 @@ describe('WeatherForecastPage', () => {
     expect(page.shownCards()[0].Id).toBe(13);
   });
 
+  it('writes the place of a card as district and city with a space after the comma', async () => {
+    const { element, render } = setUp(of([entry(1), entry(2, { DistrictName: '' })]));
+    await render();
+    const lines = [...element.querySelectorAll('weather-card')].map((card) =>
+      card.querySelector('.weather-card-line')?.textContent?.split(' - ').pop()?.trim(),
+    );
+    expect(lines).toEqual(['Kocasinan, Kayseri', 'Kayseri']);
+  });
+
   it('hides the page control when everything fits on one page', async () => {
     const { element, render } = setUp(of(Array.from({ length: 10 }, (_, i) => entry(i + 1))));
     await render();

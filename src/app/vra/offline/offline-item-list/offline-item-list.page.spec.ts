@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import type { AlertOptions } from '../../../shared/alert/alert-options';
 import { AlertService } from '../../../shared/alert/alert.service';
@@ -17,7 +17,8 @@ const row = (Id: number): OfflinePickRow => ({
   FarmName: `Field ${Id}`,
   TempFarmAttId: Id,
   Date: '2024-04-01',
-  Details: 'Nitrogen - CAN 27',
+  TypeLabel: 'vra_maps.fertilizer_option_btn',
+  ProductName: 'CAN 27',
 });
 
 describe('OfflineItemListPage', () => {
@@ -52,6 +53,10 @@ describe('OfflineItemListPage', () => {
         },
       ],
     });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      vra_maps: { fertilizer_option_btn: 'Fertilization' },
+    });
+    TestBed.inject(TranslateService).use('en');
     const fixture = TestBed.createComponent(OfflineItemListPage);
     host = fixture.nativeElement as HTMLElement;
     await fixture.whenStable();
@@ -67,7 +72,10 @@ describe('OfflineItemListPage', () => {
   }
 
   it('lists the rows in order and toggles a row between add and remove', async () => {
-    expect([...host.querySelectorAll('.offline-item h2')].map((h) => h.textContent)).toHaveLength(2);
+    // the type in words, not the server's code for it
+    expect(
+      [...host.querySelectorAll('.offline-item h2')].map((h) => h.textContent?.replace(/\s+/g, ' ').trim()),
+    ).toEqual(['Fertilization - CAN 27', 'Fertilization - CAN 27']);
     expect(host.querySelector('.offline-item-field')?.textContent).toBe('Field 7');
     expect(confirmButton().disabled).toBe(true);
 
