@@ -12,10 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 
 import { LangService } from '../../core/i18n/lang.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
@@ -41,7 +38,6 @@ export interface OnboardingLink {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
-    IonIcon,
     TranslatePipe,
     HtmlTranslatePipe,
     TapLogDirective,
@@ -69,7 +65,6 @@ export class OnboardingScreenComponent {
   private readonly linksText = viewChild.required<ElementRef<HTMLElement>>('linksText');
 
   constructor() {
-    addIcons({ chevronDown });
     inject(OnboardingDataService)
       .loadSlides()
       .pipe(takeUntilDestroyed())

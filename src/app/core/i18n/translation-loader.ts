@@ -5,7 +5,7 @@ import { Observable, catchError, defer, forkJoin, map, of, switchMap, throwError
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../offline/app-offline.service';
-import { cultureOfTranslations, dateLocaleOf } from './culture';
+import { BUILT_IN_DATE_LOCALE, cultureOfTranslations, dateLocaleOf } from './culture';
 
 /** Where the translation files that ship with the app live. */
 export const PACKAGED_I18N_PATH = 'assets/i18n/';
@@ -64,12 +64,11 @@ export class AppTranslationLoader extends TranslateLoader {
  * so that the first screen in the language already shows its dates in it.
  */
 function withDateNames(texts: TranslationObject): Observable<TranslationObject> {
+  const locale = dateLocaleOf(cultureOfTranslations(texts));
+  // English is built into the date library: the first screen need not wait for its code
+  if (locale === BUILT_IN_DATE_LOCALE) return of(texts);
   // the date library is loaded on demand, and its locales with the language
-  return defer(() =>
-    import('./date-library').then(({ loadDateLocale }) =>
-      loadDateLocale(dateLocaleOf(cultureOfTranslations(texts))),
-    ),
-  ).pipe(
+  return defer(() => import('./date-library').then(({ loadDateLocale }) => loadDateLocale(locale))).pipe(
     map(() => texts),
     catchError((failure: unknown) => {
       console.warn('translations: the date names could not be loaded; dates stay in English', failure);
