@@ -32,7 +32,9 @@ class StarterComponent {
 
 bootstrapApplication(StarterComponent, {
   providers: [
-    provideAppInitializer(() => performance.mark('startup-done')),
+    provideAppInitializer(() => {
+      performance.mark('startup-done');
+    }),
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
