@@ -36,13 +36,7 @@ export interface OnboardingLink {
   templateUrl: './onboarding-screen.component.html',
   styleUrl: './onboarding-screen.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    TranslatePipe,
-    HtmlTranslatePipe,
-    TapLogDirective,
-    OnboardingCarouselComponent,
-  ],
+  imports: [IonButton, TranslatePipe, HtmlTranslatePipe, TapLogDirective, OnboardingCarouselComponent],
 })
 export class OnboardingScreenComponent {
   readonly langButtonId = input.required<string>();
