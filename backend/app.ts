@@ -27,6 +27,8 @@ import { villageRoutes } from './routes/village';
 import { vraRoutes } from './routes/vra';
 import { vraExportRoutes } from './routes/vra-export';
 import { wellKnownRoutes } from './routes/well-known';
+import { DEFAULT_COMPARISON_POLLS } from './lib/comparisons';
+import { comparisonRoutes } from './routes/comparison';
 import { createState, DEFAULT_DEMO_PASSWORD, DEFAULT_VRA_READY_DELAY_MS } from './seed';
 import type { State } from './state';
 
@@ -43,6 +45,8 @@ export interface AppOptions {
   smsFixedCode?: string | null;
   /** How long a new VRA map is in preparation, in ms (default 45000). */
   vraReadyDelayMs?: number;
+  /** List requests that see a new comparison pending before it completes (default 3; 0: at once). */
+  comparisonPolls?: number;
   /** The country the IP-geolocation stand-in places callers in; default: env VELKA_IP_COUNTRY, else TR. */
   ipCountry?: string;
   /** The clock (tests). */
@@ -131,6 +135,14 @@ function readyDelay(text: string | undefined): number {
   return ms;
 }
 
+/** How many list requests see a new comparison pending; the browser tests shorten it. */
+function comparisonPolls(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_COMPARISON_POLLS;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error('VELKA_COMPARISON_POLLS must be a whole number');
+  return n;
+}
+
 function resolveSettings(options: AppOptions): Settings {
   const env = process.env;
   const fixed =
@@ -144,6 +156,7 @@ function resolveSettings(options: AppOptions): Settings {
     demoPassword: options.demoPassword ?? env['VELKA_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD,
     smsFixedCode: fixed,
     vraReadyDelayMs: options.vraReadyDelayMs ?? readyDelay(env['VELKA_VRA_READY_DELAY_MS']),
+    comparisonPolls: options.comparisonPolls ?? comparisonPolls(env['VELKA_COMPARISON_POLLS']),
     limits: resolveLimits(options.limits),
   };
 }
@@ -202,6 +215,7 @@ export function createApp(options: AppOptions = {}): Hono<AppEnv> {
   app.route('/v2/api/spot', spotRoutes(ctx));
   app.route('/v2/api/device', deviceRoutes(ctx));
   app.route('/v2/api/vra', vraRoutes(ctx));
+  app.route('/v2/api/comparison', comparisonRoutes(ctx));
   app.route('/v2/api/village', villageRoutes(ctx));
   app.route('/v2/api/notification', notificationRoutes(ctx));
   app.route('/v2/api/irrigation', irrigationGatewayRoutes(ctx));

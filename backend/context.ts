@@ -19,6 +19,8 @@ export interface Settings {
   /** Every SMS code is this one (tests); null: a random code per request. */
   smsFixedCode: string | null;
   vraReadyDelayMs: number;
+  /** List requests that see a new comparison pending before it is computed. */
+  comparisonPolls: number;
   limits: Limits;
 }
 

@@ -249,6 +249,34 @@ export interface Question {
   replyDueAt: number | null;
 }
 
+/** One compared field of a comparison. */
+export interface ComparisonFieldRecord {
+  Id: number;
+  /** The user's field, or 0 for a field drawn only for comparisons. */
+  TempFarmAttId: number;
+  CropId: number;
+  FarmName: string;
+  /** The outline as sent, closed. */
+  ring: Position[];
+  /** The requested day "YYYY-MM-DD". */
+  requestDate: string;
+  /** The value of the imagery date nearest before the request, revealed once computed. */
+  ndvi: number;
+  /** The sensing date-time the value comes from. */
+  sensingDate: string;
+}
+
+/** A comparison of fields' mean NDVI on one day; computed after a few list requests. */
+export interface ComparisonEntry {
+  Id: number;
+  ownerId: number;
+  Name: string;
+  /** List requests that have seen it pending; it completes at the setting's count. */
+  polls: number;
+  completed: boolean;
+  records: ComparisonFieldRecord[];
+}
+
 export interface State {
   users: User[];
   /** By `AuthToken`. */
@@ -272,8 +300,22 @@ export interface State {
   /** Uploaded files by their name under /content/uploads/, kept on disk. */
   uploads: UploadStore;
   questions: Question[];
+  comparisons: ComparisonEntry[];
+  /** Fields of farmers who are not on this server, around the demo farm, with their imagery. */
+  neighbourFields: Field[];
   nextId: Record<
-    'user' | 'field' | 'note' | 'photo' | 'spraying' | 'vra' | 'spot' | 'image' | 'question' | 'message',
+    | 'user'
+    | 'field'
+    | 'note'
+    | 'photo'
+    | 'spraying'
+    | 'vra'
+    | 'spot'
+    | 'image'
+    | 'question'
+    | 'message'
+    | 'comparison'
+    | 'comparisonRecord',
     number
   >;
 }

@@ -15,6 +15,13 @@ export const SHARED_TEXTS = [
   'OK',
   'ID',
   'E-mail',
+  'Facebook',
+  'Instagram',
+  'LinkedIn',
+  'TikTok',
+  // farm technology brands
+  'Tovrin',
+  'Quellbox',
   // units
   '°C',
   '°F',
@@ -36,13 +43,14 @@ export const SHARED_TEXTS = [
 
 /** Words that a language writes exactly as English does, by language code. */
 export const SAME_WORDS = {
-  es: ['Normal'],
+  es: ['Normal', 'Tractor', 'vs'],
   fr: [
     'Date',
     'Dates',
     'Description',
     'Directives',
     'District',
+    'Drone',
     'Guides',
     'Herbicide',
     'Insecticide',
@@ -55,12 +63,14 @@ export const SAME_WORDS = {
     'Pause',
     'Photo',
     'Question',
+    'Type',
     'Village',
+    'vs',
   ],
-  it: ['Account', 'Password', 'Video'],
-  pt: ['Normal'],
-  ro: ['August', 'Normal', 'Program', 'Video'],
-  tr: ['Normal', 'Program', 'Video'],
+  it: ['Account', 'Drone', 'Password', 'Video', 'vs'],
+  pt: ['Drone', 'Normal', 'vs'],
+  ro: ['August', 'Normal', 'Program', 'Tractor', 'Video', 'vs'],
+  tr: ['Normal', 'Program', 'Video', 'vs'],
 };
 
 /** Groups that hold codes rather than texts. */
@@ -81,7 +91,7 @@ export function flattenTexts(node, prefix = '', into = new Map()) {
 
 /** True for a text with no words in it: a number, a placeholder, a sign, an address. */
 function isWordless(text) {
-  if (/^(?:https?:|mailto:|tel:|\/)\S*$/.test(text.trim())) return true;
+  if (/^(?:https?:|mailto:|tel:|\/|www\.|assets\/)\S*$/.test(text.trim())) return true;
   const words = text.replace(/\{\{[^}]*\}\}/g, '').replace(/<[^>]*>/g, '');
   return !/\p{L}/u.test(words);
 }

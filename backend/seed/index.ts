@@ -7,6 +7,7 @@ import { randomHex } from '../lib/random';
 import { takeId, type Field, type Note, type State, type User } from '../state';
 import { DEMO_CENTRE, addField, type NewField } from './fields';
 import { seedNotifications } from './notifications';
+import { seedComparisons } from './comparisons';
 import { seedQuestions } from './questions';
 import { seedIrrigation } from './irrigation';
 import { detectSpots } from './satellite';
@@ -94,6 +95,8 @@ export function createState(options: SeedOptions = {}): State {
     deletedShared: [],
     uploads: new UploadStore(),
     questions: [],
+    comparisons: [],
+    neighbourFields: [],
     nextId: {
       user: 1001,
       field: 5001,
@@ -105,6 +108,8 @@ export function createState(options: SeedOptions = {}): State {
       image: 90001,
       question: 9501,
       message: 9801,
+      comparison: 3001,
+      comparisonRecord: 3501,
     },
   };
 
@@ -599,6 +604,7 @@ export function createState(options: SeedOptions = {}): State {
   seedNotifications(state, demo, now);
   seedQuestions(state, owner, now);
   seedIrrigation(state, now, wheat, sunflower);
+  seedComparisons(state, owner, now);
   return state;
 }
 

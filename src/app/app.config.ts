@@ -23,6 +23,7 @@ import { provideStartupMark } from './core/startup/phase-marks';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideFields } from './fields/fields.providers';
 import { provideVra } from './vra/vra.providers';
+import { provideCompare } from './compare/compare.providers';
 import { provideMediaScreens, provideSupportCaches } from './notes/notes.providers';
 import { provideIrrigation } from './irrigation/irrigation.providers';
 import { provideModalComponents } from './shared/modal/modal-components.provider';
@@ -55,6 +56,7 @@ export const appConfig: ApplicationConfig = {
     provideAccount(),
     provideFields(),
     provideVra(),
+    provideCompare(),
     provideSupportCaches(),
     provideIrrigation(),
     // each area's start-up steps, loaded along with the sequence after the first screen

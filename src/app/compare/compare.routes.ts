@@ -1,7 +1,6 @@
 import type { Routes } from '@angular/router';
 
 import { GuestRouteGuard } from '../shared/guards/guest-route.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
 
 /** Below "/compare". */
@@ -9,17 +8,15 @@ export const COMPARE_ROUTES: Routes = [
   {
     path: '',
     canActivate: [GuestRouteGuard, HasFarmsGuard],
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.compare', 'app-compare'),
+    loadComponent: () => import('./compare.page').then((m) => m.ComparePage),
   },
   {
     path: 'farms/:id',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.compare_farms', 'velka-compare-farms'),
+    loadComponent: () => import('./compare-farms/compare-farms.page').then((m) => m.CompareFarmsPage),
   },
   {
     path: 'result/:id',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.comparison_result', 'velka-comparison-result'),
+    loadComponent: () =>
+      import('./comparison-result/comparison-result.page').then((m) => m.ComparisonResultPage),
   },
 ];

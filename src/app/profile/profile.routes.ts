@@ -1,7 +1,5 @@
 import type { Route, Routes } from '@angular/router';
 
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
-
 /** The account tab below "/tabs/account". */
 const ACCOUNT_TAB_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
@@ -23,8 +21,8 @@ export const REFER_FRIEND_ROUTES: Routes = [
   },
   {
     path: 'details',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.refer_details', 'velka-refer-details'),
+    loadComponent: () =>
+      import('./refer-friend/refer-friend-modal.component').then((m) => m.ReferFriendModalComponent),
   },
 ];
 
@@ -48,8 +46,8 @@ export const NOTIFICATION_SETTINGS_ROUTES: Routes = [
 export const PROFILE_SETTINGS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.profile_settings', 'velka-profile-settings'),
+    loadComponent: () =>
+      import('./profile-settings/profile-settings.page').then((m) => m.ProfileSettingsPage),
   },
 ];
 
