@@ -23,10 +23,13 @@ const PHOTO = { width: 64, height: 64 };
 const UPLOAD = /\/api\/update\/user\/information\?/;
 // the refused upload of the first test: the back end answers 415 on purpose
 const REFUSED_UPLOAD = [/^HTTP 415: POST \S+\/api\/update\/user\/information/, /status of 415/];
+// the reload of the second test cuts short whatever the page still had in flight (a state report,
+// the field list the tab bar refreshes): those requests are dropped by the browser, not refused
+const CUT_BY_RELOAD = /^request failed: (GET|POST) \S+\/(api|v2\/api)\/\S+ net::ERR_ABORTED$/;
 
 describe('profile settings', () => {
   let refusing = false;
-  const suite = browserSuite({ ignoring: () => (refusing ? REFUSED_UPLOAD : []) });
+  const suite = browserSuite({ ignoring: () => (refusing ? REFUSED_UPLOAD : [CUT_BY_RELOAD]) });
   let page;
 
   const current = () => signedInCall(suite.server.baseUrl, suite.user, 'v2/api/user/currentuser/information');

@@ -99,9 +99,7 @@ describe('sign-in', () => {
     assertNoProblems();
   });
 
-  it('logs out from the account tab', {
-    todo: 'the account tab is still a stand-in without logout, and no reachable screen ends a session; the next steps run in a fresh context',
-  });
+  // logging out from the account tab is walked in account-tab.e2e.mjs; the steps below start afresh
 
   it('a member signs in with the password and lands on the map', async () => {
     await ensureAccount(server.baseUrl, memberAccount());

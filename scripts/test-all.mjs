@@ -160,11 +160,18 @@ await step('development build', 'npx', [
   '--output-path',
   'dist/velka-dev',
 ]);
+// each flow file starts its own back end and browser, so three files run side by side
+const BROWSER_FILES_AT_ONCE = 3;
 if (build === 0 && (await provideChromium())) {
   await step(
     'browser tests',
     'node',
-    ['--test', '--test-reporter=spec', '--test-concurrency=1', ...findFiles('e2e', '.e2e.mjs')],
+    [
+      '--test',
+      '--test-reporter=spec',
+      `--test-concurrency=${BROWSER_FILES_AT_ONCE}`,
+      ...findFiles('e2e', '.e2e.mjs'),
+    ],
     { parse: nodeTestCounts },
   );
 }

@@ -2,13 +2,11 @@ import type { Route, Routes } from '@angular/router';
 
 import { ScreenNames } from '../core/constants/screen-names';
 import { setScreenName } from '../core/guards/screen-name.guard';
-import { loadPlaceholder, placeholderData } from '../shared/placeholder/placeholder-route';
 
 /** The explore tab, "/tabs/explore". */
 export const EXPLORE_TAB: Route = {
   path: 'explore',
-  loadComponent: loadPlaceholder,
-  data: placeholderData('routes.explore', 'app-explore'),
+  loadComponent: () => import('./explore-page/explore.page').then((m) => m.ExplorePage),
 };
 
 /** The tools tab, "/tabs/tools". */
@@ -18,17 +16,24 @@ export const TOOLS_TAB: Route = {
   loadComponent: () => import('./tools/tools.page').then((m) => m.ToolsPage),
 };
 
+// the guide pages' own entries let everyone through; the top-level entry holds the real guard
+const passes = () => true;
+
 /** Below "/tabs/explore/my-guide". */
 export const MY_GUIDE_ROUTES: Routes = [
-  { path: '', loadComponent: loadPlaceholder, data: placeholderData('routes.my_guide', 'velka-my-guide') },
+  {
+    path: '',
+    canActivate: [passes],
+    loadComponent: () => import('./guides/my-guide.page').then((m) => m.MyGuidePage),
+  },
 ];
 
 /** Below "/tabs/explore/new-features". */
 export const NEW_FEATURES_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.new_features', 'velka-new-features'),
+    canActivate: [passes],
+    loadComponent: () => import('./guides/new-features.page').then((m) => m.NewFeaturesPage),
   },
 ];
 
@@ -36,7 +41,6 @@ export const NEW_FEATURES_ROUTES: Routes = [
 export const FA_QUESTIONS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.fa_questions', 'velka-fa-questions'),
+    loadComponent: () => import('./fa-questions/fa-questions.page').then((m) => m.FaQuestionsPage),
   },
 ];

@@ -38,10 +38,3 @@ export interface QuestionThread {
   IsClosed: boolean;
   Threads: ThreadMessage[];
 }
-
-/** One entry of a FAQ file; `Description` is HTML. */
-export interface FaqEntry {
-  Id: number;
-  Title: string;
-  Description: string;
-}

@@ -5,7 +5,8 @@ import { environment } from '../../../environments/environment';
 import type { ApiRequest, ApiResponse } from '../../core/api-response';
 import { RequestType } from '../../core/constants/request-type';
 import { ClientApi } from '../../core/http/client-api.service';
-import type { ExpertQuestion, FaqEntry, QuestionThread } from './expert-question';
+import type { FaqEntry } from '../../explore/faq-entry';
+import type { ExpertQuestion, QuestionThread } from './expert-question';
 
 const gateway = (path: string) => environment.gatewayApiUrl + path;
 

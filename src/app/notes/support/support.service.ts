@@ -6,7 +6,8 @@ import { AppEventListener } from '../../core/app-event-listener';
 import { AppEvent } from '../../core/constants/app-event';
 import { logForDeveloper } from '../../core/developer-log';
 import { DateTimeService } from '../../core/i18n/date-time.service';
-import type { ExpertQuestion, FaqEntry, QuestionThread } from './expert-question';
+import type { FaqEntry } from '../../explore/faq-entry';
+import type { ExpertQuestion, QuestionThread } from './expert-question';
 import { SupportApi } from './support-api.service';
 
 /** The list request that is running: what its callers wait on, and the request itself. */
