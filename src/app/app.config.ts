@@ -19,6 +19,7 @@ import { AppInitializer } from './core/startup/app-initializer';
 import { provideErrorReporters } from './core/startup/error-handlers';
 import { STARTUP_STEP } from './core/startup/startup-step';
 import { pageTransitionAnimation } from './core/startup/page-transition';
+import { provideStartupMark } from './core/startup/phase-marks';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideFields } from './fields/fields.providers';
 import { provideVra } from './vra/vra.providers';
@@ -30,6 +31,8 @@ import { provideUserNotice } from './shared/notice/user-notice.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
+    // before every other initializer
+    provideStartupMark(),
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({

@@ -20,6 +20,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { environment } from '../environments/environment';
 import { PASSES_ON } from './core/startup/first-screen';
+import { PhaseMark, markPhase } from './core/startup/phase-marks';
 import { setSplashScreenVisible } from './core/startup/splash-overlay';
 import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
 
@@ -74,6 +75,8 @@ export class App {
   protected readonly _env = environment;
 
   constructor() {
+    // made once every initializer has settled
+    markPhase(PhaseMark.INITIALIZERS);
     const injector = inject(EnvironmentInjector);
     const overlayHost = inject(ViewContainerRef);
     const doc = inject(DOCUMENT);

@@ -12,10 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 
 import { LangService } from '../../core/i18n/lang.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
@@ -39,14 +36,7 @@ export interface OnboardingLink {
   templateUrl: './onboarding-screen.component.html',
   styleUrl: './onboarding-screen.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-    HtmlTranslatePipe,
-    TapLogDirective,
-    OnboardingCarouselComponent,
-  ],
+  imports: [IonButton, TranslatePipe, HtmlTranslatePipe, TapLogDirective, OnboardingCarouselComponent],
 })
 export class OnboardingScreenComponent {
   readonly langButtonId = input.required<string>();
@@ -69,7 +59,6 @@ export class OnboardingScreenComponent {
   private readonly linksText = viewChild.required<ElementRef<HTMLElement>>('linksText');
 
   constructor() {
-    addIcons({ chevronDown });
     inject(OnboardingDataService)
       .loadSlides()
       .pipe(takeUntilDestroyed())

@@ -8,6 +8,9 @@ export const DEFAULT_CULTURE = 'en-EN';
 /** The key under which every translation file names its culture of dates and numbers. */
 export const CULTURE_KEY = 'lang.culture_info';
 
+/** The date library's own locale, which needs no loading. */
+export const BUILT_IN_DATE_LOCALE = 'en';
+
 // the locales date-library.ts can load
 const DATE_LOCALES: readonly string[] = [
   'ar',
@@ -55,5 +58,5 @@ export function langGroupValue(translations: unknown, name: 'default' | 'code' |
 /** The date library's locale for a culture; a culture it has no locale for formats in English. */
 export function dateLocaleOf(culture: string): string {
   const language = (culture || DEFAULT_CULTURE).split(/[-_]/)[0].toLowerCase();
-  return DATE_LOCALES.includes(language) ? language : 'en';
+  return DATE_LOCALES.includes(language) ? language : BUILT_IN_DATE_LOCALE;
 }

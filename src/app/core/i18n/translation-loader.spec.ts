@@ -149,6 +149,58 @@ describe('AppTranslationLoader', () => {
     ).toBe('منذ 3 أيام');
   });
 
+  describe('a remote file slower than the packaged one', () => {
+    const packagedFile = { lang: trFile.lang, general: { ok: 'Tamam (paket)', cancel: 'İptal' } };
+
+    it('has the packaged texts handed over at once, then the remote ones laid over them', async () => {
+      const handed: unknown[] = [];
+      let completed = false;
+      loader
+        .getTranslation('tr')
+        .subscribe({ next: (t) => handed.push(t), complete: () => (completed = true) });
+      const slow = http.expectOne(remote('tr'));
+      http.expectOne(packaged('tr')).flush(packagedFile);
+      await vi.waitFor(() => expect(handed).toEqual([packagedFile]));
+      expect(completed).toBe(false);
+
+      slow.flush(trFile);
+      await vi.waitFor(() => expect(completed).toBe(true));
+      expect(handed).toEqual([
+        packagedFile,
+        { lang: trFile.lang, general: { ok: 'Tamam', cancel: 'İptal' } },
+      ]);
+    });
+
+    it('hands nothing more over when it turns out unusable', async () => {
+      const handed: unknown[] = [];
+      let completed = false;
+      loader
+        .getTranslation('tr')
+        .subscribe({ next: (t) => handed.push(t), complete: () => (completed = true) });
+      const slow = http.expectOne(remote('tr'));
+      http.expectOne(packaged('tr')).flush(packagedFile);
+      slow.flush([1, 2]);
+      await vi.waitFor(() => expect(completed).toBe(true));
+      expect(handed).toEqual([packagedFile]);
+    });
+
+    it('switches the language on the packaged texts and shows the remote ones once they come', async () => {
+      const translate = TestBed.inject(TranslateService);
+      http.expectOne(remote('en')).flush({ general: { ok: 'OK' } });
+      http.expectOne(packaged('en')).flush({ general: { ok: 'OK' } });
+      const switched = firstValueFrom(translate.use('tr'));
+      const slow = http.expectOne(remote('tr'));
+      http.expectOne(packaged('tr')).flush(packagedFile);
+      await switched;
+      expect(translate.getCurrentLang()).toBe('tr');
+      expect(translate.instant('general.ok')).toBe('Tamam (paket)');
+
+      slow.flush(trFile);
+      await vi.waitFor(() => expect(translate.instant('general.ok')).toBe('Tamam'));
+      expect(translate.instant('general.cancel')).toBe('İptal');
+    });
+  });
+
   it('is the loader of the translation library', async () => {
     const translate = TestBed.inject(TranslateService);
     // English is loaded first, as the fallback of missing texts
@@ -186,17 +238,21 @@ describe('AppTranslationLoader behind the request time-out', () => {
     vi.restoreAllMocks();
   });
 
-  it('shows the packaged texts once a hung remote file has been given up', async () => {
-    let texts: unknown;
-    loader.getTranslation('tr').subscribe((t) => (texts = t));
+  it('shows the packaged texts without waiting for a hung remote file, which is then given up', async () => {
+    const handed: unknown[] = [];
+    let completed = false;
+    loader
+      .getTranslation('tr')
+      .subscribe({ next: (t) => handed.push(t), complete: () => (completed = true) });
     const hung = http.expectOne(remote('tr'));
     http.expectOne(packaged('tr')).flush(trFile);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handed).toEqual([trFile]);
 
-    await vi.advanceTimersByTimeAsync(environment.requestTimeoutMs - 1);
-    expect(texts).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(environment.requestTimeoutMs);
 
     expect(hung.cancelled).toBe(true);
-    expect(texts).toEqual(trFile);
+    expect(handed).toEqual([trFile]);
+    expect(completed).toBe(true);
   });
 });

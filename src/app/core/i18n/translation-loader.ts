@@ -1,11 +1,29 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, forkJoin, map, of, switchMap, throwError } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  concatMap,
+  defer,
+  distinctUntilChanged,
+  filter,
+  map,
+  merge,
+  of,
+  scan,
+  throwError,
+} from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../offline/app-offline.service';
-import { cultureOfTranslations, dateLocaleOf } from './culture';
+import { BUILT_IN_DATE_LOCALE, cultureOfTranslations, dateLocaleOf } from './culture';
+
+/** The two files of a language as they come in: undefined until answered, null when not usable. */
+interface ArrivedTexts {
+  remote?: TranslationObject | null;
+  packaged?: TranslationObject | null;
+}
 
 /** Where the translation files that ship with the app live. */
 export const PACKAGED_I18N_PATH = 'assets/i18n/';
@@ -15,7 +33,8 @@ const LANGUAGE_CODE = /^[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
 
 /**
  * Loads a language's texts: the content store's file laid over the packaged copy, so that a
- * text the remote file lacks is still shown. A remote file that cannot be fetched in time or is
+ * text the remote file lacks is still shown. The packaged texts come first when the remote file
+ * is slower, and the laid-over ones follow. A remote file that cannot be fetched in time or is
  * no table of texts is left out; in offline mode only the packaged copy is read.
  */
 @Injectable()
@@ -26,7 +45,7 @@ export class AppTranslationLoader extends TranslateLoader {
     if (!LANGUAGE_CODE.test(code)) {
       return throwError(() => new Error(`translations: "${code}" is not a language code`));
     }
-    return this.readTexts(code).pipe(switchMap((texts) => withDateNames(texts)));
+    return this.readTexts(code).pipe(concatMap((texts) => withDateNames(texts)));
   }
 
   private readTexts(code: string): Observable<TranslationObject> {
@@ -34,14 +53,27 @@ export class AppTranslationLoader extends TranslateLoader {
     if (!AppOfflineService.isOnline) return this.read(packagedUrl);
 
     const remoteUrl = `${environment.i18nUrl}${code}.json`;
-    // both at once: the first screen waits for the language
-    return forkJoin([this.readOrNothing(remoteUrl), this.readOrNothing(packagedUrl)]).pipe(
-      map(([remote, packaged]) => {
-        if (remote && packaged) return layTranslations(packaged, remote);
-        const texts = remote ?? packaged;
-        if (!texts) throw new Error(`translations: neither ${remoteUrl} nor ${packagedUrl} is usable`);
-        return texts;
+    // both asked at once; the packaged copy, which ships with the app, is handed over as soon as
+    // it is in, and the remote texts are laid over it when they come, so the first screen does not
+    // wait for the content store
+    return merge(
+      this.readOrNothing(remoteUrl).pipe(map((remote): ArrivedTexts => ({ remote }))),
+      this.readOrNothing(packagedUrl).pipe(map((packaged): ArrivedTexts => ({ packaged }))),
+    ).pipe(
+      scan((arrived: ArrivedTexts, part: ArrivedTexts) => ({ ...arrived, ...part }), {}),
+      map(({ remote, packaged }) => {
+        if (packaged === undefined) return null;
+        if (packaged === null) {
+          if (remote === null) {
+            throw new Error(`translations: neither ${remoteUrl} nor ${packagedUrl} is usable`);
+          }
+          return remote ?? null;
+        }
+        return remote ? layTranslations(packaged, remote) : packaged;
       }),
+      filter((texts): texts is TranslationObject => texts !== null),
+      // a remote file that fails after the packaged one was handed over changes nothing
+      distinctUntilChanged(),
     );
   }
 
@@ -64,12 +96,11 @@ export class AppTranslationLoader extends TranslateLoader {
  * so that the first screen in the language already shows its dates in it.
  */
 function withDateNames(texts: TranslationObject): Observable<TranslationObject> {
+  const locale = dateLocaleOf(cultureOfTranslations(texts));
+  // English is built into the date library: the first screen need not wait for its code
+  if (locale === BUILT_IN_DATE_LOCALE) return of(texts);
   // the date library is loaded on demand, and its locales with the language
-  return defer(() =>
-    import('./date-library').then(({ loadDateLocale }) =>
-      loadDateLocale(dateLocaleOf(cultureOfTranslations(texts))),
-    ),
-  ).pipe(
+  return defer(() => import('./date-library').then(({ loadDateLocale }) => loadDateLocale(locale))).pipe(
     map(() => texts),
     catchError((failure: unknown) => {
       console.warn('translations: the date names could not be loaded; dates stay in English', failure);

@@ -1,5 +1,5 @@
 import type { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { Observable, take, tap } from 'rxjs';
+import { Observable, last, tap } from 'rxjs';
 
 /**
  * Loads the language's file again and, when it is the language in force, announces a language
@@ -13,7 +13,8 @@ export function reloadAndAnnounce(
   lang: string,
 ): Observable<unknown> {
   return loader.getTranslation(lang).pipe(
-    take(1),
+    // the loader may hand the packaged texts over first: the fresh ones are its last
+    last(),
     tap((translations) => {
       translateService.setTranslation(lang, translations);
       // the translations are in the store now: `use` announces them at once without loading

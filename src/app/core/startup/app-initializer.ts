@@ -23,13 +23,15 @@ export function startLanguage(): string {
  */
 export function AppInitializer(): Promise<boolean> {
   const storageService = inject(StorageService);
+  const session = inject(SessionStore);
+  // the stores' code comes in several steps: asked first, it loads while the translation
+  // library is made and fetches the language file
+  const storedLanguage = storageService.get<string>(StorageKey.LANG);
+  const tokens = restoreStoredTokens(storageService, session);
   const translate = inject(TranslateService);
   const document = inject(DOCUMENT);
-  const session = inject(SessionStore);
   hideNativeSplash(inject(NATIVE_SPLASH));
-  // read beside the language file, which takes longer: the wait adds nothing
-  const tokens = restoreStoredTokens(storageService, session);
-  return Promise.all([pickStartLanguage(storageService, translate), tokens]).then(([ready]) => {
+  return Promise.all([pickStartLanguage(storedLanguage, translate), tokens]).then(([ready]) => {
     // the first screen is laid out in the start language's direction, not flipped later
     document.documentElement.setAttribute('dir', chosenLanguage === 'ar' ? 'rtl' : 'ltr');
     return ready;
@@ -37,12 +39,12 @@ export function AppInitializer(): Promise<boolean> {
 }
 
 async function pickStartLanguage(
-  storageService: StorageService,
+  storedLanguage: ReturnType<StorageService['get']>,
   translate: TranslateService,
 ): Promise<boolean> {
   let stored: unknown;
   try {
-    stored = (await storageService.get<string>(StorageKey.LANG)).Data;
+    stored = (await storedLanguage).Data;
   } catch {
     return true;
   }

@@ -177,6 +177,24 @@ describe('the no-connection notice of the network service', () => {
       expect(announced).toEqual(['fr:2']);
     });
 
+    it('announces the fresh texts once, when a reload hands the packaged ones over first', async () => {
+      const reload = new Subject<Record<string, string>>();
+      heldLoad = reload;
+      network.emit(true);
+      await settle();
+      reload.next({ load: 'packaged' });
+      await settle();
+      // still open: the fresh texts are on their way, and the old ones stay meanwhile
+      expect(reload.observed).toBe(true);
+      expect(announced).toEqual([]);
+
+      reload.next({ load: 'fresh' });
+      reload.complete();
+      await settle();
+      expect(translate.instant('load')).toBe('fresh');
+      expect(announced).toEqual(['fr:fresh']);
+    });
+
     it('closes a notice that was still opening when the connection came back', async () => {
       network.emit(false);
       network.emit(true);
