@@ -93,7 +93,7 @@ describe('new VRA map', () => {
     await page.locator('.new-vra-fertilizer', { hasText: 'Urea (46% N)' }).waitFor();
 
     await typeInto(page, 'new-vra-product-name', 'Wizard urea');
-    await page.locator('.new-vra-name-counter', { hasText: '39/50' }).waitFor();
+    await page.locator('.new-vra-name-counter', { hasText: '11/50' }).waitFor();
 
     // the later day first: the map's dates keep the order in which they were chosen
     const later = await addDate((count) => count - 1, { viaPreview: true });

@@ -78,4 +78,6 @@ export interface MapRenderer {
   createPopup(options?: PopupOptions): PopupLike;
   createNavigationControl(): IControl;
   createFullscreenControl(): IControl;
+  /** Starts the renderer's workers now and keeps them for the rest of the run. */
+  keepWorkers?(): void;
 }

@@ -1,4 +1,4 @@
-import { FullscreenControl, Map, Marker, NavigationControl, Popup, setWorkerUrl } from 'maplibre-gl';
+import { FullscreenControl, Map, Marker, NavigationControl, Popup, prewarm, setWorkerUrl } from 'maplibre-gl';
 
 import type { MapRenderer } from './map-like';
 
@@ -17,6 +17,7 @@ export function maplibreRenderer(): MapRenderer {
     createPopup: (options) => new Popup(options),
     createNavigationControl: () => new NavigationControl(),
     createFullscreenControl: () => new FullscreenControl(),
+    keepWorkers: () => prewarm(),
   };
 }
 

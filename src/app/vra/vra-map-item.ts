@@ -8,6 +8,8 @@ import { vraZoneColor } from '../core/constants/vra-zone-palettes';
 import { AppOfflineService } from '../core/offline/app-offline.service';
 import type { ConstantRecord } from '../core/reference/constant-record';
 import type { FarmItem } from '../fields/farm-item';
+import { packagedPicture } from '../shared/offline/packaged-pictures';
+import { zoneImageAddresses, type ZoneCount } from './offline/zone-image-files';
 import { VraLogOutbox, sessionAccount } from './vra-log-outbox';
 import {
   VRA_PREPARING,
@@ -147,7 +149,9 @@ export class VraMapItem {
   }
 
   get avatarImage(): string {
-    return this.VraImageUrl ? this.VraImageUrl.replace('!zoneid', String(this.LastChooseZone)) : '';
+    return this.VraImageUrl
+      ? packagedPicture(zoneImageAddresses(this.VraImageUrl, this.LastChooseZone as ZoneCount).png)
+      : '';
   }
 
   /** Log entries of this map the server has not confirmed yet (offline, all of them wait). */

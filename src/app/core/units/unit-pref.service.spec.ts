@@ -132,6 +132,16 @@ describe('UnitPrefService', () => {
       expect(service.AreaConvert(12345675, 'ha')).toBe(area);
     });
 
+    it.each([
+      [-0.4, 0, '0'],
+      [-0.004, 2, '0.00'],
+      [-0, 1, '0.0'],
+      [-0.6, 0, '-1'],
+    ])('a value that rounds to zero reads without a minus: %s with %s decimals', (value, digits, text) => {
+      expect(service.numberFormat(value, false, digits)).toBe(text);
+      expect(service.TemperatureConvert(value, 'C', digits)).toBe(`${text} °C`);
+    });
+
     it('formats in English while the culture is still the untranslated key', () => {
       expect(translate.instant('lang.culture_info')).toBe('lang.culture_info');
       expect(service.numberFormat(1234.5)).toBe('1,234.50');

@@ -254,10 +254,12 @@ function isMissing(value: unknown): value is null | undefined {
 }
 
 function formatIn(culture: string, value: number, digits: number): string {
+  // a value that rounds to zero reads 0, never "-0"
+  const shown = Number.isFinite(value) && Number(value.toFixed(digits)) === 0 ? 0 : value;
   return new Intl.NumberFormat(culture, {
     minimumFractionDigits: digits,
     maximumFractionDigits: digits,
-  }).format(value);
+  }).format(shown);
 }
 
 function storedUnit(value: unknown, quantity: Quantity): string {

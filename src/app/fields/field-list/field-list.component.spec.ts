@@ -52,7 +52,8 @@ const record = (TempFarmAttId: number, FarmName: string, extra: Partial<FarmReco
 
 // sorted by name on load: Işık tarlası, Kuzey, Zeytinlik (archived)
 const FIELDS = [
-  record(30, 'Zeytinlik', { IsArchived: true }),
+  // no sowing date: the server's value for none
+  record(30, 'Zeytinlik', { IsArchived: true, SowingDate: '1900-01-01T00:00:00' }),
   record(10, 'Kuzey'),
   record(20, 'Işık tarlası'),
 ];
@@ -159,6 +160,11 @@ describe('field picker', () => {
         'Wheat - 42.50 da - 2024',
       );
       expect(first.querySelector('svg.field-list-outline path')?.getAttribute('d')).toMatch(/^M/);
+      // a field without a sowing date shows no year, not 1900
+      const unsown = element.querySelector('#field-list-farm-options-2') as HTMLElement;
+      expect(unsown.querySelector('.field-list-details')?.textContent?.replace(/\u00a0/g, ' ').trim()).toBe(
+        'Wheat - 42.50 da',
+      );
       expect(element.querySelector('#field-list-confirm-fields-btn')).toBeNull();
     });
 

@@ -16,6 +16,7 @@ import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { EmptyPageComponent } from '../../shared/widgets/empty-page/empty-page.component';
 import type { FarmItem } from '../farm-item';
+import { EmptyDateCheckPipe } from '../farm-detail/empty-date-check.pipe';
 import { FarmSelectionStore } from '../farm-selection.store';
 import { FarmService } from '../farm.service';
 import { FARM_SELECTED } from '../field-list-modal';
@@ -45,6 +46,7 @@ export const SEARCH_DEBOUNCE_MS = 250;
     TapLogDirective,
     FieldAreaPipe,
     FormatDatePipe,
+    EmptyDateCheckPipe,
     VelkaIconsPipe,
   ],
 })

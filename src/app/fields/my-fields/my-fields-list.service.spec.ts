@@ -111,12 +111,14 @@ describe('My Fields list', () => {
       expect(list.pagingData.visiblePageNumbers()).toEqual([]);
     });
 
-    it('a reload shows all fields from page 1 while the search text is kept', () => {
-      list.onFarmsSearchChange({ detail: { value: 'barley' } });
-      held.allFarms = [...held.allFarms!, item(99, 'New field')];
+    it('a reload (a field deleted, one added) keeps the search text and what it finds, from page 1', () => {
+      list.onFarmsSearchChange({ detail: { value: 'wheat' } });
+      held.allFarms = [...held.allFarms!.filter((f) => f.TempFarmAttId !== 3), item(99, 'Wheat again')];
       list.initFarmList();
-      expect(list.searchResult()).toHaveLength(24);
-      expect(list.searchQuery).toBe('barley');
+      // the box and the list agree: the list is not every field under a search text
+      expect(list.searchResult().map((f) => f.TempFarmAttId)).toEqual([1, 99]);
+      expect(list.searchQuery).toBe('wheat');
+      expect(list.pagingData).toMatchObject({ currentPage: 1, pageCount: 1 });
       // the list is a copy: the service's own list is not changed through it
       expect(list.filteredResult).not.toBe(held.allFarms);
     });

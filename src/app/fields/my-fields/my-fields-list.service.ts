@@ -57,11 +57,13 @@ export class MyFieldsListService {
     return { currentPage, pageCount, visiblePageNumbers: () => visiblePages(currentPage, pageCount) };
   }
 
+  /** Takes the last loaded list; the search text still in the box narrows it as before. */
   initFarmList(): void {
     const items = [...(this.farmService.allFarms ?? [])];
     this.all.set(items);
-    this.found.set([...items]);
-    this.calculatePagingObject(items.length);
+    const found = matching(items, this.query());
+    this.found.set(found);
+    this.calculatePagingObject(found.length);
   }
 
   calculatePagingObject(count: number): void {
@@ -74,14 +76,7 @@ export class MyFieldsListService {
   onFarmsSearchChange(event: SearchInputEvent | null | undefined): void {
     const value = searchValue(event);
     this.query.set(value);
-    const wanted = value?.toLowerCase() ?? '';
-    const found = wanted
-      ? this.all().filter((item) =>
-          String(item.FarmName ?? '')
-            .toLowerCase()
-            .includes(wanted),
-        )
-      : [...this.all()];
+    const found = matching(this.all(), value);
     this.found.set(found);
     this.calculatePagingObject(found.length);
   }
@@ -101,6 +96,16 @@ export class MyFieldsListService {
   openWeatherForecast(): void {
     void this.router.navigateByUrl('weather');
   }
+}
+
+function matching(items: FarmItem[], query: string | null): FarmItem[] {
+  const wanted = query?.toLowerCase() ?? '';
+  if (!wanted) return [...items];
+  return items.filter((item) =>
+    String(item.FarmName ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
 }
 
 function searchValue(event: SearchInputEvent | null | undefined): string | null {

@@ -196,6 +196,10 @@ export class MapPage implements OnInit {
   /** Takes over each map the widget has loaded. */
   mapLoaded(map: MapLike): void {
     this.loadingService.hideLoading();
+    // a map built anew (the connection came back) starts empty: the old one's drawings and taps
+    // went with it, and the selected field is drawn on the new one again
+    const replaced = this.homeMap() !== null && this.homeMap() !== map;
+    if (replaced) this.drawings++;
     this.homeMap.set(map);
     // a redrawing of the markers shows them again: hide them while a field is selected
     map.on('sourcedata', (event: { sourceId?: string }) => {
@@ -204,6 +208,11 @@ export class MapPage implements OnInit {
     const held = this.farmService.farmList;
     if (held && held.length > 0) {
       this.drawFarms();
+      const selected = this.selectedFarm();
+      if (replaced && selected) {
+        this.initFarmSelection(selected);
+        this.fitTo(map, selected);
+      }
       return;
     }
     // the drawing follows through the list listener

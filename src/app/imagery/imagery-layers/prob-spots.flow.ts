@@ -50,9 +50,13 @@ export class ProbSpotsFlow {
   private readonly loadingService = inject(LoadingService);
   private readonly modalService = inject(ModalService);
   private review: Subscription | null = null;
+  /** The spot loads under way; a change of field drops them. */
+  private readonly loads = new Set<Subscription>();
+  /** The field and date whose review the user closed with the close mark: it does not come back. */
+  private closed: string | null = null;
 
   constructor(private readonly host: ProbSpotsHost) {
-    inject(DestroyRef).onDestroy(() => this.review?.unsubscribe());
+    inject(DestroyRef).onDestroy(() => this.dropAll());
   }
 
   /** Loads the spots of the current date and, when any is unreviewed or the risks view is on, reviews them. */
@@ -60,10 +64,27 @@ export class ProbSpotsFlow {
     const date = this.farmService.currentDate;
     const farm = this.host.farm();
     if (!date || !farm) return;
-    this.farmService.GetProbSpots(farm.TempFarmAttId, dayjs(date.Date).format('YYYY-MM-DD')).subscribe({
-      next: (spots) => this.onSpots(spots),
+    const day = dayjs(date.Date).format('YYYY-MM-DD');
+    const key = `${farm.TempFarmAttId}|${day}`;
+    const load = this.farmService.GetProbSpots(farm.TempFarmAttId, day).subscribe({
+      next: (spots) => {
+        // a reply for a field no longer shown is dropped
+        if (this.host.farm()?.TempFarmAttId === farm.TempFarmAttId) this.onSpots(spots, key);
+      },
       error: (error: unknown) => console.warn('imagery: the problem spots did not load', error),
     });
+    if (!load.closed) {
+      this.loads.add(load);
+      load.add(() => this.loads.delete(load));
+    }
+  }
+
+  /** Drops every spot load under way and ends the review: the shown field changed or went. */
+  dropAll(): void {
+    for (const load of [...this.loads]) load.unsubscribe();
+    this.loads.clear();
+    this.review?.unsubscribe();
+    this.review = null;
   }
 
   clearProbSpotSetup(): void {
@@ -95,7 +116,7 @@ export class ProbSpotsFlow {
     }
   }
 
-  private onSpots(spots: ProblemSpot[]): void {
+  private onSpots(spots: ProblemSpot[], key: string): void {
     this.problematicSpots = [...spots];
     const layers = this.host.layers();
     if (!layers) return;
@@ -103,10 +124,15 @@ export class ProbSpotsFlow {
     if (!unreviewed && !this.host.risksView()) return;
     layers.drawProblematicSpots(spots);
     this.host.initiateMarkers(NoteOrigin.SPOT_DETECTION);
+    // the user closed this date's review: the shapes stay, the popups do not come back
+    if (this.closed === key) return;
     // a review can end while it is being subscribed, before its subscription is held
     const started: { review?: Subscription } = {};
     started.review = layers.setSpotPopups(spots, this.translate, this.alertService).subscribe({
-      next: (event) => this.onReviewEvent(event),
+      next: (event) => {
+        if (event.key === 'closeAllBtnClick') this.closed = key;
+        this.onReviewEvent(event);
+      },
       complete: () => {
         if (started.review && this.review === started.review) this.review = null;
       },

@@ -517,6 +517,95 @@ describe('ImageryComponent', () => {
     });
   });
 
+  describe('the selected field only', () => {
+    const otherNote = { ...note(9, 'observation'), TempFarmAttId: 8 } as ScoutingNote;
+
+    it.each([
+      [
+        'a focused note of another field',
+        () => {
+          farmService.currentNoteFlag = otherNote;
+        },
+        () => undefined,
+      ],
+      [
+        'a shown date of another field',
+        () => {
+          farmService.currentDate = image({ TempFarmAttId: 8 });
+        },
+        () => undefined,
+      ],
+      [
+        'a highlighted date of another field, redrawn as the map tab shows again',
+        () => undefined,
+        () => {
+          store.changeCurrentDate(image({ TempFarmAttId: 8 }));
+          AppEventListener.EmitEvent(AppEvent.TABS_CHANGED, 'map');
+        },
+      ],
+    ])('%s is not shown on this field', async (_case, before, after) => {
+      before();
+      await open({ withDates: false });
+      after();
+      await settle();
+
+      expect(overlayUrl()).toBeNull();
+      expect(panel.showNoteDetails()).toBe(false);
+      expect(find('.imagery-note-description')).toBeNull();
+      expect(farmService.currentNoteFlag).toBeNull();
+    });
+
+    it('drops the spot load of the previous field that answers after the change', async () => {
+      await open();
+      const late = new Subject<ProblemSpot[]>();
+      vi.mocked(farmService.GetProbSpots).mockReturnValueOnce(late);
+      panel.changeCurrentSatellite(image({}));
+      const other = new FarmItem(TestBed.inject(FarmApiService)).buildFarm({ ...FIELD, TempFarmAttId: 8 });
+      vi.spyOn(other, 'GetSatelliteImages').mockResolvedValue(true);
+      store.farmSelection(other);
+      await settle();
+
+      expect(late.observed).toBe(false);
+      late.next([SPOT]);
+      await settle();
+      expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
+      expect(overlayUrl()).toBeNull();
+    });
+
+    it('a closed spot review stays closed through the type changes of its date', async () => {
+      await drawEverything();
+      const popup = renderer.popups.find((open) => open.isOpen());
+      (popup?.content as HTMLElement).querySelector<HTMLElement>('#spot_popup_close_btn')!.click();
+      await settle();
+      expect(renderer.popups.filter((open) => open.isOpen())).toEqual([]);
+
+      await tap('#imagery-map-option-card-2');
+      await tap('#imagery-map-option-card-0');
+      expect(overlayUrl()).toBe(HEALTH_URL);
+      expect(renderer.popups.filter((open) => open.isOpen())).toEqual([]);
+      // the shapes stay for the user to see
+      expect(map.layer('prob_spots_layer_polygons')).toBeTruthy();
+    });
+
+    it('a map built anew gets the field, its image, its pins and one review; the old one keeps nothing', async () => {
+      await drawEverything();
+      const old = map;
+      renderer.createMap({ container: 'panel-map' } as never);
+      map = renderer.maps[renderer.maps.length - 1];
+      fixture.componentRef.setInput('currentMap', map.asMap as MapLike);
+      fixture.detectChanges();
+      await settle();
+      await answerNotes();
+
+      expect(overlayUrl()).toBe(HEALTH_URL);
+      // the notes view stays on with the field's notes pinned on the new map
+      expect(pinIds().sort()).toEqual(['marker-1', 'marker-3']);
+      expect(old.markers).toEqual([]);
+      expect(renderer.popups.filter((open) => open.isOpen()).length).toBe(1);
+      expect(panel.showNotes()).toBe(true);
+    });
+  });
+
   describe('notes on the map', () => {
     it('runs one pin load at a time: a later load cancels the pending one, whatever its kind', async () => {
       await open();

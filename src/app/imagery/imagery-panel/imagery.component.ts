@@ -258,12 +258,25 @@ export class ImageryComponent implements OnInit, OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['currentMap'] && this.currentMap()) {
-      this.buildProvider();
-      if (this.field()) this.initProbSpots();
+    const mapChange = changes['currentMap'];
+    if (mapChange && this.currentMap()) {
+      const replaced = !mapChange.firstChange && !!mapChange.previousValue;
+      // a map built anew (the connection came back) gets the field's state laid afresh; what
+      // the panel drew on the old one goes with it
+      if (replaced) {
+        const [notesOn, risksOn] = [this.showNotes(), this.showRiskyAreas()];
+        this.clearShownField(mapChange.previousValue as MapLike, this.field()?.TempFarmAttId);
+        this.buildProvider();
+        this.showNotes.set(notesOn);
+        this.showRiskyAreas.set(risksOn);
+        this.layShownField();
+      } else {
+        this.buildProvider();
+        if (this.field()) this.initProbSpots();
+      }
     }
     this.isInfoCardOn.set(false);
-    if (this.farmService.currentNoteFlag) this.openFocusedNote();
+    if (this.noteToFocus()) this.openFocusedNote();
   }
 
   ngOnInit(): void {
@@ -278,17 +291,18 @@ export class ImageryComponent implements OnInit, OnChanges {
     void this.startHints();
     this.buildProvider();
     this.isInfoCardOn.set(false);
-    if (this.farmService.currentDate) this.changeCurrentSatellite(this.farmService.currentDate);
+    const held = this.dateOfField(this.farmService.currentDate);
+    if (held) this.changeCurrentSatellite(held);
     this.farmService
       .FlagListListener()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((notes) => {
         if (notes.length && notes[0].TempFarmAttId === this.field()?.TempFarmAttId) this.refreshFlagMarkers();
       });
-    if (this.farmService.currentNoteFlag) this.openFocusedNote();
+    if (this.noteToFocus()) this.openFocusedNote();
     // after the date strip has picked its tile
-    const held = setTimeout(() => this.showHeldDate());
-    this.destroyRef.onDestroy(() => clearTimeout(held));
+    const heldDate = setTimeout(() => this.showHeldDate());
+    this.destroyRef.onDestroy(() => clearTimeout(heldDate));
   }
 
   // dates and image types
@@ -372,7 +386,13 @@ export class ImageryComponent implements OnInit, OnChanges {
   }
 
   /** The overlay decision for a date and the current type. */
-  private applyOverlay(date: SatelliteImage | null | undefined): void {
+  private applyOverlay(shown: SatelliteImage | null | undefined): void {
+    // another field's date never lays its image over this one
+    const date = this.dateOfField(shown);
+    if (shown && !date) {
+      this.mapService.removeOverlayImage(this.currentMap());
+      return;
+    }
     const image = date ? date[this.currentImageType()] : null;
     if (date && image) {
       if (date.CloudRatio >= CLOUDY_RATIO) {
@@ -392,9 +412,8 @@ export class ImageryComponent implements OnInit, OnChanges {
     const previous = this.selectedFarm();
     this.selectedFarm.set(selected);
     if (selected && previous && previous.TempFarmAttId !== selected.TempFarmAttId) {
-      // the previous field's spots, review and pins do not belong on this one
-      this.clearProbSpotSetup();
-      this.clearFarmFlagMarkers();
+      // nothing of the previous field stays: its loads, pins, spots, popup, image and cards
+      this.clearShownField(this.currentMap(), selected.TempFarmAttId);
     }
     if (selected) {
       this.showNoteDetails.set(false);
@@ -405,6 +424,60 @@ export class ImageryComponent implements OnInit, OnChanges {
       this.farmService.imageCoords = outerRing(selected.GeoJSON);
     }
     this.currentImageType.set(this.farmSelectionStore.currentImageType());
+  }
+
+  /**
+   * Takes everything the panel shows for a field off `map` and drops the loads under way for it:
+   * the one place a change of field (or of map) resets the sheet.
+   */
+  private clearShownField(map: MapLike | null, shown: number | undefined): void {
+    this.pendingPins?.unsubscribe();
+    this.pendingPins = null;
+    this.spots.dropAll();
+    this.clearFarmFlagMarkers();
+    try {
+      this.clearProbSpotSetup();
+      this.mapService.removeOverlayImage(map);
+      if (this.isMapRestricted()) this.mapService.enableMapInteractions(map);
+    } catch (failure) {
+      // a map taken down first took its layers along
+      logForDeveloper('imagery: the previous field could not be cleared from the map', failure);
+    }
+    this.isMapRestricted.set(false);
+    this.isInfoCardOn.set(false);
+    this.showNotes.set(false);
+    this.showNoteDetails.set(false);
+    this.showRiskyAreas.set(false);
+    this.focusedNote.set(null);
+    if (this.farmService.currentNoteFlag && this.farmService.currentNoteFlag.TempFarmAttId !== shown) {
+      this.farmService.currentNoteFlag = null;
+    }
+    if (this.farmService.currentDate && this.farmService.currentDate.TempFarmAttId !== shown) {
+      this.farmService.currentDate = null;
+    }
+  }
+
+  /** Lays the shown field's current date, its spots and, with the notes view on, its pins. */
+  private layShownField(): void {
+    const notesOn = this.showNotes();
+    this.applyOverlay(this.farmService.currentDate);
+    this.initProbSpots();
+    if (notesOn) this.initiateMarkers();
+  }
+
+  /** The date when it is one of the shown field's; another field's date counts as none. */
+  private dateOfField(date: SatelliteImage | null | undefined): SatelliteImage | null {
+    const shown = this.field()?.TempFarmAttId;
+    return date && shown !== undefined && date.TempFarmAttId === shown ? date : null;
+  }
+
+  /** The note to focus when it is one of the shown field's; another field's is dropped. */
+  private noteToFocus(): ScoutingNote | null {
+    const note = this.farmService.currentNoteFlag;
+    if (!note) return null;
+    if (note.TempFarmAttId === this.field()?.TempFarmAttId) return note;
+    this.farmService.currentNoteFlag = null;
+    return null;
   }
 
   private buildProvider(): void {

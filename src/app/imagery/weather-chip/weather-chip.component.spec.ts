@@ -23,6 +23,7 @@ describe('velka-weather-chip', () => {
   let fixture: ComponentFixture<WeatherChipComponent>;
   let store: FarmSelectionStore;
   let replies: Subject<FarmWeather[]>[];
+  let forced: boolean[];
   let navigate: ReturnType<typeof vi.fn>;
 
   const farm = (id: number) =>
@@ -31,6 +32,7 @@ describe('velka-weather-chip', () => {
 
   beforeEach(() => {
     replies = [];
+    forced = [];
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -40,9 +42,10 @@ describe('velka-weather-chip', () => {
           provide: WeatherService,
           useValue: {
             // one reply per ask, answered by the test
-            GetWeatherByPointFarm: () => {
+            GetWeatherByPointFarm: (force = false) => {
               const reply = new Subject<FarmWeather[]>();
               replies.push(reply);
+              forced.push(force);
               return reply;
             },
           },
@@ -98,10 +101,24 @@ describe('velka-weather-chip', () => {
     store.farmSelection(farm(7));
     await show();
     await answer(list);
+    // asked again once, straight from the server
+    await answer(list);
 
+    expect(forced).toContain(true);
     expect(chip().querySelector('ion-icon[name="remove-circle-outline"]')).not.toBeNull();
     chip().click();
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a field added since the list was held gets its day from a fresh list', async () => {
+    store.farmSelection(farm(9));
+    await show();
+    await answer([forecast(7, 21)]);
+    expect(chip().querySelector('ion-icon[name="remove-circle-outline"]')).toBeNull();
+
+    await answer([forecast(7, 21), forecast(9, 5)]);
+    expect(forced).toContain(true);
+    expect(chip().querySelector('.weather-temperature')?.textContent).toBe('5 °C');
   });
 
   it('follows the selected field', async () => {

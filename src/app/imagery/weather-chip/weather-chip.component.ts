@@ -119,9 +119,9 @@ export class WeatherChipComponent implements OnInit {
   }
 
   /** A failed request changes nothing: the chip keeps what it showed, its spinner included. */
-  private whenListArrives(show: (list: FarmWeather[]) => void): void {
+  private whenListArrives(show: (list: FarmWeather[]) => void, force = false): void {
     this.weatherService
-      .GetWeatherByPointFarm()
+      .GetWeatherByPointFarm(force)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => show(Array.isArray(list) ? list : []),
@@ -129,9 +129,14 @@ export class WeatherChipComponent implements OnInit {
       });
   }
 
-  private showDay(list: FarmWeather[]): void {
+  private showDay(list: FarmWeather[], asked = false): void {
     const id = this.farmSelectionStore.selectedFarm()?.TempFarmAttId;
     const day = list.find((entry) => entry?.Id === id)?.WeatherList?.[0] ?? null;
+    if (!day && !asked && id !== undefined) {
+      // a field added since the list was held is not in it yet: the server is asked once more
+      this.whenListArrives((fresh) => this.showDay(fresh, true), true);
+      return;
+    }
     this.weatherData.set(day);
     this.errorOnWeather.set(!day);
   }

@@ -127,7 +127,7 @@ describe('map-generic', () => {
     expect(madeMaps()).toHaveLength(1);
   });
 
-  it('builds a new map when the connection comes back after a loss, and reports it too', async () => {
+  it('builds a new map in place of the old one when the connection comes back after a loss, and reports it too', async () => {
     render();
     await flush();
     madeMaps()[0].fire('load');
@@ -138,7 +138,8 @@ describe('map-generic', () => {
     await flush();
     const [first, second] = madeMaps();
     expect(second).toBeInstanceOf(FakeMap);
-    expect(first.removed).toBe(false);
+    // two maps in one element would stack their canvases and keep the old one's popups
+    expect(first.removed).toBe(true);
     second.fire('load');
     expect(fixture.componentInstance.maps).toEqual([first.asMap, second.asMap]);
   });

@@ -100,6 +100,18 @@ export class MapGenericComponent {
 
   private build(): void {
     this.stopRetry();
+    this.building?.unsubscribe();
+    // a map built again takes the place of the one before: two in one element would stack their
+    // canvases and keep the old one's popups
+    if (this.map) {
+      const old = this.map;
+      this.map = null;
+      try {
+        this.mapService.destroyMap(old);
+      } catch (failure) {
+        console.warn('map: the previous map could not be taken down', failure);
+      }
+    }
     this.builtWithoutConnection = !this.document.defaultView?.navigator.onLine;
     this.keyboard ??= KeyboardService.GetCloseListener(() => {
       if (this.map) this.mapService.resizeMap(this.map);

@@ -429,9 +429,10 @@ describe('AddScoutingNoteModalComponent', () => {
     await tapField(35.004, 39.006);
     find('#add-note-confirm-location-btn')?.click();
     await settle();
-    expect(find('#photosContainer')?.textContent).toContain('support.add_photo_placeholder');
+    expect(find('#add-note-image-options-btn')?.textContent).toContain('support.add_photo_placeholder');
 
-    find('#add-note-image-options-btn')?.click();
+    // the whole row is the button: a tap on its text opens the options too
+    find('.add-note-photos-placeholder')?.click();
     await settle();
     expect(view().querySelectorAll('.add-note-thumb')).toHaveLength(1);
 
@@ -589,7 +590,7 @@ describe('AddScoutingNoteModalComponent', () => {
       it('stays on the server when the editor closes without saving', async () => {
         await openEdit();
         await removeInGallery();
-        expect(find('#photosContainer')?.textContent).toContain('support.add_photo_placeholder');
+        expect(find('#add-note-image-options-btn')?.textContent).toContain('support.add_photo_placeholder');
         fixture.destroy();
         expect(deleted).toEqual([]);
       });

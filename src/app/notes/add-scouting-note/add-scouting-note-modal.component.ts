@@ -402,7 +402,7 @@ export class AddScoutingNoteModalComponent extends ModalComponentBase {
     clearTimeout(this.stripTimer);
     // the strip is laid out once the sheet shows; until then ask again
     const measure = () => {
-      const width = (this.host.nativeElement as HTMLElement).querySelector('#photosContainer')?.clientWidth;
+      const width = (this.host.nativeElement as HTMLElement).querySelector('#add-note-image-options-btn')?.clientWidth;
       if (width) this.visibleImageCount.set(visiblePhotoCount(width));
       else if (this.registerState() === 'form') this.stripTimer = setTimeout(measure, STRIP_POLL_MS);
     };

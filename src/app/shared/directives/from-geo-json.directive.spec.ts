@@ -120,19 +120,31 @@ describe('fromGeoJson', () => {
       expect(svg.hasAttribute('viewBox')).toBe(false);
     });
 
-    it('re-centres 300 ms later from the rendered sizes, and keeps the viewBox when they give no number', async () => {
-      vi.useFakeTimers();
-      const svg = await render(square, true);
-      Object.defineProperty(svg, 'clientWidth', { value: 100 });
-      Object.defineProperty(svg, 'clientHeight', { value: 100 });
-      const path = svg.querySelector('path') as SVGPathElement;
-      path.getBoundingClientRect = () => ({ width: 50, height: 50 }) as DOMRect;
-      await vi.advanceTimersByTimeAsync(300);
-      expect(svg.getAttribute('viewBox')).toBe('-100,-75,256,256');
-
-      const unrendered = await render(square, true);
-      await vi.advanceTimersByTimeAsync(300);
-      expect(unrendered.getAttribute('viewBox')).toBe('0,0,256,256');
+    it.each([
+      ['a square', square, '0,0,256,256'],
+      // twice as wide as high: drawn 256 × 128 from the top, moved down by a quarter
+      [
+        'a wide field',
+        {
+          type: 'Feature',
+          geometry: {
+            type: 'Polygon',
+            coordinates: [
+              [
+                [0, 0],
+                [2, 0],
+                [2, SQUARE_TOP],
+                [0, SQUARE_TOP],
+                [0, 0],
+              ],
+            ],
+          },
+        } as OutlineFeature,
+        '0,-64,256,256',
+      ],
+    ])('with recalculate puts %s in the middle of the picture at once', async (_case, feature, viewBox) => {
+      const svg = await render(feature, true);
+      expect(svg.getAttribute('viewBox')).toBe(viewBox);
     });
   });
 });

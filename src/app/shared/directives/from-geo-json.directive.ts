@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Directive, ElementRef, OnInit, inject, input } from '@angular/core';
+import { DOCUMENT, Directive, ElementRef, OnInit, inject, input } from '@angular/core';
 
 /** A GeoJSON geometry as the outline drawing reads it; other members are ignored. */
 export interface OutlineGeometry {
@@ -22,7 +22,6 @@ const EARTH_RADIUS = 6378137;
 // Web Mercator is undefined at the poles; clamp as map tiles do
 const MAX_LATITUDE = 85.0511287798;
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const RECENTRE_DELAY_MS = 300;
 
 type Point = [number, number];
 /** Lines of points; each polygon ring or line string is one. */
@@ -98,10 +97,30 @@ function formatNumber(value: number): string {
  * outline without extent.
  */
 export function outlineToSvgPath(feature: OutlineFeature | null | undefined): string {
-  if (!feature || typeof feature !== 'object') return '';
+  return drawOutline(feature)?.d ?? '';
+}
+
+/**
+ * The viewBox that puts the drawn outline in the middle of the 256 viewport: the drawing starts
+ * at the top-left corner, so an outline wider than high (or higher than wide) sits off-centre.
+ * Null for an outline that draws nothing.
+ */
+export function centredViewBox(feature: OutlineFeature | null | undefined): string | null {
+  const drawn = drawOutline(feature);
+  if (!drawn) return null;
+  const half = OUTLINE_VIEWPORT / 2;
+  return [drawn.width / 2 - half, drawn.height / 2 - half, OUTLINE_VIEWPORT, OUTLINE_VIEWPORT]
+    .map(formatNumber)
+    .join(',');
+}
+
+function drawOutline(
+  feature: OutlineFeature | null | undefined,
+): { d: string; width: number; height: number } | null {
+  if (!feature || typeof feature !== 'object') return null;
   const lines = geometryLines(featureGeometry(feature));
   const points = lines.flatMap((part) => part.points);
-  if (!points.length) return '';
+  if (!points.length) return null;
 
   let minX = Infinity;
   let minY = Infinity;
@@ -115,9 +134,9 @@ export function outlineToSvgPath(feature: OutlineFeature | null | undefined): st
   }
   const resolution = Math.max((maxX - minX) / OUTLINE_VIEWPORT, (maxY - minY) / OUTLINE_VIEWPORT);
   // a single spot has no size to scale
-  if (!(resolution > 0) || !Number.isFinite(resolution)) return '';
+  if (!(resolution > 0) || !Number.isFinite(resolution)) return null;
 
-  return lines
+  const d = lines
     .map(({ points: partPoints, closed }) => {
       const coords = partPoints.map(
         ([x, y]) => `${formatNumber((x - minX) / resolution)},${formatNumber((maxY - y) / resolution)}`,
@@ -125,21 +144,7 @@ export function outlineToSvgPath(feature: OutlineFeature | null | undefined): st
       return `M${coords.join(' L')}${closed ? ' Z' : ''}`;
     })
     .join(' ');
-}
-
-/**
- * Re-centring offsets for the drawn outline from the svg's inner size and the path's rendered
- * size; null when the sizes give no number (nothing rendered yet).
- */
-export function recentredOrigin(
-  svgSize: { width: number; height: number },
-  pathSize: { width: number; height: number },
-): { x: number; y: number } | null {
-  const { width: W, height: H } = svgSize;
-  const { width: w, height: h } = pathSize;
-  const x = ((w - W) / 2) * (W / w) * 2;
-  const y = ((h - H) / 2) * (H / h) * 1.5;
-  return Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+  return { d, width: (maxX - minX) / resolution, height: (maxY - minY) / resolution };
 }
 
 /** Draws a field outline inside its svg element; fill, stroke and size come from the svg's own style class. */
@@ -153,13 +158,11 @@ export class FromGeoJsonDirective implements OnInit {
 
   private readonly svg = inject<ElementRef<SVGSVGElement>>(ElementRef).nativeElement;
   private readonly path: SVGPathElement;
-  private recentreTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     const document = inject(DOCUMENT);
     this.path = document.createElementNS(SVG_NS, 'path');
     this.svg.appendChild(this.path);
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.recentreTimer));
   }
 
   // drawn once, with the feature the element starts with
@@ -168,18 +171,8 @@ export class FromGeoJsonDirective implements OnInit {
     if (!d) return;
     this.svg.setAttribute('viewBox', `0,0,${OUTLINE_VIEWPORT},${OUTLINE_VIEWPORT}`);
     this.path.setAttribute('d', d);
-    if (this.recalculate()) this.recentreTimer = setTimeout(() => this.recentre(), RECENTRE_DELAY_MS);
-  }
-
-  private recentre(): void {
-    const first = this.svg.firstElementChild;
-    if (!first) return;
-    const rendered = first.getBoundingClientRect();
-    const origin = recentredOrigin(
-      { width: this.svg.clientWidth, height: this.svg.clientHeight },
-      { width: rendered.width, height: rendered.height },
-    );
-    if (origin)
-      this.svg.setAttribute('viewBox', `${origin.x},${origin.y},${OUTLINE_VIEWPORT},${OUTLINE_VIEWPORT}`);
+    // centred from the outline's own extent: measuring the rendered sizes drew a wide picture's
+    // outline off the picture, and a sheet still moving in gave no sizes at all
+    if (this.recalculate()) this.svg.setAttribute('viewBox', centredViewBox(this.fromGeoJson()) ?? '');
   }
 }

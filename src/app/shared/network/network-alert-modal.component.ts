@@ -15,6 +15,7 @@ import { reloadAndAnnounce } from '../../core/network/translation-refresh';
 import { AppPlatform } from '../../core/platform';
 import { StorageService } from '../../core/storage/storage.service';
 import { TapLogDirective } from '../directives/tap-log.directive';
+import { PackagedPipe } from '../offline/packaged.pipe';
 import { LoadingService } from '../loading/loading.service';
 import { ModalComponentBase } from '../modal/modal-component-base';
 import { loggedFor } from '../../core/developer-log';
@@ -28,7 +29,7 @@ const SHAKE_MS = 1500;
   templateUrl: './network-alert-modal.component.html',
   styleUrl: './network-alert-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TapLogDirective],
+  imports: [IonButton, TapLogDirective, PackagedPipe],
 })
 export class NetworkAlertModalComponent extends ModalComponentBase implements OnInit {
   /** Turkish until the stored language has been read */

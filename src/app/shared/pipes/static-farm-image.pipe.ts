@@ -2,6 +2,7 @@ import { Pipe, PipeTransform } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../../core/offline/app-offline.service';
+import { packagedPicture } from '../offline/packaged-pictures';
 
 /** Drawing style of the outline over the satellite picture, in the map provider's style keys. */
 export interface FarmImageStyle {
@@ -27,7 +28,7 @@ export class StaticFarmImagePipe implements PipeTransform {
     padding: string | number = '75',
   ): string | null {
     const token = environment.mapbox.accessToken;
-    if (!AppOfflineService.isOnline || !token) return OFFLINE_FARM_IMAGE;
+    if (!AppOfflineService.isOnline || !token) return packagedPicture(OFFLINE_FARM_IMAGE);
     if (!value) return null;
 
     const outline = readOutline(value);

@@ -1,5 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
+import { packagedPicture } from '../offline/packaged-pictures';
+
 /** Icons whose file is the icon name itself with ".svg". */
 const SAME_NAME_ICONS = [
   'refresh_draw',
@@ -140,6 +142,6 @@ export const VELKA_ICONS: ReadonlyMap<string, string> = new Map<string, string>(
 @Pipe({ name: 'velkaIcons', standalone: true, pure: false })
 export class VelkaIconsPipe implements PipeTransform {
   transform(name: string | null | undefined): string {
-    return (name && VELKA_ICONS.get(name)) || '';
+    return packagedPicture((name && VELKA_ICONS.get(name)) || '');
   }
 }

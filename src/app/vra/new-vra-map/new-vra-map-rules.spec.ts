@@ -13,10 +13,10 @@ import {
 
 describe('product name counter', () => {
   it.each([
-    ['', '50/50', false],
-    ['15-15-15', '42/50', false],
-    ['x'.repeat(50), '0/50', false],
-    ['x'.repeat(51), '-1/50', true],
+    ['', '0/50', false],
+    ['15-15-15', '8/50', false],
+    ['x'.repeat(50), '50/50', false],
+    ['x'.repeat(51), '51/50', true],
   ])('%j reads %s', (name, text, over) => {
     expect(productNameCounter(name)).toEqual({ text, over });
   });

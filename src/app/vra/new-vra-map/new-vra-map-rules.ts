@@ -42,10 +42,12 @@ export function operationOptions(
   }));
 }
 
-/** Characters left of the product name ("50/50" down, negative past the limit); over the limit only warns. */
+/**
+ * Characters typed of the product name's limit ("0/50" up, as the dates counter beside it; a
+ * count of those left read "50/50", full, while the name was empty); over the limit only warns.
+ */
 export function productNameCounter(name: string): { text: string; over: boolean } {
-  const left = PRODUCT_NAME_LENGTH - name.length;
-  return { text: `${left}/${PRODUCT_NAME_LENGTH}`, over: left < 0 };
+  return { text: `${name.length}/${PRODUCT_NAME_LENGTH}`, over: name.length > PRODUCT_NAME_LENGTH };
 }
 
 /** A number typed into a field; null for nothing or for what is not a number. */

@@ -146,7 +146,7 @@ describe('new VRA map wizard', () => {
     redraw();
     expect(button('new-vra-complete-phase-1-btn').disabled).toBe(true);
     const counter = view.querySelector('.new-vra-name-counter')!;
-    expect(counter.textContent?.trim()).toBe('-1/50');
+    expect(counter.textContent?.trim()).toBe('51/50');
     expect(counter.classList).toContain('over');
   });
 

@@ -47,12 +47,15 @@ import type { AlertOptions } from '../../shared/alert/alert-options';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
 import type { ItemSelectedData } from '../../shared/pickers/list-modal-options';
+import { packagedPicture } from '../../shared/offline/packaged-pictures';
+import { PackagedPipe } from '../../shared/offline/packaged.pipe';
 import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
 import { StaticFarmImagePipe } from '../../shared/pipes/static-farm-image.pipe';
 import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
 import type { VraMapItem } from '../vra-map-item';
 import { VRA_PREPARING, VRA_READY, VRA_ZONE_COUNTS } from '../vra-map-record';
 import { VraService } from '../vra.service';
+import { zoneImageAddresses, type ZoneCount } from '../offline/zone-image-files';
 import { loadingRows, NOT_CALCULATED_COLOUR, unitParts, zoneTable } from './zone-table';
 
 type PickerKind = 'strategy' | 'unit';
@@ -89,6 +92,7 @@ function doseNumber(value: unknown): number | null {
   styleUrl: './vra-details.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PackagedPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -442,7 +446,7 @@ export class VraDetailsComponent {
     const count = String(item.LastChooseZone) as '3' | '5' | '7';
     const stored = item.OfflineZoneImages[count]?.png;
     if (!this.isOnline && stored) return Capacitor.convertFileSrc(stored);
-    return item.VraImageUrl.replace('!zoneid', count);
+    return packagedPicture(zoneImageAddresses(item.VraImageUrl, Number(count) as ZoneCount).png);
   }
 
   /** The item changed in place: the page reads it afresh. */

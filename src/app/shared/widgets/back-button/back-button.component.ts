@@ -13,6 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
+import { PackagedPipe } from '../../offline/packaged.pipe';
+
 import { TapLogDirective } from '../../directives/tap-log.directive';
 import { HOME_ROUTE } from '../../navigation/navigation.service';
 
@@ -24,7 +26,7 @@ addIcons({ 'chevron-back-outline': chevronBackOutline });
   templateUrl: './back-button.component.html',
   styleUrl: './back-button.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonIcon, TranslatePipe, TapLogDirective],
+  imports: [IonBackButton, IonButton, IonIcon, TranslatePipe, TapLogDirective, PackagedPipe],
 })
 export class BackButtonComponent {
   readonly defaultRoute = input<string | null | undefined>(undefined);

@@ -176,14 +176,23 @@ describe('velka-pullup-footer', () => {
     });
   });
 
-  it('lets the holding screen set the height without changing or reporting the state', async () => {
+  it('takes the state the holding screen sets, with its height, and drags on from there', async () => {
     await render('mid');
     host.screenState.set('full');
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(300);
     expect(container.style.height).toMatch(/^calc\(.*98vh - 103px/);
-    expect(states()).toEqual(['mid']);
+    expect(states()).toEqual(['mid', 'full']);
+    expect(container.classList).toContain('full');
+
+    // back to "mid" from the screen: the sheet is "mid" again and a drag up takes it to "full"
+    host.screenState.set('mid');
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(300);
     expect(container.classList).toContain('mid');
+    await drag(-100);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(states().at(-1)).toBe('full');
   });
 
   it('stops its gesture and pending height changes when it is destroyed', async () => {

@@ -11,6 +11,7 @@ import {
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { Gesture, GestureDetail } from '@ionic/core/components';
@@ -79,7 +80,13 @@ export class PullupFooterComponent implements OnInit, AfterViewInit {
     });
     effect(() => {
       const state = this.updatePullupState();
-      if (state && this.container()) this.applyHeightLater(state === 'full' ? 'full' : 'natural');
+      if (!state || !this.container()) return;
+      // the state follows the height: a sheet left "full" under a "mid" height hides its card
+      // row and takes no drag upwards
+      untracked(() => {
+        if (state !== this.currentState()) this.setState(state);
+      });
+      this.applyHeightLater(state === 'full' ? 'full' : 'natural');
     });
   }
 

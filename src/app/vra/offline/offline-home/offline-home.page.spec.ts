@@ -11,6 +11,7 @@ import { FarmService } from '../../../fields/farm.service';
 import type { AlertOptions } from '../../../shared/alert/alert-options';
 import { AlertService } from '../../../shared/alert/alert.service';
 import { VraService } from '../../vra.service';
+import { OFFLINE_SCREENS_LOADER } from '../offline-screens';
 import { OfflineHomePage } from './offline-home.page';
 
 describe('OfflineHomePage', () => {
@@ -18,12 +19,14 @@ describe('OfflineHomePage', () => {
   let shown: AlertOptions[];
   let navigateRoot: ReturnType<typeof vi.fn>;
   let clearVraList: ReturnType<typeof vi.fn>;
+  let loadScreens: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     plain = new MemoryPlainStore();
     shown = [];
     navigateRoot = vi.fn(async () => true);
     clearVraList = vi.fn();
+    loadScreens = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         ...provideMemoryStorage(plain),
@@ -31,6 +34,7 @@ describe('OfflineHomePage', () => {
         provideTranslateService(),
         { provide: NavController, useValue: { navigateRoot } },
         { provide: VraService, useValue: { clearVraList } },
+        { provide: OFFLINE_SCREENS_LOADER, useValue: loadScreens },
         { provide: FarmService, useValue: { GetAllFarms: vi.fn(() => of([])) } },
         {
           provide: AlertService,
@@ -78,6 +82,8 @@ describe('OfflineHomePage', () => {
     expect(AppOfflineService.isOnline).toBe(false);
     host.querySelector<HTMLElement>('#tools-page-item-vra-maps')!.click();
     expect(navigate).toHaveBeenCalledWith('/vra-maps');
+    // the screens the card leads to are loaded while there may still be a connection
+    expect(loadScreens).toHaveBeenCalledTimes(1);
   });
 
   it('shows no card while online', async () => {

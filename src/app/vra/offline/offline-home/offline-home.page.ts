@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,8 +19,10 @@ import { AppOfflineService } from '../../../core/offline/app-offline.service';
 import { FarmService } from '../../../fields/farm.service';
 import { AlertService } from '../../../shared/alert/alert.service';
 import { HOME_ROUTE } from '../../../shared/navigation/navigation.service';
+import { PackagedPipe } from '../../../shared/offline/packaged.pipe';
 import { VraService } from '../../vra.service';
 import { OFFLINE_CARDS, type OfflineCard } from '../offline-cards';
+import { OFFLINE_SCREENS_LOADER } from '../offline-screens';
 
 addIcons({ 'log-out-outline': logOutOutline });
 
@@ -42,6 +44,7 @@ addIcons({ 'log-out-outline': logOutOutline });
     IonCardHeader,
     IonCardTitle,
     TranslatePipe,
+    PackagedPipe,
   ],
 })
 export class OfflineHomePage implements OnInit {
@@ -52,10 +55,14 @@ export class OfflineHomePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly loadOfflineScreens = inject(OFFLINE_SCREENS_LOADER);
 
   protected readonly cards = signal<OfflineCard[]>([]);
 
   async ngOnInit(): Promise<void> {
+    // offline mode has started: what its screens need is loaded while there is a connection
+    void this.loadOfflineScreens(this.injector);
     await this.appOfflineService.initOfflineStatus();
     const pages = this.appOfflineService.offlinePageDetails?.SelectedOfflinePages ?? [];
     this.cards.set(pages.flatMap((page) => (OFFLINE_CARDS[page] ? [OFFLINE_CARDS[page]] : [])));
