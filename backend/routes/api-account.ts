@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
-import { isMail, loginRefusal, passwordLogin } from '../lib/accounts';
+import { loginRefusal, passwordLogin } from '../lib/accounts';
 import { fail, ok } from '../lib/envelope';
 import { readJsonObject, toInteger, toText } from '../lib/input';
 import { endSessionsOf, startSession, userRecord } from '../lib/sessions';
@@ -35,13 +35,8 @@ export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
       : null;
     if (oldName) ctx.state.uploads.delete(oldName);
     user.ProfilePictureUrl = url;
-    const fullName = toText(form['FullName'])?.trim();
-    if (fullName) user.NameSurname = fullName;
-    const mail = toText(form['Email'])?.trim() ?? '';
-    const mailFree = !ctx.state.users.some(
-      (u) => u !== user && u.UserMail.toLowerCase() === mail.toLowerCase(),
-    );
-    if (mail && isMail(mail) && mailFree) user.UserMail = mail;
+    // the name and e-mail parts carry the record as the app held it before its save; the detail
+    // update that runs beside the upload owns them, so an upload that lands last reverts nothing
     return ok(c, { ProfilePictureUrl: url });
   });
 

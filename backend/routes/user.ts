@@ -158,15 +158,13 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
       body['UserRoleProperties'] === undefined || body['UserRoleProperties'] === null
         ? []
         : parseRoleProperties(body['UserRoleProperties']);
+    if (props && new Set(props.map((p) => p.Key)).size !== props.length)
+      return fail(c, 'invalid-role-property');
     if (!props) return fail(c, 'invalid-role-property');
     if (typeof name === 'string') user.NameSurname = name.trim();
     if (typeof mail === 'string') user.UserMail = mail;
-    // answers that are sent replace the held ones of the same key; the others stay
-    for (const p of props) {
-      const i = user.roleProperties.findIndex((q) => q.Key === p.Key);
-      if (i >= 0) user.roleProperties[i] = p;
-      else user.roleProperties.push(p);
-    }
+    // the app sends the whole list: an answer left out was withdrawn; no list keeps them all
+    if (Array.isArray(body['UserRoleProperties'])) user.roleProperties = props;
     return ok(c, true);
   });
 

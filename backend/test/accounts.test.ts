@@ -274,7 +274,7 @@ describe('signed-in account', () => {
     );
   });
 
-  it('keeps profile answers by key and refuses one whose value is not JSON', async () => {
+  it('takes the sent list of profile answers as the whole list and refuses one whose value is not JSON', async () => {
     const t = testApp();
     const { headers } = await signInDemo(t);
     const current = (await t.json('/v2/api/user/currentuser/information', { headers })).body.Data;
@@ -291,7 +291,8 @@ describe('signed-in account', () => {
     const after = (await t.json('/v2/api/user/currentuser/information', { headers })).body.Data;
     assert.equal(after.NameSurname, 'Deniz D.');
     assert.equal(after.UserRoleProperties.find((p: { Key: string }) => p.Key === 'birthYear').Value, '1985');
-    assert.ok(after.UserRoleProperties.some((p: { Key: string }) => p.Key === 'profession'));
+    // the list sent is the whole list: an answer left out was withdrawn
+    assert.ok(!after.UserRoleProperties.some((p: { Key: string }) => p.Key === 'profession'));
     const bad = { ...current, UserRoleProperties: [{ Key: 'location', Type: 'string', Value: 'not json' }] };
     assert.equal((await t.json('/v2/api/user/update/user/detail', post(headers, bad))).body.IsSuccess, false);
   });

@@ -11,7 +11,7 @@ import { StorageService } from '../core/storage/storage.service';
 import { firstReply, messageOf } from './account-replies';
 import { UserApiService } from './user-api.service';
 import type { ChangePasswordRequest, CurrentUserInfo } from './user-api-requests';
-import { userInfoOf } from './user-info';
+import { UserInfo, userInfoOf } from './user-info';
 
 export const NO_USER_DATA = 'no_user_data';
 
@@ -25,7 +25,10 @@ export class AccountProfileService {
   /** The last profile record fetched from the server. */
   currentUser: CurrentUserInfo | null = null;
 
-  /** Uploads the photo as the user's profile picture; rejects with "no_user_data" or the failed reply. */
+  /**
+   * Uploads the photo as the user's profile picture; the user record takes the new address and is
+   * stored again. Rejects with "no_user_data", the refused reply, or the empty offline answer.
+   */
   async SetProfilePhoto(item: MediaItem): Promise<true> {
     const user = userInfoOf(this.session.user());
     if (!user) throw apiFailure(NO_USER_DATA);
@@ -36,11 +39,36 @@ export class AccountProfileService {
     form.append('UserTitle', '');
     const reply = await firstReply(this.userApiCall.UpdateUserInfoWithPhoto(form, user.UserRoleId));
     const address = reply?.IsSuccess === true ? reply.Data?.ProfilePictureUrl : undefined;
-    if (typeof address === 'string') user.ProfilePictureUrl = address;
-    this.storageService
-      .set(StorageKey.USER, user)
-      .catch(loggedFor('account: the user record with the new photo was not stored'));
+    if (typeof address !== 'string' || address === '') throw toApiFailure(messageOf(reply));
+    // the record as it stands now: a detail update that ended meanwhile keeps its name and e-mail
+    this.publishUser((latest) => {
+      latest.ProfilePictureUrl = address;
+    });
     return true;
+  }
+
+  /** After a saved detail update: the user record takes the new name and e-mail and is stored. */
+  setUserDetails(nameSurname: string, mail: string): void {
+    this.publishUser((latest) => {
+      latest.NameSurname = nameSurname;
+      latest.UserMail = mail;
+    });
+  }
+
+  /**
+   * Changes a copy of the session's user record and puts it in place, so that screens that show
+   * the record see the change; then stores it.
+   */
+  private publishUser(change: (user: UserInfo) => void): void {
+    const current = userInfoOf(this.session.user());
+    if (!current) return;
+    const next = new UserInfo(current.toJSON());
+    change(next);
+    // no session starts or ends here: the mark is taken just now
+    this.session.restore({ user: next, nameSurname: next.NameSurname ?? null }, this.session.readMark());
+    this.storageService
+      .set(StorageKey.USER, next)
+      .catch(loggedFor('account: the changed user record was not stored'));
   }
 
   /** The user's profile record of the server; a usable reply also replaces `currentUser`. */

@@ -8,17 +8,14 @@ import { ClevertapService } from '../core/telemetry/clevertap.service';
 import { GoogleFirebaseService } from '../core/telemetry/google-firebase.service';
 import { fireAndForget, telemetryFailed } from '../core/telemetry/telemetry-props';
 import { UtilityService } from '../core/utility.service';
-import { AccountProfileService } from './account-profile.service';
-import { firstReply } from './account-replies';
 import {
   NOT_AVAILABLE,
-  ageAndBirthday,
   timezoneHours,
   type LoginEventProps,
   type RegisterEventProps,
   type TelemetryUserProfile,
 } from './account-telemetry';
-import type { CurrentUserInfo, LoginRequest, RegisterRequest } from './user-api-requests';
+import type { LoginRequest, RegisterRequest } from './user-api-requests';
 import { userInfoOf, type UserInfo } from './user-info';
 
 /**
@@ -30,12 +27,15 @@ export class AccountTelemetryService {
   private readonly analyticService = inject(AnalyticService);
   private readonly googleFirebaseService = inject(GoogleFirebaseService);
   private readonly clevertapService = inject(ClevertapService);
-  private readonly profile = inject(AccountProfileService);
   private readonly session = inject(SessionStore);
   private readonly translate = inject(TranslateService);
 
-  /** Hands the user profile over; without `refresh` the held profile record gives the birth year. */
-  async setUserProfileData(refresh = true): Promise<void> {
+  /**
+   * Hands the user profile over. It names the user by the opaque role id: neither the e-mail nor
+   * the birth year goes to the marketing and analytics services. `refresh` is accepted for the
+   * callers that pass it; the profile needs no server record any more.
+   */
+  async setUserProfileData(_refresh = true): Promise<void> {
     try {
       const user = userInfoOf(this.session.user());
       if (!user) return;
@@ -45,9 +45,6 @@ export class AccountTelemetryService {
         MSG_sms: true,
         MSG_whatsapp: true,
         MSG_webpush: false,
-        Age: NOT_AVAILABLE,
-        Birthday: NOT_AVAILABLE,
-        Email: user.UserMail,
         Gender: NOT_AVAILABLE,
         Language: this.translate.getCurrentLang() ?? '',
         Location: NOT_AVAILABLE,
@@ -56,21 +53,7 @@ export class AccountTelemetryService {
         Timezone: timezoneHours(),
         UserID: user.UserRoleId,
       };
-      const withRefresh = refresh || !Array.isArray(this.profile.currentUser?.UserRoleProperties);
       profile.Location = await this.placeName();
-      if (withRefresh) {
-        let record: CurrentUserInfo | null = null;
-        try {
-          const reply = await firstReply(this.profile.GetCurrentUser());
-          if (reply?.IsSuccess === true && reply.Data) record = reply.Data;
-        } catch (failure) {
-          // the profile goes out without the birth year
-          telemetryFailed(failure);
-        }
-        Object.assign(profile, ageAndBirthday(record));
-      } else {
-        Object.assign(profile, ageAndBirthday(this.profile.currentUser));
-      }
       fireAndForget(() => this.clevertapService.setUserProfile(profile));
       fireAndForget(() => this.googleFirebaseService.setUserParameters(profile));
     } catch (error) {

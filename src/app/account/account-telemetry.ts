@@ -39,9 +39,11 @@ export interface TelemetryUserProfile {
   MSG_sms: boolean;
   MSG_whatsapp: boolean;
   MSG_webpush: boolean;
-  Age: number | 'N/A';
-  Birthday: string;
-  Email: string;
+  /** left out: the birth year stays with the app */
+  Age?: number | 'N/A';
+  Birthday?: string;
+  /** left out: the e-mail stays with the app */
+  Email?: string;
   Gender: string;
   Language: string;
   Location: string;

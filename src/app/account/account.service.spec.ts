@@ -630,6 +630,70 @@ describe('AccountService', () => {
     });
   });
 
+  describe('profile photo and details', () => {
+    const photo = { image: new Blob(['x']), format: 'jpeg', src: '' } as unknown as MediaItem;
+
+    it('a photo upload that ends after a saved detail update keeps the new name and e-mail', async () => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      const upload = new Subject<ApiResponse<unknown>>();
+      t.userApi.UpdateUserInfoWithPhoto.mockImplementation(() => upload);
+      const before = service.userData;
+
+      const saving = service.SetProfilePhoto(photo);
+      service.setUserDetails('Ayla Yeni', 'ayla@velka.example');
+      upload.next(apiResponse({ ProfilePictureUrl: 'https://img.example/p.jpg' }, true, '', 200));
+      upload.complete();
+      await saving;
+
+      const user = service.userData;
+      // a new record, so that screens showing the old one take the change
+      expect(user).not.toBe(before);
+      expect(user).toMatchObject({ NameSurname: 'Ayla Yeni', UserMail: 'ayla@velka.example' });
+      expect(user?.ProfilePictureUrl).toMatch(/^https:\/\/img\.example\/p\.jpg\?v=/);
+      expect(AccountService.NameSurname).toBe('Ayla Yeni');
+      await settle();
+      expect((await t.storage.get('ulr')).Data).toMatchObject({
+        NameSurname: 'Ayla Yeni',
+        UserMail: 'ayla@velka.example',
+        _ProfilePictureUrl: expect.stringMatching(/^https:\/\/img\.example\/p\.jpg\?v=/),
+      });
+    });
+
+    it.each([
+      ['the empty offline answer', () => of({} as ApiResponse<unknown>)],
+      ['a reply without an address', () => ok({})],
+      ['a refusal', () => throwError(() => apiResponse(null, false, 'unsupported-file-type', 415))],
+    ])('rejects a photo upload after %s and keeps the old photo', async (_case, reply) => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      const before = service.userData?.ProfilePictureUrl;
+      t.userApi.UpdateUserInfoWithPhoto.mockImplementation(reply);
+      await expect(service.SetProfilePhoto(photo)).rejects.toMatchObject({ IsSuccess: false });
+      expect(service.userData?.ProfilePictureUrl).toBe(before);
+    });
+  });
+
+  describe('telemetry profile', () => {
+    it('names the user by the role id and carries neither the e-mail nor the birth year', async () => {
+      const t = setUp();
+      const service = t.create();
+      await service.Login({ email: '905551234567', password: 'secret-1' });
+      const clevertap = TestBed.inject(ClevertapService) as unknown as {
+        setUserProfile: ReturnType<typeof vi.fn>;
+      };
+      clevertap.setUserProfile.mockClear();
+      await service.setUserProfileData();
+      await settle();
+      const profile = clevertap.setUserProfile.mock.calls.at(-1)?.[0] as Record<string, unknown>;
+      expect(profile['UserID']).toBe(701);
+      for (const key of ['Email', 'Age', 'Birthday']) expect(profile).not.toHaveProperty(key);
+      expect(JSON.stringify(profile)).not.toContain('@');
+    });
+  });
+
   describe('password reset', () => {
     it.each([
       ['ConfirmSmsCode', { PhoneNumber: '905551234567', Otp: '' }, 'otp_code_required'],

@@ -150,6 +150,11 @@ export class AccountService {
     return this.profile.SetProfilePhoto(item);
   }
 
+  /** After a saved detail update: the user record takes the new name and e-mail and is stored. */
+  setUserDetails(nameSurname: string, mail: string): void {
+    this.profile.setUserDetails(nameSurname, mail);
+  }
+
   GetCurrentUser(): Observable<ApiResponse<CurrentUserInfo>> {
     return this.profile.GetCurrentUser();
   }

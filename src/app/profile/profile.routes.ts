@@ -23,8 +23,8 @@ export const REFER_FRIEND_ROUTES: Routes = [
   },
   {
     path: 'details',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.refer_details', 'velka-refer-details'),
+    loadComponent: () =>
+      import('./refer-friend/refer-friend-modal.component').then((m) => m.ReferFriendModalComponent),
   },
 ];
 
@@ -48,8 +48,8 @@ export const NOTIFICATION_SETTINGS_ROUTES: Routes = [
 export const PROFILE_SETTINGS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: loadPlaceholder,
-    data: placeholderData('routes.profile_settings', 'velka-profile-settings'),
+    loadComponent: () =>
+      import('./profile-settings/profile-settings.page').then((m) => m.ProfileSettingsPage),
   },
 ];
 

@@ -8,6 +8,5 @@ export const AppEvent = {
   COMPARISON_ADDED: 'comparison_added',
   TABS_CHANGED: 'tabs_changed',
   NOTES_UPDATED: 'notes_updated',
-  ACCOUNT_DELETED: 'account_deleted',
 } as const;
 export type AppEvent = (typeof AppEvent)[keyof typeof AppEvent];

@@ -22,6 +22,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { FarmService } from '../../fields/farm.service';
 import { AlertService } from '../../shared/alert/alert.service';
 import { TapOutcome } from '../../shared/directives/tap-outcome';
+import { ModalService } from '../../shared/modal/modal.service';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { type AccountMenuEntry, accountMenuItemId, menuConstants } from './account-menu';
@@ -56,6 +57,7 @@ export class AccountPage {
   private readonly farmService = inject(FarmService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
+  private readonly modalService = inject(ModalService);
 
   protected readonly menuConstants = menuConstants;
   protected readonly menuItemId = accountMenuItemId;
@@ -95,6 +97,15 @@ export class AccountPage {
     this.router
       .navigate(['/tabs/account/profile-settings'])
       .catch(loggedFor('account tab: opening the profile settings'));
+  }
+
+  /** The invitation card as a full-page modal; the refer-a-friend page is the screen in use. */
+  async openReferFriendModal(): Promise<void> {
+    const { ReferFriendModalComponent } = await import('../refer-friend/refer-friend-modal.component');
+    await this.modalService.presentModal({
+      component: ReferFriendModalComponent,
+      options: ModalService.fullPageOptions,
+    });
   }
 
   protected guestRegister(): void {
