@@ -508,6 +508,45 @@ describe('ImageryComponent', () => {
       expect(panel.showNotes()).toBe(false);
     });
 
+    it.each([
+      ['closed', async () => tap('#imagery-close-btn')],
+      ['destroyed', async () => fixture.destroy()],
+    ])('a spot list that arrives after the panel was %s draws nothing, reviews nothing and loads no pins', async (_end, end) => {
+      await open();
+      const late = new Subject<ProblemSpot[]>();
+      vi.mocked(farmService.GetProbSpots).mockReturnValueOnce(late);
+      panel.changeCurrentSatellite(image({}));
+      await settle();
+      const pinLoads = noteLoads.length;
+
+      await end();
+      late.next([SPOT]);
+      await settle();
+
+      expect(map.layer('prob_spots_layer_polygons')?.layout?.['visibility'] ?? 'none').toBe('none');
+      expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
+      expect(noteLoads.length).toBe(pinLoads);
+      expect(map.markers).toEqual([]);
+    });
+
+    it('a spot load asked for after the close button starts nothing', async () => {
+      spots = [SPOT];
+      await open();
+      panel.changeCurrentSatellite(image({}));
+      await settle();
+      await tap('#imagery-close-btn');
+      const [spotLoads, pinLoads] = [vi.mocked(farmService.GetProbSpots).mock.calls.length, noteLoads.length];
+
+      // the store watch or a late date still calls in, before the host takes the panel away
+      panel.initProbSpots();
+      panel.initiateMarkers();
+      await settle();
+
+      expect(vi.mocked(farmService.GetProbSpots).mock.calls.length).toBe(spotLoads);
+      expect(noteLoads.length).toBe(pinLoads);
+      expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
+    });
+
     it('stops listening to the app events when destroyed', async () => {
       await open();
       fixture.destroy();

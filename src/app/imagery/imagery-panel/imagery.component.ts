@@ -238,6 +238,8 @@ export class ImageryComponent implements OnInit, OnChanges {
   /** Ends the hint on show, once. */
   private endHint: (() => void) | null = null;
   private destroyed = false;
+  /** Closed by its close button or destroyed: loads no more pins. */
+  private ended = false;
 
   constructor() {
     addIcons({ add, alertCircleOutline, calendarOutline, chevronBack, chevronDown, ellipsisVertical });
@@ -568,7 +570,7 @@ export class ImageryComponent implements OnInit, OnChanges {
   initiateMarkers(flyTo = false, kind: string = NoteOrigin.OBSERVATION): void {
     this.clearFarmFlagMarkers(kind);
     const field = this.field();
-    if (!field) return;
+    if (this.ended || !field) return;
     this.pendingPins?.unsubscribe();
     this.pendingPins = this.farmService.GetFarmNotes(field.TempFarmAttId).subscribe({
       next: () => {
@@ -823,6 +825,11 @@ export class ImageryComponent implements OnInit, OnChanges {
   protected close(event?: Event): void {
     // the tap stays with the sheet, not the handle area it sits in
     event?.stopPropagation();
+    // the host takes the panel away a turn later: a reply arriving in between must not draw
+    this.ended = true;
+    this.spots.end();
+    this.pendingPins?.unsubscribe();
+    this.pendingPins = null;
     this.farmService.imageCoords = null;
     this.farmService.currentDate = null;
     this.clearFarmFlagMarkers();
@@ -836,6 +843,7 @@ export class ImageryComponent implements OnInit, OnChanges {
   /** Nothing the panel drew stays on the home map. */
   private dispose(): void {
     this.destroyed = true;
+    this.ended = true;
     this.analyticService.currentScreenName = this.analyticService.previousScreenName;
     this.pendingPins?.unsubscribe();
     this.endHint?.();
