@@ -676,6 +676,7 @@ describe('ImageryComponent', () => {
       });
       expect(find('.imagery-note-description')?.textContent?.trim()).toBe('description 1');
       expect(find('#imagery-close-btn')).toBeNull();
+      expect(find('#imagery-note-detail-options')).not.toBeNull();
 
       map.markers[1].element.click();
       await settle();
