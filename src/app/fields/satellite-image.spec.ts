@@ -188,20 +188,23 @@ describe('SatelliteImage', () => {
         (u) => pending.get(u)?.error(refused(PROCESSING_IMAGE_ERROR)),
         (seen) => expect(seen.error).toMatchObject({ Message: PROCESSING_IMAGE_ERROR }),
       ],
-    ])('a second caller while the date is produced joins it: one request, both told it was %s', (_c, settle, check) => {
-      const date = image(entry(-1));
-      const strip = outcome(date.GetImagesDetail());
-      const thumbnail = outcome(date.GetImagesDetail());
-      expect(sentIds()).toEqual(['u1']);
+    ])(
+      'a second caller while the date is produced joins it: one request, both told it was %s',
+      (_c, settle, check) => {
+        const date = image(entry(-1));
+        const strip = outcome(date.GetImagesDetail());
+        const thumbnail = outcome(date.GetImagesDetail());
+        expect(sentIds()).toEqual(['u1']);
 
-      settle('u1');
-      expect(sentIds()).toEqual(['u1']);
-      for (const seen of [strip, thumbnail]) {
-        expect(seen.done).toBe(true);
-        check(seen, date);
-      }
-      expect(date.isLoading).toBe(false);
-    });
+        settle('u1');
+        expect(sentIds()).toEqual(['u1']);
+        for (const seen of [strip, thumbnail]) {
+          expect(seen.done).toBe(true);
+          check(seen, date);
+        }
+        expect(date.isLoading).toBe(false);
+      },
+    );
 
     it('asks again after a production ended without images', () => {
       const date = image(entry(-1));

@@ -1,4 +1,14 @@
-import { Observable, catchError, defer, finalize, firstValueFrom, map, of, shareReplay, throwError } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  finalize,
+  firstValueFrom,
+  map,
+  of,
+  shareReplay,
+  throwError,
+} from 'rxjs';
 
 import type { FarmApiService } from '../core/api/farm-api.service';
 import type { SatelliteImageType } from '../core/constants/satellite-image-type';

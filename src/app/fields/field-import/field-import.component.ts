@@ -1,6 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -63,10 +62,6 @@ export class FieldImportComponent extends ModalPageBase implements OnInit {
 
   constructor() {
     super();
-    this.importService.retryOutcomes.pipe(takeUntilDestroyed()).subscribe(({ imported, ids }) => {
-      if (imported) this.importSucceeded(ids);
-      else void this.presentImportErrorAlert();
-    });
     // the selection lasts only as long as the screen
     this.destroyRef.onDestroy(() => this.importService.clearSelection());
   }
@@ -96,9 +91,10 @@ export class FieldImportComponent extends ModalPageBase implements OnInit {
 
   protected async importFields(): Promise<void> {
     const ids = this.importService.selectedFarms().map((farm) => farm.TempFarmAttId);
-    // a failure has opened the retry alert already: its outcome arrives through retryOutcomes
+    // a failure has opened the retry alert already; the import-error alert goes over it
     const imported = await this.importService.importSelectedFarms(true).catch(() => false);
     if (imported) this.importSucceeded(ids);
+    else await this.presentImportErrorAlert();
   }
 
   private importSucceeded(ids: number[]): void {

@@ -511,23 +511,26 @@ describe('ImageryComponent', () => {
     it.each([
       ['closed', async () => tap('#imagery-close-btn')],
       ['destroyed', async () => fixture.destroy()],
-    ])('a spot list that arrives after the panel was %s draws nothing, reviews nothing and loads no pins', async (_end, end) => {
-      await open();
-      const late = new Subject<ProblemSpot[]>();
-      vi.mocked(farmService.GetProbSpots).mockReturnValueOnce(late);
-      panel.changeCurrentSatellite(image({}));
-      await settle();
-      const pinLoads = noteLoads.length;
+    ])(
+      'a spot list that arrives after the panel was %s draws nothing, reviews nothing and loads no pins',
+      async (_end, end) => {
+        await open();
+        const late = new Subject<ProblemSpot[]>();
+        vi.mocked(farmService.GetProbSpots).mockReturnValueOnce(late);
+        panel.changeCurrentSatellite(image({}));
+        await settle();
+        const pinLoads = noteLoads.length;
 
-      await end();
-      late.next([SPOT]);
-      await settle();
+        await end();
+        late.next([SPOT]);
+        await settle();
 
-      expect(map.layer('prob_spots_layer_polygons')?.layout?.['visibility'] ?? 'none').toBe('none');
-      expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
-      expect(noteLoads.length).toBe(pinLoads);
-      expect(map.markers).toEqual([]);
-    });
+        expect(map.layer('prob_spots_layer_polygons')?.layout?.['visibility'] ?? 'none').toBe('none');
+        expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
+        expect(noteLoads.length).toBe(pinLoads);
+        expect(map.markers).toEqual([]);
+      },
+    );
 
     it('a spot load asked for after the close button starts nothing', async () => {
       spots = [SPOT];
