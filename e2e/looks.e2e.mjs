@@ -104,7 +104,10 @@ describe('what looked broken', () => {
       const [text, box] = await overlay.evaluate((element) => {
         const parse = (css) => css.match(/\d+(\.\d+)?/g).map(Number);
         const label = element.querySelector('span');
-        return [parse(getComputedStyle(label).color), parse(getComputedStyle(element).backgroundColor)];
+        return [
+          parse(window.getComputedStyle(label).color),
+          parse(window.getComputedStyle(element).backgroundColor),
+        ];
       });
       await page.screenshot({ path: join(shotDir, `looks-vra-processing-${lang}.png`) });
       // the text is white; the box under it is a dark veil over the picture
@@ -119,7 +122,10 @@ describe('what looked broken', () => {
       await changeAddressInPlace(page, '/weather?subpage=rainviewer');
       await page.locator('#rainviewer-legends-card').click();
       await page.locator('.radar-legend.open').waitFor();
-      await settle(page);
+      // the radar plays on: wait for the legend's own fade only
+      await page.waitForFunction(
+        () => window.getComputedStyle(document.querySelector('.radar-legend')).opacity === '1',
+      );
       await page.screenshot({ path: join(shotDir, `looks-radar-legend-${lang}.png`) });
       const close = await page.locator('#weather-legend-toggle-btn').boundingBox();
       const words = await page.locator('.radar-legend li').evaluateAll((rows) =>
@@ -133,6 +139,37 @@ describe('what looked broken', () => {
       assert.ok(words.length > 0, 'the legend has rows');
       const covered = words.filter((word) => overlap(word.box, close)).map((word) => word.text);
       assert.deepEqual(covered, [], 'no word under the close button');
+    });
+  }
+
+  for (const lang of ['en', 'ar']) {
+    it(`a note's options open at their button (${lang})`, async () => {
+      await openApp(lang, { width: 800, height: 1000 });
+      await page.locator('#homeMapComponent canvas').waitFor({ state: 'visible', timeout: 20000 });
+      const fields = await (
+        await fetch(`${suite.server.baseUrl}/v2/api/farm/list/by/velka/currentuser`, {
+          headers: { authorization: `Bearer ${suite.user.AuthToken}`, 'x-session-token': suite.user.Token },
+        })
+      ).json();
+      const sunflower = fields.Data.find((field) => field.FarmName === 'Creek Sunflower');
+      await changeAddressInPlace(page, `/tabs/map?tempFarmAttId=${sunflower.TempFarmAttId}&q=1`);
+      await page.locator('#notes-trigger_false').click();
+      await page.locator('.marker.marker-newnote').first().click();
+      const button = page.locator('#imagery-note-options-btn');
+      await button.waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await button.click();
+      const menu = page.locator('ion-popover .popover-content');
+      await menu.waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: join(shotDir, `looks-note-options-${lang}.png`) });
+      const [at, shown] = [await button.boundingBox(), await menu.boundingBox()];
+      // the menu stands next to its button, above or below it
+      const gap = Math.min(Math.abs(shown.y - (at.y + at.height)), Math.abs(at.y - (shown.y + shown.height)));
+      assert.ok(
+        gap < 40 || overlap(at, shown),
+        `the menu is at its button (${JSON.stringify({ at, shown })})`,
+      );
     });
   }
 

@@ -32,8 +32,10 @@ describe('new VRA map', () => {
     await page.locator('#new-vra-add-date-btn').click();
     const calendar = page.locator('ion-modal.vra-calendar-sheet velka-calendar');
     await calendar.waitFor({ state: 'visible', timeout: 10000 });
-    await page.locator('ion-modal.vra-calendar-sheet #calendar-get-previous-month').click();
     const days = calendar.locator('button.calendar-day:not([disabled])');
+    // it opens on a month with a day to pick, whatever the day of the month today
+    await days.first().waitFor({ timeout: 10000 });
+    await page.locator('ion-modal.vra-calendar-sheet #calendar-get-previous-month').click();
     // the month's days are disabled until its dates arrive, and the cover lifts a moment later
     await days.first().waitFor({ timeout: 10000 });
     await page.locator('ion-modal.vra-calendar-sheet .vra-dates-cover').waitFor({ state: 'detached' });

@@ -415,14 +415,18 @@ describe('AddFieldPage', () => {
 
     it('tells of a parcel not found, with a retry and a way back', async () => {
       await parcelMode();
-      await close(ParcelStub, 'areaNotFound');
+      const typed = { PlaceId: 380101, Block: '1', Parcel: '2' };
+      await close(ParcelStub, 'areaNotFound', typed);
       expect(lastAlert()).toMatchObject({
         title: 'add_field.parcel_not_found_title',
         hasBackdropdismiss: true,
       });
       expect(screens.at(-1)).toBe('Parcel inquiry-not find');
       await press('parcel-inquiry-retry-btn');
-      expect(modals.created.filter((m) => m.options.component === ParcelStub)).toHaveLength(2);
+      const inquiries = modals.created.filter((m) => m.options.component === ParcelStub);
+      expect(inquiries).toHaveLength(2);
+      // the retry opens on what was typed
+      expect(inquiries[1].options.componentProps).toMatchObject({ previousQuery: typed });
       await close(ParcelStub, 'areaNotFound');
       await press('parcel-inquiry-dismiss-btn');
       expect(goBack).toHaveBeenCalled();

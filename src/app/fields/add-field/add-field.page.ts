@@ -456,24 +456,30 @@ export class AddFieldPage implements OnInit {
 
   // the parcel inquiry
 
-  async startParcelInquery(): Promise<void> {
+  /** `previousQuery`: on a retry, what was typed the time before, so nothing is typed twice. */
+  async startParcelInquery(previousQuery: object | null = null): Promise<void> {
     this.analyticService.currentScreenName = ScreenNames.ParcelInquiryComponent.screenName;
     this.showPageControls.set(false);
-    const result = await this.openSheet(await this.sheets.parcelInquiry(), null, ModalService.defaultOptions);
+    const result = await this.openSheet(
+      await this.sheets.parcelInquiry(),
+      previousQuery ? { previousQuery } : null,
+      ModalService.defaultOptions,
+    );
     this.showPageControls.set(true);
     if (result.role === AddFieldRole.CANCELED) void this.presentFindFieldModal();
     else if (result.role === AddFieldRole.AREA_FOUND)
       void this.initiateParcelDrawing(result.data as Feature<Polygon>);
-    else if (result.role === AddFieldRole.AREA_NOT_FOUND) void this.parcelNotFound();
+    else if (result.role === AddFieldRole.AREA_NOT_FOUND)
+      void this.parcelNotFound(result.data && typeof result.data === 'object' ? result.data : null);
   }
 
-  private async parcelNotFound(): Promise<void> {
+  private async parcelNotFound(typed: object | null): Promise<void> {
     await this.presentAlert(
       'add_field.parcel_not_found_title',
       'add_field.parcel_not_found_desc',
       [
         this.button('parcel-inquiry-retry-btn', 'add_field.inquiry_again_btn', 'solid', () =>
-          this.startParcelInquery(),
+          this.startParcelInquery(typed),
         ),
         this.button('parcel-inquiry-dismiss-btn', 'add_field.back_to_home', 'clear', () => this.goBack()),
       ],

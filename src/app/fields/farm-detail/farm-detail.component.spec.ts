@@ -208,6 +208,21 @@ describe('field detail', () => {
     expect(text('#farm-details-change-harvest-date .farm-detail-value')).toBe(shown);
   });
 
+  describe('the variety row by ownership', () => {
+    it.each<[string, Ownership, boolean]>([
+      ['an own field', {}, false],
+      ['an own field shared to other platforms', { SharedToAnother: true }, true],
+      ['a field from another platform', { SharedFarm: true, ImportedFrom: 'Hasan' }, true],
+    ])('for %s asks about the linked applications first: %s', (_what, ownership, asks) => {
+      const { screen } = setUp([field(ownership)]);
+      const change = vi.spyOn(screen.farm()!, 'initCropVarietyChange').mockResolvedValue(undefined as never);
+      (screen as unknown as { changeCropVarietyDetails(): void }).changeCropVarietyDetails();
+      expect(alerts.some((a) => a.kind === 'confirm')).toBe(asks);
+      // the own field goes straight to the varieties of its crop
+      expect(change).toHaveBeenCalledTimes(asks ? 0 : 1);
+    });
+  });
+
   describe('the delete button by ownership', () => {
     it.each<[string, Ownership, string | null, boolean]>([
       ['an own field', {}, 'deleteFarmConfirm', false],

@@ -177,6 +177,13 @@ export class FarmDetailComponent implements OnInit {
   }
 
   protected changeCropVarietyDetails(): void {
+    const field = this.farm()?.farm;
+    // the question speaks of the applications a field is linked to: the farmer's own field goes
+    // straight to the varieties
+    if (field && !field.SharedFarm && !field.SharedToAnother) {
+      this.startVarietyChange();
+      return;
+    }
     void this.alertService.confirmAlert({
       title: this.translate.instant('my_fields.crop_variety_change_alert_title'),
       description: this.translate.instant('my_fields.crop_variety_change_alert_desc'),
@@ -186,22 +193,18 @@ export class FarmDetailComponent implements OnInit {
           text: this.translate.instant('general.apply'),
           color: 'primary',
           fill: 'solid',
-          callback: () => {
-            const item = this.farm();
-            this.afterEdit(
-              item?.initCropVarietyChange(
-                this.pelmorConstants,
-                this.modalService,
-                this.translate,
-                item.CropId,
-                true,
-              ),
-            );
-          },
+          callback: () => this.startVarietyChange(),
         },
         cancelButton('cancel-crop-variety-change', this.translate),
       ],
     });
+  }
+
+  private startVarietyChange(): void {
+    const item = this.farm();
+    this.afterEdit(
+      item?.initCropVarietyChange(this.pelmorConstants, this.modalService, this.translate, item.CropId, true),
+    );
   }
 
   protected changeDate(kind: 'sow' | 'harvest'): void {

@@ -286,6 +286,15 @@ describe('field save form', () => {
       expect(sent.length).toBe(2);
     });
 
+    it('marks the name, crop and variety, each needed before Save is enabled', async () => {
+      const screen = await openForm();
+      const marked = (selector: string) =>
+        screen.element.querySelector(`${selector} .save-form-required`)?.textContent?.trim();
+      expect(marked('label[for="farm-save-form-name-input"]')).toBe('*');
+      expect(marked('#farm-save-form-items-crops')).toBe('*');
+      expect(marked('#farm-save-form-items-crop-varieties')).toBe('*');
+    });
+
     it('lets the crop picker open when the preset crop is not found, so the outline can still be saved', async () => {
       const screen = await openForm('?crop=999&variety=101');
       expect(screen.button('farm-save-form-items-crops').disabled).toBe(false);

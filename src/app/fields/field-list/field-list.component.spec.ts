@@ -162,9 +162,12 @@ describe('field picker', () => {
       expect(first.querySelector('svg.field-list-outline path')?.getAttribute('d')).toMatch(/^M/);
       // a field without a sowing date shows no year, not 1900
       const unsown = element.querySelector('#field-list-farm-options-2') as HTMLElement;
-      expect(unsown.querySelector('.field-list-details')?.textContent?.replace(/\u00a0/g, ' ').trim()).toBe(
-        'Wheat - 42.50 da',
-      );
+      expect(
+        unsown
+          .querySelector('.field-list-details')
+          ?.textContent?.replace(/\u00a0/g, ' ')
+          .trim(),
+      ).toBe('Wheat - 42.50 da');
       expect(element.querySelector('#field-list-confirm-fields-btn')).toBeNull();
     });
 

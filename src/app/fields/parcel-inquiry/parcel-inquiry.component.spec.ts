@@ -178,19 +178,36 @@ describe('parcel inquiry', () => {
     [
       'a successful reply without a parcel',
       (request: SentRequest) => request.answer(apiResponse(null, true, 'ok', 200)),
-      null,
     ],
-    [
-      'a failed request',
-      (request: SentRequest) => request.fail({ Message: 'parcel_not_found' }),
-      { Message: 'parcel_not_found' },
-    ],
-  ])('closes with areaNotFound after %s', async (_case, reply, data) => {
-    const { type, tap, closed } = await fillIn();
+    ['a failed request', (request: SentRequest) => request.fail({ Message: 'parcel_not_found' })],
+  ])('closes with areaNotFound after %s, handing back what was typed', async (_case, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { type, tap, closed, sheet } = await fillIn();
     type('1', '2');
+    const typed = sheet.queryForm.getRawValue();
     tap('parce_inquiry_submit_btn');
     reply(sent[0]);
-    expect(await closed).toEqual({ data, role: 'areaNotFound' });
+    expect(await closed).toEqual({ data: typed, role: 'areaNotFound' });
+    expect(typed).toMatchObject({ PlaceName: 'Örnekköy', Block: '1', Parcel: '2' });
+  });
+
+  it('a retry starts with the query typed before, ready to send', async () => {
+    const previousQuery = {
+      CityId: 38,
+      CityName: 'Kayseri',
+      DistrictId: 3801,
+      DistrictName: 'Kocasinan',
+      PlaceId: 380101,
+      PlaceName: 'Örnekköy',
+      Block: '1',
+      Parcel: '2',
+    };
+    const modal = await mountModal(kit, ParcelInquiryComponent, { previousQuery });
+    expect(modal.instance.queryForm.getRawValue()).toEqual(previousQuery);
+    modal.refresh();
+    expect((modal.element.querySelector('#parce_inquiry_submit_btn') as HTMLIonButtonElement).disabled).toBe(
+      false,
+    );
   });
 
   it('opens no list and releases the overlay when a list cannot load', async () => {

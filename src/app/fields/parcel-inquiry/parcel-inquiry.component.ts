@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -38,6 +38,14 @@ const PICKER_TITLES: Record<Picker, string> = {
 
 const isNumeric = (value: unknown) => value !== '' && value !== null && Number.isFinite(Number(value));
 
+/** What the user typed into the inquiry; given back when no parcel was found, for the retry. */
+export type ParcelQuery = Partial<
+  Record<
+    'CityId' | 'CityName' | 'DistrictId' | 'DistrictName' | 'PlaceId' | 'PlaceName' | 'Block' | 'Parcel',
+    string | number | null
+  >
+>;
+
 /** Looks up a land-registry parcel by village, block and parcel number; closes with its outline. */
 @Component({
   selector: 'velka-parcel-inquiry',
@@ -58,6 +66,9 @@ const isNumeric = (value: unknown) => value !== '' && value !== null && Number.i
   ],
 })
 export class ParcelInquiryComponent extends ModalPageBase implements OnInit {
+  /** the query of a retry: the form starts with what was typed before */
+  readonly previousQuery = input<ParcelQuery | null>(null);
+
   private readonly farmApi = inject(FarmApiService);
   private readonly pelmorConstants = inject(PelmorConstants);
   private readonly loadingService = inject(LoadingService);
@@ -90,16 +101,18 @@ export class ParcelInquiryComponent extends ModalPageBase implements OnInit {
   }
 
   setupForm(): void {
-    const control = <T>() => new FormControl<T | null>('' as T, Validators.required);
+    const before = this.previousQuery() ?? {};
+    const control = <T>(name: keyof ParcelQuery) =>
+      new FormControl<T | null>((before[name] ?? '') as T, Validators.required);
     this.queryForm = new FormGroup({
-      CityId: control<string | number>(),
-      CityName: control<string>(),
-      DistrictId: control<string | number>(),
-      DistrictName: control<string>(),
-      PlaceId: control<string | number>(),
-      PlaceName: control<string>(),
-      Block: control<string>(),
-      Parcel: control<string>(),
+      CityId: control<string | number>('CityId'),
+      CityName: control<string>('CityName'),
+      DistrictId: control<string | number>('DistrictId'),
+      DistrictName: control<string>('DistrictName'),
+      PlaceId: control<string | number>('PlaceId'),
+      PlaceName: control<string>('PlaceName'),
+      Block: control<string>('Block'),
+      Parcel: control<string>('Parcel'),
     });
     this.queryForm.valueChanges.subscribe(() => this.formChanged());
     this.formChanged();
@@ -154,10 +167,17 @@ export class ParcelInquiryComponent extends ModalPageBase implements OnInit {
       next: (reply) => {
         const outline = reply.IsSuccess ? parcelOutline(reply.Data) : null;
         if (outline) void this.dismiss(outline, ParcelInquiryRole.AREA_FOUND);
-        else void this.dismiss(null, ParcelInquiryRole.AREA_NOT_FOUND);
+        else void this.dismiss(this.typedQuery(), ParcelInquiryRole.AREA_NOT_FOUND);
       },
-      error: (failure: unknown) => void this.dismiss(failure, ParcelInquiryRole.AREA_NOT_FOUND),
+      error: (failure: unknown) => {
+        console.warn('parcel inquiry: the request failed', failure);
+        void this.dismiss(this.typedQuery(), ParcelInquiryRole.AREA_NOT_FOUND);
+      },
     });
+  }
+
+  private typedQuery(): ParcelQuery {
+    return { ...this.queryForm.getRawValue() };
   }
 
   _formSubmitLog(): void {

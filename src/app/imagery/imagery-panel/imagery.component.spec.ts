@@ -26,6 +26,7 @@ import { FakeMap, fakeMapRenderer } from '../../map/testing/fake-map';
 import { FARM_LIST_OPENER } from '../../shared/directives/farm-list-opener';
 import { GESTURE_PORT } from '../../shared/modal/gesture-port';
 import { ModalService } from '../../shared/modal/modal.service';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
 import { AnalysisComponent } from '../analysis/analysis.component';
 import { SatelliteDatesWithImagesComponent } from '../satellite-dates/satellite-dates-with-images.component';
@@ -722,6 +723,24 @@ describe('ImageryComponent', () => {
       expect(map.markers.find((marker) => marker.element.id === 'marker-3')?.element.classList).toContain(
         'active',
       );
+    });
+
+    it("a tap on the note's options leaves the sheet where it is", async () => {
+      farmService.currentNoteFlag = notes[2];
+      await open();
+      await answerNotes();
+      const popovers = TestBed.inject(PopoverController);
+      vi.spyOn(popovers, 'create').mockResolvedValue({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ role: undefined }),
+      } as never);
+      // the button is in the handle area, whose own tap pulls the sheet up
+      let reachedHandle = 0;
+      find('#pullup-footer-handle-bar')!.addEventListener('click', () => reachedHandle++);
+      await tap('#imagery-note-options-btn');
+      await vi.waitFor(() => expect(popovers.create).toHaveBeenCalled());
+      expect(reachedHandle).toBe(0);
+      expect(panel.styleClass()).toBe('mid');
     });
 
     it('a failed note load leaves the pins of the kind off and says nothing', async () => {

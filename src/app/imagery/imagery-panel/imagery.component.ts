@@ -630,6 +630,9 @@ export class ImageryComponent implements OnInit, OnChanges {
 
   /** The focused note's options; after a delete the pins are drawn again without it. */
   async openDetail(event: Event): Promise<void> {
+    // the button sits in the sheet's handle area: its tap must not also pull the sheet up, which
+    // moved the button away from the menu opened at it
+    event.stopPropagation();
     const note = this.focusedNote();
     if (!note) return;
     let role: string | undefined;

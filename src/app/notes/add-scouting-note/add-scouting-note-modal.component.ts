@@ -402,7 +402,9 @@ export class AddScoutingNoteModalComponent extends ModalComponentBase {
     clearTimeout(this.stripTimer);
     // the strip is laid out once the sheet shows; until then ask again
     const measure = () => {
-      const width = (this.host.nativeElement as HTMLElement).querySelector('#add-note-image-options-btn')?.clientWidth;
+      const width = (this.host.nativeElement as HTMLElement).querySelector(
+        '#add-note-image-options-btn',
+      )?.clientWidth;
       if (width) this.visibleImageCount.set(visiblePhotoCount(width));
       else if (this.registerState() === 'form') this.stripTimer = setTimeout(measure, STRIP_POLL_MS);
     };

@@ -69,6 +69,8 @@ export class VraDateSelectionComponent {
   protected readonly pickDatesInfoOpen = signal(false);
   protected readonly hideCalendarContent = signal(false);
   protected readonly today = new Date();
+  /** The month the calendar opens on: this one, or the newest with a day to pick. */
+  protected readonly openingMonth = signal(new Date());
 
   /** The tapped day's record as the thumbnail shows it: its image once made, a spinner until then. */
   protected readonly thumbnail = computed(() => {
@@ -96,8 +98,17 @@ export class VraDateSelectionComponent {
     this.loadingService.showLoading();
     selection.calendarLoading.set(true);
     let loaded: boolean;
+    const now = new Date();
+    let opening = now;
     try {
-      loaded = await selection.loadMonth(farm.TempFarmAttId, new Date());
+      loaded = await selection.loadMonth(farm.TempFarmAttId, now);
+      // a month without a usable date would leave the user paging back to find one: the
+      // calendar opens on the month of the newest, with that month's days set as well
+      const newest = loaded ? selection.newestUsableDay() : null;
+      if (newest && monthIndex(newest) < monthIndex(now)) {
+        opening = newest;
+        loaded = await selection.loadMonth(farm.TempFarmAttId, newest);
+      }
     } catch {
       void this.showDatesError();
       return;
@@ -108,6 +119,7 @@ export class VraDateSelectionComponent {
     }
     // the field changed while the dates were on their way
     if (!loaded || this.farm()?.TempFarmAttId !== farm.TempFarmAttId) return;
+    this.openingMonth.set(opening);
     this.analyticService.currentScreenName = ScreenNames.NewVraMapComponentAddDate.screenName;
     this.calendarOpen.set(true);
   }
@@ -211,3 +223,5 @@ export class VraDateSelectionComponent {
     return String(this.translate.instant(key));
   }
 }
+
+const monthIndex = (date: Date) => date.getFullYear() * 12 + date.getMonth();

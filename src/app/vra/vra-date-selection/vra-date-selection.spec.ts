@@ -68,6 +68,22 @@ describe('VraDateSelection month loading', () => {
     expect(selection.satelliteDates.get('2025-04-28')?.NdviMap).toBe('ndvi-2025-04-28.png');
   });
 
+  it.each([
+    ['a usable day of this month', ['2025-05-10', '2025-04-28'], [], new Date(2025, 4, 10)],
+    ['only older days', ['2025-04-28', '2025-03-02'], [], new Date(2025, 3, 28)],
+    [
+      "this month's day already chosen",
+      ['2025-05-20', '2025-04-28'],
+      [new Date(2025, 4, 20)],
+      new Date(2025, 3, 28),
+    ],
+    ['no listed day', [], [], null],
+  ])('names the newest day that can be picked with %s', async (_case, dates, chosen, newest) => {
+    const { selection } = setUp(() => of(reply(dates)), chosen);
+    await selection.loadMonth(5003, new Date(2025, 4, 1));
+    expect(selection.newestUsableDay()).toEqual(newest);
+  });
+
   it('lets a removed date be picked again at the next load that lists it', async () => {
     const chosen = [new Date(2025, 4, 20)];
     const { selection } = setUp(() => of(reply(['2025-05-20'])), chosen);

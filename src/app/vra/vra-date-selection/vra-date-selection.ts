@@ -85,6 +85,18 @@ export class VraDateSelection {
     return true;
   }
 
+  /**
+   * The newest day that can be picked (listed, neither chosen nor otherwise disabled), for the
+   * calendar to open on its month; null when there is none.
+   */
+  newestUsableDay(): Date | null {
+    const usable = [...this.satelliteDates.keys()]
+      .filter((key) => this.calendarModelData.get(key)?.isDisabled === false)
+      .sort();
+    const newest = usable.at(-1);
+    return newest ? dayjs(newest).toDate() : null;
+  }
+
   /** A month shown by the calendar: loaded under the cover, which lifts a moment after its dates. */
   async monthChanged(tempFarmAttId: number, monthStart: Date): Promise<void> {
     const load = ++this.latestMonthLoad;
