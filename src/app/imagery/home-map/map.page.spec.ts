@@ -25,6 +25,7 @@ import { FakeMap, FakeRenderer } from '../../map/testing/fake-map';
 import { FARM_LIST_OPENER, type FarmListRequest } from '../../shared/directives/farm-list-opener';
 import { GESTURE_PORT } from '../../shared/modal/gesture-port';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { NetworkService } from '../../core/network/network.service';
 import { FIT_PADDING, FORCE_HIDE_MS, MY_POSITION_ID, MapPage, RETRY_MS } from './map.page';
 
 @Component({ template: 'add field' })
@@ -319,6 +320,26 @@ describe('MapPage', () => {
       expect(map.layerIds.filter((id) => /^\d/.test(id))).toEqual(['3', '3_outline']);
       expect([...map.sources.keys()].filter((id) => /^\d/.test(id))).toEqual(['3']);
       expect(framed(map).at(-1)).toEqual([35.2, 39]);
+      expect(map.errors).toEqual([]);
+    });
+
+    it('a map built anew (the connection came back) gets every field and the selected one, framed', async () => {
+      const old = await loadMap();
+      await vi.advanceTimersByTimeAsync(RETRY_MS);
+      expect(old.layerIds).toContain('1');
+      NetworkService.setState = 'offline';
+      NetworkService.setState = 'online';
+      await flush();
+      const fresh = renderer.maps.at(-1) as HomeFakeMap;
+      expect(fresh).not.toBe(old);
+      const map = await loadMap();
+      await vi.advanceTimersByTimeAsync(RETRY_MS);
+
+      expect(old.removed).toBe(true);
+      expect(page.homeMap()).toBe(map.asMap);
+      expect(map.layerIds.filter((id) => /^\d/.test(id))).toEqual(['1', '1_outline']);
+      expect(visibility(map).every((shown) => shown === 'none')).toBe(true);
+      expect(framed(map).at(-1)).toEqual([35.0, 39]);
       expect(map.errors).toEqual([]);
     });
 

@@ -211,6 +211,8 @@ export class MapPage implements OnInit {
       const selected = this.selectedFarm();
       if (replaced && selected) {
         this.initFarmSelection(selected);
+        // the markers come a moment later: they are hidden once they are there
+        this.hideMapLayersWithForce();
         this.fitTo(map, selected);
       }
       return;
