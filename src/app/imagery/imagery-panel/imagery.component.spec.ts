@@ -454,6 +454,28 @@ describe('ImageryComponent', () => {
     });
   });
 
+  describe('members kept for other callers', () => {
+    it('refreshFarms reloads the field list with a refresh, under the loading indicator', async () => {
+      await open();
+      const loads = vi.mocked(farmService.GetAllFarms).mock.calls.length;
+      panel.refreshFarms();
+      expect(vi.mocked(farmService.GetAllFarms).mock.calls.slice(loads)).toEqual([
+        [{ refreshFarms: true, showLoading: true }],
+      ]);
+    });
+
+    it.each([
+      ['MOISTURE', SatelliteImageType.MOISTURE],
+      ['NATURAL', SatelliteImageType.NATURAL],
+      ['SoilMoistureUrl', null],
+    ])('changeAccordionTypeValue(%s) keeps %s and leaves the shown type alone', async (key, kept) => {
+      await open();
+      panel.changeAccordionTypeValue(key);
+      expect(panel.accordionTypeValue).toBe(kept);
+      expect(panel.currentImageType()).toBe(SatelliteImageType.HEALTH);
+    });
+  });
+
   describe('clean-up', () => {
     const nothingLeft = () => {
       expect(map.getLayer('farm_image')).toBeUndefined();
@@ -737,7 +759,7 @@ describe('ImageryComponent', () => {
       // the button is in the handle area, whose own tap pulls the sheet up
       let reachedHandle = 0;
       find('#pullup-footer-handle-bar')!.addEventListener('click', () => reachedHandle++);
-      await tap('#imagery-note-options-btn');
+      await tap('#imagery-note-detail-options');
       await vi.waitFor(() => expect(popovers.create).toHaveBeenCalled());
       expect(reachedHandle).toBe(0);
       expect(panel.styleClass()).toBe('mid');

@@ -217,6 +217,8 @@ export class ImageryComponent implements OnInit, OnChanges {
   /** The focused note as the sheet shows it; `currentNoteFlag` of the field service is its home. */
   protected readonly focusedNote = signal<ScoutingNote | null>(null);
   imageryProvider: ImageryLayerProvider | null = null;
+  /** The image type last named through `changeAccordionTypeValue`. */
+  accordionTypeValue: SatelliteImageType | null = null;
   markerList: NoteMarker[] = [];
 
   /** The shown field: the input, else the selected item's record. */
@@ -670,7 +672,7 @@ export class ImageryComponent implements OnInit, OnChanges {
         },
         error: (failure: unknown) => logForDeveloper('imagery: the notes after a saved note failed', failure),
       });
-      this.refreshFieldList();
+      this.refreshFarms();
     });
   }
 
@@ -724,11 +726,17 @@ export class ImageryComponent implements OnInit, OnChanges {
     });
   }
 
-  private refreshFieldList(): void {
+  /** Reloads the field list from the server, under the loading indicator. */
+  refreshFarms(): void {
     this.farmService.GetAllFarms({ refreshFarms: true, showLoading: true }).subscribe({
-      error: (failure: unknown) =>
-        logForDeveloper('imagery: the field list after a saved note failed', failure),
+      error: (failure: unknown) => logForDeveloper('imagery: the field list did not reload', failure),
     });
+  }
+
+  /** Keeps the type of the given key name (HEALTH, INSPECTION, MOISTURE, NATURAL); an unknown name keeps none. */
+  changeAccordionTypeValue(key: string): void {
+    this.accordionTypeValue =
+      key in SatelliteImageType ? SatelliteImageType[key as keyof typeof SatelliteImageType] : null;
   }
 
   /** Opens the note editor on the shown field; `saved` gets the new note's id. */
