@@ -445,6 +445,18 @@ describe('velka-satellite-dates-with-images', () => {
       ]);
     });
 
+    it('tells the last tapped date again as its screen is about to show, and nothing before a tap', async () => {
+      const farm = await openWith([date(13, 13), date(12, 8)]);
+      const strip = fixture.componentInstance;
+      strip.ionViewWillEnter();
+      expect(selected).toEqual([]);
+
+      await tap(tiles()[1]);
+      expect(selected).toEqual([farm.satelliteList[1]]);
+      strip.ionViewWillEnter();
+      expect(selected).toEqual([farm.satelliteList[1], farm.satelliteList[1]]);
+    });
+
     it('tells nobody of an answer that comes after the strip was removed', async () => {
       const farm = await openWith([date(13, 13), date(-12, 8)]);
       await tap(tiles()[1]);
