@@ -15,7 +15,7 @@ import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
 import { mountModal, provideStandInList } from '../testing/mounted-modal';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
-import { FieldImportComponent } from './field-import.component';
+import { FieldImportComponent, LOAD_STEP_MS } from './field-import.component';
 import { ImportFarmFilterComponent } from './import-farm-filter.component';
 import type { ImportFilterOptions } from './import-filter-options';
 import { ImportService } from './import.service';
@@ -195,6 +195,28 @@ describe('field import screen', () => {
     expect((await closed).role).toBe('backHome');
     // the selection lasts only as long as the screen
     expect(service.selectedFarms()).toEqual([]);
+  });
+
+  it('loadData steps one page 500 ms after its event and stops once the pages hold the whole list', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => entry(100 + i, `Plot ${i}`, '2024-07-01T00:00:00'));
+    const { instance } = await openScreen(many);
+    const screen = instance as unknown as FieldImportComponent;
+    vi.useFakeTimers();
+    try {
+      const steps: string[] = [];
+      const event = { target: { disabled: false, complete: () => steps.push('complete') } };
+      service.page = 1;
+      screen.loadData(event);
+      await vi.advanceTimersByTimeAsync(LOAD_STEP_MS - 1);
+      expect(steps).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([service.page, steps, event.target.disabled]).toEqual([2, ['complete'], false]);
+      screen.loadData(event);
+      await vi.advanceTimersByTimeAsync(LOAD_STEP_MS);
+      expect([service.page, event.target.disabled]).toEqual([3, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('imports without telemetry when the refreshed list cannot load, after telling of the import', async () => {
