@@ -276,10 +276,9 @@ export class MapPage implements OnInit {
 
   // selection
 
-  /** Ends the selection: all fields again, and the address without a query. */
   /** Flies to the user: the device's fix, else the rough position of the IP address. */
   async flyToMyPosition(): Promise<void> {
-    let position: { latitude: number; longitude: number } | null = null;
+    let position: { latitude: number; longitude: number } | null;
     try {
       position = (await LocationService.GetMyCurrentLocation()).Data ?? null;
     } catch {
@@ -296,6 +295,7 @@ export class MapPage implements OnInit {
     return this.router.navigate([], { relativeTo: this.route, queryParams });
   }
 
+  /** Ends the selection: all fields again, and the address without a query. */
   CloseImagery(): void {
     const map = this.homeMap();
     const selected = this.selectedFarm();

@@ -128,9 +128,7 @@ describe('note options popover', () => {
     fixture.componentRef.setInput('options', NOTE_OPTIONS_OFF_MAP);
     fixture.detectChanges();
     view = fixture.nativeElement;
-    expect(view.querySelector('#note-options-item4')?.textContent?.trim()).toBe(
-      'my_fields.note_show_on_map',
-    );
+    expect(view.querySelector('#note-options-item4')?.textContent?.trim()).toBe('my_fields.note_show_on_map');
 
     tap(4);
     await settle();
