@@ -155,7 +155,7 @@ describe('what looked broken', () => {
       await changeAddressInPlace(page, `/tabs/map?tempFarmAttId=${sunflower.TempFarmAttId}&q=1`);
       await page.locator('#notes-trigger_false').click();
       await page.locator('.marker.marker-newnote').first().click();
-      const button = page.locator('#imagery-note-options-btn');
+      const button = page.locator('#imagery-note-detail-options');
       await button.waitFor();
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await button.click();

@@ -1,3 +1,7 @@
+import { featureCollection, polygon } from '@turf/helpers';
+import intersect from '@turf/intersect';
+import union from '@turf/union';
+import type { MultiPolygon, Polygon, Position } from 'geojson';
 import { areaUnitM2, constantValue, GROUP } from '../seed/constants';
 import type { Field, VraMap } from '../state';
 import { gridOf } from './field-images';
@@ -35,6 +39,38 @@ export function exportZones(field: Field, map: VraMap, count: number): ExportZon
   }));
 }
 
+/**
+ * The zone of every cell of the grid's box: a cell whose centre lies outside the field takes the
+ * zone of the nearest cell inside, so that the zones, cut to the outline, cover the whole field.
+ */
+function filledZones(grid: FieldGrid, zones: Uint8Array): Uint8Array {
+  const { width, height } = grid;
+  const out = Uint8Array.from(zones);
+  let front: number[] = [];
+  out.forEach((zone, i) => zone && front.push(i));
+  while (front.length) {
+    const next: number[] = [];
+    for (const i of front) {
+      const x = i % width;
+      const y = (i - x) / width;
+      const around = [
+        x > 0 ? i - 1 : -1,
+        x < width - 1 ? i + 1 : -1,
+        y > 0 ? i - width : -1,
+        y < height - 1 ? i + width : -1,
+      ];
+      for (const j of around) {
+        if (j >= 0 && !out[j]) {
+          out[j] = out[i];
+          next.push(j);
+        }
+      }
+    }
+    front = next;
+  }
+  return out;
+}
+
 /** Each zone's cells, joined along the rows into rectangles. */
 function zoneRuns(grid: FieldGrid, zones: Uint8Array, count: number): CellRun[][] {
   const runs: CellRun[][] = Array.from({ length: count }, () => []);
@@ -59,6 +95,54 @@ function zoneRuns(grid: FieldGrid, zones: Uint8Array, count: number): CellRun[][
     }
   }
   return runs;
+}
+
+/** A zone's polygons: its cells merged into one area and cut to the field's outline. */
+type ZoneShape = Position[][][];
+
+/** The zones as areas: one (multi)polygon a zone, the zones side by side covering the field. */
+export function zoneShapes(field: Field, count: number): ZoneShape[] {
+  const grid = gridOf(field);
+  const outline = polygon([field.ring]);
+  return zoneRuns(grid, filledZones(grid, zoneValues(grid, count)), count).map((runs) => {
+    if (!runs.length) return [];
+    const cells = runs.map((r) =>
+      polygon([
+        [
+          [r.west, r.north],
+          [r.west, r.south],
+          [r.east, r.south],
+          [r.east, r.north],
+          [r.west, r.north],
+        ],
+      ]),
+    );
+    const merged = cells.length > 1 ? union(featureCollection(cells)) : cells[0];
+    if (!merged) return [];
+    const cut = intersect(featureCollection([merged, outline]));
+    return cut ? polygonsOf(cut.geometry) : [];
+  });
+}
+
+function polygonsOf(geometry: Polygon | MultiPolygon): ZoneShape {
+  return geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
+}
+
+/** Twice the signed area of a ring: positive when it runs counter-clockwise. */
+function signedArea(ring: Position[]): number {
+  let sum = 0;
+  for (let i = 0; i + 1 < ring.length; i++) sum += ring[i][0] * ring[i + 1][1] - ring[i + 1][0] * ring[i][1];
+  return sum;
+}
+
+/** ShapeFile rings: outer rings clockwise, holes counter-clockwise. */
+function shapefileRings(shape: ZoneShape): Position[][] {
+  return shape.flatMap((rings) =>
+    rings.map((ring, i) => {
+      const clockwise = signedArea(ring) < 0;
+      return clockwise === (i === 0) ? ring : [...ring].reverse();
+    }),
+  );
 }
 
 const WGS84_PRJ =
@@ -117,54 +201,44 @@ function shpHeader(out: Buffer, fileBytes: number, box: [number, number, number,
   box.forEach((v, i) => out.writeDoubleLE(v, 36 + i * 8));
 }
 
-/** A polygon ShapeFile, one record a zone whose parts are its rectangles (clockwise outer rings). */
-function shapes(runsByZone: CellRun[][]): { shp: Buffer; shx: Buffer } {
-  const records = runsByZone.map((runs) => {
-    const points = runs.length * 5;
-    const content = Buffer.alloc(44 + runs.length * 4 + points * 16);
+/** A polygon ShapeFile, one record a zone whose parts are the rings of its polygons. */
+function shapes(shapesByZone: ZoneShape[]): { shp: Buffer; shx: Buffer } {
+  const ringsByZone = shapesByZone.map(shapefileRings);
+  const boxOf = (rings: Position[][]): [number, number, number, number] => {
+    const points = rings.flat();
+    return points.length
+      ? [
+          Math.min(...points.map((p) => p[0])),
+          Math.min(...points.map((p) => p[1])),
+          Math.max(...points.map((p) => p[0])),
+          Math.max(...points.map((p) => p[1])),
+        ]
+      : [0, 0, 0, 0];
+  };
+  const records = ringsByZone.map((rings) => {
+    const points = rings.reduce((sum, ring) => sum + ring.length, 0);
+    const content = Buffer.alloc(44 + rings.length * 4 + points * 16);
     content.writeInt32LE(5, 0);
-    const box = runs.reduce(
-      (b, r) => [
-        Math.min(b[0], r.west),
-        Math.min(b[1], r.south),
-        Math.max(b[2], r.east),
-        Math.max(b[3], r.north),
-      ],
-      [Infinity, Infinity, -Infinity, -Infinity],
-    );
-    (runs.length ? box : [0, 0, 0, 0]).forEach((v, i) => content.writeDoubleLE(v, 4 + i * 8));
-    content.writeInt32LE(runs.length, 36);
+    boxOf(rings).forEach((v, i) => content.writeDoubleLE(v, 4 + i * 8));
+    content.writeInt32LE(rings.length, 36);
     content.writeInt32LE(points, 40);
     let at = 44;
-    runs.forEach((_, i) => {
-      content.writeInt32LE(i * 5, at);
+    let first = 0;
+    for (const ring of rings) {
+      content.writeInt32LE(first, at);
       at += 4;
-    });
-    for (const r of runs) {
-      const ring = [
-        [r.west, r.north],
-        [r.east, r.north],
-        [r.east, r.south],
-        [r.west, r.south],
-        [r.west, r.north],
-      ];
+      first += ring.length;
+    }
+    for (const ring of rings) {
       for (const [x, y] of ring) {
         content.writeDoubleLE(x, at);
         content.writeDoubleLE(y, at + 8);
         at += 16;
       }
     }
-    return { content, box };
+    return { content };
   });
-  const all = runsByZone.flat();
-  const box: [number, number, number, number] = all.length
-    ? [
-        Math.min(...all.map((r) => r.west)),
-        Math.min(...all.map((r) => r.south)),
-        Math.max(...all.map((r) => r.east)),
-        Math.max(...all.map((r) => r.north)),
-      ]
-    : [0, 0, 0, 0];
+  const box = boxOf(ringsByZone.flat());
   const shpBytes = 100 + records.reduce((sum, r) => sum + 8 + r.content.length, 0);
   const shp = Buffer.alloc(shpBytes);
   const shx = Buffer.alloc(100 + records.length * 8);
@@ -184,9 +258,8 @@ function shapes(runsByZone: CellRun[][]): { shp: Buffer; shx: Buffer } {
 
 /** The zipped ShapeFile of the zones: one polygon record a zone with its rate, area and amount. */
 export function shapefileZip(field: Field, map: VraMap, count: number): Buffer {
-  const grid = gridOf(field);
   const zones = exportZones(field, map, count);
-  const { shp, shx } = shapes(zoneRuns(grid, zoneValues(grid, count), count));
+  const { shp, shx } = shapes(zoneShapes(field, count));
   const unit = constantValue(GROUP.AMOUNT_PER_AREA_UNIT, map.UnitId);
   const table = dbf(
     [

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import area from '@turf/area';
+import booleanValid from '@turf/boolean-valid';
 import { XMLParser } from 'fast-xml-parser';
+import type { Feature, MultiPolygon, Polygon } from 'geojson';
 import * as shapefile from 'shapefile';
 import { readZip } from '../../e2e/support/zip.mjs';
 import { post, signInDemo, testApp, testState, type TestApp } from './helpers';
@@ -62,6 +65,34 @@ describe('VRA export archives', () => {
     const shx = entries.get(`${base}.shx`)!;
     assert.equal((shx.length - 100) / 8, 5);
   });
+
+  for (const count of [3, 5, 7]) {
+    it(`writes each of ${count} zones as one valid area, the zones together covering the field`, async () => {
+      const state = testState();
+      const t = testApp({ state });
+      const { map } = await readyMap(t);
+      const vra = state.vraMaps.find((m) => m.Id === map.Id)!;
+      const field = state.fields.find((f) => f.TempFarmAttId === vra.TempFarmAttId)!;
+      const entries = await fetchZip(t, address(map, 'shapefile', count));
+      const base = `vra-${map.Id}-zones-${count}`;
+      const { features } = await shapefile.read(entries.get(`${base}.shp`), entries.get(`${base}.dbf`));
+
+      assert.equal(features.length, count);
+      let covered = 0;
+      for (const feature of features) {
+        const zone = feature as unknown as Feature<Polygon | MultiPolygon>;
+        assert.ok(['Polygon', 'MultiPolygon'].includes(zone.geometry.type));
+        assert.ok(booleanValid(zone), `zone ${String(feature.properties!['ZONE'])} is not a valid area`);
+        covered += area(zone);
+      }
+      const whole = area({ type: 'Polygon', coordinates: [field.ring] });
+      // side by side, without gaps or overlaps: the zones add up to the field
+      assert.ok(
+        Math.abs(covered - whole) / whole < 1e-6,
+        `zones ${covered} m² against the field's ${whole} m²`,
+      );
+    });
+  }
 
   it('writes an ISO 11783-10 task with a treatment zone a zone and the grid of zone codes', async () => {
     const t = testApp();

@@ -165,14 +165,53 @@ describe('SatelliteImage', () => {
       expect([thumbnail.Id, thumbnail.hasErrorOnApiRequest]).toEqual([9, false]);
     });
 
-    it('lets the next request go and ends the spinner when a caller leaves', () => {
+    it('goes on when its caller leaves: the record still gets its images and the queue moves on', () => {
       const first = image(entry(-1));
       const second = image(entry(-2));
       const leaving = first.GetImagesDetail().subscribe();
-      outcome(second.GetImagesDetail());
+      const waiting = outcome(second.GetImagesDetail());
       leaving.unsubscribe();
-      expect(first.isLoading).toBe(false);
+      expect(first.isLoading).toBe(true);
+      expect(sentIds()).toEqual(['u1']);
+
+      answer('u1', ok(produced(9)));
+      expect([first.Id, first.ImageUrl, first.isLoading]).toEqual([9, '/n/9.png', false]);
       expect(sentIds()).toEqual(['u1', 'u2']);
+      answer('u2', ok(produced(10)));
+      expect(waiting.value?.Id).toBe(10);
+    });
+
+    it.each<[string, (uniqueId: string) => void, (seen: Outcome, record: SatelliteImage) => void]>([
+      ['made', (u) => answer(u, ok(produced(9))), (seen, record) => expect(seen.value).toBe(record)],
+      [
+        'refused as a date the server cannot make',
+        (u) => pending.get(u)?.error(refused(PROCESSING_IMAGE_ERROR)),
+        (seen) => expect(seen.error).toMatchObject({ Message: PROCESSING_IMAGE_ERROR }),
+      ],
+    ])(
+      'a second caller while the date is produced joins it: one request, both told it was %s',
+      (_c, settle, check) => {
+        const date = image(entry(-1));
+        const strip = outcome(date.GetImagesDetail());
+        const thumbnail = outcome(date.GetImagesDetail());
+        expect(sentIds()).toEqual(['u1']);
+
+        settle('u1');
+        expect(sentIds()).toEqual(['u1']);
+        for (const seen of [strip, thumbnail]) {
+          expect(seen.done).toBe(true);
+          check(seen, date);
+        }
+        expect(date.isLoading).toBe(false);
+      },
+    );
+
+    it('asks again after a production ended without images', () => {
+      const date = image(entry(-1));
+      outcome(date.GetImagesDetail());
+      pending.get('u1')?.error(refused('busy'));
+      outcome(date.GetImagesDetail());
+      expect(sentIds()).toEqual(['u1', 'u1']);
     });
   });
 

@@ -1,4 +1,14 @@
-import { Observable, catchError, defer, finalize, firstValueFrom, map, of, throwError } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  finalize,
+  firstValueFrom,
+  map,
+  of,
+  shareReplay,
+  throwError,
+} from 'rxjs';
 
 import type { FarmApiService } from '../core/api/farm-api.service';
 import type { SatelliteImageType } from '../core/constants/satellite-image-type';
@@ -8,6 +18,9 @@ import { UtilityService } from '../core/utility.service';
 
 /** The failure text with which the server says that a date's images cannot be made. */
 export const PROCESSING_IMAGE_ERROR = 'processing-image-error';
+
+/** The production under way of a record; kept off the record so that it never goes into a body or a store. */
+const productions = new WeakMap<object, Observable<unknown>>();
 
 /** One zone of an analysis. */
 export interface SatelliteAnalysisZone {
@@ -125,7 +138,10 @@ export class SatelliteImage {
         this.isLoading = false;
         return of(this);
       }
-      return this.farmApi.GetSatelliteImagesAync(this).pipe(
+      const running = productions.get(this) as Observable<this> | undefined;
+      // a second caller (the strip and a thumbnail of the same date) joins the production under way
+      if (running) return running;
+      const production = this.farmApi.GetSatelliteImagesAync(this).pipe(
         map((reply) => {
           const produced = reply?.IsSuccess === true && isRecord(reply.Data);
           if (produced) this.build(reply.Data as Partial<SatelliteImageData>);
@@ -139,9 +155,15 @@ export class SatelliteImage {
           }
           return of(this);
         }),
-        // also when the caller leaves first: its request leaves the queue, and no spinner stays on
-        finalize(() => (this.isLoading = false)),
+        finalize(() => {
+          this.isLoading = false;
+          if (productions.get(this) === production) productions.delete(this);
+        }),
+        // callers that leave do not end it: the record updates itself when the answer comes
+        shareReplay({ bufferSize: 1, refCount: false }),
       );
+      productions.set(this, production);
+      return production;
     });
   }
 

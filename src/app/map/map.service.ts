@@ -678,6 +678,25 @@ export class MapService {
     return drawing.addDrawablePolygon(this.drawingTools, options);
   }
 
+  /** An add-on that starts drawing a new polygon; `callback` hears all its events. */
+  drawPolygon(options: { map: MapLike; callback: DrawCallback }): Promise<DrawAddon> {
+    return drawing.drawPolygon(this.drawingTools, options);
+  }
+
+  /** Adds the delete and square-draw buttons to `map`, then calls `done` with it. */
+  addDrawControls(
+    map: MapLike,
+    owner: unknown,
+    done: (map: MapLike) => void,
+  ): Promise<drawing.DrawButtonsControl> {
+    return drawing.addDrawControls(this.drawingTools, map, owner, done);
+  }
+
+  /** Drops the add-on's selection and starts a new polygon. */
+  deleteAndRedraw(record: { draw: DrawAddon }): DrawAddon {
+    return drawing.deleteAndRedraw(record);
+  }
+
   calculateArea(event: unknown, draw: geometry.OutlineHolder): number {
     return geometry.calculateArea(event, draw);
   }

@@ -399,25 +399,33 @@ describe('FarmApiService', () => {
       expect(second.seen).toEqual({ value: envelope('two'), done: true });
     });
 
-    it('skips a caller that left while waiting', () => {
+    it('keeps the request of a caller that left while waiting, and tells its answer to nobody', () => {
       listen(-1);
       const gone = listen(-2);
       const third = listen(-3);
       gone.subscription.unsubscribe();
 
       answer(-1, envelope('one'));
-      expect(sentIds()).toEqual([-1, -3]);
+      expect(sentIds()).toEqual([-1, -2]);
+      answer(-2, envelope('two'));
+      expect(gone.seen.done).toBe(false);
+      expect(sentIds()).toEqual([-1, -2, -3]);
       answer(-3, envelope('three'));
       expect(third.seen).toEqual({ value: envelope('three'), done: true });
     });
 
-    it('cancels the running request of a caller that leaves and sends the next', () => {
+    it('lets the running request of a caller that leaves run to its end before the next', () => {
       const running = listen(-1);
-      listen(-2);
+      const next = listen(-2);
       running.subscription.unsubscribe();
 
-      expect(pending.get(-1)?.observed).toBe(false);
+      expect(pending.get(-1)?.observed).toBe(true);
+      expect(sentIds()).toEqual([-1]);
+      answer(-1, envelope('one'));
+      expect(running.seen.done).toBe(false);
       expect(sentIds()).toEqual([-1, -2]);
+      answer(-2, envelope('two'));
+      expect(next.seen).toEqual({ value: envelope('two'), done: true });
     });
 
     it('keeps the order when answers come back at once', () => {

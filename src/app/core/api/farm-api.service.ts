@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subscriber, Subscription } from 'rxjs';
+import { Observable, Subscriber } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { ApiRequest, ApiResponse } from '../api-response';
@@ -37,7 +37,6 @@ const given = <T>(value: T): T | undefined => (value ? value : undefined);
 interface QueuedImageRequest {
   request: ApiRequest;
   caller: Subscriber<ApiResponse>;
-  running?: Subscription;
 }
 
 /** Fields, scouting notes, satellite imagery, problem spots, spraying records and place search. */
@@ -48,6 +47,7 @@ export class FarmApiService {
   // Producing images is slow on the server: these requests run strictly one at a time.
   private readonly imageQueue: QueuedImageRequest[] = [];
   private activeImageRequest: QueuedImageRequest | null = null;
+  private sendingImageRequests = false;
 
   GetAll() {
     return this.send(get(gateway('v2/api/farm/list/by/velka/currentuser')));
@@ -128,21 +128,15 @@ export class FarmApiService {
   }
 
   /**
-   * Queued image production. The request joins the queue when the stream is subscribed;
-   * unsubscribing while it waits takes it out, unsubscribing while it runs cancels it and
-   * lets the next one go.
+   * Queued image production. The request joins the queue when the stream is subscribed. A caller
+   * that leaves keeps its request in the queue: the server goes on making the images, and the
+   * answer is then told to nobody.
    */
   GetSatelliteImagesAync(image: SatelliteImageFields): Observable<ApiResponse> {
     const request = this.satelliteImagesRequest(image);
     return new Observable<ApiResponse>((caller) => {
-      const entry: QueuedImageRequest = { request, caller };
-      this.imageQueue.push(entry);
+      this.imageQueue.push({ request, caller });
       this.sendNextImageRequest();
-      return () => {
-        const waiting = this.imageQueue.indexOf(entry);
-        if (waiting >= 0) this.imageQueue.splice(waiting, 1);
-        this.releaseImageQueue(entry);
-      };
     });
   }
 
@@ -218,29 +212,40 @@ export class FarmApiService {
   }
 
   private sendNextImageRequest(): void {
-    while (!this.activeImageRequest && this.imageQueue.length) {
-      const entry = this.imageQueue.shift() as QueuedImageRequest;
-      this.activeImageRequest = entry;
-      // the caller gets its answer before the next request goes out: completing or failing
-      // the caller runs its teardown, which releases the queue
-      try {
-        entry.running = this.send(entry.request).subscribe({
-          next: (reply) => entry.caller.next(reply),
-          error: (failure: unknown) => entry.caller.error(failure),
-          complete: () => entry.caller.complete(),
-        });
-      } catch (failure) {
-        entry.caller.error(failure);
+    // answers that come back at once would otherwise start the next request from inside this loop
+    if (this.sendingImageRequests) return;
+    this.sendingImageRequests = true;
+    try {
+      while (!this.activeImageRequest && this.imageQueue.length) {
+        const entry = this.imageQueue.shift() as QueuedImageRequest;
+        this.activeImageRequest = entry;
+        // the caller gets its answer before the next request goes out
+        const done = () => this.releaseImageQueue(entry);
+        try {
+          this.send(entry.request).subscribe({
+            next: (reply) => entry.caller.next(reply),
+            error: (failure: unknown) => {
+              entry.caller.error(failure);
+              done();
+            },
+            complete: () => {
+              entry.caller.complete();
+              done();
+            },
+          });
+        } catch (failure) {
+          entry.caller.error(failure);
+          done();
+        }
       }
-      // a reply that came back at once has already released the queue
-      if (this.activeImageRequest !== entry) entry.running?.unsubscribe();
+    } finally {
+      this.sendingImageRequests = false;
     }
   }
 
   private releaseImageQueue(entry: QueuedImageRequest): void {
     if (this.activeImageRequest !== entry) return;
     this.activeImageRequest = null;
-    entry.running?.unsubscribe();
     this.sendNextImageRequest();
   }
 

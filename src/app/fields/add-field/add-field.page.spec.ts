@@ -199,6 +199,33 @@ describe('AddFieldPage', () => {
     vi.restoreAllMocks();
   });
 
+  describe('members kept for other callers', () => {
+    it('selectPoint answers the next map tap and leaves later taps alone', async () => {
+      await open();
+      const loaded = await loadMap();
+      const taps = () => loaded.listenerCount('click');
+      const before = taps();
+      const point = page.selectPoint();
+      await flush();
+      expect(taps()).toBe(before + 1);
+
+      await tap([29.01, 41.02]);
+      await expect(point).resolves.toEqual({ lng: 29.01, lat: 41.02 });
+      expect(taps()).toBe(before);
+    });
+
+    it.each([
+      ['the IP position', { countryCode: 'TR', latitude: 38.4, longitude: 27.1 }, { lat: 38.4, lng: 27.1 }],
+      ['the default centre without one', null, ADD_FIELD_CENTER],
+    ])('_setLocationFromIp centres on %s', async (_case, ip, center) => {
+      await open();
+      vi.spyOn(LocationService, 'GetLocationFromIp').mockResolvedValue(ip);
+      page.mapCenter.set({ lat: 1, lng: 1 });
+      await page._setLocationFromIp();
+      expect(page.mapCenter()).toEqual(center);
+    });
+  });
+
   describe('the chooser', () => {
     it('opens over the default centre and, with a place picked before the map is there, draws once it is', async () => {
       await open('/add-field?subpage=draw');

@@ -246,6 +246,25 @@ export class AddFieldPage implements OnInit {
     return new Promise((resolve) => this.mapWaiters.push(resolve));
   }
 
+  /** The next tap on the map, as a point; the binding goes with that one tap. */
+  async selectPoint(): Promise<{ lng: number; lat: number }> {
+    const map = await this.mapReady();
+    return new Promise((resolve) => {
+      const once = (event: unknown) => {
+        this.mapService.removeEvent({ map, eventName: 'click', callback: once });
+        const { lng, lat } = (event as { lngLat: { lng: number; lat: number } }).lngLat;
+        resolve({ lng, lat });
+      };
+      this.mapService.clickToGetCoords({ map, callback: once });
+    });
+  }
+
+  /** Centres the page on the rough position of the IP address, or on the default centre. */
+  async _setLocationFromIp(): Promise<void> {
+    const ip = await LocationService.GetLocationFromIp();
+    this.mapCenter.set(ip ? { lat: ip.latitude, lng: ip.longitude } : ADD_FIELD_CENTER);
+  }
+
   // the chooser
 
   async presentFindFieldModal(): Promise<void> {

@@ -43,6 +43,9 @@ const english = {
     remove_shared_farm_title: 'The field you are about to remove is connected to <b>{{value}}</b>',
     farm_deleted_toast: 'Deleted',
     shared_farm_deleted_toast: 'Deleted everywhere',
+    delete_my_shared_farm_title: "Delete your field '{{farm}}'?",
+    shared_field_removed_title: '{{farm}} was removed',
+    shared_field_removed_primary_btn: 'OK, great',
   },
   general: { error_occurred: 'An error occurred', ok: 'OK' },
   farm_not_found: 'No such field',
@@ -108,7 +111,15 @@ describe('field detail', () => {
         { provide: ModalController, useExisting: FakeModalController },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn(), logEvent: vi.fn() } },
         { provide: FarmService, useValue: farmService },
-        { provide: ShareService, useValue: { share: vi.fn(() => of(true)), GetMapTypes: vi.fn(() => []) } },
+        {
+          provide: ShareService,
+          useValue: {
+            share: vi.fn(() => of(true)),
+            GetMapTypes: vi.fn(() => [{ id: 2, key: 'google-maps', value: 'Google Maps', handler: vi.fn() }]),
+            OpenShareOptions: vi.fn(),
+            runMapSharer: vi.fn(async () => undefined),
+          },
+        },
         {
           provide: AlertService,
           useValue: {
@@ -137,6 +148,9 @@ describe('field detail', () => {
       onDeleteTap(): void;
       deleteFarm(): void;
       confirmSharedFarmDelete(): void;
+      shareOptions(): void;
+      showSharedFarmDeleteConfirm(): Promise<void>;
+      _removeImportCompletedAlert(): Promise<void>;
     };
     const text = (selector: string) => {
       TestBed.inject(ApplicationRef).tick();
@@ -345,6 +359,80 @@ describe('field detail', () => {
       expect(backs).toBe(0);
       expect(toasts).toEqual([]);
       expect(loading()).toBe(0);
+    });
+  });
+
+  describe('operations no control starts yet', () => {
+    type ShareRows = [
+      string,
+      { id: number; key: string; value: string }[],
+      (tap: { modalId: number; data?: string }) => void,
+    ];
+    const shareList = () =>
+      vi.mocked(TestBed.inject(ShareService).OpenShareOptions).mock.calls[0] as unknown as ShareRows;
+
+    it('shareOptions lists the location and the directions, each doing its own step', () => {
+      const { screen } = setUp([field()]);
+      const share = TestBed.inject(ShareService);
+      screen.shareOptions();
+      const [title, rows, tapped] = shareList();
+      expect(title).toBe('general.share');
+      expect(rows.map((row) => row.key)).toEqual(['share_location', 'get_direction']);
+
+      tapped({ modalId: 3, data: 'share_location' });
+      expect(share.share).toHaveBeenCalledWith(
+        expect.objectContaining({ Title: 'North', Text: 'North-Kayseri' }),
+      );
+      tapped({ modalId: 3, data: 'get_direction' });
+      expect(share.GetMapTypes).toHaveBeenCalledWith(35.02, 39.01);
+      expect(share.runMapSharer).toHaveBeenCalledWith([expect.objectContaining({ key: 'google-maps' })]);
+    });
+
+    it('showSharedFarmDeleteConfirm deletes, goes back and tells at once, without waiting for the list', async () => {
+      const { screen, loading } = setUp([field({ SharedToAnother: true })]);
+      await screen.showSharedFarmDeleteConfirm();
+      expect(alerts[0]).toEqual({
+        kind: 'confirm',
+        options: expect.objectContaining({
+          title: "Delete your field 'North'?",
+          image: 'assets/images/delete_icon_v1.svg',
+        }),
+      });
+      alerts[0].options.buttons![0].callback(new Event('click'), 1);
+      expect(farmService.DeleteFarm).toHaveBeenCalledWith(42);
+      expect(farmService.GetAllFarms).not.toHaveBeenCalled();
+      expect(backs).toBe(1);
+      expect(toasts).toEqual(['Deleted everywhere']);
+      expect(loading()).toBe(0);
+    });
+
+    it('showSharedFarmDeleteConfirm shows a refusal with its message and stays', async () => {
+      const { screen, loading } = setUp([field({ SharedToAnother: true })]);
+      farmService.DeleteFarm.mockImplementation(() =>
+        throwError(() => apiResponse(null, false, 'farm_not_found', 404)),
+      );
+      await screen.showSharedFarmDeleteConfirm();
+      alerts[0].options.buttons![0].callback(new Event('click'), 1);
+      expect(alerts[1]).toEqual({
+        kind: 'alert',
+        options: expect.objectContaining({
+          mainTitle: 'No such field',
+          buttons: [expect.objectContaining({ id: 'shared-farms-delete-confirm-btn' })],
+        }),
+      });
+      expect(backs).toBe(0);
+      expect(loading()).toBe(0);
+    });
+
+    it('_removeImportCompletedAlert names the field and leads back to My Fields', async () => {
+      const { screen } = setUp([field()]);
+      await screen._removeImportCompletedAlert();
+      expect(alerts[0].options).toEqual(
+        expect.objectContaining({ title: 'North was removed', image: 'assets/images/delete_icon_v1.svg' }),
+      );
+      expect(alerts[0].options.buttons!.map((button) => button.text)).toEqual(['OK, great']);
+      alerts[0].options.buttons![0].callback(new Event('click'), 1);
+      await vi.waitFor(() => expect(navigations).toEqual(['/tabs/my-fields']));
     });
   });
 });

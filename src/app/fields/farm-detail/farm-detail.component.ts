@@ -452,6 +452,96 @@ export class FarmDetailComponent implements OnInit {
     this.reload(this.farmService.GetAllFarms({ refreshFarms: true, showLoading: false }), item.TempFarmAttId);
   }
 
+  /** The share choices as a list: the location, or the directions list. */
+  shareOptions(): void {
+    const rows = [
+      { id: 1, key: 'share_location', value: this.translate.instant('my_fields.share_location') as string },
+      { id: 2, key: 'get_direction', value: this.translate.instant('my_fields.get_direction') as string },
+    ];
+    this.shareService.OpenShareOptions(this.translate.instant('general.share'), rows, ({ modalId, data }) => {
+      if (data === 'share_location') this.shareLocation();
+      else if (data === 'get_direction') {
+        const vertex = this.vertex();
+        if (vertex) void this.shareService.runMapSharer(this.shareService.GetMapTypes(vertex[0], vertex[1]));
+      } else return;
+      void this.modalService.dismissByModalId(modalId);
+    });
+  }
+
+  /** The delete of a field shared to other platforms, asked in a bottom alert. */
+  async showSharedFarmDeleteConfirm(): Promise<void> {
+    const item = this.farm();
+    if (!item) return;
+    await this.alertService.confirmAlert({
+      title: translateMarkup(this.translate, 'my_fields.delete_my_shared_farm_title', {
+        farm: item.FarmName,
+      }),
+      description: this.translate.instant('my_fields.delete_my_shared_farm_desc'),
+      image: DELETE_IMAGE,
+      buttons: [
+        {
+          id: 'shared-farm-delete-alert-confirm-btn',
+          text: this.translate.instant('my_fields.delete_my_shared_farm_confirm'),
+          color: 'primary',
+          fill: 'solid',
+          callback: () => this.deleteSharedAtOnce(item),
+        },
+        {
+          id: 'shared-farm-delete-alert-cancel-btn',
+          text: this.translate.instant('my_fields.delete_my_shared_farm_cancel'),
+          color: 'dark',
+          fill: 'clear',
+          callback: () => undefined,
+        },
+      ],
+    });
+  }
+
+  private deleteSharedAtOnce(item: FarmItem): void {
+    this.loadingService.showLoading();
+    this.farmService.DeleteFarm(item.TempFarmAttId).subscribe({
+      next: (deleted) => {
+        this.loadingService.hideLoading();
+        if (!deleted) {
+          this.failureAlert('general.error_occurred', 'shared-farms-delete-confirm-btn');
+          return;
+        }
+        // the deletion reloads the list itself; the screen need not wait for it
+        void this.navigationService.goBack();
+        this.toast('my_fields.shared_farm_deleted_toast');
+      },
+      error: (failed: unknown) => {
+        this.loadingService.hideLoading();
+        this.failureAlert(failed, 'shared-farms-delete-confirm-btn');
+      },
+    });
+  }
+
+  /** Tells that the field left this account because its source platform deleted it. */
+  async _removeImportCompletedAlert(): Promise<void> {
+    const item = this.farm();
+    if (!item) return;
+    await this.alertService.confirmAlert({
+      // the name may come from another platform: it goes into the markup as text
+      title: translateMarkup(this.translate, 'my_fields.shared_field_removed_title', { farm: item.FarmName }),
+      description: this.translate.instant('my_fields.shared_field_removed_desc'),
+      image: DELETE_IMAGE,
+      buttons: [
+        {
+          id: 'shared-field-removed-ok-btn',
+          text: this.translate.instant('my_fields.shared_field_removed_primary_btn'),
+          color: 'primary',
+          fill: 'solid',
+          callback: () => {
+            this.router
+              .navigateByUrl('/tabs/my-fields')
+              .catch((failed: unknown) => console.warn('field detail: My Fields did not open', failed));
+          },
+        },
+      ],
+    });
+  }
+
   private reload(load: Observable<unknown>, id: number): void {
     load.subscribe({
       next: () => {

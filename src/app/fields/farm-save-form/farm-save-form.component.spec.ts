@@ -15,6 +15,7 @@ import { OnboardingStorageService } from '../../core/storage/onboarding-storage.
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { ModalService } from '../../shared/modal/modal.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
 import type { FieldOutline } from '../field-outline';
@@ -202,6 +203,55 @@ describe('field save form', () => {
     screen.tap('farm-save-form-save-farm-btn');
     await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
   };
+
+  describe('date pickers kept for a later form', () => {
+    const sowing = new Date(2024, 9, 5);
+    const harvest = new Date(2025, 6, 20);
+
+    it.each([
+      [
+        'sowing',
+        (sheet: FarmSaveFormComponent) => sheet.openSowingDatePicker(),
+        { title: 'add_field.sowing_date', max: harvest, preSelected: sowing, startDate: harvest },
+        'SowingDate',
+      ],
+      [
+        'harvest',
+        (sheet: FarmSaveFormComponent) => sheet.openHarvestDatePicker(),
+        { title: 'add_field.harvest_date', min: sowing, preSelected: harvest, startDate: harvest },
+        'HarvestDate',
+      ],
+    ] as const)(
+      'the %s calendar opens bounded by the other date and its day is saved',
+      async (_kind, open, calendar, control) => {
+        const screen = await fillIn();
+        screen.sheet.selectedSowingDate = sowing;
+        screen.sheet.selectedHarvestDate = harvest;
+        const chosen = new Date(2025, 2, 14);
+        const calendars = vi
+          .spyOn(ModalService.prototype, 'openCalendarModal')
+          .mockReturnValue(of({ date: chosen, dateStr: '14/03/2025' }) as never);
+
+        open(screen.sheet);
+
+        expect(calendars).toHaveBeenCalledWith({ ...calendar, isBottomSheet: false });
+        expect(screen.sheet.farmSaveForm!.controls[control].value).toBe('14/03/2025');
+        await save(screen);
+        expect((sent[0].request.payload as Record<string, unknown>)[control]).toBe('2025-03-14');
+      },
+    );
+
+    it('a calendar closed without a day keeps the dates', async () => {
+      const screen = await fillIn();
+      vi.spyOn(ModalService.prototype, 'openCalendarModal').mockReturnValue(
+        throwError(() => 'backdrop') as never,
+      );
+      screen.sheet.openHarvestDatePicker();
+      expect(screen.sheet.farmSaveForm!.controls.HarvestDate.value).toBe('1900-01-02');
+      await save(screen);
+      expect((sent[0].request.payload as Record<string, unknown>)['HarvestDate']).toBe('1900-01-02');
+    });
+  });
 
   describe('own field', () => {
     it('saves the outline as drawn, announces, refreshes, reports and opens the map on the new field', async () => {

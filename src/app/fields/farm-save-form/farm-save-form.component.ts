@@ -31,6 +31,7 @@ import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { CanCloseKeyboardDirective } from '../../shared/directives/can-close-keyboard.directive';
 import { FromGeoJsonDirective, type OutlineFeature } from '../../shared/directives/from-geo-json.directive';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
+import type { CalendarSelection } from '../../shared/calendar/calendar-selection';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { DismissRole } from '../../shared/modal/dismiss-role';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
@@ -176,6 +177,41 @@ export class FarmSaveFormComponent extends ModalPageBase implements OnInit {
     this.farmSaveForm.valueChanges.subscribe(() => this.formChanged());
     this.formChanged();
     this.formReady.set(true);
+  }
+
+  /** The sowing day from the calendar, not later than the harvest day; no row of the form opens it. */
+  openSowingDatePicker(): void {
+    this.pickDate('SowingDate', {
+      title: this.translate.instant('add_field.sowing_date'),
+      max: this.selectedHarvestDate,
+      preSelected: this.selectedSowingDate,
+      startDate: this.selectedHarvestDate,
+    });
+  }
+
+  /** The harvest day from the calendar, not earlier than the sowing day; no row of the form opens it. */
+  openHarvestDatePicker(): void {
+    this.pickDate('HarvestDate', {
+      title: this.translate.instant('add_field.harvest_date'),
+      min: this.selectedSowingDate,
+      preSelected: this.selectedHarvestDate,
+      startDate: this.selectedHarvestDate,
+    });
+  }
+
+  private pickDate(
+    control: 'SowingDate' | 'HarvestDate',
+    calendar: { title: string; min?: Date; max?: Date; preSelected: Date; startDate: Date },
+  ): void {
+    this.modalService.openCalendarModal<CalendarSelection>({ ...calendar, isBottomSheet: false }).subscribe({
+      next: (chosen) => {
+        if (control === 'SowingDate') this.selectedSowingDate = chosen.date;
+        else this.selectedHarvestDate = chosen.date;
+        this.farmSaveForm?.controls[control].setValue(chosen.dateStr);
+      },
+      // a calendar closed without a day keeps the date
+      error: () => undefined,
+    });
   }
 
   async openCropPicker(): Promise<void> {

@@ -15,7 +15,7 @@ import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
 import { mountModal, provideStandInList } from '../testing/mounted-modal';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
-import { FieldImportComponent } from './field-import.component';
+import { FieldImportComponent, LOAD_STEP_MS } from './field-import.component';
 import { ImportFarmFilterComponent } from './import-farm-filter.component';
 import type { ImportFilterOptions } from './import-filter-options';
 import { ImportService } from './import.service';
@@ -141,53 +141,82 @@ describe('field import screen', () => {
     screen.tap('field-import-select-all-btn');
     screen.tap('import-fields-btn');
     sent[1].fail({ Message: 'farm_not_found' });
-    await vi.waitFor(() => expect(alerts.length).toBe(1));
+    await vi.waitFor(() => expect(alerts.length).toBe(2));
     return screen;
   }
 
-  it('opens one retry alert for a failed share, and a retry that succeeds runs the success path', async () => {
-    const { element, refresh } = await failFirstShare();
-    expect(alerts.map((alert) => alert.kind)).toEqual(['confirm']);
-    alerts[0].options.buttons![0].callback(new Event('click'), 1);
-    expect(sent[2].request.payload).toEqual({ tempList: [11, 12], farmerSubscriberId: 77 });
-    sent[2].answer(apiResponse(true, true, 'ok', 200));
-    await vi.waitFor(() => expect(toasts.length).toBe(1));
-    expect(toasts[0]).toEqual({ message: 'Import successful!', duration: 3500, type: 'success' });
-    expect(refreshes).toEqual([{ refreshFarms: true }]);
-    expect(events).toEqual([
-      [
-        'Field_Import',
-        {
-          Signed_in: true,
-          Method: 'import',
-          Field_Size: 12.5,
-          Field_Name: 'North Plot',
-          Crop_Name: 'wheat',
-          Crop_Type: 'durum_wheat',
-          User_ID: 9,
-          Username: 'ayse@example.com',
-          Timestamp: expect.any(Number),
-        },
-      ],
+  it('a failed share opens the retry alert, then the import-error alert over it', async () => {
+    await failFirstShare();
+    expect(alerts.map((alert) => alert.kind)).toEqual(['confirm', 'present']);
+    expect(alerts[0].options.buttons!.map((button) => button.id)).toEqual([
+      'import-fields-retry-btn',
+      'import-fields-cancel-retry-btn',
     ]);
-    expect(alerts.length).toBe(1);
-    refresh();
-    // everything is imported: no list, no select-all link
-    expect(element.querySelector('#field-import-select-all-btn')).toBeNull();
-    expect(element.querySelector('velka-empty-page')).not.toBeNull();
+    expect(alerts[1].options.buttons!.map((button) => button.text)).toEqual([
+      'add_field.retry_btn',
+      'add_field.back_to_home',
+    ]);
+    expect(TestBed.inject(AnalyticService).currentScreenName).toBe('Import-failed');
+    expect(toasts).toEqual([]);
   });
 
-  it('tells of a retry that fails too, and "Back to Home" closes the screen with backHome', async () => {
+  it('"Retry" of the import-error alert keeps the screen and its selection', async () => {
     const { closed } = await failFirstShare();
+    let done = false;
+    void closed.then(() => (done = true));
+    alerts[1].options.buttons![0].callback(new Event('click'), 1);
+    await Promise.resolve();
+    expect(TestBed.inject(AnalyticService).currentScreenName).toBe('Import-selection');
+    expect(service.selectedFarms().map((farm) => farm.TempFarmAttId)).toEqual([11, 12]);
+    expect(done).toBe(false);
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['goes through: the fields leave the list, without a toast or a further alert', true],
+    ['fails too: nothing more is shown', false],
+  ])('a share sent again from the retry alert that %s', async (_case, succeeds) => {
+    const { element, refresh } = await failFirstShare();
     alerts[0].options.buttons![0].callback(new Event('click'), 1);
-    sent[2].fail({ Message: 'farm_not_found' });
-    await vi.waitFor(() => expect(alerts.length).toBe(2));
-    expect(alerts[1].kind).toBe('present');
+    expect(sent[2].request.payload).toEqual({ tempList: [11, 12], farmerSubscriberId: 77 });
+    if (succeeds) sent[2].answer(apiResponse(true, true, 'ok', 200));
+    else sent[2].fail({ Message: 'farm_not_found' });
+    await new Promise((resolve) => setTimeout(resolve));
+    refresh();
+    expect(alerts.length).toBe(2);
     expect(toasts).toEqual([]);
+    expect(events).toEqual([]);
+    expect(element.querySelector('velka-empty-page') !== null).toBe(succeeds);
+  });
+
+  it('"Back to Home" of the import-error alert closes the screen with backHome', async () => {
+    const { closed } = await failFirstShare();
     alerts[1].options.buttons![1].callback(new Event('click'), 2);
     expect((await closed).role).toBe('backHome');
     // the selection lasts only as long as the screen
     expect(service.selectedFarms()).toEqual([]);
+  });
+
+  it('loadData steps one page 500 ms after its event and stops once the pages hold the whole list', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => entry(100 + i, `Plot ${i}`, '2024-07-01T00:00:00'));
+    const { instance } = await openScreen(many);
+    const screen = instance as unknown as FieldImportComponent;
+    vi.useFakeTimers();
+    try {
+      const steps: string[] = [];
+      const event = { target: { disabled: false, complete: () => steps.push('complete') } };
+      service.page = 1;
+      screen.loadData(event);
+      await vi.advanceTimersByTimeAsync(LOAD_STEP_MS - 1);
+      expect(steps).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([service.page, steps, event.target.disabled]).toEqual([2, ['complete'], false]);
+      screen.loadData(event);
+      await vi.advanceTimersByTimeAsync(LOAD_STEP_MS);
+      expect([service.page, event.target.disabled]).toEqual([3, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('imports without telemetry when the refreshed list cannot load, after telling of the import', async () => {

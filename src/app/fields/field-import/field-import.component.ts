@@ -1,6 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,6 +26,8 @@ export const IMPORT_SEARCH_DEBOUNCE_MS = 250;
 export const IMPORT_ROW_PX = 96;
 const MIN_BUFFER_PX = 768;
 const MAX_BUFFER_PX = 1152;
+/** The wait of one endless-list step after its scroll event. */
+export const LOAD_STEP_MS = 500;
 
 /** The importable fields of the user's other platforms: search, filter, select and import. */
 @Component({
@@ -55,6 +56,7 @@ export class FieldImportComponent extends ModalPageBase implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
 
+  private readonly loadSteps = new Set<ReturnType<typeof setTimeout>>();
   protected readonly searchDebounceMs = IMPORT_SEARCH_DEBOUNCE_MS;
   protected readonly rowPx = IMPORT_ROW_PX;
   protected readonly minBufferPx = MIN_BUFFER_PX;
@@ -63,12 +65,11 @@ export class FieldImportComponent extends ModalPageBase implements OnInit {
 
   constructor() {
     super();
-    this.importService.retryOutcomes.pipe(takeUntilDestroyed()).subscribe(({ imported, ids }) => {
-      if (imported) this.importSucceeded(ids);
-      else void this.presentImportErrorAlert();
-    });
     // the selection lasts only as long as the screen
-    this.destroyRef.onDestroy(() => this.importService.clearSelection());
+    this.destroyRef.onDestroy(() => {
+      this.importService.clearSelection();
+      for (const step of this.loadSteps) clearTimeout(step);
+    });
   }
 
   override ngOnInit(): void {
@@ -96,9 +97,22 @@ export class FieldImportComponent extends ModalPageBase implements OnInit {
 
   protected async importFields(): Promise<void> {
     const ids = this.importService.selectedFarms().map((farm) => farm.TempFarmAttId);
-    // a failure has opened the retry alert already: its outcome arrives through retryOutcomes
+    // a failure has opened the retry alert already; the import-error alert goes over it
     const imported = await this.importService.importSelectedFarms(true).catch(() => false);
     if (imported) this.importSucceeded(ids);
+    else await this.presentImportErrorAlert();
+  }
+
+  /** One step of an endless list: the next page, and no more steps once the pages hold the whole list. */
+  loadData(event: { target: { complete(): void; disabled: boolean } }): void {
+    const step = setTimeout(() => {
+      this.loadSteps.delete(step);
+      this.importService.page += 1;
+      event.target.complete();
+      const { page, take } = this.importService;
+      if (page * take >= (this.importService.importFarmList()?.length ?? 0)) event.target.disabled = true;
+    }, LOAD_STEP_MS);
+    this.loadSteps.add(step);
   }
 
   private importSucceeded(ids: number[]): void {

@@ -12,7 +12,7 @@ import { LoadingService } from '../../shared/loading/loading.service';
 import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
 import { type ImportFilterOptions, initializeFilterOpts } from './import-filter-options';
-import { ImportService, type RetryOutcome } from './import.service';
+import { ImportService } from './import.service';
 import { UNKNOWN_SEASON } from './importable-farm';
 
 const SQUARE = JSON.stringify({
@@ -294,23 +294,24 @@ describe('importService', () => {
     });
 
     it.each([
-      ['succeeds', true],
-      ['fails', false],
-    ])('reports a share sent again from the retry alert that %s', async (_case, succeeds) => {
-      const outcomes: RetryOutcome[] = [];
-      service.retryOutcomes.subscribe((outcome) => outcomes.push(outcome));
-      void service.importSelectedFarms();
-      sent[1].fail({ Message: 'farm_not_found' });
-      await vi.waitFor(() => expect(alerts.length).toBe(1));
-      alerts[0].buttons![0].callback(new Event('click'), 1);
-      expect(sent[2].request.payload).toEqual({ tempList: [4, 1], farmerSubscriberId: 77 });
-      if (succeeds) sent[2].answer(apiResponse(true, true, 'ok', 200));
-      else sent[2].fail({ Message: 'farm_not_found' });
-      await vi.waitFor(() => expect(outcomes).toEqual([{ imported: succeeds, ids: [4, 1] }]));
-      // a failed retry opens no second retry alert
-      expect(alerts.length).toBe(1);
-      expect(loading.loadingCount()).toBe(0);
-    });
+      ['goes through: the lists lose the shared fields', true, [2, 3, 5], []],
+      ['fails: lists and selection stay', false, [1, 2, 3, 4, 5], [4, 1]],
+    ])(
+      'a share sent again from the retry alert that %s, and no second alert',
+      async (_case, succeeds, left, kept) => {
+        void service.importSelectedFarms();
+        sent[1].fail({ Message: 'farm_not_found' });
+        await vi.waitFor(() => expect(alerts.length).toBe(1));
+        alerts[0].buttons![0].callback(new Event('click'), 1);
+        expect(sent[2].request.payload).toEqual({ tempList: [4, 1], farmerSubscriberId: 77 });
+        if (succeeds) sent[2].answer(apiResponse(true, true, 'ok', 200));
+        else sent[2].fail({ Message: 'farm_not_found' });
+        await vi.waitFor(() => expect(loading.loadingCount()).toBe(0));
+        expect(ids(service.searchResults())).toEqual(left);
+        expect(ids(service.selectedFarms())).toEqual(kept);
+        expect(alerts.length).toBe(1);
+      },
+    );
 
     it('without a retry rejects with false', async () => {
       const imported = service.importSelectedFarms(false);

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, map, tap } from 'rxjs';
+import { Observable, map, tap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AccountService } from '../../account/account.service';
@@ -25,12 +25,6 @@ import {
   UNKNOWN_SEASON_YEARS,
   readLocal,
 } from './importable-farm';
-
-/** How a share sent again from the retry alert ended, and which fields it carried. */
-export interface RetryOutcome {
-  imported: boolean;
-  ids: number[];
-}
 
 const OWN_CAMPAIGN = Number(environment.campaignId);
 
@@ -61,9 +55,6 @@ export class ImportService implements ImportFilterSource {
   readonly take = 10;
 
   readonly hasImportableFarms = computed(() => (this.importFarmList()?.length ?? 0) > 0);
-
-  /** Shares sent again from the retry alert, as they end. */
-  readonly retryOutcomes = new Subject<RetryOutcome>();
 
   /** Loads the list and rebuilds every value of a load; the selection and choices stay. */
   getFarmImportList(): Observable<unknown[]> {
@@ -211,7 +202,7 @@ export class ImportService implements ImportFilterSource {
     });
   }
 
-  /** The bottom alert that sends the share again; its outcome goes to `retryOutcomes`. */
+  /** The bottom alert that sends the share again; a share that goes through updates the lists. */
   async reTryAlert(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     await this.alertService.confirmAlert({
@@ -227,11 +218,8 @@ export class ImportService implements ImportFilterSource {
           color: 'primary',
           fill: 'solid',
           callback: () => {
-            const ids = this.selectedFarms().map((farm) => farm.TempFarmAttId);
-            this.importSelectedFarms(false).then(
-              (imported) => this.retryOutcomes.next({ imported, ids }),
-              () => this.retryOutcomes.next({ imported: false, ids }),
-            );
+            // the import-error alert already told of the failure: a second one tells nothing new
+            this.importSelectedFarms(false).catch(() => undefined);
           },
         },
         {

@@ -148,6 +148,37 @@ describe('FindFieldComponent', () => {
     expect(closed).toEqual([{ data: 'canceled', role: 'canceled' }]);
   });
 
+  it.each<[string, IpLocation | null, 'options' | null, unknown[]]>([
+    ['the options are offered', null, 'options', []],
+    [
+      'only the search is offered',
+      { countryCode: 'ES', latitude: 40.4, longitude: -3.7 },
+      null,
+      [{ data: 'canceled', role: 'canceled' }],
+    ],
+  ])('previousPhase, when %s, goes back to them or closes', async (_case, answer, phase, closes) => {
+    ip = answer;
+    await open();
+    chooser.phase.set('search');
+    chooser.previousPhase();
+    if (phase) expect(chooser.phase()).toBe(phase);
+    expect(closed).toEqual(closes);
+  });
+
+  it.each<[string, 'search' | 'options', unknown[]]>([
+    ['draw_farm', 'search', []],
+    ['parcel_inquiry', 'options', [{ data: {}, role: 'startParcelInquiry' }]],
+    ['import_field', 'options', []],
+  ])(
+    'selectType(%s) goes to the %s phase, closing only for the parcel inquiry',
+    async (type, phase, closes) => {
+      await open();
+      chooser.selectType(type as never);
+      expect(chooser.phase()).toBe(phase);
+      expect(closed).toEqual(closes);
+    },
+  );
+
   it.each<[string, IpLocation | null, 'options' | 'search']>([
     ['"tr"', { countryCode: 'tr', latitude: 41, longitude: 29 }, 'options'],
     ['"TR"', { countryCode: 'TR', latitude: 41, longitude: 29 }, 'options'],

@@ -121,6 +121,18 @@ export class FindFieldComponent extends ModalComponentBase implements OnInit {
     }
   }
 
+  /** Back from the search: to the options where they are offered, else the chooser closes. */
+  previousPhase(): void {
+    if (this.isLocatedInTurkey()) this.phase.set('options');
+    else this.cancel();
+  }
+
+  /** A way chosen at once: drawing goes to the place search, the parcel inquiry closes the chooser. */
+  selectType(type: FindFieldOption): void {
+    if (type === 'draw_farm') this.phase.set('search');
+    else if (type === 'parcel_inquiry') void this.dismiss({}, AddFieldRole.START_PARCEL_INQUIRY);
+  }
+
   protected backToOptions(): void {
     this.phase.set('options');
   }

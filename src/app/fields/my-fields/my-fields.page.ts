@@ -208,6 +208,13 @@ export class MyFieldsPage implements OnInit {
     });
   }
 
+  /** Shows a segment with its lists built afresh. */
+  segmentChanged(segment: MyFieldsSegment): void {
+    this.segmentValue.set(segment);
+    this.myFarmsService.initFarmList();
+    this.myNotesService.initNotes();
+  }
+
   protected changeSubpage(event: { detail?: { value?: unknown } }): void {
     const value = event?.detail?.value === 'notes' ? 'notes' : 'field_list';
     this.segmentValue.set(value);

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
 import { MyNotesService } from '../../notes/my-notes.service';
+import { NOTE_OPTIONS_OFF_MAP } from '../../notes/note-card-detail-popup/note-options';
 import { openNoteOptions } from '../../notes/note-card-detail-popup/open-note-options';
 import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
 import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
@@ -68,7 +69,7 @@ export class NoteCardComponent implements OnInit {
   /** The note's options at the tap; nothing on the card opens them yet. */
   async openDetail(event: Event): Promise<void> {
     try {
-      await openNoteOptions(this.popoverController, event, this.note());
+      await openNoteOptions(this.popoverController, event, this.note(), NOTE_OPTIONS_OFF_MAP);
     } catch (failed) {
       console.warn('note card: the note options could not open', failed);
     }

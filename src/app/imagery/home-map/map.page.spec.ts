@@ -10,6 +10,7 @@ import { Observable, of, throwError } from 'rxjs';
 
 import { type ApiRequest, type ApiResponse, apiResponse } from '../../core/api-response';
 import { KeyboardService } from '../../core/device/keyboard.service';
+import { LocationService } from '../../core/location/location.service';
 import { PermissionService } from '../../core/device/permission.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { ClientApi } from '../../core/http/client-api.service';
@@ -408,6 +409,70 @@ describe('MapPage', () => {
       expect(page.selectedFarm()).toBeNull();
       expect(map.layerIds).not.toContain('1');
       expect(visibility(map)).toEqual(ALL_FIELDS_LAYERS.map(() => 'visible'));
+    });
+  });
+
+  describe('operations kept for other callers', () => {
+    beforeEach(async () => {
+      await loadFields();
+      await open('/tabs/map?tempFarmAttId=1&q=10');
+    });
+
+    it.each<[string, () => void, number[] | null]>([
+      [
+        "the device's fix",
+        () => {
+          vi.spyOn(LocationService, 'GetMyCurrentLocation').mockResolvedValue(
+            apiResponse({ latitude: 39.5, longitude: 35.5 } as never, true, 'success', 1),
+          );
+        },
+        [35.5, 39.5],
+      ],
+      [
+        'the IP position when there is no fix',
+        () => {
+          vi.spyOn(LocationService, 'GetMyCurrentLocation').mockRejectedValue(
+            apiResponse(null, false, 'permissionDenied', 0),
+          );
+          vi.spyOn(LocationService, 'GetLocationFromIp').mockResolvedValue({
+            latitude: 41,
+            longitude: 29,
+          } as never);
+        },
+        [29, 41],
+      ],
+      [
+        'nowhere when neither is known',
+        () => {
+          vi.spyOn(LocationService, 'GetMyCurrentLocation').mockRejectedValue(
+            apiResponse(null, false, 'error_on_get_position', 0),
+          );
+          vi.spyOn(LocationService, 'GetLocationFromIp').mockResolvedValue(null);
+        },
+        null,
+      ],
+    ])('flyToMyPosition flies to %s', async (_case, arrange, center) => {
+      const map = await loadMap();
+      arrange();
+      const flights = () => map.camera.filter((call) => call.method === 'flyTo');
+      const before = flights().length;
+
+      await page.flyToMyPosition();
+
+      const made = flights().slice(before);
+      if (!center) expect(made).toEqual([]);
+      else expect((made.at(-1)?.args[0] as { center: number[] }).center).toEqual(center);
+    });
+
+    it('changeCurrentPage rewrites only currentpage, keeping the q already acted on and the selection', async () => {
+      await loadMap();
+      await navigate('/tabs/map?tempFarmAttId=1&q=12');
+
+      await page.changeCurrentPage('newfarm');
+      await flush();
+
+      expect(query()).toEqual({ tempFarmAttId: '1', q: '12', currentpage: 'newfarm' });
+      expect(page.selectedFarm()?.TempFarmAttId).toBe(1);
     });
   });
 

@@ -276,6 +276,25 @@ export class MapPage implements OnInit {
 
   // selection
 
+  /** Flies to the user: the device's fix, else the rough position of the IP address. */
+  async flyToMyPosition(): Promise<void> {
+    let position: { latitude: number; longitude: number } | null;
+    try {
+      position = (await LocationService.GetMyCurrentLocation()).Data ?? null;
+    } catch {
+      position = await LocationService.GetLocationFromIp();
+    }
+    const map = this.homeMap();
+    if (!map || !position) return;
+    this.mapService.flyToLocation({ map, latitude: position.latitude, longitude: position.longitude });
+  }
+
+  /** The same address with another `currentpage`; `q` stays the last one acted on, so nothing runs again. */
+  changeCurrentPage(currentpage: string): Promise<boolean> {
+    const queryParams = { ...this.route.snapshot.queryParams, currentpage, q: this._previousQ };
+    return this.router.navigate([], { relativeTo: this.route, queryParams });
+  }
+
   /** Ends the selection: all fields again, and the address without a query. */
   CloseImagery(): void {
     const map = this.homeMap();

@@ -454,6 +454,28 @@ describe('ImageryComponent', () => {
     });
   });
 
+  describe('members kept for other callers', () => {
+    it('refreshFarms reloads the field list with a refresh, under the loading indicator', async () => {
+      await open();
+      const loads = vi.mocked(farmService.GetAllFarms).mock.calls.length;
+      panel.refreshFarms();
+      expect(vi.mocked(farmService.GetAllFarms).mock.calls.slice(loads)).toEqual([
+        [{ refreshFarms: true, showLoading: true }],
+      ]);
+    });
+
+    it.each([
+      ['MOISTURE', SatelliteImageType.MOISTURE],
+      ['NATURAL', SatelliteImageType.NATURAL],
+      ['SoilMoistureUrl', null],
+    ])('changeAccordionTypeValue(%s) keeps %s and leaves the shown type alone', async (key, kept) => {
+      await open();
+      panel.changeAccordionTypeValue(key);
+      expect(panel.accordionTypeValue).toBe(kept);
+      expect(panel.currentImageType()).toBe(SatelliteImageType.HEALTH);
+    });
+  });
+
   describe('clean-up', () => {
     const nothingLeft = () => {
       expect(map.getLayer('farm_image')).toBeUndefined();
@@ -507,6 +529,48 @@ describe('ImageryComponent', () => {
       expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
       expect(map.layer('prob_spots_layer_polygons')?.layout?.['visibility']).toBe('none');
       expect(panel.showNotes()).toBe(false);
+    });
+
+    it.each([
+      ['closed', async () => tap('#imagery-close-btn')],
+      ['destroyed', async () => fixture.destroy()],
+    ])(
+      'a spot list that arrives after the panel was %s draws nothing, reviews nothing and loads no pins',
+      async (_end, end) => {
+        await open();
+        const late = new Subject<ProblemSpot[]>();
+        vi.mocked(farmService.GetProbSpots).mockReturnValueOnce(late);
+        panel.changeCurrentSatellite(image({}));
+        await settle();
+        const pinLoads = noteLoads.length;
+
+        await end();
+        late.next([SPOT]);
+        await settle();
+
+        expect(map.layer('prob_spots_layer_polygons')?.layout?.['visibility'] ?? 'none').toBe('none');
+        expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
+        expect(noteLoads.length).toBe(pinLoads);
+        expect(map.markers).toEqual([]);
+      },
+    );
+
+    it('a spot load asked for after the close button starts nothing', async () => {
+      spots = [SPOT];
+      await open();
+      panel.changeCurrentSatellite(image({}));
+      await settle();
+      await tap('#imagery-close-btn');
+      const [spotLoads, pinLoads] = [vi.mocked(farmService.GetProbSpots).mock.calls.length, noteLoads.length];
+
+      // the store watch or a late date still calls in, before the host takes the panel away
+      panel.initProbSpots();
+      panel.initiateMarkers();
+      await settle();
+
+      expect(vi.mocked(farmService.GetProbSpots).mock.calls.length).toBe(spotLoads);
+      expect(noteLoads.length).toBe(pinLoads);
+      expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
     });
 
     it('stops listening to the app events when destroyed', async () => {
@@ -656,6 +720,7 @@ describe('ImageryComponent', () => {
       });
       expect(find('.imagery-note-description')?.textContent?.trim()).toBe('description 1');
       expect(find('#imagery-close-btn')).toBeNull();
+      expect(find('#imagery-note-detail-options')).not.toBeNull();
 
       map.markers[1].element.click();
       await settle();
@@ -712,7 +777,7 @@ describe('ImageryComponent', () => {
       // the button is in the handle area, whose own tap pulls the sheet up
       let reachedHandle = 0;
       find('#pullup-footer-handle-bar')!.addEventListener('click', () => reachedHandle++);
-      await tap('#imagery-note-options-btn');
+      await tap('#imagery-note-detail-options');
       await vi.waitFor(() => expect(popovers.create).toHaveBeenCalled());
       expect(reachedHandle).toBe(0);
       expect(panel.styleClass()).toBe('mid');

@@ -217,6 +217,8 @@ export class ImageryComponent implements OnInit, OnChanges {
   /** The focused note as the sheet shows it; `currentNoteFlag` of the field service is its home. */
   protected readonly focusedNote = signal<ScoutingNote | null>(null);
   imageryProvider: ImageryLayerProvider | null = null;
+  /** The image type last named through `changeAccordionTypeValue`. */
+  accordionTypeValue: SatelliteImageType | null = null;
   markerList: NoteMarker[] = [];
 
   /** The shown field: the input, else the selected item's record. */
@@ -240,6 +242,8 @@ export class ImageryComponent implements OnInit, OnChanges {
   /** Ends the hint on show, once. */
   private endHint: (() => void) | null = null;
   private destroyed = false;
+  /** Closed by its close button or destroyed: loads no more pins. */
+  private ended = false;
 
   constructor() {
     addIcons({ add, alertCircleOutline, calendarOutline, chevronBack, chevronDown, ellipsisVertical });
@@ -583,7 +587,7 @@ export class ImageryComponent implements OnInit, OnChanges {
   initiateMarkers(flyTo = false, kind: string = NoteOrigin.OBSERVATION): void {
     this.clearFarmFlagMarkers(kind);
     const field = this.field();
-    if (!field) return;
+    if (this.ended || !field) return;
     this.pendingPins?.unsubscribe();
     this.pendingPins = this.farmService.GetFarmNotes(field.TempFarmAttId).subscribe({
       next: () => {
@@ -683,7 +687,7 @@ export class ImageryComponent implements OnInit, OnChanges {
         },
         error: (failure: unknown) => logForDeveloper('imagery: the notes after a saved note failed', failure),
       });
-      this.refreshFieldList();
+      this.refreshFarms();
     });
   }
 
@@ -737,11 +741,17 @@ export class ImageryComponent implements OnInit, OnChanges {
     });
   }
 
-  private refreshFieldList(): void {
+  /** Reloads the field list from the server, under the loading indicator. */
+  refreshFarms(): void {
     this.farmService.GetAllFarms({ refreshFarms: true, showLoading: true }).subscribe({
-      error: (failure: unknown) =>
-        logForDeveloper('imagery: the field list after a saved note failed', failure),
+      error: (failure: unknown) => logForDeveloper('imagery: the field list did not reload', failure),
     });
+  }
+
+  /** Keeps the type of the given key name (HEALTH, INSPECTION, MOISTURE, NATURAL); an unknown name keeps none. */
+  changeAccordionTypeValue(key: string): void {
+    this.accordionTypeValue =
+      key in SatelliteImageType ? SatelliteImageType[key as keyof typeof SatelliteImageType] : null;
   }
 
   /** Opens the note editor on the shown field; `saved` gets the new note's id. */
@@ -841,6 +851,11 @@ export class ImageryComponent implements OnInit, OnChanges {
   protected close(event?: Event): void {
     // the tap stays with the sheet, not the handle area it sits in
     event?.stopPropagation();
+    // the host takes the panel away a turn later: a reply arriving in between must not draw
+    this.ended = true;
+    this.spots.end();
+    this.pendingPins?.unsubscribe();
+    this.pendingPins = null;
     this.farmService.imageCoords = null;
     this.farmService.currentDate = null;
     this.clearFarmFlagMarkers();
@@ -854,6 +869,7 @@ export class ImageryComponent implements OnInit, OnChanges {
   /** Nothing the panel drew stays on the home map. */
   private dispose(): void {
     this.destroyed = true;
+    this.ended = true;
     this.analyticService.currentScreenName = this.analyticService.previousScreenName;
     this.pendingPins?.unsubscribe();
     this.endHint?.();

@@ -228,6 +228,21 @@ describe('velka-satellite-dates-with-images', () => {
       expect(tiles()[0].querySelector('img')?.getAttribute('src')).toBe('/img/13/ndvi.png');
     });
 
+    it('asks once for a kept date whose thumbnail is already making it', async () => {
+      const kept = new SatelliteImage(server.api).build(date(-13, 13) as Partial<SatelliteImageData>);
+      // a thumbnail of the date is making its images
+      kept.GetImagesDetail().subscribe();
+      farmService.currentDate = kept;
+      const farm = await openWith([date(-13, 13)]);
+      expect(server.productions.map((p) => p.uniqueId)).toEqual(['u13']);
+
+      server.productions[0].answer(date(13, 13));
+      await settle();
+      expect(kept.Id).toBe(13);
+      expect(announced).toEqual([farm.satelliteList]);
+      expect(server.productions).toHaveLength(1);
+    });
+
     it('announces the list also when making the newest date fails', async () => {
       const farm = await openWith([date(-13, 13)]);
       server.productions[0].fail('processing-image-error');
@@ -428,6 +443,18 @@ describe('velka-satellite-dates-with-images', () => {
         ['satellite-images-card-12', 'action'],
         ['get-more-satellite-images-btn', 'action'],
       ]);
+    });
+
+    it('tells the last tapped date again as its screen is about to show, and nothing before a tap', async () => {
+      const farm = await openWith([date(13, 13), date(12, 8)]);
+      const strip = fixture.componentInstance;
+      strip.ionViewWillEnter();
+      expect(selected).toEqual([]);
+
+      await tap(tiles()[1]);
+      expect(selected).toEqual([farm.satelliteList[1]]);
+      strip.ionViewWillEnter();
+      expect(selected).toEqual([farm.satelliteList[1], farm.satelliteList[1]]);
     });
 
     it('tells nobody of an answer that comes after the strip was removed', async () => {

@@ -155,6 +155,7 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
   private typeRecentre: (() => void) | null = null;
   // a production asked for goes on after the strip is removed; its answer is then told to nobody
   private destroyed = false;
+  private lastTapped: SatelliteImage | null = null;
 
   protected readonly shown = computed(() => hasSources(this.farmSelectionStore.selectedFarm()));
   protected readonly listed = computed(() => {
@@ -208,6 +209,7 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
   /** A tap on a date tile. */
   changeCurrentSatellite(item: SatelliteImage): void {
     if (item.isLoading) return;
+    this.lastTapped = item;
     this.farmSelectionStore.changeCurrentDate(item);
     item
       .GetImagesDetail()
@@ -217,6 +219,11 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
         error: () => this.destroyed || this.itemSelected.emit(PROCESSING_IMAGE_ERROR),
       });
     this.redraw();
+  }
+
+  /** As its screen is about to show: the last tapped date is told again. */
+  ionViewWillEnter(): void {
+    if (this.lastTapped && !this.destroyed) this.itemSelected.emit(this.lastTapped);
   }
 
   /** A tap on the older-dates tile. */

@@ -6,9 +6,15 @@ import type { MapLike } from '../map-like';
 import { MapService } from '../map.service';
 import { FakeDrawAddon, fakeDrawAddons } from '../testing/fake-draw-addon';
 import { FakeMap, fakeMapRenderer } from '../testing/fake-map';
-import type { DrawEvent } from './draw-addon';
+import { DrawEvents, type DrawEvent } from './draw-addon';
 import { DRAW_ADDON } from './draw-addon.token';
-import { DrawingIds, type DrawingCommand, type DrawingEvent } from './polygon-drawing';
+import {
+  DRAW_BUTTON_CLASS,
+  DrawButtonsControl,
+  DrawingIds,
+  type DrawingCommand,
+  type DrawingEvent,
+} from './polygon-drawing';
 
 // four corners of a small field near Istanbul, clockwise, and one that crosses the first edge
 const A: Position = [29.0, 41.0];
@@ -261,5 +267,68 @@ describe('addDrawablePolygon', () => {
     (draw as FakeDrawAddon).edit([A, B, D, A]);
     expect(calls).toEqual(['draw.update', 'draw.render']);
     expect(t.mapService.calculateArea(null, draw)).toBeGreaterThan(0);
+  });
+});
+
+describe('drawing controls and add-ons no screen uses yet', () => {
+  const outline = {
+    type: 'Feature' as const,
+    properties: {},
+    geometry: { type: 'Polygon' as const, coordinates: [[A, B, C, A]] },
+  };
+
+  it('drawPolygon starts a new polygon and tells the caller of all seven add-on events', async () => {
+    const t = setUp();
+    const draw = (await t.mapService.drawPolygon({ map: t.map, callback: () => undefined })) as FakeDrawAddon;
+    expect(draw.getMode()).toBe('draw_polygon');
+    expect(draw.listenedTo().sort()).toEqual([...DrawEvents].sort());
+  });
+
+  it('addDrawControls puts delete and square-draw buttons on the map, then hands the map on', async () => {
+    const t = setUp();
+    const done: MapLike[] = [];
+    const owner = {};
+    const control = await t.mapService.addDrawControls(t.map, owner, (map) => done.push(map));
+    expect(t.fake.controls).toEqual([control]);
+    expect(done).toEqual([t.map]);
+    expect(control.owner).toBe(owner);
+
+    const element = control.onAdd();
+    const buttons = [...element.querySelectorAll('button')];
+    expect(buttons.map((button) => button.id)).toEqual(['map-draw-delete-btn', 'map-draw-square-btn']);
+    expect(buttons.every((button) => button.classList.contains(DRAW_BUTTON_CLASS))).toBe(true);
+    expect(buttons[1].querySelector('svg rect')).not.toBeNull();
+
+    const draw = control.draw as FakeDrawAddon;
+    draw.add(outline);
+    buttons[0].click();
+    expect(draw.getAll().features).toEqual([]);
+    buttons[1].click();
+    expect(draw.getMode()).toBe('draw_polygon');
+
+    control.onRemove();
+    expect(element.isConnected).toBe(false);
+  });
+
+  it('a button text is shown as text, never as markup', () => {
+    const t = setUp();
+    const control = new DrawButtonsControl({}, new FakeDrawAddon(t.map, 'simple_select'), [
+      { on: 'click', action: () => undefined, content: '<img src="x" onerror="alert(1)">' },
+    ]);
+    const element = control.onAdd();
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.querySelectorAll('button')[1].textContent).toBe('<img src="x" onerror="alert(1)">');
+  });
+
+  it('deleteAndRedraw drops the selection and starts a new polygon', async () => {
+    const t = setUp();
+    const { draw } = await t.mapService.addDrawablePolygon({
+      map: t.map,
+      geojson: outline,
+      callback: () => undefined,
+    });
+    expect(t.mapService.deleteAndRedraw({ draw })).toBe(draw);
+    expect(draw.getAll().features).toEqual([]);
+    expect(draw.getMode()).toBe('draw_polygon');
   });
 });

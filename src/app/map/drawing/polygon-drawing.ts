@@ -1,9 +1,17 @@
 import type { Feature, Polygon, Position } from 'geojson';
+import type { IControl } from 'maplibre-gl';
 import { Observable, type Subscription } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import type { MapLike, MapRenderer, MarkerLike } from '../map-like';
-import type { DrawAddon, DrawAddonFactory, DrawCallback, DrawEventType, DrawMode } from './draw-addon';
+import {
+  DrawEvents,
+  type DrawAddon,
+  type DrawAddonFactory,
+  type DrawCallback,
+  type DrawEventType,
+  type DrawMode,
+} from './draw-addon';
 import { checkIfCoordsCross } from './polygon-geometry';
 
 export const DrawingIds = {
@@ -255,4 +263,118 @@ export async function addDrawablePolygon(
   const outline: Feature<Polygon> = { type: 'Feature', properties: {}, geometry: geojson.geometry };
   const draw = editableOutline(factory, map, 'simple_select', outline, callback, EDITABLE_EVENTS);
   return { draw, map };
+}
+
+/** The class every button of the drawing controls carries. */
+export const DRAW_BUTTON_CLASS = 'draw-ctrl-btn';
+
+/** One extra button of `DrawButtonsControl`. */
+export interface DrawButton {
+  /** the DOM event that runs `action` */
+  on: string;
+  action: (event: Event) => void;
+  classes?: string[];
+  /** an element, or a text shown as it is */
+  content?: Element | string;
+  id?: string;
+}
+
+/** A map control: the add-on's delete button, then one button per entry. */
+export class DrawButtonsControl implements IControl {
+  private container: HTMLElement | null = null;
+
+  constructor(
+    readonly owner: unknown,
+    readonly draw: DrawAddon,
+    private readonly buttons: DrawButton[],
+  ) {}
+
+  onAdd(): HTMLElement {
+    const container = document.createElement('div');
+    container.className = 'maplibregl-ctrl maplibregl-ctrl-group draw-ctrl';
+    const trash: DrawButton = {
+      id: 'map-draw-delete-btn',
+      on: 'click',
+      action: () => this.draw.trash(),
+      classes: ['draw-ctrl-trash'],
+      content: '🗑',
+    };
+    for (const entry of [trash, ...this.buttons]) container.append(drawButton(entry));
+    this.container = container;
+    return container;
+  }
+
+  onRemove(): void {
+    this.container?.remove();
+    this.container = null;
+  }
+}
+
+function drawButton(entry: DrawButton): HTMLButtonElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  if (entry.id) element.id = entry.id;
+  element.classList.add(DRAW_BUTTON_CLASS, ...(entry.classes ?? []));
+  // a text goes in as text: these buttons never render markup
+  if (typeof entry.content === 'string') element.textContent = entry.content;
+  else if (entry.content) element.append(entry.content);
+  element.addEventListener(entry.on, entry.action);
+  return element;
+}
+
+/** A small square outline, the icon of the square-draw button. */
+function squareIcon(): SVGSVGElement {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '18');
+  svg.setAttribute('height', '18');
+  svg.setAttribute('aria-hidden', 'true');
+  const square = document.createElementNS('http://www.w3.org/2000/svg', 'rect');
+  for (const [name, value] of Object.entries({ x: '4', y: '4', width: '16', height: '16', fill: 'none' }))
+    square.setAttribute(name, value);
+  square.setAttribute('stroke', 'currentColor');
+  square.setAttribute('stroke-width', '2');
+  svg.append(square);
+  return svg;
+}
+
+/** An add-on that starts drawing a new polygon; `callback` hears every add-on event. */
+export async function drawPolygon(
+  tools: DrawingTools,
+  options: { map: MapLike; callback: DrawCallback },
+): Promise<DrawAddon> {
+  const factory = await tools.loadAddon();
+  const draw = factory.create(options.map, 'draw_polygon');
+  for (const type of DrawEvents) draw.on(type, options.callback);
+  return draw;
+}
+
+/** The drawing controls on `map`: delete, and a square button that starts a new polygon. */
+export async function addDrawControls(
+  tools: DrawingTools,
+  map: MapLike,
+  owner: unknown,
+  done: (map: MapLike) => void,
+): Promise<DrawButtonsControl> {
+  const factory = await tools.loadAddon();
+  const draw = factory.create(map, 'simple_select');
+  const control = new DrawButtonsControl(owner, draw, [
+    {
+      id: 'map-draw-square-btn',
+      on: 'click',
+      action: () => draw.changeMode('draw_polygon'),
+      classes: ['draw-ctrl-square'],
+      content: squareIcon(),
+    },
+  ]);
+  map.addControl(control);
+  done(map);
+  return control;
+}
+
+/** Drops the add-on's selection and starts a new polygon. */
+export function deleteAndRedraw<T extends { draw: DrawAddon }>(record: T): DrawAddon {
+  record.draw.trash();
+  record.draw.changeMode('draw_polygon');
+  return record.draw;
 }

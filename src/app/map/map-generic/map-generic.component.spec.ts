@@ -4,6 +4,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { KeyboardService } from '../../core/device/keyboard.service';
 import { NetworkService } from '../../core/network/network.service';
 import type { MapLike } from '../map-like';
+import { DRAW_ADDON } from '../drawing/draw-addon.token';
+import { fakeDrawAddons } from '../testing/fake-draw-addon';
 import { FakeMap, fakeMapRenderer } from '../testing/fake-map';
 import { MapGenericComponent } from './map-generic.component';
 
@@ -55,7 +57,9 @@ describe('map-generic', () => {
       keyboardClosed = callback;
       return Promise.resolve({ remove: () => Promise.resolve() });
     });
-    TestBed.configureTestingModule({ providers: fake.providers });
+    TestBed.configureTestingModule({
+      providers: [...fake.providers, { provide: DRAW_ADDON, useValue: fakeDrawAddons().load }],
+    });
   });
 
   afterEach(() => {
@@ -164,6 +168,17 @@ describe('map-generic', () => {
     keyboardClosed();
     expect(map.resizes).toBe(1);
     expect(KeyboardService.GetCloseListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the drawing buttons on its map, and nothing before it has one', async () => {
+    render();
+    const widget = fixture.debugElement.children[0].componentInstance as MapGenericComponent;
+    await expect(widget.addDrawControls()).resolves.toBeNull();
+    await flush();
+    const [map] = madeMaps();
+
+    await expect(widget.addDrawControls()).resolves.toBe(map);
+    expect(map.controls).toHaveLength(1);
   });
 
   it('stops waiting and building once it is gone; the map stays with the screen', async () => {

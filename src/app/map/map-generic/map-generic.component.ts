@@ -92,6 +92,14 @@ export class MapGenericComponent {
     });
   }
 
+  /** Puts the drawing buttons on the widget's map, once it has one. */
+  async addDrawControls(): Promise<MapLike | null> {
+    const map = this.map;
+    if (!map) return null;
+    await this.mapService.addDrawControls(map, this, () => undefined);
+    return map;
+  }
+
   /** Re-fits a loaded map to its element and hands it to the screen. */
   onMapLoaded(map: MapLike): void {
     this.mapService.resizeMap(map);

@@ -23,4 +23,39 @@ describe('image-preview', () => {
     root.querySelector<HTMLElement>(selector)!.click();
     expect(closed).toHaveBeenCalledTimes(closes);
   });
+
+  describe('the zoom container', () => {
+    function mount() {
+      const logTapEvent = vi.fn();
+      TestBed.configureTestingModule({
+        providers: [{ provide: AnalyticService, useValue: { logTapEvent } }],
+      });
+      const fixture = TestBed.createComponent(ImagePreviewComponent);
+      fixture.componentRef.setInput('image', '/content/uploads/1.jpg');
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      return { root, zoom: root.querySelector<HTMLElement>('.image-preview-zoom')!, logTapEvent };
+    }
+
+    it.each<[string, () => Event, boolean]>([
+      ['a pinch', () => new Event('gesturestart', { cancelable: true }), true],
+      ['a ctrl-wheel pinch', () => new WheelEvent('wheel', { ctrlKey: true, cancelable: true }), true],
+      ['a plain wheel', () => new WheelEvent('wheel', { cancelable: true }), false],
+      ['a swipe', () => new Event('touchmove', { cancelable: true }), true],
+    ])('%s is held: %s', (_case, make, held) => {
+      const { zoom } = mount();
+      const event = make();
+      zoom.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(held);
+      expect(zoom.dataset['maxRatio']).toBe('1');
+    });
+
+    it('a tap on the picture is logged as nothing and reaches nothing', () => {
+      const { root, logTapEvent } = mount();
+      root.querySelector<HTMLElement>('#image-preview-item')!.click();
+      expect(logTapEvent).not.toHaveBeenCalled();
+      root.querySelector<HTMLElement>('#image-prewiew-container')!.click();
+      expect(logTapEvent).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -3,11 +3,15 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
+import { Router } from '@angular/router';
+
+import { FarmService } from '../../fields/farm.service';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { MyNotesService } from '../my-notes.service';
 import { NoteEditorLauncher } from '../note-editor-launcher.service';
 import { ShareService } from '../share.service';
 import { NoteCardDetailPopupComponent } from './note-card-detail-popup.component';
+import { NOTE_OPTIONS_OFF_MAP } from './note-options';
 
 const NOTE = {
   Id: 5,
@@ -27,6 +31,9 @@ describe('note options popover', () => {
   };
   let launcher: { edit: ReturnType<typeof vi.fn>; reload: ReturnType<typeof vi.fn> };
   let view: HTMLElement;
+  let farmService: { currentNoteFlag: ScoutingNote | null };
+  let navigate: ReturnType<typeof vi.fn>;
+  let fixture: ReturnType<typeof TestBed.createComponent<NoteCardDetailPopupComponent>>;
 
   beforeEach(() => {
     dismiss = vi.fn(async () => true);
@@ -37,6 +44,8 @@ describe('note options popover', () => {
       runMapSharer: vi.fn(async () => undefined),
     };
     launcher = { edit: vi.fn(), reload: vi.fn(async () => NOTE) };
+    farmService = { currentNoteFlag: null };
+    navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -44,9 +53,11 @@ describe('note options popover', () => {
         { provide: MyNotesService, useValue: notes },
         { provide: ShareService, useValue: share },
         { provide: NoteEditorLauncher, useValue: launcher },
+        { provide: FarmService, useValue: farmService },
+        { provide: Router, useValue: { navigate } },
       ],
     });
-    const fixture = TestBed.createComponent(NoteCardDetailPopupComponent);
+    fixture = TestBed.createComponent(NoteCardDetailPopupComponent);
     fixture.componentRef.setInput('note', NOTE);
     fixture.detectChanges();
     view = fixture.nativeElement;
@@ -109,5 +120,22 @@ describe('note options popover', () => {
     confirmed.next(true);
     expect(notes.initNotes).toHaveBeenCalled();
     expect(dismiss).toHaveBeenCalledWith({}, 'delete_note', 'note_card_popover');
+  });
+
+  it('"note_show_on_map", offered away from the map, focuses the note and opens its field on the map tab', async () => {
+    fixture = TestBed.createComponent(NoteCardDetailPopupComponent);
+    fixture.componentRef.setInput('note', NOTE);
+    fixture.componentRef.setInput('options', NOTE_OPTIONS_OFF_MAP);
+    fixture.detectChanges();
+    view = fixture.nativeElement;
+    expect(view.querySelector('#note-options-item4')?.textContent?.trim()).toBe('my_fields.note_show_on_map');
+
+    tap(4);
+    await settle();
+    expect(farmService.currentNoteFlag).toBe(NOTE);
+    expect(dismiss).toHaveBeenCalledWith({}, 'note_show_on_map', 'note_card_popover');
+    expect(navigate).toHaveBeenCalledWith(['tabs/map'], {
+      queryParams: { tempFarmAttId: 10, q: expect.any(Number), currentpage: 'imagery' },
+    });
   });
 });

@@ -3,8 +3,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { FarmService } from '../../fields/farm.service';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { MyNotesService } from '../my-notes.service';
 import { NOTE_SAVED, NoteEditorLauncher } from '../note-editor-launcher.service';
@@ -12,7 +14,7 @@ import { noteShareContent } from '../note-share';
 import { ShareService } from '../share.service';
 import { NOTE_CARD_POPOVER, NOTE_OPTIONS, type NoteOption } from './note-options';
 
-/** The options of one note: edit, share, directions and delete. */
+/** The options of one note: edit, share, directions, delete and, away from the map, its place on the map. */
 @Component({
   selector: 'velka-note-card-detail-popup',
   templateUrl: './note-card-detail-popup.component.html',
@@ -28,6 +30,8 @@ export class NoteCardDetailPopupComponent {
   private readonly shareService = inject(ShareService);
   private readonly launcher = inject(NoteEditorLauncher);
   private readonly translate = inject(TranslateService);
+  private readonly farmService = inject(FarmService);
+  private readonly router = inject(Router);
 
   protected run(option: NoteOption): void {
     const note = this.note();
@@ -56,6 +60,16 @@ export class NoteCardDetailPopupComponent {
           // a cancel keeps the menu open; a failure has shown its alert
           error: () => undefined,
         });
+        break;
+      case 'note_show_on_map':
+        // the map tab opens the field's imagery and focuses the note it finds here
+        this.farmService.currentNoteFlag = note;
+        void this.close({}, option);
+        this.router
+          .navigate(['tabs/map'], {
+            queryParams: { tempFarmAttId: note.TempFarmAttId, q: Math.random(), currentpage: 'imagery' },
+          })
+          .catch((failed: unknown) => console.warn('note options: the map did not open', failed));
         break;
     }
   }
