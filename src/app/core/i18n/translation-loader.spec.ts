@@ -135,8 +135,9 @@ describe('AppTranslationLoader', () => {
   it('has the month names and relative times of the culture loaded before it hands the texts over', async () => {
     const arFile = { lang: { default: 'AR', code: 'ar-AR', culture_info: 'ar-AR' }, general: { ok: 'حسنًا' } };
     const date = new Date(2024, 11, 31);
-    // not loaded yet: the date library reads the locale as English
-    expect(dayjs(date).locale('ar').format('MMM D')).toBe('Dec 31');
+    // not loaded yet, the date library reads the locale as English (another spec of the same run
+    // may have loaded it already: the locale table is the library's own, one for the whole run)
+    if (!('ar' in dayjs.Ls)) expect(dayjs(date).locale('ar').format('MMM D')).toBe('Dec 31');
     const loaded = firstValueFrom(loader.getTranslation('ar'));
     http.expectOne(remote('ar')).flush(arFile);
     http.expectOne(packaged('ar')).flush(arFile);

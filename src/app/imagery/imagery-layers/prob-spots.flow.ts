@@ -54,16 +54,18 @@ export class ProbSpotsFlow {
   private readonly loads = new Set<Subscription>();
   /** The field and date whose review the user closed with the close mark: it does not come back. */
   private closed: string | null = null;
+  /** The panel closed or went: nothing more is loaded or drawn. */
+  private ended = false;
 
   constructor(private readonly host: ProbSpotsHost) {
-    inject(DestroyRef).onDestroy(() => this.dropAll());
+    inject(DestroyRef).onDestroy(() => this.end());
   }
 
   /** Loads the spots of the current date and, when any is unreviewed or the risks view is on, reviews them. */
   initProbSpots(): void {
     const date = this.farmService.currentDate;
     const farm = this.host.farm();
-    if (!date || !farm) return;
+    if (this.ended || !date || !farm) return;
     const day = dayjs(date.Date).format('YYYY-MM-DD');
     const key = `${farm.TempFarmAttId}|${day}`;
     const load = this.farmService.GetProbSpots(farm.TempFarmAttId, day).subscribe({
@@ -85,6 +87,12 @@ export class ProbSpotsFlow {
     this.loads.clear();
     this.review?.unsubscribe();
     this.review = null;
+  }
+
+  /** The panel closed: drops what is under way and refuses what comes after. */
+  end(): void {
+    this.ended = true;
+    this.dropAll();
   }
 
   clearProbSpotSetup(): void {
@@ -119,25 +127,25 @@ export class ProbSpotsFlow {
   private onSpots(spots: ProblemSpot[], key: string): void {
     this.problematicSpots = [...spots];
     const layers = this.host.layers();
-    if (!layers) return;
+    if (this.ended || !layers) return;
     const unreviewed = spots.some((spot) => spot.CheckState === undefined || spot.CheckState === null);
     if (!unreviewed && !this.host.risksView()) return;
     layers.drawProblematicSpots(spots);
     this.host.initiateMarkers(NoteOrigin.SPOT_DETECTION);
     // the user closed this date's review: the shapes stay, the popups do not come back
     if (this.closed === key) return;
-    // declared first: a review refused at once completes before the call returns
-    let review: Subscription | null = null;
-    review = layers.setSpotPopups(spots, this.translate, this.alertService).subscribe({
+    // a review can end while it is being subscribed, before its subscription is held
+    const started: { review?: Subscription } = {};
+    started.review = layers.setSpotPopups(spots, this.translate, this.alertService).subscribe({
       next: (event) => {
         if (event.key === 'closeAllBtnClick') this.closed = key;
         this.onReviewEvent(event);
       },
       complete: () => {
-        if (review && this.review === review) this.review = null;
+        if (started.review && this.review === started.review) this.review = null;
       },
     });
-    if (!review.closed) this.review = review;
+    if (!started.review.closed) this.review = started.review;
   }
 
   private onReviewEvent(event: SpotReviewEvent): void {
