@@ -21,7 +21,7 @@ import { AlertService } from '../../shared/alert/alert.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { VraMapItem } from '../../vra/vra-map-item';
 import { BleOperations } from '../ble/ble-operations.service';
-import { registerValue, softwareVersion, type SpreaderMessage } from '../ble/spreader-message';
+import { softwareVersion, type SpreaderMessage } from '../ble/spreader-message';
 import {
   REPORTED_REGISTERS,
   REPORTED_REGISTERS_WITH_STATES,
@@ -278,7 +278,8 @@ export class VadorRunController {
     if (this.closed) return;
     const version = softwareVersion(message);
     if (version !== undefined) this.bleDeviceCardVersion.set(version);
-    if (message.subscribed) this.fireAndForget(this.ble.setRegularDataAddress(REPORTED_REGISTERS_WITH_STATES));
+    if (message.subscribed)
+      this.fireAndForget(this.ble.setRegularDataAddress(REPORTED_REGISTERS_WITH_STATES));
     const reg = message.reg;
     if (!reg || typeof reg[0] !== 'number') return;
     const value = Number(reg[1]);
@@ -413,7 +414,11 @@ export class VadorRunController {
     const map = this.map;
     if (!map) return;
     const { latitude, longitude } = LocationService.currentCoords.coords;
-    this.marker = this.mapService.addMarkerPin({ map, coords: { latitude, longitude }, currentMarker: this.marker });
+    this.marker = this.mapService.addMarkerPin({
+      map,
+      coords: { latitude, longitude },
+      currentMarker: this.marker,
+    });
     this.mapService.addPopupToMarker(this.marker, popupText, 15_000);
     map.flyTo({ center: [longitude, latitude], zoom: 18, duration: 2000, padding: 100 });
   }
@@ -529,7 +534,12 @@ export class VadorRunController {
       const data = { type: 'FeatureCollection' as const, features: found.pieces };
       this.mapService.removeLayer(map, OVERLAP_ID, true);
       map.addSource(OVERLAP_ID, { type: 'geojson', data });
-      map.addLayer({ id: OVERLAP_ID, type: 'fill', source: OVERLAP_ID, paint: { 'fill-color': 'rgba(0,255,0, 0.80)' } });
+      map.addLayer({
+        id: OVERLAP_ID,
+        type: 'fill',
+        source: OVERLAP_ID,
+        paint: { 'fill-color': 'rgba(0,255,0, 0.80)' },
+      });
       this.overlapShown = true;
       this.logSink?.overlap?.(true);
     } else {
@@ -556,7 +566,8 @@ export class VadorRunController {
         if (this.previouslyAppliedAmount === rate) this.previouslyAppliedAmount = -1;
       });
     }
-    const status = this.previousCoordinates.length === 1 ? VraApplicationStatus.START : VraApplicationStatus.RUNNING;
+    const status =
+      this.previousCoordinates.length === 1 ? VraApplicationStatus.START : VraApplicationStatus.RUNNING;
     this.logSink?.entry(
       this.logContext(status, time, {
         latitude: position.latitude,
@@ -764,8 +775,7 @@ export class VadorRunController {
   private async closeAndConfirm(sides: Side[]): Promise<Side[]> {
     const pending = () => sides.filter((side) => this.stateOf(side)());
     await Promise.all(sides.map((side) => this.ble.writeData(PRESS[side], 1).catch(() => undefined)));
-    const deadline = Date.now() + CLOSE_CONFIRM_MS;
-    while (pending().length && Date.now() < deadline) {
+    for (let waited = 0; pending().length && waited < CLOSE_CONFIRM_MS; waited += CLOSE_REREAD_MS) {
       await new Promise((resolve) => setTimeout(resolve, CLOSE_REREAD_MS));
       for (const side of pending()) await this.ble.readData(STATE[side]).catch(() => undefined);
     }
@@ -779,7 +789,9 @@ export class VadorRunController {
     const description = String(this.translate.instant('vra_maps.actuator_not_closed_alert', { names }));
     this.alertService
       .PresentAlert({ description: escapeText(description) })
-      .catch((failure: unknown) => logForDeveloper('spreader run: the open-actuator alert was not shown', failure));
+      .catch((failure: unknown) =>
+        logForDeveloper('spreader run: the open-actuator alert was not shown', failure),
+      );
   }
 
   /** Ends everything the run started, without touching the controller. */
@@ -836,7 +848,10 @@ function isFinitePosition(position: RunPosition): boolean {
 }
 
 const escapeText = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 /** The tractor: an outer element the map moves, an inner one that turns and pulses. */
 export function tractorMarkerElement(): HTMLElement {

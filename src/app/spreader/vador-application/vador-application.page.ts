@@ -118,7 +118,15 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
   private left = false;
 
   constructor() {
-    addIcons({ alertCircleOutline, checkmarkCircle, closeOutline, informationCircleOutline, locateOutline, pause, play });
+    addIcons({
+      alertCircleOutline,
+      checkmarkCircle,
+      closeOutline,
+      informationCircleOutline,
+      locateOutline,
+      pause,
+      play,
+    });
   }
 
   async ngOnInit(): Promise<void> {
@@ -181,7 +189,8 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
   mapLoaded(map: MapLike): void {
     const item = this.vraData();
     const outline = item?.farm?.farm.GeoJsonObj as FieldFeature | undefined;
-    const ring = (item?.farm?.farm.GeoJsonObj.geometry?.coordinates?.[0] ?? undefined) as [number, number][] | undefined;
+    const ring = (item?.farm?.farm.GeoJsonObj.geometry?.coordinates?.[0] ?? undefined) as
+      [number, number][] | undefined;
     if (!item || !outline || !ring || this.left) return;
     this.map = map;
     this.listen(map, 'rotateend', () => this.run.turnMarker());
@@ -195,7 +204,9 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
       callback: () => undefined,
     });
     this.mapService.fitBounds({ map, geojson: outline, padding: FIT_PADDING });
-    item.LastChooseZone = item.LastChooseZone;
+    // an unset zone count reads 3 and is kept as the map's choice
+    const zoneCount = item.LastChooseZone;
+    item.LastChooseZone = zoneCount;
     const imageUrl = item.VraImageUrl.replace('!zoneid', String(item.LastChooseZone));
     const tiffUrl = imageUrl.replace('.png', '.tif');
     this.run.geotiff = this.rasterMapService.addGeoTiff(map, tiffUrl);
