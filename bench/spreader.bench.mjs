@@ -21,8 +21,10 @@ export const description =
 const SIZES = [1000, 10000, 100000];
 // a twentieth of the 10 Hz GPS period
 const TARGET_MS = 5;
-const PAGE_SIZES = [1000, 10000, 50000];
-const PAGE_FIXES = 200;
+const PAGE_SIZES = (process.env.SPREADER_BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const PAGE_FIXES = Number(process.env.SPREADER_BENCH_FIXES ?? 200);
+// the whole-path way takes seconds a fix at 50,000 positions: fewer fixes, the median still stands
+const WHOLE_FIXES = Math.min(PAGE_FIXES, 20);
 const PAGE_TARGET_RATIO = 2;
 
 const ENTRY = `
@@ -229,7 +231,12 @@ window.velkaSpreaderBench = {
     let renderMs = 0;
     const render = map._render.bind(map);
     map._render = (t) => { const s = performance.now(); const r = render(t); renderMs += performance.now() - s; return r; };
-    const drawn = () => new Promise((done) => map.once('idle', () => done()));
+    // drawn: the renderer is idle again (a frame that never settles counts after 10 s)
+    const drawn = () =>
+      new Promise((done) => {
+        const timer = setTimeout(done, 10000);
+        map.once('idle', () => { clearTimeout(timer); done(); });
+      });
     await drawn();
     window.velkaSpreaderBench.fix = async () => {
       const p = next();
@@ -328,13 +335,16 @@ async function measurePage(root, dir, build, log) {
               window.velkaSpreaderBench.start(window.velkaMap.map, window.velkaMap.renderer, size, way),
             [n, mode],
           );
-          const times = await session.page.evaluate(async (fixes) => {
-            const out = [];
-            for (let i = 0; i < fixes; i++) out.push(await window.velkaSpreaderBench.fix());
-            return out;
-          }, PAGE_FIXES);
+          const times = await session.page.evaluate(
+            async (fixes) => {
+              const out = [];
+              for (let i = 0; i < fixes; i++) out.push(await window.velkaSpreaderBench.fix());
+              return out;
+            },
+            mode === 'live' ? PAGE_FIXES : WHOLE_FIXES,
+          );
           result[mode][n] = median(times);
-          log(`spreader: ${mode} way, ${n} positions: ${result[mode][n].toFixed(2)} ms a fix`);
+          log(`spreader: ${mode} way, ${n} positions: ${result[mode][n].toFixed(2)} ms a fix (${times.length} fixes, longest ${Math.max(...times).toFixed(1)} ms)`);
         } finally {
           await session.context.close();
         }
@@ -399,7 +409,7 @@ export default async function run(ctx) {
         value: Number((page.whole[last] / page.whole[first]).toFixed(2)),
         unit: 'x',
         target: null,
-        detail: `the same pipeline over the whole path at each fix: ${pageDetail('whole')}`,
+        detail: `the same pipeline over the whole path at each fix, median of ${WHOLE_FIXES}: ${pageDetail('whole')}`,
       },
       {
         name: `spreader_page_fix_gain_at_${last}`,

@@ -1,6 +1,10 @@
-import type { Position, WatchPositionCallback } from '@capacitor/geolocation';
+import type { GeolocationPlugin, Position, WatchPositionCallback } from '@capacitor/geolocation';
 
-import type { GeolocationDevice } from './geolocation-device';
+// the device type is spelled out here: the token's module loads this one
+type GeolocationDevice = Pick<
+  GeolocationPlugin,
+  'checkPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
+>;
 
 export interface ScriptedFix {
   latitude: number;
