@@ -9,8 +9,8 @@ import { getPolygonOfLineString, tractorIds } from './tractor-path';
 
 /** Path positions in one settled piece of the drawing. */
 const PIECE = 128;
-/** Pieces per settled source: a new piece re-sends only its own group. */
-const GROUP = 16;
+/** Pieces per settled source: a new piece re-sends only its own group, and few groups keep the layers few. */
+const GROUP = 64;
 /** Band vertices this far from the end of the line may still change at the next fix. */
 const UNSETTLED = 40;
 

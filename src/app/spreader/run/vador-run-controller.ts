@@ -691,7 +691,9 @@ export class VadorRunController {
 
   /** A dropped tractor marker: development builds let it stand in for a position. */
   private onMarkerDropped(event: unknown): void {
-    if (!DRAG_SIMULATION_BUILD || !this.session?.dragSimulation) return;
+    // written out, not through the constant, so that production builds fold it and drop the rest
+    if (!((typeof ngDevMode === 'undefined' || !!ngDevMode) && !productionBuild)) return;
+    if (!this.session?.dragSimulation) return;
     console.info('velka-drag-simulation: the dropped tractor stands in for a position');
     const target = (event as { target?: MarkerLike } | null)?.target ?? this.marker;
     const at = target?.getLngLat();
@@ -700,7 +702,8 @@ export class VadorRunController {
 
   /** The drag simulation: the dropped point as if the tractor had driven there. */
   markerCallback(point: Position): void {
-    if (!DRAG_SIMULATION_BUILD || !this.session?.dragSimulation || this.closed) return;
+    if (!((typeof ngDevMode === 'undefined' || !!ngDevMode) && !productionBuild)) return;
+    if (!this.session?.dragSimulation || this.closed) return;
     if (!this.deviceRunningStatus()) {
       this.live?.remove();
       this.live = null;
