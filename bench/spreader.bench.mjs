@@ -344,7 +344,9 @@ async function measurePage(root, dir, build, log) {
             mode === 'live' ? PAGE_FIXES : WHOLE_FIXES,
           );
           result[mode][n] = median(times);
-          log(`spreader: ${mode} way, ${n} positions: ${result[mode][n].toFixed(2)} ms a fix (${times.length} fixes, longest ${Math.max(...times).toFixed(1)} ms)`);
+          log(
+            `spreader: ${mode} way, ${n} positions: ${result[mode][n].toFixed(2)} ms a fix (${times.length} fixes, longest ${Math.max(...times).toFixed(1)} ms)`,
+          );
         } finally {
           await session.context.close();
         }
