@@ -30,6 +30,7 @@ export type MapLike = Pick<
   | 'jumpTo'
   | 'fitBounds'
   | 'getZoom'
+  | 'getBearing'
   | 'getCenter'
   | 'resize'
   | 'remove'

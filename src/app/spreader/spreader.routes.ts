@@ -16,7 +16,7 @@ export const SPREADER_ROUTES: Routes = [
     path: 'vador-app-offline/:id',
     canDeactivate: [spreaderOfflineLeaveGuard],
     loadComponent: () =>
-      import('./vador-application/vador-application.page').then((m) => m.VadorApplicationOfflinePage),
+      import('./vador-application/vador-application-offline.page').then((m) => m.VadorApplicationOfflinePage),
   },
 ];
 

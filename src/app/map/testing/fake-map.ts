@@ -60,6 +60,8 @@ export class FakeMap {
   readonly skies: unknown[] = [];
   resizes = 0;
   removed = false;
+  /** degrees; the test turns the map by setting it */
+  bearing = 0;
   /** feature state by source and feature id */
   readonly featureStates = new Map<string, Record<string, unknown>>();
   /** What `queryRenderedFeatures` answers; the test decides. */
@@ -258,6 +260,10 @@ export class FakeMap {
   }
 
   // camera and size
+
+  getBearing(): number {
+    return this.bearing;
+  }
 
   flyTo(...args: unknown[]): this {
     this.camera.push({ method: 'flyTo', args });

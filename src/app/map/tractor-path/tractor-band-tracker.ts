@@ -52,8 +52,28 @@ export class TractorBandTracker {
   private tail: Position[] = [];
   private probes: { at: number; position: Position }[] = [];
   private pulledBack: boolean | null = null;
+  /** Path index from which the last update recomputed the band's vertices (0: all of them). */
+  private changed = 0;
 
-  constructor(readonly w: number) {}
+  /** Without `keepRing` only the two sides are kept: callers that draw the band in pieces. */
+  constructor(
+    readonly w: number,
+    private readonly keepRing = true,
+  ) {}
+
+  /** The offset vertices right of travel, each with the index of its line position. */
+  get positiveSide(): { readonly at: readonly number[]; readonly vertices: readonly Position[] } {
+    return this.positive;
+  }
+
+  get negativeSide(): { readonly at: readonly number[]; readonly vertices: readonly Position[] } {
+    return this.negative;
+  }
+
+  /** Line positions before this index kept their band vertices through the last update. */
+  get unchangedBefore(): number {
+    return this.changed;
+  }
 
   /** Brings line and ring up to `path` (which may be `line` itself, grown at its end). */
   update(path: readonly Position[]): void {
@@ -89,7 +109,9 @@ export class TractorBandTracker {
     for (const position of line) this.line.push(position);
     this.positive.cut(0);
     this.negative.cut(0);
+    this.changed = 0;
     if (line.length >= 2) this.addVertices(0);
+    if (!this.keepRing) return;
     const ring = bandRing(this.positive.vertices, this.negative.vertices);
     this.ring.length = 0;
     for (const vertex of ring) this.ring.push(vertex);
@@ -119,7 +141,9 @@ export class TractorBandTracker {
       this.rebuild(line);
       return;
     }
+    this.changed = from;
     this.addVertices(from);
+    if (!this.keepRing) return;
     const positiveTail = this.positive.vertices.slice(keepPositive);
     const negativeTail = this.negative.vertices.slice(keepNegative).reverse();
     this.ring.splice(

@@ -1,74 +1,165 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  checkmarkCircle,
+  closeOutline,
+  informationCircleOutline,
+  locateOutline,
+  pause,
+  play,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
 import { ScreenNames } from '../../core/constants/screen-names';
 import { logForDeveloper } from '../../core/developer-log';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
+import { NetworkService } from '../../core/network/network.service';
+import { FarmService } from '../../fields/farm.service';
+import type { MapLike } from '../../map/map-like';
+import { MapService, type FieldFeature } from '../../map/map.service';
+import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
+import { RasterMapService } from '../../map/raster/raster-map.service';
 import { LoadingService } from '../../shared/loading/loading.service';
+import { FieldAreaPipe } from '../../shared/pipes/field-area.pipe';
+import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
+import { PullupFooterComponent } from '../../shared/widgets/pullup-footer/pullup-footer.component';
+import type { PullupState, PullupStateChange } from '../../shared/widgets/pullup-footer/pullup-state';
 import type { VraMapItem } from '../../vra/vra-map-item';
 import { VraService } from '../../vra/vra.service';
+import { BleOperations } from '../ble/ble-operations.service';
 import type { SpreaderCalibration } from '../calibration/spreader-calibration';
-import { VadorSpreaderCalibrationOfflineComponent } from '../calibration/vador-spreader-calibration-offline.component';
 import { VadorSpreaderCalibrationComponent } from '../calibration/vador-spreader-calibration.component';
+import { inSpeedBand, type Side } from '../run/run-rules';
+import { DRAG_SIMULATION_BUILD, VadorRunController } from '../run/vador-run-controller';
+
+const FIT_PADDING = { top: 45, right: 90, bottom: 560, left: 90 };
 
 /**
- * The spreader run of one VRA map, as far as it goes yet: it loads the map, calibrates the
- * controller and keeps what the calibration reported. The live map view comes after this step.
+ * The live spreader run of one VRA map: the calibration, then the field with its zones and the
+ * tractor on a full-screen map, the controller's values in the panel and the run's buttons. The
+ * run's rules live in the run controller, which this screen opens on entry and closes on leaving.
  */
 @Component({
   selector: 'velka-vador-application',
   templateUrl: './vador-application.page.html',
+  styleUrl: './vador-application.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonTitle,
     IonContent,
+    IonIcon,
+    IonChip,
+    IonToggle,
+    IonModal,
+    IonList,
+    IonItem,
+    IonLabel,
+    RouterLink,
     TranslatePipe,
+    FieldAreaPipe,
+    VelkaIconsPipe,
     BackButtonComponent,
+    MapGenericComponent,
+    PullupFooterComponent,
     VadorSpreaderCalibrationComponent,
-    VadorSpreaderCalibrationOfflineComponent,
   ],
 })
-export class VadorApplicationPage implements OnInit {
+export class VadorApplicationPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly vraService = inject(VraService);
+  private readonly farmService = inject(FarmService);
   private readonly loadingService = inject(LoadingService);
   private readonly analyticService = inject(AnalyticService);
+  private readonly mapService = inject(MapService);
+  private readonly rasterMapService = inject(RasterMapService);
+  private readonly networkService = inject(NetworkService);
+  private readonly translate = inject(TranslateService);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  protected readonly ble = inject(BleOperations);
+  protected readonly run = inject(VadorRunController);
 
-  /** the offline run calibrates with whole-number doses */
-  protected readonly offline: boolean = false;
   readonly vraData = signal<VraMapItem | null>(null);
+  readonly initialCenter = signal<{ lng: number; lat: number } | null>(null);
   readonly calibrationProperties = signal<SpreaderCalibration>({
     selectedWidth: 12,
     leftCalibration: 70,
     rightCalibration: 70,
   });
   readonly isCalibrationFinished = signal(false);
+  readonly currentPullupState = signal<PullupState>('min');
+  protected readonly deviceSheetOpen = signal(false);
+  protected readonly logSheetOpen = signal(false);
+  protected readonly inSpeedBand = inSpeedBand;
+
+  private map: MapLike | null = null;
+  private readonly mapListeners: ['rotateend' | 'touchstart' | 'touchend', () => void][] = [];
+  private left = false;
+
+  constructor() {
+    addIcons({ alertCircleOutline, checkmarkCircle, closeOutline, informationCircleOutline, locateOutline, pause, play });
+  }
 
   async ngOnInit(): Promise<void> {
+    this.setSwipeBack(false);
+    this.networkService.isServiceDisabled = true;
     const id = this.route.snapshot.paramMap.get('id');
     this.loadingService.showLoading();
     try {
       const item = (await this.vraService.getAllVraMapItems()).find((map) => String(map.Id) === id) ?? null;
-      if (item?.RightCalibrationValue) {
+      if (!item) {
+        logForDeveloper(`spreader run: no VRA map ${id}`);
+        return;
+      }
+      await firstValueFrom(this.farmService.GetAllFarms({ refreshFarms: false, showLoading: false }));
+      const field = this.farmService.allFarms?.find((f) => f.TempFarmAttId === item.TempFarmAttId);
+      const outline = field?.farm.GeoJsonObj;
+      if (!field || !outline?.geometry?.coordinates?.length) {
+        logForDeveloper(`spreader run: the field of VRA map ${id} is not among the user's fields`);
+        return;
+      }
+      if (this.left) return;
+      item.farm = field;
+      const bounds = this.mapService.getBounds(outline as FieldFeature);
+      const center = bounds.getCenter();
+      this.initialCenter.set({ lng: center.lng, lat: center.lat });
+      this.run.open({
+        item,
+        fieldRings: outline.geometry.coordinates,
+        dragSimulation: DRAG_SIMULATION_BUILD,
+      });
+      this.vraData.set(item);
+      item.getVraRate();
+      if (item.RightCalibrationValue) {
         this.calibrationProperties.update((values) => ({
           ...values,
           leftCalibration: Number(item.LeftCalibrationValue),
           rightCalibration: Number(item.RightCalibrationValue),
         }));
       }
-      this.vraData.set(item);
     } catch (error) {
-      logForDeveloper('spreader run: the VRA map could not be loaded', error);
+      logForDeveloper('spreader run: the VRA map or its field could not be loaded', error);
     } finally {
       this.loadingService.hideLoading();
     }
@@ -84,26 +175,85 @@ export class VadorApplicationPage implements OnInit {
       item.LeftCalibrationValue = values.leftCalibration;
       item.RightCalibrationValue = values.rightCalibration;
     }
+    this.run.onCalibrated(values);
   }
-}
 
-/** The spreader run while offline mode is on. */
-@Component({
-  selector: 'velka-vador-application-offline',
-  templateUrl: './vador-application.page.html',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    BackButtonComponent,
-    VadorSpreaderCalibrationComponent,
-    VadorSpreaderCalibrationOfflineComponent,
-  ],
-})
-export class VadorApplicationOfflinePage extends VadorApplicationPage {
-  protected override readonly offline = true;
+  mapLoaded(map: MapLike): void {
+    const item = this.vraData();
+    const outline = item?.farm?.farm.GeoJsonObj as FieldFeature | undefined;
+    const ring = (item?.farm?.farm.GeoJsonObj.geometry?.coordinates?.[0] ?? undefined) as [number, number][] | undefined;
+    if (!item || !outline || !ring || this.left) return;
+    this.map = map;
+    this.listen(map, 'rotateend', () => this.run.turnMarker());
+    this.listen(map, 'touchstart', () => this.run.setFollowing(false));
+    this.listen(map, 'touchend', () => this.run.setFollowing(true));
+    this.mapService.addPolygonToMap({
+      map,
+      geojson: outline,
+      polygonId: `vador-vra-${item.Id}`,
+      addClickEvent: true,
+      callback: () => undefined,
+    });
+    this.mapService.fitBounds({ map, geojson: outline, padding: FIT_PADDING });
+    item.LastChooseZone = item.LastChooseZone;
+    const imageUrl = item.VraImageUrl.replace('!zoneid', String(item.LastChooseZone));
+    const tiffUrl = imageUrl.replace('.png', '.tif');
+    this.run.geotiff = this.rasterMapService.addGeoTiff(map, tiffUrl);
+    this.mapService.addOverlayImage(map, imageUrl, ring);
+    void this.run.mapLoaded(map);
+  }
+
+  startApplication(): void {
+    this.run.startApplication();
+  }
+
+  pauseApplication(): void {
+    this.run.pauseApplication();
+  }
+
+  /** Complete ends the run through the application log, which is not part of this screen yet. */
+  completeApplication(): void {
+    logForDeveloper('spreader run: completing a run needs the application log');
+  }
+
+  actuatorStateChanged(side: Side, event: Event): void {
+    const open = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.run.actuatorStateChanged(side, open);
+  }
+
+  followMe(): void {
+    this.run.followMe(String(this.translate.instant('vra_maps.tractor_marker_popup')));
+  }
+
+  tryReconnect(): void {
+    void this.run.tryReconnect();
+  }
+
+  onPullupState(change: PullupStateChange): void {
+    this.currentPullupState.set(change.currentState);
+  }
+
+  /** The run ends with the screen: actuators closed and confirmed, then the link ends. */
+  ngOnDestroy(): void {
+    this.left = true;
+    for (const [type, listener] of this.mapListeners.splice(0)) {
+      try {
+        this.map?.off(type, listener);
+      } catch (failure) {
+        logForDeveloper('spreader run: a map listener stayed', failure);
+      }
+    }
+    this.setSwipeBack(true);
+    this.networkService.isServiceDisabled = false;
+    void this.run.leave();
+  }
+
+  private listen(map: MapLike, type: 'rotateend' | 'touchstart' | 'touchend', listener: () => void): void {
+    map.on(type, listener);
+    this.mapListeners.push([type, listener]);
+  }
+
+  private setSwipeBack(on: boolean): void {
+    if (this.routerOutlet) this.routerOutlet.swipeGesture = on;
+  }
 }
