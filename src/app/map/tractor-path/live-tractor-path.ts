@@ -14,7 +14,8 @@ const GROUP = 16;
 /** Band vertices this far from the end of the line may still change at the next fix. */
 const UNSETTLED = 40;
 
-const EARTH_RADIUS_M = 6_378_137; // the radius the area of GeoJSON polygons is measured with
+// the mean radius GeoJSON areas are measured with
+const EARTH_RADIUS_M = 6_371_008.8;
 const RAD = Math.PI / 180;
 
 /** One edge's share of a ring's spherical area; summing it round a ring gives the ring's area. */
