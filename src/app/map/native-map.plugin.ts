@@ -1,7 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
-import { pluginForwarder } from '../core/platform';
+import { productionBuild } from '../../environments/build-mode';
+import { AppPlatform, pluginForwarder } from '../core/platform';
+import { MAP_FACTORY } from './map-factory';
 
 /** [longitude, latitude] */
 export type NativeMapPosition = number[];
@@ -152,7 +154,31 @@ export function nativeMapPlugin(): NativeMapPlugin {
   return registered;
 }
 
+/**
+ * The phone's map; in a browser, development builds draw its calls with the web renderer (the
+ * stand-in's chunk is left out of production builds, which fold the test to false).
+ */
 export const NATIVE_MAP = new InjectionToken<NativeMapPlugin>('native map', {
   providedIn: 'root',
-  factory: () => pluginForwarder(nativeMapPlugin(), NATIVE_MAP_OPERATIONS),
+  factory: () => {
+    if ((typeof ngDevMode === 'undefined' || !!ngDevMode) && !productionBuild && !AppPlatform.isNative) {
+      const factory = inject(MAP_FACTORY);
+      return lazyNativeMap(() =>
+        import('./native-map-stand-in').then((m) => new m.RendererNativeMap(factory)),
+      );
+    }
+    return pluginForwarder(nativeMapPlugin(), NATIVE_MAP_OPERATIONS);
+  },
 });
+
+/** A map whose implementation loads on first use. */
+function lazyNativeMap(load: () => Promise<NativeMapPlugin>): NativeMapPlugin {
+  let loaded: Promise<NativeMapPlugin> | undefined;
+  const target = () => (loaded ??= load());
+  const map = {} as Record<string, unknown>;
+  for (const operation of NATIVE_MAP_OPERATIONS) {
+    map[operation] = async (...args: unknown[]) =>
+      ((await target())[operation] as (...a: unknown[]) => unknown).apply(await target(), args);
+  }
+  return map as unknown as NativeMapPlugin;
+}

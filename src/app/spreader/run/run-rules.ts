@@ -18,7 +18,11 @@ export const isActive = (fix: boolean, kmh: number): boolean => fix && inSpeedBa
  * Whether a position joins the path: on a short path the phone's own speed must show it moves,
  * later the controller's speed.
  */
-export function acceptsPosition(pathLength: number, ownSpeed: number | null | undefined, kmh: number): boolean {
+export function acceptsPosition(
+  pathLength: number,
+  ownSpeed: number | null | undefined,
+  kmh: number,
+): boolean {
   if (pathLength > 3) return kmh > 0;
   return typeof ownSpeed === 'number' && ownSpeed > 0.1;
 }

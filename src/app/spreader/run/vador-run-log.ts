@@ -29,7 +29,8 @@ const isPoint = (value: unknown): value is Position =>
 function points(value: unknown, what: string): Position[] {
   if (!Array.isArray(value)) return [];
   const found = value.filter(isPoint);
-  if (found.length !== value.length) logForDeveloper(`spreader log: ${value.length - found.length} unreadable points in ${what}`);
+  if (found.length !== value.length)
+    logForDeveloper(`spreader log: ${value.length - found.length} unreadable points in ${what}`);
   return found.map((p) => [Number(p[0]), Number(p[1])]);
 }
 
@@ -155,7 +156,9 @@ export class VadorRunLog implements RunLogSink {
           message: String(this.translate.instant('vra_maps.complete_not_sent_alert')),
           type: 'danger',
         })
-        .catch((failure: unknown) => logForDeveloper('spreader log: the Complete failure was not shown', failure));
+        .catch((failure: unknown) =>
+          logForDeveloper('spreader log: the Complete failure was not shown', failure),
+        );
     }
     return sent;
   }
@@ -171,7 +174,9 @@ export class VadorRunLog implements RunLogSink {
     if (local) {
       restored = {
         path: points(local.path, 'the stored path'),
-        errorSegments: local.errorPath.filter((segment) => segment.length).map((s) => points(s, 'a stored stretch')),
+        errorSegments: local.errorPath
+          .filter((segment) => segment.length)
+          .map((s) => points(s, 'a stored stretch')),
         status: local.ended ? VraApplicationStatus.END : VraApplicationStatus.RUNNING,
       };
     } else {

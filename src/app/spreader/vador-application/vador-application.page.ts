@@ -120,7 +120,15 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
   private left = false;
 
   constructor() {
-    addIcons({ alertCircleOutline, checkmarkCircle, closeOutline, informationCircleOutline, locateOutline, pause, play });
+    addIcons({
+      alertCircleOutline,
+      checkmarkCircle,
+      closeOutline,
+      informationCircleOutline,
+      locateOutline,
+      pause,
+      play,
+    });
   }
 
   async ngOnInit(): Promise<void> {
@@ -185,7 +193,8 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
   mapLoaded(map: MapLike): void {
     const item = this.vraData();
     const outline = item?.farm?.farm.GeoJsonObj as FieldFeature | undefined;
-    const ring = (item?.farm?.farm.GeoJsonObj.geometry?.coordinates?.[0] ?? undefined) as [number, number][] | undefined;
+    const ring = (item?.farm?.farm.GeoJsonObj.geometry?.coordinates?.[0] ?? undefined) as
+      [number, number][] | undefined;
     if (!item || !outline || !ring || this.left) return;
     this.map = map;
     this.listen(map, 'rotateend', () => this.run.turnMarker());
