@@ -140,7 +140,7 @@ export class VadorRunLog implements RunLogSink {
     const visit = this.visit;
     this.completing = true;
     this.loadingService.showLoading();
-    let sent = false;
+    let sent: boolean;
     try {
       sent = await new Promise<boolean>((resolve) => this.endEntry(resolve));
     } finally {
@@ -169,7 +169,7 @@ export class VadorRunLog implements RunLogSink {
    */
   async restore(item: VraMapItem): Promise<RestoredRun | null> {
     const visit = this.visit;
-    let restored: RestoredRun | null = null;
+    let restored: RestoredRun | null;
     const local = item.unconfirmedRun();
     if (local) {
       restored = {
