@@ -58,7 +58,9 @@ function drive(track: Position[], onFix: (live: LiveTractorPath, map: SourceMap)
 }
 
 const wholeBandArea = (line: Position[], w = W) =>
-  line.length < 2 ? 0 : (calculateAreaFromGeoJson(polygonFeature(band(line, w / 2, workingWidthRule(w)).ring)) ?? 0);
+  line.length < 2
+    ? 0
+    : (calculateAreaFromGeoJson(polygonFeature(band(line, w / 2, workingWidthRule(w)).ring)) ?? 0);
 
 const TRACKS: [string, Position[]][] = [
   ['a straight run', passes(1, 200, 0)],

@@ -19,7 +19,8 @@ const EARTH_RADIUS_M = 6_371_008.8;
 const RAD = Math.PI / 180;
 
 /** One edge's share of a ring's spherical area; summing it round a ring gives the ring's area. */
-const edgeArea = (a: Position, b: Position) => (b[0] - a[0]) * RAD * (Math.sin(a[1] * RAD) + Math.sin(b[1] * RAD));
+const edgeArea = (a: Position, b: Position) =>
+  (b[0] - a[0]) * RAD * (Math.sin(a[1] * RAD) + Math.sin(b[1] * RAD));
 
 /** Running sums of the edge shares along one side of the band, redone only from what changed. */
 class SideArea {
@@ -68,7 +69,8 @@ const boxOf = (ring: readonly Position[]): Box => {
   return box;
 };
 
-const boxesMeet = (a: Box, b: Box) => a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY;
+const boxesMeet = (a: Box, b: Box) =>
+  a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY;
 
 /**
  * The band's pieces by segment in a grid of cells about a working width wide, so the overlap
@@ -378,7 +380,9 @@ export class LiveTractorPath {
 
   private setData(id: string, data: Feature | FeatureCollection): void {
     const source = this.map.getSource(id) as GeoJSONSource | undefined;
-    source?.setData(data)?.catch((error: unknown) => console.warn(`map: source ${id} refused its data`, error));
+    source
+      ?.setData(data)
+      ?.catch((error: unknown) => console.warn(`map: source ${id} refused its data`, error));
   }
 }
 
@@ -388,7 +392,10 @@ const collection = <T extends Feature>(features: T[]): FeatureCollection => ({
 });
 
 /** The overlap as the whole-path computation gives it: the earlier band against the recent one. */
-export function wholePathOverlap(line: readonly Position[], w: number): Feature<Polygon | MultiPolygon> | null | undefined {
+export function wholePathOverlap(
+  line: readonly Position[],
+  w: number,
+): Feature<Polygon | MultiPolygon> | null | undefined {
   const n = line.length;
   if (n < 5) return null;
   const recent = getPolygonOfLineString(line.slice(n - 3), w / 2);

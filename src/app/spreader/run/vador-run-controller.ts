@@ -21,7 +21,7 @@ import { AlertService } from '../../shared/alert/alert.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { VraMapItem } from '../../vra/vra-map-item';
 import { BleOperations } from '../ble/ble-operations.service';
-import { registerValue, softwareVersion, type SpreaderMessage } from '../ble/spreader-message';
+import { softwareVersion, type SpreaderMessage } from '../ble/spreader-message';
 import {
   REPORTED_REGISTERS,
   REPORTED_REGISTERS_WITH_STATES,
@@ -836,8 +836,7 @@ export class VadorRunController {
   private async closeAndConfirm(sides: Side[]): Promise<Side[]> {
     const pending = () => sides.filter((side) => this.stateOf(side)());
     await Promise.all(sides.map((side) => this.ble.writeData(PRESS[side], 1).catch(() => undefined)));
-    const deadline = Date.now() + CLOSE_CONFIRM_MS;
-    while (pending().length && Date.now() < deadline) {
+    for (let waited = 0; pending().length && waited < CLOSE_CONFIRM_MS; waited += CLOSE_REREAD_MS) {
       await new Promise((resolve) => setTimeout(resolve, CLOSE_REREAD_MS));
       for (const side of pending()) await this.ble.readData(STATE[side]).catch(() => undefined);
     }

@@ -208,7 +208,9 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
       callback: () => undefined,
     });
     this.mapService.fitBounds({ map, geojson: outline, padding: FIT_PADDING });
-    item.LastChooseZone = item.LastChooseZone;
+    // an unset zone count reads 3 and is kept as the map's choice
+    const zoneCount = item.LastChooseZone;
+    item.LastChooseZone = zoneCount;
     const imageUrl = item.VraImageUrl.replace('!zoneid', String(item.LastChooseZone));
     const tiffUrl = imageUrl.replace('.png', '.tif');
     this.run.geotiff = this.rasterMapService.addGeoTiff(map, tiffUrl);
