@@ -1,20 +1,29 @@
-// The cost of one GPS fix on the live spreader screen: append the position, thin the path, update
-// the path line and band as updateTractorLineSource does, and look up the zone under the position,
-// at recorded paths of 1,000, 10,000 and 100,000 positions. A spreader runs for hours at 10 Hz,
-// so the cost must not grow with the path. The map code is bundled with esbuild and measured in a
-// child process of its own, against a map that only keeps the data it is given.
+// The cost of one GPS fix on the live spreader screen, at growing lengths of the run. A spreader
+// runs for hours, so the cost must not grow with the path.
+// 1. The whole per-fix pipeline in Chromium with the real renderer drawing the live screen's
+//    layers (append with the 1 m rule, path line and band, area, overlap test, zone look-up,
+//    tractor marker and camera), at recorded paths of 1,000, 10,000 and 50,000 positions: the
+//    main-thread time of a fix until its frame is drawn, median of 200 fixes; beside it the same
+//    pipeline done over the whole path at each fix (whole band handed to the renderer, area of
+//    the whole band, overlap against the whole earlier band), so the gain is seen in one run.
+// 2. For information, the geometry alone (path, band and zone look-up) in node, at 1,000, 10,000
+//    and 100,000 positions, against a map that only keeps the data it is given.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+import { launchBrowser, openPage } from '../e2e/support/harness.mjs';
 
 export const description =
   'spreader fix: path, band and zone lookup per GPS position at growing path lengths';
 
 const SIZES = [1000, 10000, 100000];
-const TARGET_RATIO = 2;
 // a twentieth of the 10 Hz GPS period
 const TARGET_MS = 5;
+const PAGE_SIZES = [1000, 10000, 50000];
+const PAGE_FIXES = 200;
+const PAGE_TARGET_RATIO = 2;
 
 const ENTRY = `
 import { writeArrayBuffer } from 'geotiff';
@@ -118,6 +127,228 @@ for (const n of sizes) {
 console.log(JSON.stringify(result));
 `;
 
+// the live screen's per-fix pipeline in the page, both ways; bundled with esbuild for the browser
+const PAGE_ENTRY = `
+import { writeArrayBuffer } from 'geotiff';
+import { CleanCoordsForTheNearest, calculateAreaFromGeoJson } from './src/app/map/drawing/polygon-geometry';
+import { band, polygonFeature, workingWidthRule } from './src/app/map/tractor-path/band-geometry';
+import { LiveTractorPath, wholePathOverlap } from './src/app/map/tractor-path/live-tractor-path';
+import { drawVRATractorLine, updateTractorLineSource } from './src/app/map/tractor-path/tractor-path';
+import { readZoneFile } from './src/app/map/raster/zone-file';
+import { ZoneRaster } from './src/app/map/raster/zone-raster';
+
+const W = 15;
+const DEG = (6371000 * Math.PI) / 180;
+const LNG0 = 35, LAT0 = 39;
+const COS = Math.cos((LAT0 * Math.PI) / 180);
+
+// a seeded random, so every run drives the same field
+let seed = 3;
+const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+
+// a field driven in 300 m passes 20 m apart with half turns, some wander, standing now and then
+function tractor() {
+  let x = 0, y = 0, pass = 0, along = 0, turn = -1;
+  return () => {
+    const step = random() < 0.05 ? 0 : 1.5 + random();
+    if (turn >= 0) {
+      turn += step / 10;
+      const side = pass % 2 ? -1 : 1;
+      const cx = pass % 2 ? 0 : 300;
+      x = cx + side * 10 * Math.sin(turn);
+      y = pass * 20 + 10 - 10 * Math.cos(turn);
+      if (turn >= Math.PI) { turn = -1; pass += 1; along = 0; }
+    } else {
+      along += step;
+      x = pass % 2 ? 300 - along : along;
+      y = pass * 20 + (random() - 0.5) * 0.3;
+      if (along >= 300) turn = 0;
+    }
+    return [LNG0 + x / (DEG * COS), LAT0 + y / DEG];
+  };
+}
+
+// the field's zones: seven zones in cells of about 10 m over the whole drive
+const CW = 40, CH = 4000;
+const cells = new Uint8Array(CW * CH).map((_, i) => 1 + (i % 7));
+const raster = new ZoneRaster(readZoneFile(writeArrayBuffer(cells, {
+  width: CW, height: CH, ModelPixelScale: [10 / (DEG * COS), 10 / DEG, 0],
+  ModelTiepoint: [0, 0, 0, LNG0 - 50 / (DEG * COS), LAT0 + 20000 / DEG, 0],
+  GTModelTypeGeoKey: 2, GeographicTypeGeoKey: 4326,
+})));
+
+// the live screen's way: the band kept in pieces, area from what changed, overlap near the tractor
+function liveWay(map) {
+  const live = new LiveTractorPath(map, 'vador-tractor', W);
+  let area = 0;
+  return {
+    prefill(points) {
+      for (const p of points) { live.line.push(p); CleanCoordsForTheNearest(live.line, 1); live.update(live.line); }
+    },
+    fix(p) {
+      live.line.push(p);
+      CleanCoordsForTheNearest(live.line, 1);
+      live.update(live.line);
+      area = live.area;
+      const overlap = live.overlap();
+      return { area, overlap: !!overlap?.pieces.length };
+    },
+  };
+}
+
+// the same done over the whole path at each fix
+function wholeWay(map) {
+  let path = [];
+  let drawn = false;
+  return {
+    prefill(points) {
+      for (const p of points) { path.push(p); CleanCoordsForTheNearest(path, 1); }
+    },
+    fix(p) {
+      path.push(p);
+      CleanCoordsForTheNearest(path, 1);
+      if (!drawn) { drawVRATractorLine(map, 'vador-tractor', path, W); drawn = true; }
+      path = updateTractorLineSource(map, 'vador-tractor', path, W).data.geometry.coordinates;
+      const area = calculateAreaFromGeoJson(polygonFeature(band(path, W / 2, workingWidthRule(W)).ring));
+      return { area, overlap: !!wholePathOverlap(path, W) };
+    },
+  };
+}
+
+window.velkaSpreaderBench = {
+  async start(map, renderer, n, mode) {
+    await raster.ready;
+    const next = tractor();
+    const points = [];
+    for (let i = 0; i < n; i++) points.push(next());
+    const way = mode === 'live' ? liveWay(map) : wholeWay(map);
+    way.prefill(points);
+    const marker = new renderer.Marker({ element: Object.assign(document.createElement('div'), { className: 'tractor' }) })
+      .setLngLat(points[n - 1]).addTo(map);
+    // the renderer's own main-thread work: its frames
+    let renderMs = 0;
+    const render = map._render.bind(map);
+    map._render = (t) => { const s = performance.now(); const r = render(t); renderMs += performance.now() - s; return r; };
+    const drawn = () => new Promise((done) => map.once('idle', () => done()));
+    await drawn();
+    window.velkaSpreaderBench.fix = async () => {
+      const p = next();
+      renderMs = 0;
+      const started = performance.now();
+      way.fix(p);
+      raster.getValueAtLatLng(p[1], p[0]);
+      marker.setLngLat(p);
+      map.jumpTo({ center: p, zoom: 18 });
+      const own = performance.now() - started;
+      await drawn();
+      return own + renderMs;
+    };
+  },
+};
+`;
+
+const PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><link rel="stylesheet" href="/renderer/maplibre-gl.css">
+<style>html,body{margin:0}#map{width:390px;height:844px}.tractor{width:20px;height:20px;border-radius:50%;background:#0060a9}</style></head>
+<body><div id="map"></div>
+<script src="/pipeline.js"></script>
+<script type="module">
+import * as renderer from '/renderer/maplibre-gl.mjs';
+renderer.setWorkerUrl(new URL('/renderer/maplibre-gl-worker.mjs', location.href).href);
+const map = new renderer.Map({
+  container: 'map',
+  style: '/style.json',
+  center: [35.001, 39.001],
+  zoom: 18,
+  transformStyle: (_previous, next) => ({ ...next, projection: { type: 'globe' } }),
+});
+map.once('load', () => { window.velkaMap = { map, renderer }; document.body.dataset.ready = 'yes'; });
+</script></body></html>`;
+
+const TYPES = {
+  '.mjs': 'text/javascript',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
+
+function servePage(root, pipeline) {
+  const rendererDir = join(root, 'node_modules/maplibre-gl/dist');
+  const files = {
+    '/style.json': join(root, 'backend/content/map/style.json'),
+    '/pipeline.js': pipeline,
+    '/renderer/maplibre-gl.mjs': join(rendererDir, 'maplibre-gl.mjs'),
+    '/renderer/maplibre-gl-worker.mjs': join(rendererDir, 'maplibre-gl-worker.mjs'),
+    '/renderer/maplibre-gl.css': join(rendererDir, 'maplibre-gl.css'),
+  };
+  const server = createServer((req, res) => {
+    const path = new URL(req.url, 'http://localhost').pathname;
+    if (path === '/') return void res.writeHead(200, { 'Content-Type': 'text/html' }).end(PAGE);
+    const file = files[path];
+    if (!file) return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] }).end(readFileSync(file));
+  });
+  return new Promise((resolveServer) => {
+    server.listen(0, '127.0.0.1', () =>
+      resolveServer({
+        url: `http://127.0.0.1:${server.address().port}/`,
+        stop: () => new Promise((done) => server.close(done)),
+      }),
+    );
+  });
+}
+
+/** Median main-thread ms per fix in Chromium, by way and size. */
+async function measurePage(root, dir, build, log) {
+  const pipeline = join(dir, 'pipeline.js');
+  await build({
+    stdin: { contents: PAGE_ENTRY, resolveDir: root, sourcefile: 'spreader-page-bench.ts', loader: 'ts' },
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'es2022',
+    outfile: pipeline,
+    tsconfig: join(root, 'tsconfig.app.json'),
+    logLevel: 'error',
+  });
+  const server = await servePage(root, pipeline);
+  const browser = await launchBrowser();
+  const result = { live: {}, whole: {} };
+  try {
+    for (const mode of ['live', 'whole']) {
+      for (const n of PAGE_SIZES) {
+        const session = await openPage(browser);
+        try {
+          await session.page.goto(server.url);
+          await session.page.waitForFunction(() => document.body.dataset.ready === 'yes', null, {
+            timeout: 60000,
+          });
+          await session.page.evaluate(
+            ([size, way]) =>
+              window.velkaSpreaderBench.start(window.velkaMap.map, window.velkaMap.renderer, size, way),
+            [n, mode],
+          );
+          const times = await session.page.evaluate(async (fixes) => {
+            const out = [];
+            for (let i = 0; i < fixes; i++) out.push(await window.velkaSpreaderBench.fix());
+            return out;
+          }, PAGE_FIXES);
+          result[mode][n] = median(times);
+          log(`spreader: ${mode} way, ${n} positions: ${result[mode][n].toFixed(2)} ms a fix`);
+        } finally {
+          await session.context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  return result;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 export default async function run(ctx) {
   const root = ctx?.root ?? resolve(import.meta.dirname, '..');
   const log = ctx?.log ?? console.log;
@@ -145,16 +376,44 @@ export default async function run(ctx) {
       encoding: 'utf8',
     });
     const perFix = JSON.parse(output.trim().split('\n').pop());
+    log(
+      `spreader: the whole pipeline in Chromium at ${PAGE_SIZES.join(', ')} positions, ${PAGE_FIXES} fixes each way`,
+    );
+    const page = await measurePage(root, dir, build, log);
+    const first = PAGE_SIZES[0];
+    const last = PAGE_SIZES[PAGE_SIZES.length - 1];
+    const pageDetail = (mode) => PAGE_SIZES.map((n) => `${n}: ${page[mode][n].toFixed(2)} ms`).join(', ');
     const times = SIZES.map((n) => perFix[n]);
     const longest = SIZES[SIZES.length - 1];
     const detail = SIZES.map((n) => `${n}: ${perFix[n].toFixed(1)} µs/fix`).join(', ');
     return [
       {
+        name: 'spreader_page_fix_growth',
+        value: Number((page.live[last] / page.live[first]).toFixed(2)),
+        unit: 'x',
+        target: PAGE_TARGET_RATIO,
+        detail: `main-thread ms a fix until drawn, median of ${PAGE_FIXES}: ${pageDetail('live')}`,
+      },
+      {
+        name: 'spreader_page_fix_growth_whole_path',
+        value: Number((page.whole[last] / page.whole[first]).toFixed(2)),
+        unit: 'x',
+        target: null,
+        detail: `the same pipeline over the whole path at each fix: ${pageDetail('whole')}`,
+      },
+      {
+        name: `spreader_page_fix_gain_at_${last}`,
+        value: Number((page.whole[last] / page.live[last]).toFixed(1)),
+        unit: 'x',
+        target: null,
+        detail: 'whole-path way over the live way, per fix',
+      },
+      {
         name: 'spreader_fix_time_growth',
         value: Number((perFix[longest] / perFix[SIZES[0]]).toFixed(2)),
         unit: 'x',
-        target: TARGET_RATIO,
-        detail,
+        target: null,
+        detail: `geometry alone, for information: ${detail}`,
       },
       {
         name: `spreader_fix_time_at_${longest}`,

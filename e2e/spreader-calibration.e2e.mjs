@@ -1,6 +1,6 @@
 // Calibrating the spreader before a run: from a ready VRA map's spreader entry the dialog connects
 // to the controller, sets its working width, runs a calibration to its end and hands the values to
-// the run page. Browsers have no Bluetooth LE here, so this runs on the development build against
+// the run page, which asks the controller for its reports. Browsers have no Bluetooth LE here, so this runs on the development build against
 // its stand-in controller; the production bundle is checked to carry none of it.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -78,9 +78,12 @@ describe('spreader calibration', { skip: withoutDevBuild() }, () => {
     }
 
     await page.locator('#vador-spreader-apply-continue-btn').click();
-    await page.locator('#vador-app-calibration').waitFor();
-    assert.equal((await page.locator('#vador-app-calibration-width').textContent()).trim(), '18 m');
-    assert.equal((await page.locator('#vador-app-calibration-left').textContent()).trim(), '95 mm');
-    assert.equal((await page.locator('#vador-app-calibration-right').textContent()).trim(), '100 mm');
+    // the run page takes over: the controller is asked for its reports with both actuator states
+    await page.locator('#start-vador-vra-application-btn').waitFor();
+    await page.waitForFunction(() =>
+      window.velkaSpreaderSimulator
+        .written('ReadArray')
+        .some((list) => list.join() === '2,9,8274,4,5,1,8266,8265'),
+    );
   });
 });

@@ -71,11 +71,14 @@ export class ScriptedGeolocation implements GeolocationDevice {
 declare global {
   interface Window {
     velkaGeolocationScript?: ScriptedGeolocation;
+    /** where the scripted phone stands when it is first asked */
+    velkaGeolocationStart?: ScriptedFix;
   }
 }
 
 export function browserScriptedGeolocation(): ScriptedGeolocation {
   const device = new ScriptedGeolocation();
+  if (window.velkaGeolocationStart) device.moveTo(window.velkaGeolocationStart);
   window.velkaGeolocationScript = device;
   return device;
 }

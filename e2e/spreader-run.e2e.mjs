@@ -1,0 +1,204 @@
+// A spreader run along a ready VRA map: from the map's detail page the spreader is calibrated, the
+// run starts, the tractor drives across zones of different rates, pauses, goes on and leaves. The
+// controller is the development build's stand-in; the phone's positions are told by the page
+// through the development build's scripted positions, since a browser's emulated positions carry
+// no speed and the run takes a position only when the phone reports it moving.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { fromArrayBuffer } from 'geotiff';
+import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import {
+  changeAddressInPlace,
+  onPath,
+  signedInCall,
+  splashGone,
+  storeValues,
+  storedSession,
+} from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
+
+const simulator = (page, fn, arg) => page.evaluate(fn, arg);
+const rateWrites = (page) =>
+  simulator(page, () => window.velkaSpreaderSimulator.written('write').filter(([address]) => address === 1));
+
+/** The zone raster of the map as the server serves it: a look-up by longitude and latitude. */
+async function zoneRaster(url) {
+  const response = await fetch(url);
+  assert.equal(response.status, 200, `zone file ${url}`);
+  const image = await (await fromArrayBuffer(await response.arrayBuffer())).getImage();
+  const [values] = await image.readRasters();
+  const [west, south, east, north] = image.getBoundingBox();
+  const width = image.getWidth();
+  const height = image.getHeight();
+  return {
+    west,
+    south,
+    east,
+    north,
+    at(longitude, latitude) {
+      const column = Math.floor(((longitude - west) / (east - west)) * width);
+      const row = Math.floor(((north - latitude) / (north - south)) * height);
+      if (column < 0 || row < 0 || column >= width || row >= height) return 0;
+      return values[row * width + column];
+    },
+  };
+}
+
+describe('spreader run', { skip: withoutDevBuild() }, () => {
+  const suite = browserSuite({ staticDir: devDistDir });
+
+  it('writes each zone rate at each crossing, pauses, goes on and closes both sides before it leaves', async () => {
+    const maps = await signedInCall(suite.server.baseUrl, suite.user, 'v2/api/vra/list?id=0&tempFarmAttId=0');
+    const map = maps.find((m) => m.State === 1511);
+    const zoneCount = map.LastChooseZone ?? 3;
+    const rates = await signedInCall(
+      suite.server.baseUrl,
+      suite.user,
+      `v2/api/vra/fertilizer/rate?vraId=${map.Id}&percentage=${map.LastChoosePercentage ?? 50}`,
+    );
+    const zones = rates.Zones.find((set) => set.ZoneNumber === zoneCount).ZoneList;
+    const rateOf = (order) => {
+      const zone = zones.find((z) => z.OrderNumber === order);
+      return zone && zone.Area ? Math.floor(zone.FertilizerAmount / zone.Area + 0.5) : null;
+    };
+    const tiffUrl = new URL(
+      map.VraImageUrl.replace('!zoneid', String(zoneCount)).replace('.png', '.tif'),
+      suite.server.baseUrl,
+    ).href;
+    const raster = await zoneRaster(tiffUrl);
+
+    // a drive west to east through the middle of the zones, about 2 m a step
+    const latitude = (raster.north + raster.south) / 2;
+    const step = 2 / (111_320 * Math.cos((latitude * Math.PI) / 180));
+    const inZones = [];
+    for (let longitude = raster.west; longitude < raster.east; longitude += step) {
+      if (raster.at(longitude, latitude) > 0) inZones.push(longitude);
+    }
+    const drive = inZones.slice(2, -2);
+    const expected = [];
+    for (const longitude of drive) {
+      const rate = rateOf(raster.at(longitude, latitude));
+      if (rate !== null && rate !== expected.at(-1)) expected.push(rate);
+    }
+    assert.ok(new Set(expected).size >= 2, `the drive crosses zones of different rates: ${expected}`);
+
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    const { page } = suite.session;
+    await page.addInitScript(
+      (start) => {
+        localStorage.setItem('velka.ble-simulator', 'on');
+        localStorage.setItem('velka.geolocation-script', 'on');
+        window.velkaGeolocationStart = start;
+      },
+      { latitude, longitude: drive[0], speed: 3, heading: 90 },
+    );
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/tabs/map');
+    await splashGone(page);
+    await page.locator('ion-tab-bar').waitFor();
+    const detail = `/vra-maps/${map.TempFarmAttId}/vra-details/${map.Id}`;
+    await changeAddressInPlace(page, detail);
+    await onPath(page, detail);
+
+    // calibrate
+    await page.locator('#vra-detail-open-vador-btn').click();
+    await onPath(page, `/vra-maps/vador-app/${map.Id}`);
+    await page.waitForFunction(() => document.querySelector('#vador-calibration-left input')?.value === '70');
+    await page.locator('#vador-spreader-save-btn').click();
+    await page.locator('#vador-spreader-apply-continue-btn').waitFor({ timeout: 15000 });
+    await page.locator('#vador-spreader-apply-continue-btn').click();
+
+    // the map has loaded with the tractor on it; the controller drives at 10 km/h with a fix
+    const start = page.locator('#start-vador-vra-application-btn');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('#start-vador-vra-application-btn')?.getAttribute('aria-disabled') !==
+          'true' && !document.querySelector('#start-vador-vra-application-btn')?.disabled,
+    );
+    await page.locator('#vador-device-id').waitFor({ state: 'attached' });
+    await simulator(page, () => window.velkaSpreaderSimulator.setSpeed(10));
+    await page.locator('#vador-speed bdi').filter({ hasText: /^10\s/ }).waitFor();
+    const before = (await rateWrites(page)).length;
+    await start.click();
+    await page.locator('#pause-vador-vra-application-btn').waitFor();
+
+    const move = (longitude) =>
+      page.evaluate(
+        ([lng, lat]) =>
+          window.velkaGeolocationScript.moveTo({ latitude: lat, longitude: lng, speed: 3, heading: 90 }),
+        [longitude, latitude],
+      );
+    const writtenSince = async () => (await rateWrites(page)).slice(before).map(([, value]) => value);
+    const half = Math.floor(drive.length / 2);
+    const seen = [];
+    for (const longitude of drive.slice(0, half)) {
+      await move(longitude);
+      const rate = rateOf(raster.at(longitude, latitude));
+      if (rate !== null && rate !== seen.at(-1)) {
+        seen.push(rate);
+        await page.waitForFunction(
+          ([from, count]) =>
+            window.velkaSpreaderSimulator.written('write').filter(([address]) => address === 1).length -
+              from >=
+            count,
+          [before, seen.length],
+        );
+      }
+    }
+    assert.deepEqual(await writtenSince(), seen);
+
+    // pause and go on where the tractor stands: no new write in the same zone
+    await page.locator('#pause-vador-vra-application-btn').click();
+    // the controller reports both sides closed; Continue inside the field opens them again
+    await page.waitForFunction(() =>
+      ['#vador-left-actuator-toggle', '#vador-right-actuator-toggle'].every(
+        (id) => document.querySelector(id)?.checked === false,
+      ),
+    );
+    await page.locator('#continue-vador-vra-application-btn').click();
+    await page.locator('#pause-vador-vra-application-btn').waitFor();
+    for (const longitude of drive.slice(half)) {
+      await move(longitude);
+      const rate = rateOf(raster.at(longitude, latitude));
+      if (rate !== null && rate !== seen.at(-1)) {
+        seen.push(rate);
+        await page.waitForFunction(
+          ([from, count]) =>
+            window.velkaSpreaderSimulator.written('write').filter(([address]) => address === 1).length -
+              from >=
+            count,
+          [before, seen.length],
+        );
+      }
+    }
+    assert.deepEqual(seen, expected);
+    assert.deepEqual(await writtenSince(), expected);
+
+    // both sides opened inside the field; leaving closes them before the link ends
+    await page.waitForFunction(
+      () =>
+        window.velkaSpreaderSimulator.registers.get(8266) >= 256 &&
+        window.velkaSpreaderSimulator.registers.get(8265) >= 256,
+    );
+    await page.evaluate(() => {
+      const sim = window.velkaSpreaderSimulator;
+      const disconnect = sim.disconnect.bind(sim);
+      window.statesAtDisconnect = [];
+      sim.disconnect = (id) => {
+        window.statesAtDisconnect.push([sim.registers.get(8266), sim.registers.get(8265)]);
+        return disconnect(id);
+      };
+    });
+    await page.locator('velka-vador-application ion-button#app-back-btn').click();
+    await page.locator('#alert-vador-app-exit-confirm-btn').click();
+    await page.waitForFunction(() => window.statesAtDisconnect?.length > 0, null, { timeout: 10000 });
+    assert.deepEqual(await page.evaluate(() => window.statesAtDisconnect), [[255, 255]]);
+    const presses = (await simulator(page, () => window.velkaSpreaderSimulator.written('write')))
+      .filter(([address]) => address === 8268 || address === 8267)
+      .slice(-2);
+    assert.deepEqual(presses, [
+      [8268, 1],
+      [8267, 1],
+    ]);
+  });
+});
