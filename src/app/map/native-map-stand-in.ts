@@ -12,7 +12,7 @@ import type {
   NativeMapOverlayOptions,
   NativeMapPlugin,
   NativeMapPolygonOptions,
-} from './native-map.plugin';
+} from './native-map-types';
 
 /** Where the stand-in puts its map: the screen's own element when it has one. */
 export const NATIVE_MAP_HOST_ID = 'native-map-host';
