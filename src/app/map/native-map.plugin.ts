@@ -99,14 +99,23 @@ export function nativeMapPlugin(): NativeMapPlugin {
   return registered;
 }
 
+/** Where development builds remember that the drawing stand-in of the phone's map was chosen. */
+export const NATIVE_MAP_STAND_IN_SWITCH = 'velka.native-map-stand-in';
+
 /**
- * The phone's map; in a browser, development builds draw its calls with the web renderer (the
- * stand-in's chunk is left out of production builds, which fold the test to false).
+ * The phone's map; in a browser, development builds draw its calls with the web renderer once
+ * chosen (the query `native-map=stand-in` or the stored switch). Production builds fold the test
+ * to false, so the stand-in's chunk is left out of them.
  */
 export const NATIVE_MAP = new InjectionToken<NativeMapPlugin>('native map', {
   providedIn: 'root',
   factory: () => {
-    if ((typeof ngDevMode === 'undefined' || !!ngDevMode) && !productionBuild && !AppPlatform.isNative) {
+    if (
+      (typeof ngDevMode === 'undefined' || !!ngDevMode) &&
+      !productionBuild &&
+      !AppPlatform.isNative &&
+      standInChosen()
+    ) {
       const factory = inject(MAP_FACTORY);
       return lazyNativeMap(() =>
         import('./native-map-stand-in').then((m) => new m.RendererNativeMap(factory)),
@@ -115,6 +124,17 @@ export const NATIVE_MAP = new InjectionToken<NativeMapPlugin>('native map', {
     return pluginForwarder(nativeMapPlugin(), NATIVE_MAP_OPERATIONS);
   },
 });
+
+function standInChosen(): boolean {
+  try {
+    const query = new URLSearchParams(globalThis.location?.search ?? '').get('native-map');
+    if (query === 'stand-in') globalThis.localStorage?.setItem(NATIVE_MAP_STAND_IN_SWITCH, 'on');
+    if (query === 'native') globalThis.localStorage?.removeItem(NATIVE_MAP_STAND_IN_SWITCH);
+    return globalThis.localStorage?.getItem(NATIVE_MAP_STAND_IN_SWITCH) === 'on';
+  } catch {
+    return false;
+  }
+}
 
 /** A map whose implementation loads on first use. */
 function lazyNativeMap(load: () => Promise<NativeMapPlugin>): NativeMapPlugin {
