@@ -752,7 +752,10 @@ export class VadorRunController {
 
   /** A dropped tractor marker: development builds let it stand in for a position. */
   private onMarkerDropped(event: unknown): void {
-    if (!DRAG_SIMULATION_BUILD || !this.session?.dragSimulation) return;
+    // written out, not the constant, so that production builds drop the rest wherever the
+    // bundler puts this class
+    if (!((typeof ngDevMode === 'undefined' || !!ngDevMode) && !productionBuild)) return;
+    if (!this.session?.dragSimulation) return;
     console.info('velka-drag-simulation: the dropped tractor stands in for a position');
     const target = (event as { target?: MarkerLike } | null)?.target ?? this.marker;
     const at = target?.getLngLat();
