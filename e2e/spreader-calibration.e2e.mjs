@@ -22,7 +22,11 @@ describe('spreader calibration', { skip: withoutDevBuild() }, () => {
 
   it('connects, sets the width, calibrates and hands the values to the run page', async () => {
     const maps = await signedInCall(suite.server.baseUrl, suite.user, 'v2/api/vra/list?id=0&tempFarmAttId=0');
-    const map = maps.find((m) => m.State === 1511);
+    // a map with an earlier run reopens with that run (paused or completed), not with Start
+    const runs = await Promise.all(
+      maps.map((m) => signedInCall(suite.server.baseUrl, suite.user, `v2/api/vra/vramap/log/${m.Id}`)),
+    );
+    const map = maps.find((m, i) => m.State === 1511 && !runs[i].length);
     suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
     const { page } = suite.session;
     await page.addInitScript(() => localStorage.setItem('velka.ble-simulator', 'on'));

@@ -49,7 +49,11 @@ describe('spreader run', { skip: withoutDevBuild() }, () => {
 
   it('writes each zone rate at each crossing, pauses, goes on and closes both sides before it leaves', async () => {
     const maps = await signedInCall(suite.server.baseUrl, suite.user, 'v2/api/vra/list?id=0&tempFarmAttId=0');
-    const map = maps.find((m) => m.State === 1511);
+    // a map with an earlier run reopens with that run (paused or completed), not with Start
+    const runs = await Promise.all(
+      maps.map((m) => signedInCall(suite.server.baseUrl, suite.user, `v2/api/vra/vramap/log/${m.Id}`)),
+    );
+    const map = maps.find((m, i) => m.State === 1511 && !runs[i].length);
     const zoneCount = map.LastChooseZone ?? 3;
     const rates = await signedInCall(
       suite.server.baseUrl,

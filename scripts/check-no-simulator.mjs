@@ -4,7 +4,12 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const MARKERS = ['velka-spreader-simulator', 'velka-scripted-geolocation', 'velka-drag-simulation'];
+const MARKERS = [
+  'velka-spreader-simulator',
+  'velka-scripted-geolocation',
+  'velka-drag-simulation',
+  'velka-native-map-stand-in',
+];
 const dir = resolve(import.meta.dirname, '..', process.argv[2] ?? 'dist/velka/browser');
 
 if (!existsSync(join(dir, 'index.html'))) {

@@ -1,86 +1,33 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
-import { pluginForwarder } from '../core/platform';
+import { productionBuild } from '../../environments/build-mode';
+import { AppPlatform, pluginForwarder } from '../core/platform';
+import { MAP_FACTORY } from './map-factory';
 
-/** [longitude, latitude] */
-export type NativeMapPosition = number[];
+import type {
+  NativeMapBuildOptions,
+  NativeMapBoundsOptions,
+  NativeMapPolygonOptions,
+  NativeMapOverlayOptions,
+  NativeMapMarkerOptions,
+  NativeMapLineOptions,
+  NativeMapFlyOptions,
+  NativeMapPlugin,
+} from './native-map-types';
 
-/** A point of a bounds record. */
-export interface NativeMapPoint {
-  longitude: number;
-  latitude: number;
-}
-
-export interface NativeMapBuildOptions {
-  zoom: number;
-  latitude: number;
-  longitude: number;
-}
-
-export interface NativeMapBoundsOptions {
-  bounds: { southWest: NativeMapPoint; northEast: NativeMapPoint };
-}
-
-export interface NativeMapPolygonOptions {
-  polygonId: string;
-  /** the rings of a GeoJSON Polygon */
-  geoJson: NativeMapPosition[][];
-  /** "data:image/png;base64,..." */
-  imageUrl?: string;
-  /** north-west, north-east, south-east, south-west */
-  bounds?: NativeMapPosition[];
-  isError?: boolean;
-  hasIntersect?: boolean;
-}
-
-export interface NativeMapOverlayOptions {
-  imageUrl: string;
-  polygonId: string;
-  imageType: 'base64';
-  /** north-west, north-east, south-east, south-west */
-  bounds: NativeMapPosition[];
-}
-
-export interface NativeMapMarkerOptions {
-  coordinates: NativeMapPosition;
-  markerImage: string;
-  /** degrees */
-  heading: number;
-  hasMarker: boolean;
-}
-
-export interface NativeMapLineOptions {
-  lineStringId: string;
-  /** a path, or a list of stretches */
-  geoJson: NativeMapPosition[] | NativeMapPosition[][];
-}
-
-export interface NativeMapFlyOptions {
-  animate: boolean;
-  center: NativeMapPosition;
-  /** ms */
-  duration: number;
-  zoom: number;
-  /** pixels [x, y] */
-  offset: [number, number];
-}
-
-/** The phone's own map, drawn by the native side; offline it stands in for the web map. */
-export interface NativeMapPlugin {
-  buildMap(options: NativeMapBuildOptions): Promise<unknown>;
-  destroyMap(options: Record<string, never>): Promise<unknown>;
-  centerMapByBounds(options: NativeMapBoundsOptions): Promise<unknown>;
-  addPolygon(options: NativeMapPolygonOptions): Promise<unknown>;
-  addOverlayImage(options: NativeMapOverlayOptions): Promise<unknown>;
-  addOrUpdateMarker(options: NativeMapMarkerOptions): Promise<unknown>;
-  addLineString(options: NativeMapLineOptions): Promise<unknown>;
-  flyTo(options: NativeMapFlyOptions): Promise<unknown>;
-  updatePolygon(options: Record<string, unknown>): Promise<unknown>;
-  updateLineString(options: Record<string, unknown>): Promise<unknown>;
-  addMapListener(eventName: string, handler: (event: unknown) => void): Promise<PluginListenerHandle>;
-  echo<T>(options: T): Promise<T>;
-}
+export type {
+  NativeMapPosition,
+  NativeMapPoint,
+  NativeMapBuildOptions,
+  NativeMapBoundsOptions,
+  NativeMapPolygonOptions,
+  NativeMapOverlayOptions,
+  NativeMapMarkerOptions,
+  NativeMapLineOptions,
+  NativeMapFlyOptions,
+  NativeMapPlugin,
+} from './native-map-types';
 
 export const NATIVE_MAP_OPERATIONS = [
   'buildMap',
@@ -152,7 +99,51 @@ export function nativeMapPlugin(): NativeMapPlugin {
   return registered;
 }
 
+/** Where development builds remember that the drawing stand-in of the phone's map was chosen. */
+export const NATIVE_MAP_STAND_IN_SWITCH = 'velka.native-map-stand-in';
+
+/**
+ * The phone's map; in a browser, development builds draw its calls with the web renderer once
+ * chosen (the query `native-map=stand-in` or the stored switch). Production builds fold the test
+ * to false, so the stand-in's chunk is left out of them.
+ */
 export const NATIVE_MAP = new InjectionToken<NativeMapPlugin>('native map', {
   providedIn: 'root',
-  factory: () => pluginForwarder(nativeMapPlugin(), NATIVE_MAP_OPERATIONS),
+  factory: () => {
+    if (
+      (typeof ngDevMode === 'undefined' || !!ngDevMode) &&
+      !productionBuild &&
+      !AppPlatform.isNative &&
+      standInChosen()
+    ) {
+      const factory = inject(MAP_FACTORY);
+      return lazyNativeMap(() =>
+        import('./native-map-stand-in').then((m) => new m.RendererNativeMap(factory)),
+      );
+    }
+    return pluginForwarder(nativeMapPlugin(), NATIVE_MAP_OPERATIONS);
+  },
 });
+
+function standInChosen(): boolean {
+  try {
+    const query = new URLSearchParams(globalThis.location?.search ?? '').get('native-map');
+    if (query === 'stand-in') globalThis.localStorage?.setItem(NATIVE_MAP_STAND_IN_SWITCH, 'on');
+    if (query === 'native') globalThis.localStorage?.removeItem(NATIVE_MAP_STAND_IN_SWITCH);
+    return globalThis.localStorage?.getItem(NATIVE_MAP_STAND_IN_SWITCH) === 'on';
+  } catch {
+    return false;
+  }
+}
+
+/** A map whose implementation loads on first use. */
+function lazyNativeMap(load: () => Promise<NativeMapPlugin>): NativeMapPlugin {
+  let loaded: Promise<NativeMapPlugin> | undefined;
+  const target = () => (loaded ??= load());
+  const map = {} as Record<string, unknown>;
+  for (const operation of NATIVE_MAP_OPERATIONS) {
+    map[operation] = async (...args: unknown[]) =>
+      ((await target())[operation] as (...a: unknown[]) => unknown).apply(await target(), args);
+  }
+  return map as unknown as NativeMapPlugin;
+}

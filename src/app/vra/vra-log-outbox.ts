@@ -220,6 +220,29 @@ export class VraLogOutbox {
     return this.waiting.get(runKey(this.owner(), vraId)) ?? 0;
   }
 
+  /**
+   * The map's run as this device last logged it, while the server has not confirmed all of it:
+   * its path, its error stretches and whether its newest entries end it. Null when the server
+   * holds everything the device logged of the map.
+   */
+  unconfirmedRun(vraId: number): { path: LngLat[]; errorPath: LngLat[][]; ended: boolean } | null {
+    const key = runKey(this.owner(), vraId);
+    const run = this.runs.get(key);
+    if (!run || !(this.waiting.get(key) ?? 0)) return null;
+    let newest: readonly StoredEntry[] = run.pending;
+    if (!newest.length) {
+      for (const queue of this.queues) {
+        if (queue.owner !== run.owner) continue;
+        for (const batch of queue.batches) if (batch.vra === vraId) newest = batch.entries;
+      }
+    }
+    return {
+      path: run.path ? splitSegments(run.path.items)[0] : [],
+      errorPath: run.errors ? splitSegments(run.errors.items) : [[]],
+      ended: newest.some((e) => e[8] === VraApplicationStatus.END),
+    };
+  }
+
   /** Batches waiting for the server's confirmation, of every account. */
   get unconfirmedCount(): number {
     this.version();

@@ -316,6 +316,11 @@ export class VraMapItem {
     if (this.outbox.pendingCount(this.Id) > 0) this.outbox.seal(this.Id);
   }
 
+  /** What this device logged of the map and the server has not confirmed yet; null when it holds it all. */
+  unconfirmedRun(): ReturnType<VraLogOutbox['unconfirmedRun']> {
+    return this.outbox.unconfirmedRun(this.Id);
+  }
+
   /** The map's last uploaded log, or an empty list when there is none or the request fails. */
   async getPreviousLogsPath(): Promise<TractorLogRecord | []> {
     try {

@@ -115,6 +115,20 @@ export interface RunLogSink {
   overlap?(found: boolean): void;
 }
 
+/**
+ * A screen that draws the run itself rather than on a renderer map (the phone's own map while
+ * offline mode is on). The run hands it the whole path at every point.
+ */
+export interface RunView {
+  /** The path changed; returns the band's area in decares. */
+  pathChanged(path: Position[]): number;
+  /** The GPS-error stretches, the open one last. */
+  errorPathChanged(segments: Position[][]): void;
+  /** Whether the last stretch overlaps the ground driven before; null when that cannot be told. */
+  overlap(path: Position[]): boolean | null;
+  markerMoved(position: RunPosition, following: boolean): void;
+}
+
 /** What a screen hands the run when it opens. */
 export interface RunSession {
   item: VraMapItem;
@@ -122,6 +136,8 @@ export interface RunSession {
   fieldRings: Position[][];
   /** Whether a dropped marker stands in for a position (development builds). */
   dragSimulation?: boolean;
+  /** Draws the run when the screen has no renderer map. */
+  view?: RunView;
 }
 
 const toRunPosition = (coords: PositionCoords, timestamp: number): RunPosition => ({
@@ -381,6 +397,31 @@ export class VadorRunController {
     }
   }
 
+  /**
+   * The screen's own map is up (offline): the phone's position places the tractor and the
+   * location loop starts; without a position the loop stays off.
+   */
+  async viewLoaded(): Promise<void> {
+    const view = this.session?.view;
+    if (!view || this.closed) return;
+    try {
+      const reply = await LocationService.GetMyCurrentLocation();
+      if (this.closed || this.session?.view !== view) return;
+      this.hasLocation.set(true);
+      const position = toRunPosition(reply.Data, Date.now());
+      view.markerMoved(position, false);
+      if (this.deviceRunningStatus()) {
+        this.resetPathTo(position);
+        this.drawPath();
+      }
+      this.startLocationService();
+    } catch (failure) {
+      if (this.closed) return;
+      logForDeveloper('spreader run: no position for the tractor on the phone map', failure);
+      this.hasLocation.set(false);
+    }
+  }
+
   /** A path restored from an earlier run: it is drawn when a map is there, now or later. */
   restorePath(path: Position[], errorSegments: Position[][], status: VraApplicationStatus): void {
     this.applicationStatus.set(status);
@@ -503,6 +544,14 @@ export class VadorRunController {
 
   private drawPath(): void {
     const map = this.map;
+    const view = this.session?.view;
+    if (!map && view) {
+      const path = this.previousCoordinates;
+      if (!path.length) return;
+      this.calculatedAppliedArea.set(view.pathChanged(path));
+      this.hasPath.set(true);
+      return;
+    }
     if (!map) return;
     const width = this.selectedWidth();
     if (!this.live || this.live.w !== width) {
@@ -522,12 +571,19 @@ export class VadorRunController {
 
   /** The area of the band in decares. */
   calculateGrayArea(): void {
+    if (!this.map && this.session?.view) return;
     this.calculatedAppliedArea.set(this.live?.area ?? 0);
   }
 
   /** The last stretch against the ground driven before: drawn in green while they overlap. */
   checkForIntersection(): void {
     const map = this.map;
+    const view = this.session?.view;
+    if (!map && view) {
+      const overlaps = view.overlap(this.previousCoordinates);
+      if (overlaps !== null) this.logSink?.overlap?.(overlaps);
+      return;
+    }
     const found = this.live?.overlap();
     if (!map || !found) return;
     if (found.pieces.length) {
@@ -586,6 +642,8 @@ export class VadorRunController {
 
   private drawErrorPath(fresh: boolean): void {
     const map = this.map;
+    if (!map && !fresh)
+      this.session?.view?.errorPathChanged([...this.gpsErrorCoordinates, this.currentGpsErrorCoordinates]);
     if (!map) return;
     const width = this.selectedWidth();
     try {
@@ -614,7 +672,10 @@ export class VadorRunController {
 
   private moveMarker(position: RunPosition): void {
     const map = this.map;
-    if (!map) return;
+    if (!map) {
+      this.session?.view?.markerMoved(position, this.isFollowing());
+      return;
+    }
     this.marker = this.mapService.addMarkerPin({ map, coords: position, currentMarker: this.marker });
     this.updateMarkerHeading(position.heading);
     if (this.isFollowing()) {
@@ -691,7 +752,8 @@ export class VadorRunController {
 
   /** A dropped tractor marker: development builds let it stand in for a position. */
   private onMarkerDropped(event: unknown): void {
-    // written out, not through the constant, so that production builds fold it and drop the rest
+    // written out, not the constant, so that production builds drop the rest wherever the
+    // bundler puts this class
     if (!((typeof ngDevMode === 'undefined' || !!ngDevMode) && !productionBuild)) return;
     if (!this.session?.dragSimulation) return;
     console.info('velka-drag-simulation: the dropped tractor stands in for a position');

@@ -1,51 +1,118 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Position } from 'geojson';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  checkmarkCircle,
+  informationCircleOutline,
+  locateOutline,
+  pause,
+  play,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
 import { ScreenNames } from '../../core/constants/screen-names';
 import { logForDeveloper } from '../../core/developer-log';
+import { LocationService } from '../../core/location/location.service';
+import { MediaService } from '../../core/media/media.service';
+import { NetworkService } from '../../core/network/network.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
+import { FarmService } from '../../fields/farm.service';
+import { MapService, type FieldFeature } from '../../map/map.service';
+import { NATIVE_MAP, type NativeMapPosition } from '../../map/native-map.plugin';
+import { RasterMapService } from '../../map/raster/raster-map.service';
 import { LoadingService } from '../../shared/loading/loading.service';
+import { FieldAreaPipe } from '../../shared/pipes/field-area.pipe';
+import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
+import { zoneImageFileName, type ZoneCount } from '../../vra/offline/zone-image-files';
 import type { VraMapItem } from '../../vra/vra-map-item';
+import type { VraZone } from '../../vra/vra-map-record';
 import { VraService } from '../../vra/vra.service';
+import { BleOperations } from '../ble/ble-operations.service';
 import type { SpreaderCalibration } from '../calibration/spreader-calibration';
 import { VadorSpreaderCalibrationOfflineComponent } from '../calibration/vador-spreader-calibration-offline.component';
-import { VadorSpreaderCalibrationComponent } from '../calibration/vador-spreader-calibration.component';
+import { inSpeedBand, zoneRate, type Side } from '../run/run-rules';
+import { VadorRunController, type RunPosition, type RunView } from '../run/vador-run-controller';
+import { VadorRunLog } from '../run/vador-run-log';
+
+export const OFFLINE_TRACTOR_LINE_ID = 'vador-tractor-line';
+export const OFFLINE_TRACTOR_POLYGON_ID = 'vador-tractor-polygon';
+export const OFFLINE_GPS_ERROR_LINE_ID = 'vador-gps-error-line';
+export const OFFLINE_OVERLAP_ID = 'last_coords_polygon';
+/** The phone's map settles a moment after it says it is built. */
+const MAP_CONTENT_DELAY_MS = 1000;
+const FLY = { animate: true, duration: 1000, zoom: 20, offset: [1, -100] as [number, number] };
+
+/** Coordinates nested as rings of points (or lists of them): what the phone's map takes as a polygon. */
+export function isThreeDimensionalArray(value: unknown): boolean {
+  return (
+    Array.isArray(value) &&
+    value.length > 0 &&
+    Array.isArray(value[0]) &&
+    value.every((ring) => Array.isArray(ring) && ring.every((point) => Array.isArray(point)))
+  );
+}
 
 /**
- * The spreader run while offline mode is on, as far as it goes yet: it loads the map, calibrates
- * the controller and keeps what the calibration reported.
+ * The spreader run while offline mode is on: the same run controller as online, drawn on the
+ * phone's own map with the zone files offline mode saved. The run's log is kept on the phone and
+ * goes to the server once the app is online again.
  */
 @Component({
   selector: 'velka-vador-application-offline',
   templateUrl: './vador-application-offline.page.html',
+  styleUrls: ['./vador-application.page.scss', './vador-application-offline.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonTitle,
     IonContent,
+    IonIcon,
+    IonChip,
+    IonLabel,
+    IonToggle,
+    IonModal,
     TranslatePipe,
+    FieldAreaPipe,
+    VelkaIconsPipe,
     BackButtonComponent,
-    VadorSpreaderCalibrationComponent,
     VadorSpreaderCalibrationOfflineComponent,
   ],
 })
-export class VadorApplicationOfflinePage implements OnInit {
+export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   private readonly route = inject(ActivatedRoute);
   private readonly vraService = inject(VraService);
+  private readonly farmService = inject(FarmService);
   private readonly loadingService = inject(LoadingService);
   private readonly analyticService = inject(AnalyticService);
+  private readonly mapService = inject(MapService);
+  private readonly rasterMapService = inject(RasterMapService);
+  private readonly mediaService = inject(MediaService);
+  private readonly networkService = inject(NetworkService);
+  private readonly nativeMap = inject(NATIVE_MAP);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  protected readonly ble = inject(BleOperations);
+  protected readonly run = inject(VadorRunController);
+  private readonly runLog = inject(VadorRunLog);
 
-  /** the offline run calibrates with whole-number doses */
-  protected readonly offline: boolean = true;
   readonly vraData = signal<VraMapItem | null>(null);
   readonly calibrationProperties = signal<SpreaderCalibration>({
     selectedWidth: 12,
@@ -53,36 +120,282 @@ export class VadorApplicationOfflinePage implements OnInit {
     rightCalibration: 70,
   });
   readonly isCalibrationFinished = signal(false);
+  /** The zone under the tractor, the last rate computed and the last raster value read. */
+  readonly currentZone = signal<VraZone | null>(null);
+  readonly currentFertAmount = signal<number | null>(null);
+  readonly currentZoneValue = signal<number | null>(null);
+  protected readonly deviceSheetOpen = signal(false);
+  protected readonly inSpeedBand = inSpeedBand;
+
+  private left = false;
+  private mapTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    addIcons({ alertCircleOutline, checkmarkCircle, informationCircleOutline, locateOutline, pause, play });
+  }
 
   async ngOnInit(): Promise<void> {
+    this.setSwipeBack(false);
+    this.networkService.isServiceDisabled = true;
     const id = this.route.snapshot.paramMap.get('id');
     this.loadingService.showLoading();
     try {
       const item = (await this.vraService.getAllVraMapItems()).find((map) => String(map.Id) === id) ?? null;
-      if (item?.RightCalibrationValue) {
+      if (!item) {
+        logForDeveloper(`spreader run offline: no stored VRA map ${id}`);
+        return;
+      }
+      await firstValueFrom(this.farmService.GetAllFarms({ refreshFarms: false, showLoading: false }));
+      const field = this.farmService.allFarms?.find((f) => f.TempFarmAttId === item.TempFarmAttId) ?? null;
+      if (this.left) return;
+      item.farm = field;
+      this.run.open({
+        item,
+        fieldRings: (field?.farm.GeoJsonObj?.geometry?.coordinates ?? []) as Position[][],
+        view: this,
+      });
+      this.runLog.attach(item);
+      this.vraData.set(item);
+      item.getVraRate();
+      if (item.RightCalibrationValue) {
         this.calibrationProperties.update((values) => ({
           ...values,
           leftCalibration: Number(item.LeftCalibrationValue),
           rightCalibration: Number(item.RightCalibrationValue),
         }));
       }
-      this.vraData.set(item);
     } catch (error) {
-      logForDeveloper('spreader run: the VRA map could not be loaded', error);
+      logForDeveloper('spreader run offline: the stored VRA map or its field could not be loaded', error);
     } finally {
       this.loadingService.hideLoading();
     }
   }
 
-  /** The calibration dialog closed: its values become the run's, and the map item keeps them. */
+  /** The calibration dialog closed: the phone's map is built, and the run takes the values. */
   onCalibrated(values: SpreaderCalibration): void {
+    const item = this.vraData();
+    const center = item?.farm?.farm.Center;
+    if (center) {
+      this.nativeMap.buildMap({ zoom: 20, latitude: center.lat, longitude: center.lng }).then(
+        () => {
+          if (this.left) return;
+          this.mapTimer = setTimeout(() => void this.mapLoaded(), MAP_CONTENT_DELAY_MS);
+        },
+        (failure: unknown) => logForDeveloper('spreader run offline: the phone map was not built', failure),
+      );
+    }
     this.analyticService.currentScreenName = ScreenNames.VadorApplicationComponent.screenName;
     this.calibrationProperties.set(values);
     this.isCalibrationFinished.set(true);
-    const item = this.vraData();
     if (item) {
       item.LeftCalibrationValue = values.leftCalibration;
       item.RightCalibrationValue = values.rightCalibration;
     }
+    this.run.onCalibrated(values);
+  }
+
+  /** The map's content: the zone raster and image from the device's files, then the tractor. */
+  async mapLoaded(): Promise<void> {
+    const item = this.vraData();
+    const outline = item?.farm?.farm.GeoJsonObj as FieldFeature | undefined;
+    if (!item || this.left) return;
+    const count = item.LastChooseZone as ZoneCount;
+    item.LastChooseZone = count;
+    const files = item.OfflineZoneImages[String(count) as `${ZoneCount}`];
+    void this.run.viewLoaded();
+    if (files?.tiff) {
+      void this.readZoneFile(item, count, 'tiff').then((text) => {
+        if (text && !this.left)
+          this.run.geotiff = this.rasterMapService.addGeoTiff(null, `data:image/tif;base64, ${text}`);
+      });
+    }
+    const rings = (item.farm?.farm.GeoJsonObj?.geometry?.coordinates ?? []) as NativeMapPosition[][];
+    if (!outline || !rings.length) return;
+    const bounds = this.mapService.getBounds(outline);
+    const [[west, south], [east, north]] = bounds.toArray();
+    const corners: NativeMapPosition[] = bounds.imageCorners();
+    if (!files?.png) return;
+    const text = await this.readZoneFile(item, count, 'png');
+    if (!text || this.left) return;
+    const imageUrl = `data:image/png;base64,${text}`;
+    const polygonId = `vador-vra-${item.Id}`;
+    this.call('centerMapByBounds', () =>
+      this.nativeMap.centerMapByBounds({
+        bounds: {
+          southWest: { longitude: west, latitude: south },
+          northEast: { longitude: east, latitude: north },
+        },
+      }),
+    );
+    if (isThreeDimensionalArray(rings)) {
+      this.call('addPolygon', () =>
+        this.nativeMap.addPolygon({ polygonId, imageUrl, bounds: corners, geoJson: rings }),
+      );
+    }
+    this.call('addOverlayImage', () =>
+      this.nativeMap.addOverlayImage({ imageUrl, polygonId, imageType: 'base64', bounds: corners }),
+    );
+  }
+
+  // what the run draws on the phone's map
+
+  pathChanged(path: Position[]): number {
+    this.call('addLineString', () =>
+      this.nativeMap.addLineString({
+        lineStringId: OFFLINE_TRACTOR_LINE_ID,
+        geoJson: path.map((p) => p.slice()),
+      }),
+    );
+    const band = this.mapService.getPolygonOfLineString(path, this.run.selectedWidth() / 2);
+    if (!band) return 0;
+    const rings = band.geometry.coordinates;
+    if (isThreeDimensionalArray(rings)) {
+      this.call('addPolygon', () =>
+        this.nativeMap.addPolygon({ polygonId: OFFLINE_TRACTOR_POLYGON_ID, isError: false, geoJson: rings }),
+      );
+    }
+    return this.mapService.calculateAreaFromGeoJson(band) ?? 0;
+  }
+
+  errorPathChanged(segments: Position[][]): void {
+    this.call('addLineString', () =>
+      this.nativeMap.addLineString({
+        lineStringId: OFFLINE_GPS_ERROR_LINE_ID,
+        geoJson: segments.map((segment) => segment.map((p) => p.slice())),
+      }),
+    );
+  }
+
+  /** The band of the last three points against the band of the points before; the last overlap stays drawn. */
+  overlap(path: Position[]): boolean | null {
+    const n = path.length;
+    if (n < 5) return null;
+    const h = this.run.selectedWidth() / 2;
+    const recent = this.mapService.getPolygonOfLineString(path.slice(n - 3), h);
+    const earlier = this.mapService.getPolygonOfLineString(path.slice(0, n - 3), h);
+    if (!recent || !earlier) return null;
+    const found = this.mapService.getIntersectionData(
+      earlier.geometry.coordinates,
+      recent.geometry.coordinates,
+    );
+    if (!found) return false;
+    const coordinates = found.geometry.coordinates as NativeMapPosition[][];
+    if (isThreeDimensionalArray(coordinates)) {
+      this.call('addPolygon', () =>
+        this.nativeMap.addPolygon({
+          polygonId: OFFLINE_OVERLAP_ID,
+          hasIntersect: true,
+          geoJson: coordinates,
+        }),
+      );
+    }
+    return true;
+  }
+
+  markerMoved(position: RunPosition, following: boolean): void {
+    const point = [position.longitude, position.latitude];
+    this.call('addOrUpdateMarker', () =>
+      this.nativeMap.addOrUpdateMarker({
+        coordinates: point,
+        markerImage: '',
+        heading: position.heading ?? 0,
+        hasMarker: false,
+      }),
+    );
+    if (following) this.call('flyTo', () => this.nativeMap.flyTo({ ...FLY, center: point }));
+    if (this.run.deviceRunningStatus() && this.run.vadorActivityStatus()) this.readZone(position);
+  }
+
+  // the buttons
+
+  startApplication(): void {
+    this.run.startApplication();
+  }
+
+  pauseApplication(): void {
+    this.run.pauseApplication();
+  }
+
+  /** Complete offline: the END entry is kept with the run's log; the screen stays. */
+  completeApplication(): void {
+    this.runLog.endEntry();
+  }
+
+  actuatorStateChanged(side: Side, event: Event): void {
+    const open = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.run.actuatorStateChanged(side, open);
+  }
+
+  followMe(): void {
+    this.run.setFollowing(true);
+    const { latitude, longitude } = LocationService.currentCoords.coords;
+    const point = [longitude, latitude];
+    this.call('addOrUpdateMarker', () =>
+      this.nativeMap.addOrUpdateMarker({ coordinates: point, markerImage: '', heading: 0, hasMarker: false }),
+    );
+    this.call('flyTo', () => this.nativeMap.flyTo({ ...FLY, center: point }));
+  }
+
+  tryReconnect(): void {
+    void this.run.tryReconnect();
+  }
+
+  /** Each step on its own, so that one failing leaves the others to run. */
+  ngOnDestroy(): void {
+    this.left = true;
+    if (this.mapTimer) clearTimeout(this.mapTimer);
+    this.call('destroyMap', () => this.nativeMap.destroyMap({}));
+    try {
+      this.runLog.detach();
+    } catch (failure) {
+      logForDeveloper('spreader run offline: the log was not handed on', failure);
+    }
+    this.setSwipeBack(true);
+    this.networkService.isServiceDisabled = false;
+    void this.run.leave();
+  }
+
+  /** The zone readouts of a position in a zone. */
+  private readZone(position: RunPosition): void {
+    const value = this.run.geotiff?.getValueAtLatLng(position.latitude, position.longitude);
+    if (value === undefined || value === null) return;
+    this.currentZoneValue.set(value);
+    const zone = this.vraData()?.zoneData?.ZoneList.find((z) => z.OrderNumber === value) ?? null;
+    if (!zone) return;
+    this.currentZone.set(zone);
+    this.currentFertAmount.set(zoneRate(zone));
+  }
+
+  /** A zone file offline mode saved; its name comes from the map's id, never from the stored reference. */
+  private async readZoneFile(
+    item: VraMapItem,
+    count: ZoneCount,
+    kind: 'png' | 'tiff',
+  ): Promise<string | null> {
+    let name: string;
+    try {
+      name = zoneImageFileName(item.Id, count, kind);
+    } catch (failure) {
+      logForDeveloper('spreader run offline: no zone file name for this map', failure);
+      return null;
+    }
+    const text = await this.mediaService.readFileFromDevice(name);
+    if (!text) logForDeveloper(`spreader run offline: the zone file ${name} could not be read`);
+    return text;
+  }
+
+  /** Map calls are not waited for; a refusal is only noted. */
+  private call(operation: string, send: () => Promise<unknown>): void {
+    try {
+      send().catch((failure: unknown) =>
+        logForDeveloper(`spreader run offline: ${operation} refused`, failure),
+      );
+    } catch (failure) {
+      logForDeveloper(`spreader run offline: ${operation} failed`, failure);
+    }
+  }
+
+  private setSwipeBack(on: boolean): void {
+    if (this.routerOutlet) this.routerOutlet.swipeGesture = on;
   }
 }

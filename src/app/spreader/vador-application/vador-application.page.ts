@@ -49,6 +49,7 @@ import type { SpreaderCalibration } from '../calibration/spreader-calibration';
 import { VadorSpreaderCalibrationComponent } from '../calibration/vador-spreader-calibration.component';
 import { inSpeedBand, type Side } from '../run/run-rules';
 import { DRAG_SIMULATION_BUILD, VadorRunController } from '../run/vador-run-controller';
+import { VadorRunLog } from '../run/vador-run-log';
 
 const FIT_PADDING = { top: 45, right: 90, bottom: 560, left: 90 };
 
@@ -99,6 +100,7 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   protected readonly ble = inject(BleOperations);
   protected readonly run = inject(VadorRunController);
+  private readonly runLog = inject(VadorRunLog);
 
   readonly vraData = signal<VraMapItem | null>(null);
   readonly initialCenter = signal<{ lng: number; lat: number } | null>(null);
@@ -157,8 +159,10 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
         fieldRings: outline.geometry.coordinates,
         dragSimulation: DRAG_SIMULATION_BUILD,
       });
+      this.runLog.attach(item);
       this.vraData.set(item);
       item.getVraRate();
+      void this.runLog.restore(item);
       if (item.RightCalibrationValue) {
         this.calibrationProperties.update((values) => ({
           ...values,
@@ -222,9 +226,9 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
     this.run.pauseApplication();
   }
 
-  /** Complete ends the run through the application log, which is not part of this screen yet. */
+  /** Complete: the screen is left once the server has the run's end. */
   completeApplication(): void {
-    logForDeveloper('spreader run: completing a run needs the application log');
+    void this.runLog.complete();
   }
 
   actuatorStateChanged(side: Side, event: Event): void {
@@ -256,6 +260,7 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
     }
     this.setSwipeBack(true);
     this.networkService.isServiceDisabled = false;
+    this.runLog.detach();
     void this.run.leave();
   }
 
