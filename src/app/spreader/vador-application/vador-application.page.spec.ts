@@ -99,6 +99,9 @@ describe('VadorApplicationPage', () => {
       LeftCalibrationValue: null,
       RightCalibrationValue: 95,
       getVraRate: vi.fn(),
+      // no earlier run, on this device or at the server
+      unconfirmedRun: vi.fn(() => null),
+      getPreviousLogsPath: vi.fn(async () => null),
     };
     items = [item as unknown as Partial<VraMapItem>];
     fields = [{ TempFarmAttId: 5, farm: { GeoJsonObj: OUTLINE, CalculatedArea: 40 } }];
