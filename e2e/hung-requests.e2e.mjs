@@ -54,7 +54,7 @@ describe('hung requests', () => {
     return session.page;
   }
 
-  it('a hung translation file leaves the launch overlay up, then the packaged texts show', async () => {
+  it('a hung translation file holds nothing back: the packaged texts show, and the hung one is given up', async () => {
     await hang(`${REMOTE_I18N}*`);
     const page = await openWithClock();
     const packaged = [];
@@ -63,12 +63,8 @@ describe('hung requests', () => {
     });
     await page.goto(server.baseUrl + '/');
 
-    // the language file holds back the first screen; the overlay covers the page meanwhile
-    await page.waitForTimeout(1500);
-    assert.ok(await page.locator('#splashScreen').isVisible(), 'the overlay stands while the file hangs');
-    assert.equal(await page.locator('#onboard_SignIn').count(), 0, 'no screen yet');
-
-    await page.clock.fastForward(TIMEOUT_MS);
+    // the packaged file is handed over as soon as it is in; the content store's copy would only lie
+    // over it, so the first screen does not wait for it
     await onPath(page, '/auth');
     await page.clock.fastForward(4000);
     await splashGone(page);
@@ -79,6 +75,10 @@ describe('hung requests', () => {
       packaged.length > 0 && packaged.every((status) => status === 200),
       'the packaged file was read',
     );
+
+    // the hung copy is given up at the time-out, and the screen keeps its texts
+    await page.clock.fastForward(TIMEOUT_MS);
+    assert.equal((await signIn.textContent()).trim(), textOf(en, 'auth.login_btn'));
     assert.deepEqual(
       unexpectedProblems(session.problems, {
         failures: [{ url: /\/i18n\/\w+\.json$/, error: 'ERR_ABORTED' }],

@@ -35,8 +35,15 @@ describe('new VRA map', () => {
     const days = calendar.locator('button.calendar-day:not([disabled])');
     // it opens on a month with a day to pick, whatever the day of the month today
     await days.first().waitFor({ timeout: 10000 });
+    const heading = page.locator('ion-modal.vra-calendar-sheet #calendar-show-year-selection');
+    const opened = (await heading.textContent()).trim();
     await page.locator('ion-modal.vra-calendar-sheet #calendar-get-previous-month').click();
-    // the month's days are disabled until its dates arrive, and the cover lifts a moment later
+    // the month before is drawn first; its days are disabled until its dates arrive, and the cover
+    // lifts a moment later
+    await page.waitForFunction(
+      ([selector, before]) => document.querySelector(selector)?.textContent?.trim() !== before,
+      ['ion-modal.vra-calendar-sheet #calendar-show-year-selection', opened],
+    );
     await days.first().waitFor({ timeout: 10000 });
     await page.locator('ion-modal.vra-calendar-sheet .vra-dates-cover').waitFor({ state: 'detached' });
     const count = await days.count();
