@@ -1,5 +1,5 @@
 // A spreader run that is left and opened again: the tractor drives a short stretch across a ready
-// map, pauses (the batch goes to the back end) and leaves; opened again from the map's detail, the
+// map, pauses and leaves (the entries go to the back end); opened again from the map's detail, the
 // run page shows the path the back end recorded as a paused run, ready to go on or complete.
 // Development build only: the controller and the phone's positions are its stand-ins.
 import { describe, it } from 'node:test';
@@ -79,19 +79,9 @@ describe('spreader run restore', { skip: withoutDevBuild() }, () => {
     // no entry at Pause: the entries buffered so far go out as the page is left
     await page.locator('#pause-vador-vra-application-btn').click();
     await page.locator('#continue-vador-vra-application-btn').waitFor();
-    await page.evaluate(() => {
-      const sim = window.velkaSpreaderSimulator;
-      const disconnect = sim.disconnect.bind(sim);
-      sim.disconnect = (id) => {
-        window.linkEnded = true;
-        return disconnect(id);
-      };
-    });
     await page.locator('velka-vador-application ion-button#app-back-btn').click();
     await page.locator('#alert-vador-app-exit-confirm-btn').click();
     await onPath(page, detail);
-    // the link of the visit left ends before the next visit connects
-    await page.waitForFunction(() => window.linkEnded === true, null, { timeout: 10000 });
     const [batch] = await waitForBatches(baseUrl, suite.user, map, (all) => all.length > 0);
     const recorded = pathOf(batch);
     assertSamePath(recorded, driven, 'the recorded path');
@@ -108,7 +98,8 @@ describe('spreader run restore', { skip: withoutDevBuild() }, () => {
     );
     assert.ok(batch.Data.every((entry) => entry.Status === RUNNING || entry.Status === START));
 
-    // opened again: the recorded path, a paused run (Continue and Complete, no Start)
+    // opened again at once, while the visit left may still be confirming the closed sides: the
+    // recorded path, a paused run (Continue and Complete, no Start)
     await open.click();
     await onPath(page, `/vra-maps/vador-app/${map.Id}`);
     await calibrate(page);
