@@ -112,7 +112,11 @@ export async function waitForBatches(baseUrl, user, map, check, timeout = 15000)
 
 /** Points of two paths agree to a millimetre. */
 export function assertSamePath(actual, expected, what) {
-  assert.equal(actual.length, expected.length, `${what}: ${actual.length} points, ${expected.length} driven`);
+  assert.equal(
+    actual.length,
+    expected.length,
+    `${what}: ${JSON.stringify(actual)} against ${JSON.stringify(expected)}`,
+  );
   actual.forEach((point, i) => {
     assert.ok(
       Math.abs(point[0] - expected[i][0]) < 1e-8 && Math.abs(point[1] - expected[i][1]) < 1e-8,

@@ -489,6 +489,25 @@ describe('VadorRunController', () => {
       expect(run.buttons()).toBe('running');
     });
 
+    it('keeps a late start fix out of a path driven meanwhile', async () => {
+      await enter({ x: 0, y: 0, speed: 3, heading: 90 });
+      await speed(10);
+      const stale = await track.getCurrentPosition();
+      let release!: () => void;
+      const late = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(track, 'getCurrentPosition').mockImplementationOnce(async () => {
+        await late;
+        return stale;
+      });
+      run.startApplication();
+      await driveAlong(eastward(2, 8));
+      const driven = run.previousCoordinates.map((p) => p.slice());
+      expect(driven.at(-1)).toEqual(trackPosition(8, 0));
+      release();
+      await settle(100);
+      expect(run.previousCoordinates).toEqual(driven);
+    });
+
     it('shows the completed set for a restored path whose log ended', async () => {
       await enter();
       run.restorePath(

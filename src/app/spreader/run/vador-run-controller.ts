@@ -708,9 +708,12 @@ export class VadorRunController {
     this.marker?.getElement().querySelector(`#${MARKER_INNER_ID}`)?.classList.remove('pulse-effect');
     this.startWatch();
     if (!this.hasPath()) {
+      const points = this.previousCoordinates.length;
       LocationService.GetMyCurrentLocation().then(
         (reply) => {
           if (this.closed) return;
+          // the watch has put newer positions on the path meanwhile: this fix would end it behind them
+          if (this.previousCoordinates.length !== points) return;
           this.hasLocation.set(true);
           const position = toRunPosition(reply.Data, Date.now());
           this.appendPoint([position.longitude, position.latitude]);
