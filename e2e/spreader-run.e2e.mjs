@@ -5,7 +5,6 @@
 // no speed and the run takes a position only when the phone reports it moving.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { fromArrayBuffer } from 'geotiff';
 import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
 import {
   changeAddressInPlace,
@@ -15,34 +14,12 @@ import {
   storeValues,
   storedSession,
 } from './support/flows.mjs';
+import { zoneRaster } from './support/spreader.mjs';
 import { browserSuite } from './support/suite.mjs';
 
 const simulator = (page, fn, arg) => page.evaluate(fn, arg);
 const rateWrites = (page) =>
   simulator(page, () => window.velkaSpreaderSimulator.written('write').filter(([address]) => address === 1));
-
-/** The zone raster of the map as the server serves it: a look-up by longitude and latitude. */
-async function zoneRaster(url) {
-  const response = await fetch(url);
-  assert.equal(response.status, 200, `zone file ${url}`);
-  const image = await (await fromArrayBuffer(await response.arrayBuffer())).getImage();
-  const [values] = await image.readRasters();
-  const [west, south, east, north] = image.getBoundingBox();
-  const width = image.getWidth();
-  const height = image.getHeight();
-  return {
-    west,
-    south,
-    east,
-    north,
-    at(longitude, latitude) {
-      const column = Math.floor(((longitude - west) / (east - west)) * width);
-      const row = Math.floor(((north - latitude) / (north - south)) * height);
-      if (column < 0 || row < 0 || column >= width || row >= height) return 0;
-      return values[row * width + column];
-    },
-  };
-}
 
 describe('spreader run', { skip: withoutDevBuild() }, () => {
   const suite = browserSuite({ staticDir: devDistDir });

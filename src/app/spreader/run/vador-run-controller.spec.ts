@@ -452,6 +452,28 @@ describe('VadorRunController', () => {
       await settle();
       expect(await devices).toEqual([]);
     });
+
+    it('leaves a visit opened while the sides were confirmed running, with its link', async () => {
+      await enter({ x: 10, y: 0, speed: 3, heading: 90 });
+      await speed(10);
+      run.startApplication();
+      await settle(250);
+      simulator.failWrites = true;
+      const left = run.leave();
+      await settle(1000);
+      simulator.failWrites = false;
+      await enter({ x: 10, y: 0, speed: 3, heading: 90 });
+      await settle(CLOSE_CONFIRM_MS);
+      await left;
+      // the new visit still hears the controller and can start
+      await speed(6);
+      expect(run.deviceSpeed()).toBe(6);
+      run.startApplication();
+      expect(run.buttons()).toBe('running');
+      const devices = simulator.getConnectedDevices();
+      await settle();
+      expect((await devices).length).toBe(1);
+    });
   });
 
   describe('button sets', () => {
@@ -465,6 +487,25 @@ describe('VadorRunController', () => {
       expect(run.buttons()).toBe('paused');
       run.startApplication();
       expect(run.buttons()).toBe('running');
+    });
+
+    it('keeps a late start fix out of a path driven meanwhile', async () => {
+      await enter({ x: 0, y: 0, speed: 3, heading: 90 });
+      await speed(10);
+      const stale = await track.getCurrentPosition();
+      let release!: () => void;
+      const late = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(track, 'getCurrentPosition').mockImplementationOnce(async () => {
+        await late;
+        return stale;
+      });
+      run.startApplication();
+      await driveAlong(eastward(2, 8));
+      const driven = run.previousCoordinates.map((p) => p.slice());
+      expect(driven.at(-1)).toEqual(trackPosition(8, 0));
+      release();
+      await settle(100);
+      expect(run.previousCoordinates).toEqual(driven);
     });
 
     it('shows the completed set for a restored path whose log ended', async () => {

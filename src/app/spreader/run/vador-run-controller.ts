@@ -210,6 +210,8 @@ export class VadorRunController {
   private loopRunning = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = true;
+  /** Counts the visits, so that a slow leave knows when a later visit has opened. */
+  private visits = 0;
   private overlapShown = false;
 
   /** The applied path, each point [longitude, latitude]. */
@@ -224,6 +226,7 @@ export class VadorRunController {
   /** Starts a visit: everything of an earlier one is gone. */
   open(session: RunSession): void {
     this.close();
+    this.visits++;
     this.session = session;
     this.closed = false;
     this.deviceRunningStatus.set(false);
@@ -705,9 +708,12 @@ export class VadorRunController {
     this.marker?.getElement().querySelector(`#${MARKER_INNER_ID}`)?.classList.remove('pulse-effect');
     this.startWatch();
     if (!this.hasPath()) {
+      const points = this.previousCoordinates.length;
       LocationService.GetMyCurrentLocation().then(
         (reply) => {
           if (this.closed) return;
+          // the watch has put newer positions on the path meanwhile: this fix would end it behind them
+          if (this.previousCoordinates.length !== points) return;
           this.hasLocation.set(true);
           const position = toRunPosition(reply.Data, Date.now());
           this.appendPoint([position.longitude, position.latitude]);
@@ -821,6 +827,7 @@ export class VadorRunController {
    */
   async leave(): Promise<void> {
     if (this.closed) return;
+    const visit = this.visits;
     this.deviceRunningStatus.set(false);
     this.stopPositions();
     const open = openSides(this.openStates());
@@ -830,11 +837,16 @@ export class VadorRunController {
         if (stillOpen.length) this.alertStillOpen(stillOpen);
       }
     } finally {
-      this.close();
-      await this.ble.killConnection().catch((failure: unknown) => {
-        logForDeveloper('spreader run: the link did not end cleanly', failure);
-      });
+      // the map was opened again while the sides were confirmed: the run and the link are that visit's
+      if (visit === this.visits) await this.endVisit();
     }
+  }
+
+  private async endVisit(): Promise<void> {
+    this.close();
+    await this.ble.killConnection().catch((failure: unknown) => {
+      logForDeveloper('spreader run: the link did not end cleanly', failure);
+    });
   }
 
   private async closeAndConfirm(sides: Side[]): Promise<Side[]> {

@@ -19,6 +19,8 @@ describe('OfflineHomePage', () => {
   let shown: AlertOptions[];
   let navigateRoot: ReturnType<typeof vi.fn>;
   let clearVraList: ReturnType<typeof vi.fn>;
+  let flush: ReturnType<typeof vi.fn>;
+  let onlineAtFlush: boolean[];
   let loadScreens: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -26,6 +28,8 @@ describe('OfflineHomePage', () => {
     shown = [];
     navigateRoot = vi.fn(async () => true);
     clearVraList = vi.fn();
+    onlineAtFlush = [];
+    flush = vi.fn(async () => void onlineAtFlush.push(AppOfflineService.isOnline));
     loadScreens = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -33,7 +37,7 @@ describe('OfflineHomePage', () => {
         provideRouter([]),
         provideTranslateService(),
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: VraService, useValue: { clearVraList } },
+        { provide: VraService, useValue: { clearVraList, logOutbox: { flush } } },
         { provide: OFFLINE_SCREENS_LOADER, useValue: loadScreens },
         { provide: FarmService, useValue: { GetAllFarms: vi.fn(() => of([])) } },
         {
@@ -103,6 +107,8 @@ describe('OfflineHomePage', () => {
     expect(plain.items.size).toBe(0);
     expect(AppOfflineService.isOnline).toBe(true);
     expect(clearVraList).toHaveBeenCalled();
+    // the run logged offline goes out now, not at the next start
+    expect(onlineAtFlush).toEqual([true]);
   });
 
   it('stays when the stored data cannot be removed', async () => {
@@ -115,5 +121,6 @@ describe('OfflineHomePage', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(plain.items.has('app_offline_status')).toBe(true);
+    expect(flush).not.toHaveBeenCalled();
   });
 });

@@ -107,6 +107,12 @@ export class OfflineHomePage implements OnInit {
     }
     // the lists held are the offline copies: the online screens load their own
     this.vraService.clearVraList();
+    // what was logged offline waits for the app to be online, which it now is
+    this.vraService.logOutbox
+      .flush()
+      .catch((failure: unknown) =>
+        console.warn('offline mode: the stored application log was not sent', failure),
+      );
     this.farmService.GetAllFarms({ refreshFarms: true }).subscribe({ error: () => undefined });
     await this.navController.navigateRoot(HOME_ROUTE, { replaceUrl: true });
   }
