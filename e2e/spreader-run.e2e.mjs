@@ -128,7 +128,13 @@ describe('spreader run', { skip: withoutDevBuild() }, () => {
     }
     assert.deepEqual(await writtenSince(), seen);
 
-    // pause and go on where the tractor stands: no new write in the same zone
+    // pause and go on where the tractor stands: no new write in the same zone. A press counts once
+    // the controller reports it, so pause only after the sides were reported open
+    await page.waitForFunction(() =>
+      ['#vador-left-actuator-toggle', '#vador-right-actuator-toggle'].every(
+        (id) => document.querySelector(id)?.checked === true,
+      ),
+    );
     await page.locator('#pause-vador-vra-application-btn').click();
     // the controller reports both sides closed; Continue inside the field opens them again
     await page.waitForFunction(() =>
