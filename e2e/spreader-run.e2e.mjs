@@ -161,11 +161,17 @@ describe('spreader run', { skip: withoutDevBuild() }, () => {
     assert.deepEqual(seen, expected);
     assert.deepEqual(await writtenSince(), expected);
 
-    // both sides opened inside the field; leaving closes them before the link ends
+    // both sides opened inside the field, as the controller reports them; leaving closes them
+    // before the link ends
     await page.waitForFunction(
       () =>
         window.velkaSpreaderSimulator.registers.get(8266) >= 256 &&
         window.velkaSpreaderSimulator.registers.get(8265) >= 256,
+    );
+    await page.waitForFunction(() =>
+      ['#vador-left-actuator-toggle', '#vador-right-actuator-toggle'].every(
+        (id) => document.querySelector(id)?.checked === true,
+      ),
     );
     await page.evaluate(() => {
       const sim = window.velkaSpreaderSimulator;
