@@ -19,7 +19,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { environment } from '../environments/environment';
-import { PASSES_ON } from './core/startup/first-screen';
+import { PASSES_ON, firstScreenDrawn } from './core/startup/first-screen';
 import { PhaseMark, markPhase } from './core/startup/phase-marks';
 import { setSplashScreenVisible } from './core/startup/splash-overlay';
 import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
@@ -109,7 +109,12 @@ export class App {
     });
     function begin(): void {
       firstNavigation.unsubscribe();
-      requestAnimationFrame(() => setTimeout(start));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          firstScreenDrawn();
+          start();
+        }),
+      );
     }
   }
 }

@@ -1,9 +1,11 @@
 import type { Routes } from '@angular/router';
 
-import { ScreenNames } from '../core/constants/screen-names';
-import { setScreenName } from '../core/guards/screen-name.guard';
+import { lazyScreenName } from '../core/guards/lazy-screen-name';
 
-/** Below "/auth": the sign-in intro, the login page and the registration page. */
+/**
+ * Below "/auth": the sign-in intro, the login page and the registration page. The intro is the
+ * first screen of a visitor: its routes name their screens without the table of names.
+ */
 export const AUTH_ROUTES: Routes = [
   {
     path: '',
@@ -11,12 +13,12 @@ export const AUTH_ROUTES: Routes = [
   },
   {
     path: 'login',
-    canActivate: [setScreenName(ScreenNames.LoginComponent)],
+    canActivate: [lazyScreenName('LoginComponent')],
     loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),
   },
   {
     path: 'register',
-    canActivate: [setScreenName(ScreenNames.RegisterComponent)],
+    canActivate: [lazyScreenName('RegisterComponent')],
     loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage),
   },
 ];

@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { AnalyticsEvent } from '../../core/constants/analytics-event';
-import { AnalyticService, TapEventProps } from '../../core/telemetry/analytic.service';
+import type { TapEventProps } from '../../core/telemetry/analytic.service';
+import { TelemetryRecorder } from '../../core/telemetry-recorder';
 import { TapOutcome } from '../../shared/directives/tap-outcome';
 import { OnboardingLink, OnboardingScreenComponent } from './onboarding-screen.component';
 
@@ -17,7 +18,7 @@ export const REGISTER_LINK_CLASS = 'onboarding-btn-register';
   imports: [IonContent, OnboardingScreenComponent],
 })
 export class AuthPage {
-  private readonly analyticService = inject(AnalyticService);
+  private readonly telemetry = inject(TelemetryRecorder);
   private readonly router = inject(Router);
 
   /** the "Register" link of the footer text */
@@ -30,20 +31,24 @@ export class AuthPage {
   }
 
   private registerTapped(link: HTMLElement, event: Event): void {
-    const props: TapEventProps = {
-      Element_ID: REGISTER_LINK_CLASS,
-      Timestamp: Date.now(),
-      Screen_Name: 'Register',
-      User_ID: 'N/A',
-      Session_ID: AnalyticService.SessionId,
-      Event_Type: event.type,
-      Element_Type: link.tagName,
-      Referrer_URL: this.analyticService.previousScreenName,
-      Outcome: TapOutcome.NAVIGATE,
-      User_Profile: null,
-      Element_Text: link.textContent ?? '',
-    };
-    this.analyticService.logEvent(AnalyticsEvent.TAP, props);
+    const at = Date.now();
+    const text = link.textContent ?? '';
+    this.telemetry.record(({ analytics, sessionId }) => {
+      const props: TapEventProps = {
+        Element_ID: REGISTER_LINK_CLASS,
+        Timestamp: at,
+        Screen_Name: 'Register',
+        User_ID: 'N/A',
+        Session_ID: sessionId,
+        Event_Type: event.type,
+        Element_Type: link.tagName,
+        Referrer_URL: analytics.previousScreenName,
+        Outcome: TapOutcome.NAVIGATE,
+        User_Profile: null,
+        Element_Text: text,
+      };
+      analytics.logEvent(AnalyticsEvent.TAP, props);
+    });
     void this.router.navigate(['/auth/register'], { replaceUrl: true });
   }
 }

@@ -1,21 +1,21 @@
-import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 
 import type { ScreenNames } from '../constants/screen-names';
-import { takeScreenNameTurn } from './screen-name-turn';
+import { TelemetryRecorder } from '../telemetry-recorder';
 
 /**
- * The screen-name step of a top-level route. It never refuses, so the route is entered at once
- * and the name is reported once the telemetry code has loaded, in the order the routes were
- * entered.
+ * The screen-name step of a route, by the entry's name: the table of names loads with the
+ * telemetry code, after the first screen. It never refuses, so the route is entered at once, and
+ * the name is reported in the order the routes were entered.
  */
 export function lazyScreenName(screen: keyof typeof ScreenNames): CanActivateFn {
   return () => {
-    const turn = takeScreenNameTurn();
-    const injector = inject(EnvironmentInjector);
-    import('./screen-name.guard')
-      .then((m) => runInInjectionContext(injector, () => m.reportScreenName(screen, turn)))
-      .catch((failure: unknown) => console.warn(`screen name: ${screen} not reported`, failure));
+    inject(TelemetryRecorder).record(({ analytics }) =>
+      import('../constants/screen-names').then(({ ScreenNames }) => {
+        analytics.currentScreenName = ScreenNames[screen].screenName;
+      }),
+    );
     return true;
   };
 }

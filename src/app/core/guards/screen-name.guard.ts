@@ -1,9 +1,8 @@
 import { inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 
-import { ScreenNames } from '../constants/screen-names';
-import { AnalyticService } from '../telemetry/analytic.service';
-import { claimScreenNameTurn, takeScreenNameTurn } from './screen-name-turn';
+import type { ScreenNames } from '../constants/screen-names';
+import { TelemetryRecorder } from '../telemetry-recorder';
 
 /**
  * Reports the route's screen as the current screen on entry, and never refuses. List it first
@@ -11,20 +10,11 @@ import { claimScreenNameTurn, takeScreenNameTurn } from './screen-name-turn';
  * the name is reported even when another guard of the route refuses.
  */
 export function setScreenName(entry: ScreenNames): CanActivateFn {
+  const name = entry.screenName;
   return () => {
-    applyScreenName(entry, takeScreenNameTurn());
+    inject(TelemetryRecorder).record(({ analytics }) => {
+      analytics.currentScreenName = name;
+    });
     return true;
   };
-}
-
-/**
- * Reports by the entry's name the screen of a route entered at `turn`, unless a later one has been
- * reported already: the top-level routes keep the table out of the first chunk.
- */
-export function reportScreenName(name: keyof typeof ScreenNames, turn: number): void {
-  applyScreenName(ScreenNames[name], turn);
-}
-
-function applyScreenName(entry: ScreenNames, turn: number): void {
-  if (claimScreenNameTurn(turn)) inject(AnalyticService).currentScreenName = entry.screenName;
 }

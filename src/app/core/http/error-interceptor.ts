@@ -1,8 +1,10 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { loadRequestReports } from './request-reports.loader';
+import { TelemetryRecorder } from '../telemetry-recorder';
+import { recordRequestReport } from './request-reports.loader';
 
 const EXCEPTION_MARK = '[HttpException]';
 
@@ -29,17 +31,19 @@ export function serverExceptionText(body: unknown): string {
  * In production builds strips failure bodies down to the server's exception text and logs
  * the failure; in every build the failure then goes on to the caller.
  */
-export const errorInterceptor: HttpInterceptorFn = (request, next) =>
-  next(request).pipe(
+export const errorInterceptor: HttpInterceptorFn = (request, next) => {
+  const recorder = inject(TelemetryRecorder);
+  return next(request).pipe(
     catchError((failure: unknown) => {
       if (!environment.production) {
         return throwError(() => failure);
       }
       const stripped = failure instanceof HttpErrorResponse ? withBody(failure) : failure;
-      loadRequestReports((reports) => reports.logFailure(stripped));
+      recordRequestReport(recorder, (reports) => reports.logFailure(stripped));
       return throwError(() => stripped);
     }),
   );
+};
 
 function withBody(failure: HttpErrorResponse): HttpErrorResponse {
   const stripped = new HttpErrorResponse({

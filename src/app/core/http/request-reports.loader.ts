@@ -1,15 +1,14 @@
+import type { TelemetryRecorder } from '../telemetry-recorder';
 import type * as RequestReports from './request-reports';
 
-let loading: Promise<typeof RequestReports> | null = null;
-
 /**
- * Runs `report` with the request reports once they have loaded. They pull in the telemetry client
- * and the credential masks, which the first screen does not need, so they load on first use.
+ * Hands `report` to the request reports once they are in. They pull in the telemetry client and
+ * the credential masks, which the first screen does not need: they come with the telemetry code,
+ * and a report waits for them in the order the requests ended.
  */
-export function loadRequestReports(report: (reports: typeof RequestReports) => void): void {
-  loading ??= import('./request-reports');
-  loading.then(report).catch(() => {
-    // production builds only: no developer to tell, and the request goes on either way
-    loading = null;
-  });
+export function recordRequestReport(
+  recorder: TelemetryRecorder,
+  report: (reports: typeof RequestReports) => void,
+): void {
+  recorder.record(() => import('./request-reports').then(report));
 }

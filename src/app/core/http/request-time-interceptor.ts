@@ -1,11 +1,14 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
+import { inject } from '@angular/core';
 import { tap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { loadRequestReports } from './request-reports.loader';
+import { TelemetryRecorder } from '../telemetry-recorder';
+import { recordRequestReport } from './request-reports.loader';
 
 /** Records how long each successful request took, in production builds. */
 export const requestTimeInterceptor: HttpInterceptorFn = (request, next) => {
+  const recorder = inject(TelemetryRecorder);
   const start = Date.now();
   return next(request).pipe(
     tap((event) => {
@@ -13,7 +16,7 @@ export const requestTimeInterceptor: HttpInterceptorFn = (request, next) => {
         return;
       }
       const elapsed = Date.now() - start;
-      loadRequestReports((reports) => reports.logRequestTime(request, elapsed));
+      recordRequestReport(recorder, (reports) => reports.logRequestTime(request, elapsed));
     }),
   );
 };

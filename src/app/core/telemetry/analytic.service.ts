@@ -10,6 +10,7 @@ import { ClientApi } from '../http/client-api.service';
 import { maskUrl } from '../http/credential-mask';
 import { AppPlatform } from '../platform';
 import { StorageService } from '../storage/storage.service';
+import { announceTelemetryCode } from '../telemetry-arrival';
 import { AppInsightsService } from './app-insights.service';
 import { AppsFlyerService } from './apps-flyer.service';
 import { ClevertapService } from './clevertap.service';
@@ -104,11 +105,18 @@ export class AnalyticService {
     fireAndForget(() => AppsFlyerService.LogEvent(name, props));
   }
 
-  logTapEvent(event: Event | null, element: Element | null, outcome?: string, elementId?: string): void {
+  /** `at` is when the tap was made, for a tap reported after it. */
+  logTapEvent(
+    event: Event | null,
+    element: Element | null,
+    outcome?: string,
+    elementId?: string,
+    at: number = Date.now(),
+  ): void {
     const profile = this.user.basicProfile();
     const props: TapEventProps = markInternal({
       Element_ID: elementId || element?.id || 'unknown-element-id',
-      Timestamp: Date.now(),
+      Timestamp: at,
       Screen_Name: this.screenName,
       User_ID: this.user.userRoleId() ?? 'N/A',
       Session_ID: AnalyticService.SessionId,
@@ -230,3 +238,6 @@ export class AnalyticService {
     return `${parts.join('_')}_v3`;
   }
 }
+
+// the calls held for the telemetry code go out as soon as it is in, however it came
+announceTelemetryCode(AnalyticService);

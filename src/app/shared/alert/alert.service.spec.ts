@@ -177,6 +177,7 @@ describe('AlertService', () => {
       expect.any(HTMLElement),
       'close modal',
       'float-alert-close-icon',
+      expect.any(Number),
     );
   });
 

@@ -141,6 +141,7 @@ describe('velka-calendar-picker-modal', () => {
       expect.anything(),
       'close modal',
       'calendar-picker-dismiss-btn',
+      expect.any(Number),
     );
   });
 

@@ -233,6 +233,7 @@ describe('velka-calendar', () => {
         calendar.day(12),
         'action',
         'calendar-day-item12',
+        expect.any(Number),
       );
     });
   });

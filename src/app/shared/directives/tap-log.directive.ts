@@ -1,6 +1,6 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
-import { AnalyticService } from '../../core/telemetry/analytic.service';
+import { TelemetryRecorder } from '../../core/telemetry-recorder';
 import { TapOutcome } from './tap-outcome';
 
 /** Elements carrying it log their own taps (the field picker opener). */
@@ -19,7 +19,7 @@ export class TapLogDirective {
   readonly id = input<string | null | undefined>(undefined);
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly analyticService = inject(AnalyticService);
+  private readonly telemetry = inject(TelemetryRecorder);
 
   constructor() {
     // an id bound on the element lands in this input instead of the element: put it back
@@ -34,6 +34,9 @@ export class TapLogDirective {
     const outcome = this.possibleOutcome() || TapOutcome.ACTION;
     if (outcome === TapOutcome.NOT_ALLOWED) return;
     if (this.element.hasAttribute(SELF_LOGGING_ATTRIBUTE)) return;
-    this.analyticService.logTapEvent(event, this.element, outcome, this.id() || this.element.id || 'unknown');
+    const element = this.element;
+    const id = this.id() || element.id || 'unknown';
+    const at = Date.now();
+    this.telemetry.record(({ analytics }) => analytics.logTapEvent(event, element, outcome, id, at));
   }
 }

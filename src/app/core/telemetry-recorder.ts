@@ -1,0 +1,177 @@
+import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
+
+import { environment } from '../../environments/environment';
+import { whenFirstScreenDrawn } from './startup/first-screen';
+import type { AnalyticService } from './telemetry/analytic.service';
+import { arrivedTelemetryCode, onTelemetryCodeArrival } from './telemetry-arrival';
+
+export type AnalyticServiceClass = typeof AnalyticService;
+
+/** What a telemetry call is handed once the telemetry code is in. */
+export interface Telemetry {
+  /** the app's one telemetry service, made on first use */
+  readonly analytics: AnalyticService;
+  /** the `Session_ID` of every event of this app run */
+  readonly sessionId: string;
+}
+
+/** A telemetry call; one that returns a promise holds the calls after it until it settles. */
+export type TelemetryCall = (telemetry: Telemetry) => unknown;
+
+/** Where the telemetry code comes from: what has come in already, and a fetch of it. */
+export interface TelemetryCodeSource {
+  arrived(): AnalyticServiceClass | null;
+  load(): Promise<AnalyticServiceClass>;
+  /** returns the way to stop listening */
+  onArrival(listener: () => void): () => void;
+}
+
+export const TELEMETRY_CODE = new InjectionToken<TelemetryCodeSource>('telemetry code', {
+  providedIn: 'root',
+  factory: () => ({
+    arrived: () => arrivedTelemetryCode() as AnalyticServiceClass | null,
+    load: () => import('./telemetry/analytic.service').then((m) => m.AnalyticService),
+    onArrival: onTelemetryCodeArrival,
+  }),
+});
+
+/** Past this many waiting calls the oldest go: a code that never comes must not grow memory without end. */
+export const MAX_HELD_CALLS = 500;
+
+/** How long a fetch of the code waits for an idle moment at most. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * The way the screens, route guards and interceptors report usage. The telemetry services and
+ * their plugins are not needed to draw the first screen: calls made before their code is in
+ * are held, the code is fetched once the first screen has been drawn, and the held calls then
+ * go out once each, in the order they were made. Once the code is in, a call goes out at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class TelemetryRecorder {
+  private readonly injector = inject(Injector);
+  private readonly source = inject(TELEMETRY_CODE);
+  private readonly held: TelemetryCall[] = [];
+  private loaded: AnalyticServiceClass | null = null;
+  private telemetry: Telemetry | null = null;
+  // a call is being made (or one that returned a promise has not settled): later calls queue
+  private busy = false;
+  private fetching = false;
+  private stopListening: (() => void) | null = null;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.held.length = 0;
+      this.stopListening?.();
+    });
+  }
+
+  record(call: TelemetryCall): void {
+    if (this.destroyed) return;
+    this.held.push(call);
+    if (this.held.length > MAX_HELD_CALLS) this.held.shift();
+    this.deliver();
+  }
+
+  private deliver(): void {
+    if (this.busy || this.destroyed) return;
+    const telemetry = this.telemetryIn();
+    if (!telemetry) {
+      this.fetchCode();
+      return;
+    }
+    this.busy = true;
+    let call: TelemetryCall | undefined;
+    while ((call = this.held.shift())) {
+      const pending = this.run(call, telemetry);
+      if (pending) {
+        void pending.then(() => {
+          this.busy = false;
+          this.deliver();
+        });
+        return;
+      }
+    }
+    this.busy = false;
+  }
+
+  private telemetryIn(): Telemetry | null {
+    if (this.telemetry) return this.telemetry;
+    const code = this.loaded ?? this.source.arrived();
+    if (!code) return null;
+    this.stopListening?.();
+    this.stopListening = null;
+    const injector = this.injector;
+    this.telemetry = {
+      get analytics() {
+        return injector.get(code);
+      },
+      sessionId: code.SessionId,
+    };
+    return this.telemetry;
+  }
+
+  /** A settling promise when the call went on asynchronously; a failure is logged, never thrown. */
+  private run(call: TelemetryCall, telemetry: Telemetry): Promise<void> | null {
+    try {
+      const result = call(telemetry);
+      if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+        return Promise.resolve(result).then(
+          () => undefined,
+          (failure: unknown) => logLater('telemetry: a call failed', failure),
+        );
+      }
+    } catch (failure) {
+      // telemetry never fails the tap, route or request that made the call
+      logLater('telemetry: a call failed', failure);
+    }
+    return null;
+  }
+
+  private fetchCode(): void {
+    if (this.fetching) return;
+    this.fetching = true;
+    // the code may come in with a screen or the start-up steps before the fetch's turn
+    this.stopListening ??= this.source.onArrival(() => queueMicrotask(() => this.deliver()));
+    whenFirstScreenDrawn(() =>
+      whenIdle(() => {
+        if (this.destroyed || this.source.arrived()) {
+          this.fetching = false;
+          this.deliver();
+          return;
+        }
+        this.source.load().then(
+          (code) => {
+            this.fetching = false;
+            this.loaded = code;
+            this.deliver();
+          },
+          (failure: unknown) => {
+            // the calls stay held; the next call tries again
+            this.fetching = false;
+            logLater(
+              `telemetry: the telemetry code could not be loaded; ${this.held.length} calls wait for it`,
+              failure,
+            );
+          },
+        );
+      }),
+    );
+  }
+}
+
+function whenIdle(task: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(() => task(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(task);
+}
+
+/** The developer log masks credentials; its code is not needed before something goes wrong. */
+function logLater(what: string, failure: unknown): void {
+  if (environment.production) return;
+  import('./developer-log')
+    .then(({ logForDeveloper }) => logForDeveloper(what, failure))
+    .catch(() => console.warn(what));
+}
