@@ -6,6 +6,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { ClientApi } from '../../core/http/client-api.service';
 import { LangService } from '../../core/i18n/lang.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
+import { TELEMETRY_CODE } from '../../core/telemetry-recorder';
 import { AuthPage } from './auth.page';
 import { ONBOARDING_CAROUSEL } from './onboarding-carousel';
 
@@ -25,8 +26,13 @@ describe('app-auth', () => {
   let reply: unknown;
   let slideChanged: ((realIndex: number) => void) | undefined;
   let navigate: ReturnType<typeof vi.spyOn>;
+  let telemetryCode: {
+    arrived: typeof AnalyticService | null;
+    load: () => Promise<typeof AnalyticService>;
+  };
 
   beforeEach(async () => {
+    telemetryCode = { arrived: AnalyticService, load: async () => AnalyticService };
     analytics = { logEvent: vi.fn(), logTapEvent: vi.fn(), previousScreenName: 'Sign-in' };
     reply = { availableLanguages: ['en'], data: [slide(3), slide(1), slide(2)] };
     slideChanged = undefined;
@@ -36,6 +42,14 @@ describe('app-auth', () => {
         provideTranslateService(),
         { provide: ClientApi, useValue: { externalApiCall: () => of(reply) } },
         { provide: AnalyticService, useValue: analytics },
+        {
+          provide: TELEMETRY_CODE,
+          useValue: {
+            arrived: () => telemetryCode.arrived,
+            load: () => telemetryCode.load(),
+            onArrival: () => () => undefined,
+          },
+        },
         { provide: LangService, useValue: { openOptionsMenu: vi.fn() } },
         {
           provide: ONBOARDING_CAROUSEL,
@@ -119,6 +133,33 @@ describe('app-auth', () => {
     });
     expect(props.Timestamp).toBeGreaterThanOrEqual(before);
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/auth/register'], { replaceUrl: true });
+  });
+
+  it('reports a "Register" tap made before the telemetry code is in once it comes, as it was made', async () => {
+    let fetch!: (code: typeof AnalyticService) => void;
+    telemetryCode.arrived = null;
+    telemetryCode.load = () => new Promise((resolve) => (fetch = resolve));
+    const { root } = await open();
+    const tappedAt = Date.now();
+    root.querySelector<HTMLElement>('.onboarding-btn-register')?.click();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['/auth/register'], { replaceUrl: true });
+    await vi.waitFor(() => expect(fetch).toBeTypeOf('function'));
+    expect(analytics.logEvent).not.toHaveBeenCalled();
+
+    // meanwhile the visitor has moved on: the tap still names the screen it was made from
+    await new Promise((settle) => setTimeout(settle, 5));
+    fetch(AnalyticService);
+    await vi.waitFor(() => expect(analytics.logEvent).toHaveBeenCalledTimes(1));
+    const [name, props] = analytics.logEvent.mock.calls[0];
+    expect(name).toBe('Tap');
+    expect(props).toMatchObject({
+      Element_ID: 'onboarding-btn-register',
+      Session_ID: AnalyticService.SessionId,
+      Referrer_URL: 'Sign-in',
+      Element_Text: 'Register',
+    });
+    expect(props.Timestamp).toBeGreaterThanOrEqual(tappedAt);
+    expect(props.Timestamp).toBeLessThan(Date.now() - 4);
   });
 
   it('does nothing for a tap on the rest of the footer text', async () => {

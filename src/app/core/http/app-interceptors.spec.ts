@@ -7,6 +7,7 @@ import {
   withInterceptors,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { tap } from 'rxjs';
@@ -17,6 +18,7 @@ import { clearSession, useSession } from '../session/testing/session-fixtures';
 import { StorageService } from '../storage/storage.service';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
+import { TELEMETRY_CODE, type AnalyticServiceClass } from '../telemetry-recorder';
 import { appInterceptors } from './app-interceptors';
 import { ClientApi } from './client-api.service';
 import { errorInterceptor, serverExceptionText } from './error-interceptor';
@@ -51,13 +53,14 @@ describe('request interceptors', () => {
     return next(req);
   };
 
-  function setup(chain: HttpInterceptorFn[]): void {
+  function setup(chain: HttpInterceptorFn[], extra: Provider[] = []): void {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors(chain)),
         provideHttpClientTesting(),
         provideRouter([]),
         { provide: FirebaseCrashService, useValue: { RecordException: vi.fn() } },
+        ...extra,
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -181,6 +184,48 @@ describe('request interceptors', () => {
       await new Promise((settle) => setTimeout(settle));
 
       expect(AppInsightsService.logMetric).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('before the telemetry code is in', () => {
+    let fetch: (code: AnalyticServiceClass) => void;
+
+    beforeEach(() => {
+      const loaded: AnalyticServiceClass | null = null;
+      setup(appInterceptors, [
+        {
+          provide: TELEMETRY_CODE,
+          useValue: {
+            arrived: () => loaded,
+            load: () => new Promise<AnalyticServiceClass>((resolve) => (fetch = resolve)),
+            onArrival: () => () => undefined,
+          },
+        },
+      ]);
+    });
+
+    it('holds the times and failures of the requests, and reports each once, in order, when it comes', async () => {
+      http.get('assets/i18n/en.json').subscribe();
+      backend.expectOne('assets/i18n/en.json').flush({ lang: { default: 'EN' } });
+      http.get(gateway('farm/list')).subscribe({ error: () => undefined });
+      backend.expectOne(gateway('farm/list')).flush('', { status: 500, statusText: 'Server Error' });
+      await import('./request-reports');
+      await new Promise((settle) => setTimeout(settle));
+      expect(AppInsightsService.logMetric).not.toHaveBeenCalled();
+      expect(AppInsightsService.logException).not.toHaveBeenCalled();
+
+      const order: string[] = [];
+      vi.mocked(AppInsightsService.logMetric).mockImplementation(() => void order.push('time'));
+      vi.mocked(AppInsightsService.logException).mockImplementation(() => void order.push('failure'));
+      fetch({ SessionId: '1' } as AnalyticServiceClass);
+      await vi.waitFor(() => expect(order).toEqual(['time', 'failure']));
+      expect(AppInsightsService.logMetric).toHaveBeenCalledWith('request_time', expect.any(Number), {
+        time: expect.any(Number),
+        uri: 'assets/i18n/en.json',
+        payload: null,
+      });
+      await new Promise((settle) => setTimeout(settle));
+      expect(order).toEqual(['time', 'failure']);
     });
   });
 

@@ -1,0 +1,225 @@
+import { Component, EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { ActivatedRouteSnapshot, CanActivateFn, RouterStateSnapshot } from '@angular/router';
+
+import { TapLogDirective } from '../shared/directives/tap-log.directive';
+import { lazyScreenName } from './guards/lazy-screen-name';
+import { setScreenName } from './guards/screen-name.guard';
+import { awaitFirstScreen, firstScreenDrawn } from './startup/first-screen';
+import {
+  MAX_HELD_CALLS,
+  TELEMETRY_CODE,
+  TelemetryRecorder,
+  type AnalyticServiceClass,
+  type TelemetryCodeSource,
+} from './telemetry-recorder';
+
+/** Stands in for the telemetry service: it writes down what reaches it. */
+class FakeAnalytics {
+  static readonly SessionId = 'run-1';
+  static made = 0;
+  readonly seen: string[] = [];
+  constructor() {
+    FakeAnalytics.made++;
+  }
+  set currentScreenName(name: string) {
+    this.seen.push(`screen ${name}`);
+  }
+  logTapEvent(_event: Event, _element: Element, outcome: string, id: string, at: number): void {
+    this.seen.push(`tap ${id} ${outcome} @${at}`);
+  }
+}
+
+@Component({
+  template: `<button id="intro-next-btn" (click)="next()">Next</button>`,
+  imports: [TapLogDirective],
+})
+class TapHost {
+  next(): void {
+    // the tap's own work; only its report matters here
+  }
+}
+
+/** A code source whose fetch the test settles, and which can see the code come in another way. */
+function codeSource() {
+  let arrived: AnalyticServiceClass | null = null;
+  const listeners = new Set<() => void>();
+  const fetches: { resolve: (code: AnalyticServiceClass) => void; reject: (failure: unknown) => void }[] = [];
+  const source: TelemetryCodeSource = {
+    arrived: () => arrived,
+    load: () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
+    onArrival: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const code = FakeAnalytics as unknown as AnalyticServiceClass;
+  return {
+    source,
+    fetches,
+    /** the code comes in with something else that imports it */
+    arriveElsewhere: () => {
+      arrived = code;
+      listeners.forEach((listener) => listener());
+    },
+    code,
+  };
+}
+
+describe('TelemetryRecorder', () => {
+  let code: ReturnType<typeof codeSource>;
+  let recorder: TelemetryRecorder;
+
+  function setup(): void {
+    code = codeSource();
+    FakeAnalytics.made = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        // the fake class stands where the telemetry service's class would
+        { provide: FakeAnalytics, useFactory: () => new FakeAnalytics() },
+        { provide: TELEMETRY_CODE, useValue: code.source },
+      ],
+    });
+    recorder = TestBed.inject(TelemetryRecorder);
+  }
+
+  const seen = () => TestBed.inject(FakeAnalytics).seen;
+
+  function guard(step: CanActivateFn): unknown {
+    return runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+      step({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    );
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done));
+  }
+
+  afterEach(() => {
+    // whatever a test left waiting, the page has drawn its first screen by now
+    firstScreenDrawn();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  // first: the first-screen wait is state of the page load, left behind as drawn
+  it('fetches nothing before the first screen is drawn, then reports what was held once, in order', async () => {
+    setup();
+    const fixture = TestBed.createComponent(TapHost);
+    await fixture.whenStable();
+    vi.useFakeTimers();
+    awaitFirstScreen();
+
+    expect(guard(lazyScreenName('AuthPage'))).toBe(true);
+    vi.setSystemTime(5000);
+    fixture.nativeElement.querySelector('#intro-next-btn').click();
+    expect(guard(setScreenName({ screenName: 'Sign-in' }))).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(code.fetches).toHaveLength(0);
+    expect(FakeAnalytics.made).toBe(0);
+
+    firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(code.fetches).toHaveLength(1);
+    code.fetches[0].resolve(code.code);
+    await vi.waitFor(() => expect(seen()).toHaveLength(3));
+    // the tap carries the moment it was made, and the name of the screen it was made on
+    expect(seen()).toEqual(['screen Onboarding', 'tap intro-next-btn action @5000', 'screen Sign-in']);
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(seen()).toHaveLength(3);
+    expect(code.fetches).toHaveLength(1);
+  });
+
+  describe('once the first screen is drawn', () => {
+    beforeEach(setup);
+
+    it('makes later calls at once, and fetches the code only once', async () => {
+      recorder.record(({ analytics }) => (analytics.currentScreenName = 'Map'));
+      recorder.record(({ analytics }) => (analytics.currentScreenName = 'Weather'));
+      await settle();
+      expect(code.fetches).toHaveLength(1);
+      code.fetches[0].resolve(code.code);
+      await settle();
+      expect(seen()).toEqual(['screen Map', 'screen Weather']);
+
+      recorder.record(({ analytics, sessionId }) => (analytics.currentScreenName = sessionId));
+      expect(seen()).toEqual(['screen Map', 'screen Weather', 'screen run-1']);
+      expect(code.fetches).toHaveLength(1);
+      expect(FakeAnalytics.made).toBe(1);
+    });
+
+    it('reports without a fetch of its own when the code comes in with something else', async () => {
+      recorder.record(({ analytics }) => (analytics.currentScreenName = 'Splash'));
+      code.arriveElsewhere();
+      await settle();
+      expect(seen()).toEqual(['screen Splash']);
+      // the fetch that was under way changes nothing
+      code.fetches.forEach((fetch) => fetch.resolve(code.code));
+      await settle();
+      expect(seen()).toEqual(['screen Splash']);
+    });
+
+    it('keeps the calls when the code cannot be fetched, logs it, and tries again with the next call', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      recorder.record(({ analytics }) => (analytics.currentScreenName = 'Splash'));
+      recorder.record(({ analytics }) => (analytics.currentScreenName = 'Onboarding'));
+      await settle();
+      code.fetches[0].reject(new Error('chunk load failed'));
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith(
+          'telemetry: the telemetry code could not be loaded; 2 calls wait for it',
+          'Error: chunk load failed',
+        ),
+      );
+
+      recorder.record(({ analytics }) => (analytics.currentScreenName = 'Sign-in'));
+      await settle();
+      expect(code.fetches).toHaveLength(2);
+      code.fetches[1].resolve(code.code);
+      await settle();
+      expect(seen()).toEqual(['screen Splash', 'screen Onboarding', 'screen Sign-in']);
+    });
+
+    it('lets a call that goes on asynchronously hold the ones after it, and a failing call stop none', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      code.arriveElsewhere();
+      let finish!: () => void;
+      recorder.record(({ analytics }) =>
+        new Promise<void>((done) => (finish = done)).then(() => (analytics.currentScreenName = 'Map')),
+      );
+      recorder.record(() => {
+        throw new Error('broken');
+      });
+      recorder.record(() => Promise.reject(new Error('broken too')));
+      recorder.record(({ analytics }) => (analytics.currentScreenName = 'Weather'));
+      expect(seen()).toEqual([]);
+
+      finish();
+      await settle();
+      expect(seen()).toEqual(['screen Map', 'screen Weather']);
+    });
+
+    it(`holds at most ${MAX_HELD_CALLS} calls, giving up the oldest`, async () => {
+      for (let i = 0; i < MAX_HELD_CALLS + 2; i++) {
+        recorder.record(({ analytics }) => (analytics.currentScreenName = String(i)));
+      }
+      await settle();
+      code.fetches[0].resolve(code.code);
+      await settle();
+      expect(seen()).toHaveLength(MAX_HELD_CALLS);
+      expect(seen()[0]).toBe('screen 2');
+    });
+
+    it('drops what it holds when the app goes away', async () => {
+      recorder.record(() => {
+        throw new Error('must not run');
+      });
+      await settle();
+      TestBed.resetTestingModule();
+      code.fetches[0].resolve(code.code);
+      await settle();
+      expect(FakeAnalytics.made).toBe(0);
+    });
+  });
+});
