@@ -1,8 +1,7 @@
-import { Component, EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ActivatedRouteSnapshot, CanActivateFn, RouterStateSnapshot } from '@angular/router';
 
-import { TapLogDirective } from '../shared/directives/tap-log.directive';
 import { lazyScreenName } from './guards/lazy-screen-name';
 import { setScreenName } from './guards/screen-name.guard';
 import { awaitFirstScreen, firstScreenDrawn } from './startup/first-screen';
@@ -25,18 +24,8 @@ class FakeAnalytics {
   set currentScreenName(name: string) {
     this.seen.push(`screen ${name}`);
   }
-  logTapEvent(_event: Event, _element: Element, outcome: string, id: string, at: number): void {
+  logTapEvent(_event: unknown, _element: unknown, outcome: string, id: string, at: number): void {
     this.seen.push(`tap ${id} ${outcome} @${at}`);
-  }
-}
-
-@Component({
-  template: `<button id="intro-next-btn" (click)="next()">Next</button>`,
-  imports: [TapLogDirective],
-})
-class TapHost {
-  next(): void {
-    // the tap's own work; only its report matters here
   }
 }
 
@@ -104,15 +93,16 @@ describe('TelemetryRecorder', () => {
 
   // first: the first-screen wait is state of the page load, left behind as drawn
   it('fetches nothing before the first screen is drawn, then reports what was held once, in order', async () => {
-    setup();
-    const fixture = TestBed.createComponent(TapHost);
-    await fixture.whenStable();
     vi.useFakeTimers();
     awaitFirstScreen();
+    setup();
 
     expect(guard(lazyScreenName('AuthPage'))).toBe(true);
     vi.setSystemTime(5000);
-    fixture.nativeElement.querySelector('#intro-next-btn').click();
+    const tappedAt = Date.now();
+    recorder.record(({ analytics }) =>
+      analytics.logTapEvent(null, null, 'action', 'intro-next-btn', tappedAt),
+    );
     expect(guard(setScreenName({ screenName: 'Sign-in' }))).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(code.fetches).toHaveLength(0);
@@ -123,7 +113,6 @@ describe('TelemetryRecorder', () => {
     expect(code.fetches).toHaveLength(1);
     code.fetches[0].resolve(code.code);
     await vi.waitFor(() => expect(seen()).toHaveLength(3));
-    // the tap carries the moment it was made, and the name of the screen it was made on
     expect(seen()).toEqual(['screen Onboarding', 'tap intro-next-btn action @5000', 'screen Sign-in']);
 
     await vi.advanceTimersByTimeAsync(20_000);

@@ -353,7 +353,7 @@ describe('request interceptors', () => {
       expect(failure?.Data).toBeInstanceOf(HttpErrorResponse);
       expect(failure?.Data).toMatchObject({ status: 0, statusText: TIMED_OUT });
       // the error path ran: the crash report and, in a production build, the exception log
-      expect(crash.RecordException).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(crash.RecordException).toHaveBeenCalledTimes(1));
       await vi.waitFor(() => expect(AppInsightsService.logException).toHaveBeenCalledTimes(1));
     });
 

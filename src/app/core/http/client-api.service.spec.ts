@@ -47,6 +47,12 @@ const post = (url: string, payload: unknown): ApiRequest => ({
 type OwnMode = 'baseApiCall' | 'strictedApiCall';
 const ownModes: OwnMode[] = ['baseApiCall', 'strictedApiCall'];
 
+/** Until the crash reports have loaded and had their turn, no report can have been made. */
+async function crashReportsSettled(): Promise<void> {
+  await import('./request-crash-report');
+  await new Promise((settle) => setTimeout(settle));
+}
+
 describe('ClientApi', () => {
   let api: ClientApi;
   let backend: HttpTestingController;
@@ -115,12 +121,13 @@ describe('ClientApi', () => {
         { name: 'plain json' },
         { IsSuccess: false, Data: { name: 'plain json' }, Message: UNEXPECTED_ERROR, StatusCode: -1 },
       ],
-    ])('fails with the failure record of a reply with %s', (_case, reply, failure) => {
+    ])('fails with the failure record of a reply with %s', async (_case, reply, failure) => {
       const seen = watch(api[mode](post(own('farm/delete'), { tempFarmAttId: 3 })));
       backend.expectOne(own('farm/delete')).flush(reply);
 
       expect(seen.failed).toBe(true);
       expect(seen.error).toEqual(failure);
+      await crashReportsSettled();
       expect(recordException).not.toHaveBeenCalled();
     });
 
@@ -139,7 +146,7 @@ describe('ClientApi', () => {
     it.each([
       ['an HTTP error status', { status: 500, statusText: 'Server Error' }],
       ['no connection', null],
-    ])('answers %s with the failure envelope and a masked crash report', (_case, status) => {
+    ])('answers %s with the failure envelope and a masked crash report', async (_case, status) => {
       const url = `${environment.baseApiUrl}login?phone=90555&password=hunter2&code=123456`;
       const seen = watch(api[mode](post(url, { Token: 'device-secret', Phone: '90555' })));
       const sent = backend.expectOne(url);
@@ -157,6 +164,9 @@ describe('ClientApi', () => {
         Message: 'http_request_unexpected_error',
         StatusCode: -1,
       });
+      // the crash reports load on first use
+      await vi.waitFor(() => expect(recordException).toHaveBeenCalled());
+      await crashReportsSettled();
       expect(recordException).toHaveBeenCalledTimes(1);
       const [message, code, address, payload] = recordException.mock.calls[0];
       const report = JSON.stringify([message, code, address, payload]);
@@ -175,7 +185,7 @@ describe('ClientApi', () => {
       sent.flush({ IsSuccess: true });
     });
 
-    it('sends a multipart form as it is and reports it with an empty body', () => {
+    it('sends a multipart form as it is and reports it with an empty body', async () => {
       const form = new FormData();
       form.append('FlagId', '1');
       watch(api[mode](post(own('farm/flags/photos/save'), form)));
@@ -184,6 +194,7 @@ describe('ClientApi', () => {
 
       sent.flush('', { status: 500, statusText: 'Server Error' });
 
+      await vi.waitFor(() => expect(recordException).toHaveBeenCalled());
       expect(recordException.mock.calls[0][3]).toBe('{}');
     });
   });
@@ -192,7 +203,7 @@ describe('ClientApi', () => {
     it.each([
       ['baseApiCall', { Message: 'http_request_unexpected_error', StatusCode: -1 }],
       ['strictedApiCall', {}],
-    ] as const)('through %s hands the session end to its owner and fails', (mode, failure) => {
+    ] as const)('through %s hands the session end to its owner and fails', async (mode, failure) => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate');
       const seen = watch(api[mode](post(own('farm/delete'), { tempFarmAttId: 3 })));
       backend.expectOne(own('farm/delete')).flush('', { status: 401, statusText: 'Unauthorized' });
@@ -200,6 +211,8 @@ describe('ClientApi', () => {
       expect(seen.failed).toBe(true);
       expect(seen.error).toMatchObject(failure);
       expect(onUnauthorized).toHaveBeenCalledOnce();
+      await vi.waitFor(() => expect(recordException).toHaveBeenCalled());
+      await crashReportsSettled();
       expect(recordException).toHaveBeenCalledTimes(1);
       // the owner ends it: the client itself neither forgets the session nor navigates
       expect(StorageService.Remove).not.toHaveBeenCalled();
@@ -228,7 +241,7 @@ describe('ClientApi', () => {
       expect(AppInsightsService.logMetric).not.toHaveBeenCalled();
     });
 
-    it('fails with the unexpected-error envelope around the transport failure as it came, without a report', () => {
+    it('fails with the unexpected-error envelope around the transport failure as it came, without a report', async () => {
       environment.production = true;
       const seen = watch(api.externalApiCall(get(file)));
       backend.expectOne(file).flush('<html>gone</html>', { status: 404, statusText: 'Not Found' });
@@ -237,6 +250,7 @@ describe('ClientApi', () => {
       const transport = (seen.error as ApiResponse<unknown>).Data;
       expect(transport).toBeInstanceOf(HttpErrorResponse);
       expect((transport as HttpErrorResponse).error).toBe('<html>gone</html>');
+      await crashReportsSettled();
       expect(recordException).not.toHaveBeenCalled();
       expect(AppInsightsService.logException).not.toHaveBeenCalled();
     });

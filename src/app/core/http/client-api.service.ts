@@ -1,15 +1,13 @@
 import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, defer, mergeMap, of, throwError } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
 import { ApiRequest, ApiResponse } from '../api-response';
 import { RequestType } from '../constants/request-type';
 import { StorageService } from '../storage/storage.service';
-import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
 import { UtilityService } from '../utility.service';
-import { logForDeveloper, loggedFor } from '../developer-log';
 import { UNEXPECTED_ERROR, apiFailure, toApiFailure, type ApiFailure } from './api-failure';
-import { maskBody, maskUrl } from './credential-mask';
 
 export { UNEXPECTED_ERROR } from './api-failure';
 
@@ -24,7 +22,7 @@ export class ClientApi {
   private readonly http = inject(HttpClient);
   // outside services must not see the session, the metrics or the exception log
   private readonly plainHttp = new HttpClient(inject(HttpBackend));
-  private readonly firebaseCrashService = inject(FirebaseCrashService);
+  private readonly injector = inject(Injector);
 
   /**
    * An own endpoint: yields the envelope when `IsSuccess` is true, fails with it otherwise,
@@ -82,29 +80,18 @@ export class ClientApi {
     return throwError(() => apiFailure('no_request_type', null, '-1'));
   }
 
-  /** The crash report of a failed own request, with every credential masked. */
+  /**
+   * The crash report of a failed own request, with every credential masked. The crash reports
+   * and the masks load on first use: the first screen's requests need neither.
+   */
   _logError(request: ApiRequest, failure: unknown): void {
-    try {
-      const fields = (failure ?? {}) as { message?: unknown; code?: unknown; url?: unknown };
-      const payload =
-        request.payload === null || request.payload === undefined || request.payload instanceof FormData
-          ? {}
-          : maskBody(request.payload);
-      const message = fields.message ?? (failure instanceof Error ? failure.name : failure);
-      const code = failure instanceof HttpErrorResponse ? undefined : fields.code;
-      const report = this.firebaseCrashService.RecordException(
-        maskUrl(typeof message === 'string' ? message : String(message)),
-        code === undefined || code === null ? undefined : String(code),
-        maskUrl(typeof fields.url === 'string' ? fields.url : request.url),
-        JSON.stringify(payload) ?? '{}',
-      ) as unknown;
-      if (report instanceof Promise) {
-        report.catch(loggedFor('http: the crash report of a failed request was not sent'));
-      }
-    } catch (broken) {
-      // a report that cannot be made never changes the caller's answer
-      logForDeveloper('http: the crash report of a failed request could not be made', broken);
-    }
+    import('./request-crash-report')
+      .then(({ reportFailedRequest }) => reportFailedRequest(this.injector, request, failure))
+      .catch((broken: unknown) => {
+        // the caller has its failure either way
+        if (!environment.production)
+          console.warn('http: the crash report of a failed request was not made', broken);
+      });
   }
 
   private sendOwn(request: ApiRequest): Observable<unknown> {

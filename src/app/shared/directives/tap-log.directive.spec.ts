@@ -1,9 +1,10 @@
-import { Component, signal } from '@angular/core';
+import { Component, EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, type ActivatedRouteSnapshot, type RouterStateSnapshot } from '@angular/router';
 import { of } from 'rxjs';
 
 import { GuestAlertPresets } from '../../core/constants/guest-alert-presets';
+import { lazyScreenName } from '../../core/guards/lazy-screen-name';
 import { ClientApi } from '../../core/http/client-api.service';
 import { AppPlatform } from '../../core/platform';
 import { StorageService } from '../../core/storage/storage.service';
@@ -14,6 +15,7 @@ import { ClevertapService } from '../../core/telemetry/clevertap.service';
 import { FACEBOOK_EVENTS } from '../../core/telemetry/facebook-events';
 import { GoogleFirebaseService } from '../../core/telemetry/google-firebase.service';
 import { TELEMETRY_USER } from '../../core/telemetry/telemetry-user';
+import { TELEMETRY_CODE, type AnalyticServiceClass } from '../../core/telemetry-recorder';
 import { GuestAlertLauncher } from './guest-alert-launcher';
 import { GuestClickDirective } from './guest-click.directive';
 import { RouterLinkTapLogDirective } from './router-link-tap-log.directive';
@@ -194,5 +196,72 @@ describe('tap logging', () => {
       expect(guest.show).toHaveBeenCalledExactlyOnceWith(GuestAlertPresets[shown as 'BasicGuestAlert']);
       expect(sent()).toEqual([{ Element_ID: 'guest-click', Outcome: 'action', Screen_Name: 'Field List' }]);
     });
+  });
+});
+
+@Component({
+  imports: [TapLogDirective],
+  template: `<button id="onboard_SignIn" possibleOutcome="navigate" (click)="taps = taps + 1">
+    Sign in
+  </button>`,
+})
+class IntroPage {
+  taps = 0;
+}
+
+/** Writes down what reaches the telemetry service. */
+class SeenTelemetry {
+  static readonly SessionId = 'run';
+  readonly seen: unknown[][] = [];
+  set currentScreenName(name: string) {
+    this.seen.push(['screen', name]);
+  }
+  logTapEvent(...args: unknown[]): void {
+    this.seen.push(['tap', ...args]);
+  }
+}
+
+describe('tap logging before the telemetry code is in', () => {
+  it('reports the tap once the code comes, after the name of its screen, with the moment it was made', async () => {
+    let fetch!: (code: AnalyticServiceClass) => void;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: SeenTelemetry, useFactory: () => new SeenTelemetry() },
+        {
+          provide: TELEMETRY_CODE,
+          useValue: {
+            arrived: () => null,
+            load: () => new Promise<AnalyticServiceClass>((resolve) => (fetch = resolve)),
+            onArrival: () => () => undefined,
+          },
+        },
+      ],
+    });
+    runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+      lazyScreenName('AuthPage')({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    );
+    const fixture = TestBed.createComponent(IntroPage);
+    await fixture.whenStable();
+    const button = fixture.nativeElement.querySelector('#onboard_SignIn') as HTMLElement;
+    const before = Date.now();
+    button.click();
+    const after = Date.now();
+    expect(fixture.componentInstance.taps).toBe(1);
+
+    await vi.waitFor(() => expect(fetch).toBeTypeOf('function'));
+    const telemetry = TestBed.inject(SeenTelemetry);
+    expect(telemetry.seen).toEqual([]);
+    // reported later than it was made
+    await new Promise((settle) => setTimeout(settle, 5));
+    fetch(SeenTelemetry as unknown as AnalyticServiceClass);
+    await vi.waitFor(() => expect(telemetry.seen).toHaveLength(2));
+    expect(telemetry.seen).toEqual([
+      ['screen', 'Onboarding'],
+      ['tap', expect.any(MouseEvent), button, 'navigate', 'onboard_SignIn', expect.any(Number)],
+    ]);
+    const at = telemetry.seen[1][5] as number;
+    expect(at).toBeGreaterThanOrEqual(before);
+    expect(at).toBeLessThanOrEqual(after);
   });
 });
