@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 
-import { environment } from '../../environments/environment';
+import { logLaterForDeveloper } from './later-developer-log';
 import { whenFirstScreenDrawn } from './startup/first-screen';
 import type { AnalyticService } from './telemetry/analytic.service';
 import { arrivedTelemetryCode, onTelemetryCodeArrival } from './telemetry-arrival';
@@ -120,12 +120,12 @@ export class TelemetryRecorder {
       if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
         return Promise.resolve(result).then(
           () => undefined,
-          (failure: unknown) => logLater('telemetry: a call failed', failure),
+          (failure: unknown) => logLaterForDeveloper('telemetry: a call failed', failure),
         );
       }
     } catch (failure) {
       // telemetry never fails the tap, route or request that made the call
-      logLater('telemetry: a call failed', failure);
+      logLaterForDeveloper('telemetry: a call failed', failure);
     }
     return null;
   }
@@ -151,7 +151,7 @@ export class TelemetryRecorder {
           (failure: unknown) => {
             // the calls stay held; the next call tries again
             this.fetching = false;
-            logLater(
+            logLaterForDeveloper(
               `telemetry: the telemetry code could not be loaded; ${this.held.length} calls wait for it`,
               failure,
             );
@@ -166,12 +166,4 @@ function whenIdle(task: () => void): void {
   const idle = globalThis.requestIdleCallback;
   if (typeof idle === 'function') idle(() => task(), { timeout: IDLE_WAIT_MS });
   else setTimeout(task);
-}
-
-/** The developer log masks credentials; its code is not needed before something goes wrong. */
-function logLater(what: string, failure: unknown): void {
-  if (environment.production) return;
-  import('./developer-log')
-    .then(({ logForDeveloper }) => logForDeveloper(what, failure))
-    .catch(() => console.warn(what));
 }

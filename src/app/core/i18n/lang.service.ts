@@ -7,7 +7,7 @@ import { USER_NOTICE } from '../notice/user-notice';
 import { StorageService } from '../storage/storage.service';
 import { cultureOfTranslations, langGroupValue } from './culture';
 import { DEFAULT_LANGUAGE_OPTIONS, LanguageOption } from './language-option';
-import { loggedFor } from '../developer-log';
+import { loggedLaterFor } from '../later-developer-log';
 
 /** The interface language: the options, the switch, the stored choice and the text direction. */
 @Injectable({ providedIn: 'root' })
@@ -66,7 +66,7 @@ export class LangService {
           const effective = effectiveCode(translations, code);
           this.storageService
             .set(StorageKey.LANG, effective)
-            .catch(loggedFor('languages: the choice was not stored'));
+            .catch(loggedLaterFor('languages: the choice was not stored'));
           LangService.currentLanguage = this.langOpts.find((option) => option.code === effective) ?? null;
           const culture = cultureOfTranslations(translations);
           // the date library loads on demand: the screens that only switch the language skip it
@@ -76,7 +76,7 @@ export class LangService {
           this.applyLanguageOfPage(code);
         },
         // the loader falls back to the packaged file: only a code no file has gets here
-        error: loggedFor(`languages: "${code}" could not be loaded; the language stays`),
+        error: loggedLaterFor(`languages: "${code}" could not be loaded; the language stays`),
       });
   }
 
