@@ -4,12 +4,13 @@ import type { ActivatedRouteSnapshot, CanActivateFn, RouterStateSnapshot } from 
 
 import { lazyScreenName } from './guards/lazy-screen-name';
 import { setScreenName } from './guards/screen-name.guard';
+import { ScreenNames } from './constants/screen-names';
 import { awaitFirstScreen, firstScreenDrawn } from './startup/first-screen';
 import {
   MAX_HELD_CALLS,
   TELEMETRY_CODE,
   TelemetryRecorder,
-  type AnalyticServiceClass,
+  type TelemetryCode,
   type TelemetryCodeSource,
 } from './telemetry-recorder';
 
@@ -31,9 +32,9 @@ class FakeAnalytics {
 
 /** A code source whose fetch the test settles, and which can see the code come in another way. */
 function codeSource() {
-  let arrived: AnalyticServiceClass | null = null;
+  let arrived: TelemetryCode | null = null;
   const listeners = new Set<() => void>();
-  const fetches: { resolve: (code: AnalyticServiceClass) => void; reject: (failure: unknown) => void }[] = [];
+  const fetches: { resolve: (code: TelemetryCode) => void; reject: (failure: unknown) => void }[] = [];
   const source: TelemetryCodeSource = {
     arrived: () => arrived,
     load: () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
@@ -42,7 +43,7 @@ function codeSource() {
       return () => listeners.delete(listener);
     },
   };
-  const code = FakeAnalytics as unknown as AnalyticServiceClass;
+  const code = { AnalyticService: FakeAnalytics, ScreenNames } as unknown as TelemetryCode;
   return {
     source,
     fetches,
@@ -138,15 +139,20 @@ describe('TelemetryRecorder', () => {
       expect(FakeAnalytics.made).toBe(1);
     });
 
-    it('reports without a fetch of its own when the code comes in with something else', async () => {
-      recorder.record(({ analytics }) => (analytics.currentScreenName = 'Splash'));
+    it('reports as the code comes in with something else, before that can use it directly', async () => {
+      recorder.record(
+        ({ analytics, screenNames }) => (analytics.currentScreenName = screenNames.AppStartPage.screenName),
+      );
       code.arriveElsewhere();
-      await settle();
       expect(seen()).toEqual(['screen Splash']);
+      // the screen that brought the code names itself after the held names
+      TestBed.inject(FakeAnalytics).currentScreenName = 'Sign-in';
+      await settle();
+      expect(seen()).toEqual(['screen Splash', 'screen Sign-in']);
       // the fetch that was under way changes nothing
       code.fetches.forEach((fetch) => fetch.resolve(code.code));
       await settle();
-      expect(seen()).toEqual(['screen Splash']);
+      expect(seen()).toEqual(['screen Splash', 'screen Sign-in']);
     });
 
     it('keeps the calls when the code cannot be fetched, logs it, and tries again with the next call', async () => {
@@ -170,23 +176,20 @@ describe('TelemetryRecorder', () => {
       expect(seen()).toEqual(['screen Splash', 'screen Onboarding', 'screen Sign-in']);
     });
 
-    it('lets a call that goes on asynchronously hold the ones after it, and a failing call stop none', async () => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      code.arriveElsewhere();
-      let finish!: () => void;
-      recorder.record(({ analytics }) =>
-        new Promise<void>((done) => (finish = done)).then(() => (analytics.currentScreenName = 'Map')),
-      );
+    it('lets a failing call stop none, and logs it', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       recorder.record(() => {
         throw new Error('broken');
       });
       recorder.record(() => Promise.reject(new Error('broken too')));
       recorder.record(({ analytics }) => (analytics.currentScreenName = 'Weather'));
-      expect(seen()).toEqual([]);
-
-      finish();
-      await settle();
-      expect(seen()).toEqual(['screen Map', 'screen Weather']);
+      code.arriveElsewhere();
+      expect(seen()).toEqual(['screen Weather']);
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+      expect(warn.mock.calls.map(([what, failure]) => [what, failure])).toEqual([
+        ['telemetry: a call failed', 'Error: broken'],
+        ['telemetry: a call failed', 'Error: broken too'],
+      ]);
     });
 
     it(`holds at most ${MAX_HELD_CALLS} calls, giving up the oldest`, async () => {

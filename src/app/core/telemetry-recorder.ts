@@ -1,11 +1,12 @@
 import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 
+import type { ScreenNames } from './constants/screen-names';
 import { logLaterForDeveloper } from './later-developer-log';
 import { whenFirstScreenDrawn } from './startup/first-screen';
-import type { AnalyticService } from './telemetry/analytic.service';
+import type { AnalyticService, telemetryCode } from './telemetry/analytic.service';
 import { arrivedTelemetryCode, onTelemetryCodeArrival } from './telemetry-arrival';
 
-export type AnalyticServiceClass = typeof AnalyticService;
+export type TelemetryCode = typeof telemetryCode;
 
 /** What a telemetry call is handed once the telemetry code is in. */
 export interface Telemetry {
@@ -13,15 +14,16 @@ export interface Telemetry {
   readonly analytics: AnalyticService;
   /** the `Session_ID` of every event of this app run */
   readonly sessionId: string;
+  readonly screenNames: typeof ScreenNames;
 }
 
-/** A telemetry call; one that returns a promise holds the calls after it until it settles. */
+/** A telemetry call. One that goes on asynchronously holds back nothing after it. */
 export type TelemetryCall = (telemetry: Telemetry) => unknown;
 
 /** Where the telemetry code comes from: what has come in already, and a fetch of it. */
 export interface TelemetryCodeSource {
-  arrived(): AnalyticServiceClass | null;
-  load(): Promise<AnalyticServiceClass>;
+  arrived(): TelemetryCode | null;
+  load(): Promise<TelemetryCode>;
   /** returns the way to stop listening */
   onArrival(listener: () => void): () => void;
 }
@@ -29,8 +31,8 @@ export interface TelemetryCodeSource {
 export const TELEMETRY_CODE = new InjectionToken<TelemetryCodeSource>('telemetry code', {
   providedIn: 'root',
   factory: () => ({
-    arrived: () => arrivedTelemetryCode() as AnalyticServiceClass | null,
-    load: () => import('./telemetry/analytic.service').then((m) => m.AnalyticService),
+    arrived: () => arrivedTelemetryCode() as TelemetryCode | null,
+    load: () => import('./telemetry/analytic.service').then((m) => m.telemetryCode),
     onArrival: onTelemetryCodeArrival,
   }),
 });
@@ -52,10 +54,9 @@ export class TelemetryRecorder {
   private readonly injector = inject(Injector);
   private readonly source = inject(TELEMETRY_CODE);
   private readonly held: TelemetryCall[] = [];
-  private loaded: AnalyticServiceClass | null = null;
+  private loaded: TelemetryCode | null = null;
   private telemetry: Telemetry | null = null;
-  // a call is being made (or one that returned a promise has not settled): later calls queue
-  private busy = false;
+  private delivering = false;
   private fetching = false;
   private stopListening: (() => void) | null = null;
   private destroyed = false;
@@ -76,25 +77,17 @@ export class TelemetryRecorder {
   }
 
   private deliver(): void {
-    if (this.busy || this.destroyed) return;
+    // a call that records another one: the loop below takes it in turn
+    if (this.delivering || this.destroyed) return;
     const telemetry = this.telemetryIn();
     if (!telemetry) {
       this.fetchCode();
       return;
     }
-    this.busy = true;
+    this.delivering = true;
     let call: TelemetryCall | undefined;
-    while ((call = this.held.shift())) {
-      const pending = this.run(call, telemetry);
-      if (pending) {
-        void pending.then(() => {
-          this.busy = false;
-          this.deliver();
-        });
-        return;
-      }
-    }
-    this.busy = false;
+    while ((call = this.held.shift())) run(call, telemetry);
+    this.delivering = false;
   }
 
   private telemetryIn(): Telemetry | null {
@@ -106,35 +99,20 @@ export class TelemetryRecorder {
     const injector = this.injector;
     this.telemetry = {
       get analytics() {
-        return injector.get(code);
+        return injector.get(code.AnalyticService);
       },
-      sessionId: code.SessionId,
+      sessionId: code.AnalyticService.SessionId,
+      screenNames: code.ScreenNames,
     };
     return this.telemetry;
-  }
-
-  /** A settling promise when the call went on asynchronously; a failure is logged, never thrown. */
-  private run(call: TelemetryCall, telemetry: Telemetry): Promise<void> | null {
-    try {
-      const result = call(telemetry);
-      if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-        return Promise.resolve(result).then(
-          () => undefined,
-          (failure: unknown) => logLaterForDeveloper('telemetry: a call failed', failure),
-        );
-      }
-    } catch (failure) {
-      // telemetry never fails the tap, route or request that made the call
-      logLaterForDeveloper('telemetry: a call failed', failure);
-    }
-    return null;
   }
 
   private fetchCode(): void {
     if (this.fetching) return;
     this.fetching = true;
-    // the code may come in with a screen or the start-up steps before the fetch's turn
-    this.stopListening ??= this.source.onArrival(() => queueMicrotask(() => this.deliver()));
+    // the code may come in with a screen or the start-up steps before the fetch's turn: the
+    // held calls then go out as it is evaluated, before any screen can use it directly
+    this.stopListening ??= this.source.onArrival(() => this.deliver());
     whenFirstScreenDrawn(() =>
       whenIdle(() => {
         if (this.destroyed || this.source.arrived()) {
@@ -159,6 +137,20 @@ export class TelemetryRecorder {
         );
       }),
     );
+  }
+}
+
+/** Makes a call; a failure is logged, never thrown at the tap, route or request that made it. */
+function run(call: TelemetryCall, telemetry: Telemetry): void {
+  try {
+    const result = call(telemetry);
+    if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+      Promise.resolve(result).catch((failure: unknown) =>
+        logLaterForDeveloper('telemetry: a call failed', failure),
+      );
+    }
+  } catch (failure) {
+    logLaterForDeveloper('telemetry: a call failed', failure);
   }
 }
 

@@ -3,10 +3,11 @@ import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
+import { ScreenNames } from '../../core/constants/screen-names';
 import { ClientApi } from '../../core/http/client-api.service';
 import { LangService } from '../../core/i18n/lang.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { TELEMETRY_CODE } from '../../core/telemetry-recorder';
+import { TELEMETRY_CODE, type TelemetryCode } from '../../core/telemetry-recorder';
 import { AuthPage } from './auth.page';
 import { ONBOARDING_CAROUSEL } from './onboarding-carousel';
 
@@ -27,12 +28,13 @@ describe('app-auth', () => {
   let slideChanged: ((realIndex: number) => void) | undefined;
   let navigate: ReturnType<typeof vi.spyOn>;
   let telemetryCode: {
-    arrived: typeof AnalyticService | null;
-    load: () => Promise<typeof AnalyticService>;
+    arrived: TelemetryCode | null;
+    load: () => Promise<TelemetryCode>;
   };
 
   beforeEach(async () => {
-    telemetryCode = { arrived: AnalyticService, load: async () => AnalyticService };
+    const code = { AnalyticService, ScreenNames } as TelemetryCode;
+    telemetryCode = { arrived: code, load: async () => code };
     analytics = { logEvent: vi.fn(), logTapEvent: vi.fn(), previousScreenName: 'Sign-in' };
     reply = { availableLanguages: ['en'], data: [slide(3), slide(1), slide(2)] };
     slideChanged = undefined;
@@ -136,7 +138,7 @@ describe('app-auth', () => {
   });
 
   it('reports a "Register" tap made before the telemetry code is in once it comes, as it was made', async () => {
-    let fetch!: (code: typeof AnalyticService) => void;
+    let fetch!: (code: TelemetryCode) => void;
     telemetryCode.arrived = null;
     telemetryCode.load = () => new Promise((resolve) => (fetch = resolve));
     const { root } = await open();
@@ -148,7 +150,7 @@ describe('app-auth', () => {
 
     // meanwhile the visitor has moved on: the tap still names the screen it was made from
     await new Promise((settle) => setTimeout(settle, 5));
-    fetch(AnalyticService);
+    fetch({ AnalyticService, ScreenNames } as TelemetryCode);
     await vi.waitFor(() => expect(analytics.logEvent).toHaveBeenCalledTimes(1));
     const [name, props] = analytics.logEvent.mock.calls[0];
     expect(name).toBe('Tap');

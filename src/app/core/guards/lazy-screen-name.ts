@@ -5,17 +5,15 @@ import type { ScreenNames } from '../constants/screen-names';
 import { TelemetryRecorder } from '../telemetry-recorder';
 
 /**
- * The screen-name step of a route, by the entry's name: the table of names loads with the
+ * The screen-name step of a route, by the entry's name: the table of names comes with the
  * telemetry code, after the first screen. It never refuses, so the route is entered at once, and
  * the name is reported in the order the routes were entered.
  */
 export function lazyScreenName(screen: keyof typeof ScreenNames): CanActivateFn {
   return () => {
-    inject(TelemetryRecorder).record(({ analytics }) =>
-      import('../constants/screen-names').then(({ ScreenNames }) => {
-        analytics.currentScreenName = ScreenNames[screen].screenName;
-      }),
-    );
+    inject(TelemetryRecorder).record(({ analytics, screenNames }) => {
+      analytics.currentScreenName = screenNames[screen].screenName;
+    });
     return true;
   };
 }

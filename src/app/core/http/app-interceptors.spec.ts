@@ -18,7 +18,7 @@ import { clearSession, useSession } from '../session/testing/session-fixtures';
 import { StorageService } from '../storage/storage.service';
 import { AppInsightsService } from '../telemetry/app-insights.service';
 import { FirebaseCrashService } from '../telemetry/firebase-crash.service';
-import { TELEMETRY_CODE, type AnalyticServiceClass } from '../telemetry-recorder';
+import { TELEMETRY_CODE, type TelemetryCode } from '../telemetry-recorder';
 import { appInterceptors } from './app-interceptors';
 import { ClientApi } from './client-api.service';
 import { errorInterceptor, serverExceptionText } from './error-interceptor';
@@ -188,16 +188,16 @@ describe('request interceptors', () => {
   });
 
   describe('before the telemetry code is in', () => {
-    let fetch: (code: AnalyticServiceClass) => void;
+    let fetch: (code: TelemetryCode) => void;
 
     beforeEach(() => {
-      const loaded: AnalyticServiceClass | null = null;
+      const loaded: TelemetryCode | null = null;
       setup(appInterceptors, [
         {
           provide: TELEMETRY_CODE,
           useValue: {
             arrived: () => loaded,
-            load: () => new Promise<AnalyticServiceClass>((resolve) => (fetch = resolve)),
+            load: () => new Promise<TelemetryCode>((resolve) => (fetch = resolve)),
             onArrival: () => () => undefined,
           },
         },
@@ -217,7 +217,7 @@ describe('request interceptors', () => {
       const order: string[] = [];
       vi.mocked(AppInsightsService.logMetric).mockImplementation(() => void order.push('time'));
       vi.mocked(AppInsightsService.logException).mockImplementation(() => void order.push('failure'));
-      fetch({ SessionId: '1' } as AnalyticServiceClass);
+      fetch({ AnalyticService: { SessionId: '1' }, ScreenNames: {} } as unknown as TelemetryCode);
       await vi.waitFor(() => expect(order).toEqual(['time', 'failure']));
       expect(AppInsightsService.logMetric).toHaveBeenCalledWith('request_time', expect.any(Number), {
         time: expect.any(Number),

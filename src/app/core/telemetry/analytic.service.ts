@@ -5,6 +5,7 @@ import { Observable, catchError, filter, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiResponse } from '../api-response';
 import { RequestType } from '../constants/request-type';
+import { ScreenNames } from '../constants/screen-names';
 import { StorageKey } from '../constants/storage-key';
 import { ClientApi } from '../http/client-api.service';
 import { maskUrl } from '../http/credential-mask';
@@ -239,5 +240,11 @@ export class AnalyticService {
   }
 }
 
-// the calls held for the telemetry code go out as soon as it is in, however it came
-announceTelemetryCode(AnalyticService);
+/**
+ * What the calls held for the telemetry code need of it: the service, and the table of names for
+ * the routes that report their screen by its entry.
+ */
+export const telemetryCode = { AnalyticService, ScreenNames } as const;
+
+// the held calls go out as soon as the code is in, however it came
+announceTelemetryCode(telemetryCode);

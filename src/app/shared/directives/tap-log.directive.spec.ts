@@ -4,6 +4,7 @@ import { provideRouter, type ActivatedRouteSnapshot, type RouterStateSnapshot } 
 import { of } from 'rxjs';
 
 import { GuestAlertPresets } from '../../core/constants/guest-alert-presets';
+import { ScreenNames } from '../../core/constants/screen-names';
 import { lazyScreenName } from '../../core/guards/lazy-screen-name';
 import { ClientApi } from '../../core/http/client-api.service';
 import { AppPlatform } from '../../core/platform';
@@ -15,7 +16,7 @@ import { ClevertapService } from '../../core/telemetry/clevertap.service';
 import { FACEBOOK_EVENTS } from '../../core/telemetry/facebook-events';
 import { GoogleFirebaseService } from '../../core/telemetry/google-firebase.service';
 import { TELEMETRY_USER } from '../../core/telemetry/telemetry-user';
-import { TELEMETRY_CODE, type AnalyticServiceClass } from '../../core/telemetry-recorder';
+import { TELEMETRY_CODE, type TelemetryCode } from '../../core/telemetry-recorder';
 import { GuestAlertLauncher } from './guest-alert-launcher';
 import { GuestClickDirective } from './guest-click.directive';
 import { RouterLinkTapLogDirective } from './router-link-tap-log.directive';
@@ -223,7 +224,7 @@ class SeenTelemetry {
 
 describe('tap logging before the telemetry code is in', () => {
   it('reports the tap once the code comes, after the name of its screen, with the moment it was made', async () => {
-    let fetch!: (code: AnalyticServiceClass) => void;
+    let fetch!: (code: TelemetryCode) => void;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -232,7 +233,7 @@ describe('tap logging before the telemetry code is in', () => {
           provide: TELEMETRY_CODE,
           useValue: {
             arrived: () => null,
-            load: () => new Promise<AnalyticServiceClass>((resolve) => (fetch = resolve)),
+            load: () => new Promise<TelemetryCode>((resolve) => (fetch = resolve)),
             onArrival: () => () => undefined,
           },
         },
@@ -254,7 +255,7 @@ describe('tap logging before the telemetry code is in', () => {
     expect(telemetry.seen).toEqual([]);
     // reported later than it was made
     await new Promise((settle) => setTimeout(settle, 5));
-    fetch(SeenTelemetry as unknown as AnalyticServiceClass);
+    fetch({ AnalyticService: SeenTelemetry, ScreenNames } as unknown as TelemetryCode);
     await vi.waitFor(() => expect(telemetry.seen).toHaveLength(2));
     expect(telemetry.seen).toEqual([
       ['screen', 'Onboarding'],
