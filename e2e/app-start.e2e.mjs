@@ -28,4 +28,40 @@ describe('app start', () => {
     assert.deepEqual(problems, []);
     await context.close();
   });
+
+  it('draws the intro before it fetches the telemetry code, and fetches it after', async () => {
+    const { context, page, problems } = await openPage(browser);
+    await page.addInitScript(() => {
+      const look = () => {
+        const button = document.querySelector('#onboard_SignIn');
+        if (button && button.getBoundingClientRect().width > 0 && button.textContent.trim()) {
+          window.__introShownAt = performance.now();
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // the telemetry service and the request reports, known by texts they send
+    const scriptWith = (text) =>
+      page.waitForResponse(
+        async (response) =>
+          response.request().resourceType() === 'script' && (await response.text()).includes(text),
+        { timeout: 20000 },
+      );
+    const telemetry = scriptWith('custom_page_event');
+    const requestReports = scriptWith('request_time');
+    await page.goto(server.baseUrl + '/');
+    await page.locator('#onboard_SignIn').waitFor({ state: 'visible', timeout: 20000 });
+    const fetchedAt = async (response) =>
+      page.evaluate(
+        (url) => performance.getEntriesByName(url, 'resource')[0]?.startTime,
+        (await response).url(),
+      );
+    const shownAt = await page.evaluate(() => window.__introShownAt);
+    assert.ok(shownAt > 0);
+    assert.ok((await fetchedAt(telemetry)) > shownAt, 'the telemetry code comes after the intro');
+    assert.ok((await fetchedAt(requestReports)) > shownAt, 'the request reports come after the intro');
+    await settle(page);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
 });
