@@ -6,7 +6,6 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideMissingTranslationHandler } from '@ngx-translate/core';
 
@@ -20,6 +19,7 @@ import { provideErrorReporters } from './core/startup/error-handlers';
 import { STARTUP_STEP } from './core/startup/startup-step';
 import { pageTransitionAnimation } from './core/startup/page-transition';
 import { provideStartupMark } from './core/startup/phase-marks';
+import { provideIonic } from './core/startup/ionic-providers';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideFields } from './fields/fields.providers';
 import { provideVra } from './vra/vra.providers';
@@ -35,7 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideStartupMark(),
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       swipeBackEnabled: true,

@@ -1,11 +1,11 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticService } from '../core/telemetry/analytic.service';
 import { ModalService } from '../shared/modal/modal.service';
-import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../shared/modal/modal-controller-source';
 import { DeletedFarmsAlertModalComponent } from './deleted-farms-alert-modal.component';
 import type { DeletedSharedFarm } from './deleted-shared-farm';
 
@@ -47,7 +47,7 @@ describe('DeletedFarmsAlertModalComponent', () => {
       providers: [
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
       ],
     });

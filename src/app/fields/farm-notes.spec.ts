@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 
@@ -12,7 +11,8 @@ import { PelmorConstants } from '../core/reference/pelmor-constants.service';
 import { NO_SESSION, SessionStore, type SessionUser } from '../core/session/session.store';
 import { provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { AnalyticService } from '../core/telemetry/analytic.service';
-import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../shared/modal/modal-controller-source';
 import type { FarmRecordData } from './farm-record';
 import { FarmService, NO_FLAGS_FOUND } from './farm.service';
 import type { ProblemSpot } from './problem-spot';
@@ -103,7 +103,7 @@ describe('FarmService notes, spots and other requests', () => {
         provideMemoryStorage(),
         provideTranslateService(),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         {
           provide: PelmorConstants,
           useValue: { RequestTagList: () => tagList(), RequestProblemList: () => of(PROBLEMS) },

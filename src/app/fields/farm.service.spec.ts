@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
@@ -13,7 +12,8 @@ import { NO_SESSION, SessionStore, type SessionUser } from '../core/session/sess
 import { MemoryPlainStore, provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { LoadingService } from '../shared/loading/loading.service';
 import { ModalService } from '../shared/modal/modal.service';
-import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../shared/modal/modal-controller-source';
 import { freshOfflineDetails } from '../core/offline/app-offline-details';
 import { AppOfflineService } from '../core/offline/app-offline.service';
 import { WeatherService } from '../weather/weather.service';
@@ -85,7 +85,7 @@ function provideRecordingServer(sent: SentRequest[], plainStore = new MemoryPlai
       provideMemoryStorage(plainStore),
       provideTranslateService(),
       FakeModalController,
-      { provide: ModalController, useExisting: FakeModalController },
+      { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
     ],
   });
 }

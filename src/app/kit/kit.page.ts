@@ -85,6 +85,8 @@ const digitsOnly: InputMask = (typed) => typed.replace(/\D+/g, '').slice(0, 6);
   templateUrl: './kit.page.html',
   styleUrl: './kit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the kit's popover controller is not in the root injector
+  providers: [PopoverController],
   imports: [
     JsonPipe,
     ReactiveFormsModule,

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { Gesture } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -7,7 +6,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AnalyticService } from '../core/telemetry/analytic.service';
 import { GESTURE_PORT } from '../shared/modal/gesture-port';
 import { ModalService } from '../shared/modal/modal.service';
-import { FakeModalController } from '../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../shared/modal/modal-controller-source';
 import { GalleryModalComponent } from './gallery-modal/gallery-modal.component';
 import { IMAGE_LOADER } from './image-drawing/image-loader';
 import { NotesMediaScreens } from './notes-media-screens';
@@ -23,7 +23,7 @@ describe('the media sheets of the notes area', () => {
       providers: [
         provideTranslateService(),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
         {
           provide: IMAGE_LOADER,

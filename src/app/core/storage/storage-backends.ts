@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type * as StoragePlugins from './storage-plugins';
+import * as StoragePlugins from './storage-plugins';
 
 /** The plain key-value store: string keys, string values. */
 export interface PlainStore {
@@ -21,15 +21,9 @@ export interface StorageBackends {
   secure: SecureStore;
 }
 
-let loading: Promise<typeof StoragePlugins> | null = null;
-
-/** The plugins, loaded once; a failed load is tried again at the next use. */
+/** The plugins, in the first chunk (see storage-plugins.ts). */
 function plugins(): Promise<typeof StoragePlugins> {
-  loading ??= import('./storage-plugins').catch((failure: unknown) => {
-    loading = null;
-    throw failure;
-  });
-  return loading;
+  return Promise.resolve(StoragePlugins);
 }
 
 // Plain objects over the plugin proxies: a proxy answers every property, so Angular would take

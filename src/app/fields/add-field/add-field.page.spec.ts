@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Feature, Polygon, Position } from 'geojson';
@@ -19,7 +18,12 @@ import { FakeDrawAddon, fakeDrawAddons } from '../../map/testing/fake-draw-addon
 import { FakeMap, fakeMapRenderer } from '../../map/testing/fake-map';
 import { AlertService } from '../../shared/alert/alert.service';
 import type { AlertOptions } from '../../shared/alert/alert-options';
-import { FakeModalController, type FakeModal } from '../../shared/modal/testing/fake-modal-controller';
+import {
+  FakeModalController,
+  type FakeModal,
+  fakeModalSource,
+} from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { NavigationService } from '../../shared/navigation/navigation.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { ADD_FIELD_SHEETS, type AddFieldSheets } from './add-field-sheets';
@@ -163,7 +167,7 @@ describe('AddFieldPage', () => {
         { provide: DRAW_ADDON, useValue: addons.load },
         { provide: ADD_FIELD_SHEETS, useValue: sheets },
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: LocationService, useValue: {} },
         { provide: AnalyticService, useValue: analytics },
         { provide: StatusBarService, useValue: { setStatusBarTheme: vi.fn(async () => true) } },

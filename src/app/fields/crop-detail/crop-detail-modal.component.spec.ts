@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { ModalService } from '../../shared/modal/modal.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { FarmItem } from '../farm-item';
 import type { FarmRecordData } from '../farm-record';
 import { FarmService } from '../farm.service';
@@ -20,7 +20,7 @@ describe('crop detail sheet', () => {
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn(), logEvent: vi.fn() } },
         {
           provide: FarmService,

@@ -1,7 +1,6 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 
@@ -12,7 +11,8 @@ import { ShareService } from '../../notes/share.service';
 import type { AlertOptions } from '../../shared/alert/alert-options';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { NavigationService } from '../../shared/navigation/navigation.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FarmItem } from '../farm-item';
@@ -108,7 +108,7 @@ describe('field detail', () => {
         provideTranslateService({ lang: 'en' }),
         provideMemoryStorage(),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn(), logEvent: vi.fn() } },
         { provide: FarmService, useValue: farmService },
         {

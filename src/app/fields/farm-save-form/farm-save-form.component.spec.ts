@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, of, throwError } from 'rxjs';
 
@@ -14,7 +13,8 @@ import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { LoadingService } from '../../shared/loading/loading.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { ModalService } from '../../shared/modal/modal.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
@@ -98,7 +98,7 @@ describe('field save form', () => {
         provideRouter([{ path: '**', component: StandInPage }]),
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
         provideStandInList(),
         {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
 import { FakeMap } from '../../map/testing/fake-map';
 import { LoadingService } from '../../shared/loading/loading.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { FarmItem } from '../farm-item';
 import type { FarmRecordData } from '../farm-record';
 import { FarmService } from '../farm.service';
@@ -62,7 +62,7 @@ describe('fields map', () => {
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: FARMS_CAROUSEL, useValue: { start: () => Promise.resolve() } },
         {
           provide: FarmService,

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 
@@ -9,7 +8,8 @@ import { ClientApi } from '../../core/http/client-api.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import type { AlertOptions } from '../../shared/alert/alert-options';
 import { AlertService } from '../../shared/alert/alert.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import type { ListModalOptions } from '../../shared/pickers/list-modal-options';
 import { ToastService } from '../../shared/toast/toast.service';
 import { FarmService } from '../farm.service';
@@ -66,7 +66,7 @@ describe('field import screen', () => {
       providers: [
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
         provideStandInList(),
         {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
@@ -9,7 +8,8 @@ import { ClientApi } from '../../core/http/client-api.service';
 import type { AlertOptions } from '../../shared/alert/alert-options';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
 import { type ImportFilterOptions, initializeFilterOpts } from './import-filter-options';
 import { ImportService } from './import.service';
@@ -94,7 +94,7 @@ describe('importService', () => {
       providers: [
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
         { provide: AccountService, useValue: { userData: { FarmerSubscriberId: 77 } } },
         {

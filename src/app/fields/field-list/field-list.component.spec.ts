@@ -1,7 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
@@ -10,7 +9,8 @@ import { ApiRequest, ApiResponse, apiResponse } from '../../core/api-response';
 import { ClientApi } from '../../core/http/client-api.service';
 import { provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import type { FarmItem } from '../farm-item';
 import type { FarmRecordData } from '../farm-record';
 import { FarmSelectionStore } from '../farm-selection.store';
@@ -97,7 +97,7 @@ describe('field picker', () => {
         provideTranslateService({ lang: 'en' }),
         provideMemoryStorage(),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn(), logEvent: vi.fn() } },
         { provide: FIELD_LIST_COMPONENT, useValue: () => Promise.resolve(FieldListComponent) },

@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -13,7 +12,8 @@ import { LocationService, type IpLocation } from '../../core/location/location.s
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { GESTURE_PORT } from '../../shared/modal/gesture-port';
 import { ModalService } from '../../shared/modal/modal.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { FarmService } from '../farm.service';
 import { FindFieldComponent } from './find-field.component';
 
@@ -80,7 +80,7 @@ describe('FindFieldComponent', () => {
         provideTranslateService(),
         provideRouter([{ path: 'add-field', component: PageStub }]),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: LocationService, useValue: {} },
         { provide: FarmService, useValue: { GetPlacesSearch: (text: string) => places(text) } },
         {

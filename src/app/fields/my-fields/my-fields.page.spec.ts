@@ -21,9 +21,12 @@ describe('MyFieldsPage segmentChanged', () => {
         { provide: MyFieldsListService, useValue: { initFarmList: () => calls.push('fields') } },
         { provide: MyNotesService, useValue: { initNotes: () => calls.push('notes') } },
         { provide: AnalyticService, useValue: { logTapEvent: () => undefined } },
-        { provide: PopoverController, useValue: {} },
         { provide: ModalController, useValue: {} },
       ],
+    });
+    // the screen provides its own controller
+    TestBed.overrideComponent(MyFieldsPage, {
+      set: { providers: [{ provide: PopoverController, useValue: {} }] },
     });
     // the screen is not started: only the operation is looked at
     const page = TestBed.createComponent(MyFieldsPage).componentInstance;

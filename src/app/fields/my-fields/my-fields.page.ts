@@ -73,6 +73,8 @@ interface RefresherEvent {
   templateUrl: './my-fields.page.html',
   styleUrl: './my-fields.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the kit's popover controller is not in the root injector
+  providers: [PopoverController],
   imports: [
     IonHeader,
     IonToolbar,

@@ -24,6 +24,8 @@ import type { ScoutingNote } from '../scouting-note';
   templateUrl: './note-card.component.html',
   styleUrl: './note-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the kit's popover controller is not in the root injector
+  providers: [PopoverController],
   imports: [IonIcon, IonSpinner, TranslatePipe, FormatDatePipe, NumberCulturePipe, ...CommonDirectives],
 })
 export class NoteCardComponent implements OnInit {

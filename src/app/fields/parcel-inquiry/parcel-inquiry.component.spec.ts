@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 
@@ -10,7 +9,8 @@ import { ClientApi } from '../../core/http/client-api.service';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { LoadingService } from '../../shared/loading/loading.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import type { ListModalOptions } from '../../shared/pickers/list-modal-options';
 import { mountModal, provideStandInList } from '../testing/mounted-modal';
 import { type SentRequest, recordingClientApi } from '../testing/recording-server';
@@ -56,7 +56,7 @@ describe('parcel inquiry', () => {
       providers: [
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
         provideStandInList(),
         {

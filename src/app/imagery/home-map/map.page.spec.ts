@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { MapOptions } from 'maplibre-gl';
@@ -25,7 +24,8 @@ import { ALL_FIELDS_LAYERS, MapService } from '../../map/map.service';
 import { FakeMap, FakeRenderer } from '../../map/testing/fake-map';
 import { FARM_LIST_OPENER, type FarmListRequest } from '../../shared/directives/farm-list-opener';
 import { GESTURE_PORT } from '../../shared/modal/gesture-port';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { NetworkService } from '../../core/network/network.service';
 import { FIT_PADDING, FORCE_HIDE_MS, MY_POSITION_ID, MapPage, RETRY_MS } from './map.page';
 
@@ -169,7 +169,7 @@ describe('MapPage', () => {
         ]),
         provideMemoryStorage(new MemoryPlainStore()),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
         { provide: MAP_FACTORY, useValue: factory },
         { provide: StatusBarService, useValue: { setStatusBarTheme: vi.fn(async () => true) } },

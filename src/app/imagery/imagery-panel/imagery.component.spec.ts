@@ -1,6 +1,5 @@
 import { Component, input, output } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
@@ -27,7 +26,8 @@ import { FARM_LIST_OPENER } from '../../shared/directives/farm-list-opener';
 import { GESTURE_PORT } from '../../shared/modal/gesture-port';
 import { ModalService } from '../../shared/modal/modal.service';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { AnalysisComponent } from '../analysis/analysis.component';
 import { SatelliteDatesWithImagesComponent } from '../satellite-dates/satellite-dates-with-images.component';
 import { WeatherChipComponent } from '../weather-chip/weather-chip.component';
@@ -180,7 +180,7 @@ describe('ImageryComponent', () => {
         provideMemoryStorage(plainStore),
         ...fake.providers,
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: { baseApiCall: send, strictedApiCall: send, externalApiCall: send } },
         { provide: AnalyticService, useValue: analytics },
         { provide: FARM_LIST_OPENER, useValue: () => of(null) },
@@ -769,7 +769,8 @@ describe('ImageryComponent', () => {
       farmService.currentNoteFlag = notes[2];
       await open();
       await answerNotes();
-      const popovers = TestBed.inject(PopoverController);
+      // the panel's own controller
+      const popovers = fixture.debugElement.injector.get(PopoverController);
       vi.spyOn(popovers, 'create').mockResolvedValue({
         present: async () => undefined,
         onDidDismiss: async () => ({ role: undefined }),

@@ -154,6 +154,8 @@ export function notePinFeature(note: ScoutingNote): Feature<Point> {
   templateUrl: './imagery.component.html',
   styleUrl: './imagery.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the kit's popover controller is not in the root injector
+  providers: [PopoverController],
   imports: [
     IonButton,
     IonIcon,

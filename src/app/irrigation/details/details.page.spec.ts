@@ -1,6 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, type ParamMap, convertToParamMap, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of, throwError, type Observable } from 'rxjs';
 
@@ -15,7 +14,8 @@ import { MAP_FACTORY } from '../../map/map-factory';
 import { FakeRenderer } from '../../map/testing/fake-map';
 import { ModalService } from '../../shared/modal/modal.service';
 import { NavigationService } from '../../shared/navigation/navigation.service';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { IrrigationApiService } from '../irrigation-api.service';
 import { IrrigationProgram } from '../irrigation-program';
@@ -138,7 +138,7 @@ describe('irrigation detail page', () => {
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: MAP_FACTORY, useValue: { renderer, load: () => Promise.resolve(renderer) } },
         {
           provide: AnalyticService,

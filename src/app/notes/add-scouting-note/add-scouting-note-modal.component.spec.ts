@@ -1,7 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideRouter, Router } from '@angular/router';
@@ -24,7 +23,8 @@ import { MapService } from '../../map/map.service';
 import { FakeMap, fakeMapRenderer } from '../../map/testing/fake-map';
 import { AlertService } from '../../shared/alert/alert.service';
 import { GuestAlertLauncher } from '../../shared/directives/guest-alert-launcher';
-import { FakeModalController } from '../../shared/modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { GalleryItem } from '../gallery-modal/gallery-item';
 import { AddScoutingNoteModalComponent, NOTE_SAVED_ROLE } from './add-scouting-note-modal.component';
@@ -155,7 +155,7 @@ describe('AddScoutingNoteModalComponent', () => {
         provideMemoryStorage(),
         ...fake.providers,
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: {} },
         { provide: AnalyticService, useValue: { logTapEvent: () => undefined } },
         provideRouter([]),

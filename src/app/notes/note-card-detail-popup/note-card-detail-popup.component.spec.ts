@@ -49,13 +49,16 @@ describe('note options popover', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: PopoverController, useValue: { dismiss } },
         { provide: MyNotesService, useValue: notes },
         { provide: ShareService, useValue: share },
         { provide: NoteEditorLauncher, useValue: launcher },
         { provide: FarmService, useValue: farmService },
         { provide: Router, useValue: { navigate } },
       ],
+    });
+    // the screen provides its own controller
+    TestBed.overrideComponent(NoteCardDetailPopupComponent, {
+      set: { providers: [{ provide: PopoverController, useValue: { dismiss } }] },
     });
     fixture = TestBed.createComponent(NoteCardDetailPopupComponent);
     fixture.componentRef.setInput('note', NOTE);

@@ -19,6 +19,8 @@ import { NOTE_CARD_POPOVER, NOTE_OPTIONS, type NoteOption } from './note-options
   selector: 'velka-note-card-detail-popup',
   templateUrl: './note-card-detail-popup.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the kit's popover controller is not in the root injector
+  providers: [PopoverController],
   imports: [IonList, IonItem, IonLabel, TranslatePipe],
 })
 export class NoteCardDetailPopupComponent {

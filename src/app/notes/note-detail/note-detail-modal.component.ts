@@ -46,7 +46,8 @@ export function noteIdOf(text: string | null | undefined): number | null {
   styleUrl: './note-detail-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // its own notes list, gone with the page
-  providers: [MyNotesService],
+  // the kit's popover controller is not in the root injector
+  providers: [MyNotesService, PopoverController],
   imports: [
     IonHeader,
     IonToolbar,

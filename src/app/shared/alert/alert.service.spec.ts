@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { ModalService } from '../modal/modal.service';
-import { FakeModalController } from '../modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../modal/modal-controller-source';
 import { AlertModalComponent } from './alert-modal.component';
 import type { AlertButton, AlertOptions } from './alert-options';
 import { AlertService } from './alert.service';
@@ -23,7 +23,7 @@ describe('AlertService', () => {
         provideTranslateService(),
         { provide: AnalyticService, useValue: { logTapEvent } },
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
       ],
     });
     alertService = TestBed.inject(AlertService);

@@ -1,6 +1,5 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { Gesture } from '@ionic/core/components';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -8,7 +7,8 @@ import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { GESTURE_PORT } from '../modal/gesture-port';
 import { CalendarModalProps, ModalService } from '../modal/modal.service';
 import { provideModalComponents } from '../modal/modal-components.provider';
-import { FakeModalController } from '../modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../modal/modal-controller-source';
 import { CalendarPickerModalComponent } from './calendar-picker-modal.component';
 
 const day = (n: number) => new Date(2024, 2, n);
@@ -26,7 +26,7 @@ describe('velka-calendar-picker-modal', () => {
         provideTranslateService(),
         FakeModalController,
         provideModalComponents(),
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         {
           provide: GESTURE_PORT,
           useValue: { create: () => ({ enable: vi.fn(), destroy: vi.fn() }) as unknown as Gesture },

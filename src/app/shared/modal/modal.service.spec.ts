@@ -1,13 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { firstValueFrom } from 'rxjs';
 
 import { CalendarModalProps, ModalService } from './modal.service';
 import { provideModalComponents } from './modal-components.provider';
 import type { ModalRequest } from './modal-request';
-import { FakeModalController } from './testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from './testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from './modal-controller-source';
 
 @Component({ selector: 'velka-dummy', template: '' })
 class DummyComponent {}
@@ -20,7 +20,7 @@ describe('ModalService', () => {
     TestBed.configureTestingModule({
       providers: [
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         provideModalComponents(),
       ],
     });

@@ -1,5 +1,4 @@
 import { Injectable, type Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular/common';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
@@ -9,6 +8,7 @@ import type { GenericListModalOptions, ListModalOptions } from '../pickers/list-
 import type { TutorialSlide } from '../tutorial/tutorial-slide';
 import { DismissRole } from './dismiss-role';
 import { MODAL_COMPONENTS, type ModalComponents } from './modal-components';
+import { MODAL_CONTROLLER_SOURCE } from './modal-controller-source';
 import { ModalDismissResult, ModalRequest, ModalRequestOptions } from './modal-request';
 import { slideInAnimation, slideOutAnimation } from './slide-in-animation';
 import { uniqueTimeId } from './unique-time-id';
@@ -74,7 +74,7 @@ export class ModalService {
     showBackdrop: true,
   });
 
-  private readonly modalController = inject(ModalController);
+  private readonly controllerSource = inject(MODAL_CONTROLLER_SOURCE);
   private readonly components = inject(MODAL_COMPONENTS);
   private readonly changes = new Subject<ModalChange>();
 
@@ -109,7 +109,7 @@ export class ModalService {
     }
     if (options.initialBreakpoint) props['initialBreakpoint'] = options.initialBreakpoint;
 
-    const modal = await this.modalController.create(options);
+    const modal = await (await this.controllerSource()).create(options);
     // registered while it opens, so a close asked for during the entry animation is not lost
     request.modalObj = modal;
     this.modals.push(request);

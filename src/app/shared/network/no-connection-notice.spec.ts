@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import {
   LangChangeEvent,
   TranslateService,
@@ -18,7 +17,8 @@ import { MemoryPlainStore, provideMemoryStorage } from '../../core/storage/testi
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { LoadingService } from '../loading/loading.service';
 import { ModalService } from '../modal/modal.service';
-import { FakeModalController } from '../modal/testing/fake-modal-controller';
+import { FakeModalController, fakeModalSource } from '../modal/testing/fake-modal-controller';
+import { MODAL_CONTROLLER_SOURCE } from '../modal/modal-controller-source';
 import { provideUserNotice } from '../notice/user-notice.provider';
 import { ToastService } from '../toast/toast.service';
 import { NetworkAlertModalComponent } from './network-alert-modal.component';
@@ -92,7 +92,7 @@ describe('the no-connection notice of the network service', () => {
         provideMemoryStorage(plain),
         provideUserNotice(),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: NETWORK, useValue: network },
         { provide: HAPTICS, useValue: { vibrate } },
         { provide: ToastService, useValue: { PresentToastWithCallback: toast } },

@@ -90,3 +90,9 @@ export class FakeModalController {
     return this.created[this.created.length - 1];
   }
 }
+
+/** The modal service's controller source handing out the test's fake controller. */
+export function fakeModalSource(): () => Promise<FakeModalController> {
+  const kit = inject(FakeModalController);
+  return () => Promise.resolve(kit);
+}

@@ -13,6 +13,8 @@ import type { PopoverItem } from './popover-item';
   selector: 'velka-popover-template',
   templateUrl: './popover-template.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the kit's popover controller is not in the root injector
+  providers: [PopoverController],
   imports: [IonList, IonItem, IonLabel, TapLogDirective],
 })
 export class PopoverTemplateComponent {
