@@ -133,7 +133,15 @@ export async function openPage(browser, options = {}) {
   return { context, page, problems };
 }
 
-/** Waits until Ionic's transitions have settled, so screenshots are stable. */
+/**
+ * Waits until Ionic's transitions have settled, so screenshots are stable. Endless animations
+ * (the pulse of the position marker) never settle and move nothing else: they are not waited for.
+ */
 export async function settle(page) {
-  await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 10000 });
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 10000 },
+  );
 }

@@ -45,6 +45,7 @@ import { FarmService } from './fields/farm.service';
 import { provideFields } from './fields/fields.providers';
 import { LoadingService } from './shared/loading/loading.service';
 import { NavigationService } from './shared/navigation/navigation.service';
+import { MODAL_CONTROLLER_SOURCE } from './shared/modal/modal-controller-source';
 import { sharedSteps } from './shared/shared.startup';
 import { AppOfflineService } from './core/offline/app-offline.service';
 import { WeatherService } from './weather/weather.service';
@@ -99,6 +100,7 @@ function makeFakes() {
     theme: { initApplicationTheme: vi.fn(async () => undefined), setTextZoom: vi.fn(async () => undefined) },
     statusBar: { statusBarOverlay: vi.fn() },
     deepLinks: { start: vi.fn() },
+    modalKit: vi.fn(async () => ({ create: vi.fn() })),
   };
 }
 
@@ -131,6 +133,7 @@ function setUp(stored: Partial<Record<string, unknown>>, fakes: Fakes) {
       { provide: FirebaseCrashService, useValue: fakes.crash },
       { provide: NavigationService, useValue: fakes.navigation },
       { provide: NetworkService, useValue: fakes.network },
+      { provide: MODAL_CONTROLLER_SOURCE, useValue: fakes.modalKit },
       { provide: NotificationService, useValue: fakes.push },
       { provide: AnalyticService, useValue: fakes.analytic },
       { provide: UnitPrefService, useValue: fakes.units },
@@ -307,6 +310,8 @@ describe('start-up by stored state', () => {
     expect(fakes.deepLinks.start).toHaveBeenCalledOnce();
     expect(fakes.units.initializeUnitValues).toHaveBeenCalledOnce();
     expect(fakes.theme.setTextZoom).toHaveBeenCalledOnce();
+    // the modal kit's code is in before a lost connection could need it
+    expect(fakes.modalKit).toHaveBeenCalledOnce();
   });
 
   it("restores the session of the stored user, with the stored token over the record's", async () => {

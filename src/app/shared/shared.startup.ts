@@ -3,6 +3,7 @@ import { computed } from '@angular/core';
 import { mountLoadingOverlay } from '../core/startup/loading.component';
 import type { StartupStep } from '../core/startup/startup-step';
 import { LoadingService } from './loading/loading.service';
+import { MODAL_CONTROLLER_SOURCE } from './modal/modal-controller-source';
 import { NavigationService } from './navigation/navigation.service';
 
 export const sharedSteps: readonly StartupStep[] = [
@@ -16,6 +17,16 @@ export const sharedSteps: readonly StartupStep[] = [
           overlayHost,
           computed(() => loadingService.loadingCount() > 0),
         );
+    },
+  },
+  {
+    // the modal kit's code, fetched now rather than with the first dialog: in a browser, the
+    // no-connection notice must open once the connection is gone
+    slot: 'launch',
+    run: (injector) => {
+      injector
+        .get(MODAL_CONTROLLER_SOURCE)()
+        .catch((failure: unknown) => console.warn('modals: the kit could not be loaded yet', failure));
     },
   },
   {
