@@ -32,7 +32,13 @@ export const TELEMETRY_CODE = new InjectionToken<TelemetryCodeSource>('telemetry
   providedIn: 'root',
   factory: () => ({
     arrived: () => arrivedTelemetryCode() as TelemetryCode | null,
-    load: () => import('./telemetry/analytic.service').then((m) => m.telemetryCode),
+    load: () =>
+      Promise.all([
+        import('./telemetry/analytic.service'),
+        // the crash report of a failed request comes along: in a browser, a request failing once
+        // the connection is gone could not fetch it
+        import('./http/request-crash-report'),
+      ]).then(([m]) => m.telemetryCode),
     onArrival: onTelemetryCodeArrival,
   }),
 });
