@@ -121,6 +121,20 @@ describe('app-auth', () => {
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/auth/register'], { replaceUrl: true });
   });
 
+  it('reports one tap of "Sign in" as a navigation, then opens the login in place of the intro', async () => {
+    const { fixture, root } = await open();
+    // the id is put back on the element once the screen has been checked
+    await fixture.whenStable();
+    const signIn = root.querySelector<HTMLButtonElement>('#onboard_SignIn');
+    expect(signIn?.textContent).toBe('Sign in');
+    signIn?.click();
+
+    expect(analytics.logTapEvent).toHaveBeenCalledTimes(1);
+    const [event, element, outcome, id] = analytics.logTapEvent.mock.calls[0];
+    expect([event.type, element, outcome, id]).toEqual(['click', signIn, 'navigate', 'onboard_SignIn']);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['/auth/login'], { replaceUrl: true });
+  });
+
   it('does nothing for a tap on the rest of the footer text', async () => {
     const { root } = await open();
     root.querySelector<HTMLElement>('.onboarding-links')?.click();

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -11,7 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LangService } from '../../core/i18n/lang.service';
@@ -36,7 +36,9 @@ export interface OnboardingLink {
   templateUrl: './onboarding-screen.component.html',
   styleUrl: './onboarding-screen.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe, HtmlTranslatePipe, TapLogDirective, OnboardingCarouselComponent],
+  imports: [TranslatePipe, HtmlTranslatePipe, TapLogDirective, OnboardingCarouselComponent],
+  // the main button's ripple, defined once the screen is drawn
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OnboardingScreenComponent {
   readonly langButtonId = input.required<string>();
@@ -63,7 +65,13 @@ export class OnboardingScreenComponent {
       .loadSlides()
       .pipe(takeUntilDestroyed())
       .subscribe((slides) => this.list.set(slides));
-    afterNextRender(() => this.listenToLinks());
+    afterNextRender(() => {
+      this.listenToLinks();
+      // the button works without it: only the touch feedback waits for the first paint
+      import('@ionic/core/components/ion-ripple-effect.js')
+        .then((ripple) => ripple.defineCustomElement())
+        .catch((failure: unknown) => console.warn('onboarding: no ripple on the main button', failure));
+    });
   }
 
   protected openLanguages(): void {
