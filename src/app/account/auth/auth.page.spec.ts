@@ -135,6 +135,31 @@ describe('app-auth', () => {
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/auth/login'], { replaceUrl: true });
   });
 
+  it('draws the markup of the footer and slide texts without what could run', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(
+      'en',
+      {
+        auth: {
+          register_opts_lbl: 'No account? <b class="onboarding-btn-register" onclick="x()">Register</b>',
+        },
+        onboarding: {
+          stage_1_title: 'First <script>x()</script><i>slide</i>',
+          stage_1_desc: '<img src="a.png" onerror="x()">Fields',
+        },
+      },
+      true,
+    );
+    const { root } = await open();
+
+    expect(root.querySelector('.onboarding-links')?.innerHTML).toBe(
+      'No account? <b class="onboarding-btn-register">Register</b>',
+    );
+    expect(root.querySelector('.onboarding-slide-title')?.innerHTML).toBe('First <i>slide</i>');
+    expect(root.querySelector('.onboarding-slide-description')?.innerHTML).toBe('<img src="a.png">Fields');
+  });
+
   it('does nothing for a tap on the rest of the footer text', async () => {
     const { root } = await open();
     root.querySelector<HTMLElement>('.onboarding-links')?.click();

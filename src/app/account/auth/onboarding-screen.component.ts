@@ -16,7 +16,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { LangService } from '../../core/i18n/lang.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
-import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
 import { OnboardingCarouselComponent } from './onboarding-carousel.component';
 import { OnboardingDataService, OnboardingSlide } from './onboarding-data';
 import { listenToLinkTap } from './onboarding-links';
@@ -36,7 +35,7 @@ export interface OnboardingLink {
   templateUrl: './onboarding-screen.component.html',
   styleUrl: './onboarding-screen.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, HtmlTranslatePipe, TapLogDirective, OnboardingCarouselComponent],
+  imports: [TranslatePipe, TapLogDirective, OnboardingCarouselComponent],
   // the main button's ripple, defined once the screen is drawn
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
