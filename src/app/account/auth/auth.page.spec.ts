@@ -61,6 +61,9 @@ describe('app-auth', () => {
   async function open() {
     const fixture = TestBed.createComponent(AuthPage);
     await fixture.whenStable();
+    // the slides come with the language service, which loads beside the file
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
     return { fixture, root: fixture.nativeElement as HTMLElement };
   }
 
@@ -158,6 +161,14 @@ describe('app-auth', () => {
     );
     expect(root.querySelector('.onboarding-slide-title')?.innerHTML).toBe('First <i>slide</i>');
     expect(root.querySelector('.onboarding-slide-description')?.innerHTML).toBe('<img src="a.png">Fields');
+  });
+
+  it('opens the language sheet from the language button', async () => {
+    const { root } = await open();
+    root.querySelector<HTMLElement>('#onboard_Lang')?.click();
+    const languages = TestBed.inject(LangService);
+    await vi.waitFor(() => expect(languages.openOptionsMenu).toHaveBeenCalledTimes(1));
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('does nothing for a tap on the rest of the footer text', async () => {

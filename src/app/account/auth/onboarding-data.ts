@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, map, of } from 'rxjs';
+import { Observable, catchError, defer, forkJoin, map, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { RequestType } from '../../core/constants/request-type';
 import { ClientApi } from '../../core/http/client-api.service';
-import { LangService } from '../../core/i18n/lang.service';
 import { isRecord } from '../../core/is-record';
 
 /** One introduction slide of the onboarding data file, with the picture address the reader adds. */
@@ -70,8 +69,11 @@ export class OnboardingDataService {
   loadSlides(): Observable<OnboardingSlide[]> {
     // a fresh query each time, so no cache along the way answers with an older file
     const url = `${environment.onboardingDataUrl}?q=${Math.random()}`;
-    return this.clientApi.externalApiCall<unknown>({ url, requestType: RequestType.GET }).pipe(
-      map((reply) => {
+    const request = this.clientApi.externalApiCall<unknown>({ url, requestType: RequestType.GET });
+    // the language service loads beside the file: the intro is drawn without it
+    const languages = defer(() => import('../../core/i18n/lang.service'));
+    return forkJoin([request, languages]).pipe(
+      map(([reply, { LangService }]) => {
         const language = this.translate.getCurrentLang() ?? LangService.CurrentLangCode;
         const slides = readOnboardingSlides(reply, language, environment.onboardingImagesBaseUrl);
         if (slides.length === 0 && isRecord(reply) && Object.keys(reply).length > 0)

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   input,
@@ -14,7 +15,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LangService } from '../../core/i18n/lang.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 import { OnboardingCarouselComponent } from './onboarding-carousel.component';
 import { OnboardingDataService, OnboardingSlide } from './onboarding-data';
@@ -54,7 +54,7 @@ export class OnboardingScreenComponent {
   /** 0-based index of the slide on screen */
   protected readonly current = signal(0);
 
-  private readonly langService = inject(LangService);
+  private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly linksText = viewChild.required<ElementRef<HTMLElement>>('linksText');
@@ -74,7 +74,12 @@ export class OnboardingScreenComponent {
   }
 
   protected openLanguages(): void {
-    this.langService.openOptionsMenu();
+    // loaded by the first tap at the latest: the intro is drawn without it
+    import('../../core/i18n/lang.service')
+      .then(({ LangService }) => this.injector.get(LangService).openOptionsMenu())
+      .catch((failure: unknown) =>
+        console.warn('languages: the language sheet could not be opened', failure),
+      );
   }
 
   private listenToLinks(): void {

@@ -53,6 +53,10 @@ describe('onboarding-tutorial', () => {
     const fixture = TestBed.createComponent(OnboardingTutorialModalComponent);
     fixture.componentRef.setInput('id', 3);
     await fixture.whenStable();
+    // the slides come with the language service, which loads beside the file
+    await import('../../core/i18n/lang.service');
+    await settle();
+    await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
 
