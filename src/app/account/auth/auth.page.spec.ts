@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { finalize, firstValueFrom, of } from 'rxjs';
 
 import { ClientApi } from '../../core/http/client-api.service';
 import { LangService } from '../../core/i18n/lang.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { AuthPage } from './auth.page';
 import { ONBOARDING_CAROUSEL } from './onboarding-carousel';
+import { OnboardingDataService } from './onboarding-data';
 
 const slide = (id: number) => ({
   id,
@@ -59,10 +60,10 @@ describe('app-auth', () => {
   });
 
   async function open() {
+    const answered = slidesAnswered();
     const fixture = TestBed.createComponent(AuthPage);
     await fixture.whenStable();
-    // the slides come with the language service, which loads beside the file
-    await new Promise((resolve) => setTimeout(resolve));
+    await answered;
     await fixture.whenStable();
     return { fixture, root: fixture.nativeElement as HTMLElement };
   }
@@ -178,3 +179,12 @@ describe('app-auth', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 });
+
+/** Resolves once the slides file has been answered, which comes with code loaded on demand. */
+function slidesAnswered(): Promise<void> {
+  const data = TestBed.inject(OnboardingDataService);
+  const load = data.loadSlides.bind(data);
+  return new Promise((answered) => {
+    vi.spyOn(data, 'loadSlides').mockImplementation(() => load().pipe(finalize(answered)));
+  });
+}
