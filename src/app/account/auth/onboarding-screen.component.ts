@@ -66,7 +66,7 @@ export class OnboardingScreenComponent {
       .subscribe((slides) => this.list.set(slides));
     afterNextRender(() => {
       this.listenToLinks();
-      // the button works without it: only the touch feedback waits for the first paint
+      // the button works without it: only the touch feedback waits until the screen is drawn
       import('@ionic/core/components/ion-ripple-effect.js')
         .then((ripple) => ripple.defineCustomElement())
         .catch((failure: unknown) => console.warn('onboarding: no ripple on the main button', failure));
