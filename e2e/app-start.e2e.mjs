@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { onPath, splashGone } from './support/flows.mjs';
 
 describe('app start', () => {
   let server;
@@ -61,6 +62,51 @@ describe('app start', () => {
     assert.ok((await fetchedAt(telemetry)) > shownAt, 'the telemetry code comes after the intro');
     assert.ok((await fetchedAt(requestReports)) > shownAt, 'the request reports come after the intro');
     await settle(page);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it("a visitor's intro loads beside the start page, and its main button answers a press as the kit's do", async () => {
+    const { context, page, problems } = await openPage(browser);
+    // when the start page is first drawn
+    await page.addInitScript(() => {
+      new window.MutationObserver((changes, watcher) => {
+        if (!document.querySelector('velka-app-start')) return;
+        window.__startPageAt = performance.now();
+        watcher.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const introScripts = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('.js')) return;
+      if ((await response.text()).includes('velka-onboarding-screen')) introScripts.push(response.url());
+    });
+    await page.goto(server.baseUrl + '/');
+    const signIn = page.locator('#onboard_SignIn');
+    await signIn.waitFor({ state: 'visible', timeout: 20000 });
+    await splashGone(page);
+
+    const [introScript] = introScripts;
+    assert.ok(introScript, "the intro's script was loaded");
+    const asked = await page.evaluate(
+      (url) => ({ at: performance.getEntriesByName(url)[0].startTime, startPage: window.__startPageAt }),
+      introScript,
+    );
+    assert.ok(
+      asked.at < asked.startPage,
+      `asked for at ${asked.at} ms, before the start page was drawn at ${asked.startPage} ms`,
+    );
+
+    const box = await signIn.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(() => {
+      const button = document.querySelector('#onboard_SignIn');
+      const ripple = button?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect');
+      return button?.classList.contains('ion-activated') && ripple;
+    });
+    await page.mouse.up();
+    await onPath(page, '/auth/login');
     assert.deepEqual(problems, []);
     await context.close();
   });

@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter, type Route, type Routes } from '@angular/router';
 import { of } from 'rxjs';
 
-import { routes } from './app.routes';
+import { introCode, routes } from './app.routes';
 import { AppStartPage } from './core/app-start.page';
+import { StorageKey } from './core/constants/storage-key';
 import { DeepLinkPages } from './core/deep-links/deep-link-pages';
 import { clearSession, useSession } from './core/session/testing/session-fixtures';
 import { freshOfflineDetails } from './core/offline/app-offline-details';
@@ -14,7 +15,9 @@ import {
   MemorySecureStore,
   provideMemoryStorage,
 } from './core/storage/testing/memory-stores';
+import { StorageService } from './core/storage/storage.service';
 import { AnalyticService } from './core/telemetry/analytic.service';
+import { AuthPage } from './account/auth/auth.page';
 import { FarmService } from './fields/farm.service';
 import { AlertService } from './shared/alert/alert.service';
 import { GuestAlertLauncher } from './shared/directives/guest-alert-launcher';
@@ -307,6 +310,38 @@ describe('route table', () => {
       AppOfflineService.AppOfflineDetails = { ...freshOfflineDetails(), IsOffline: true };
       await open('/add-field');
       expect(screenNames).toContain('Adding Field Method');
+    });
+  });
+
+  describe('the start page', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      { stored: 'nothing', records: {}, ahead: true },
+      { stored: 'a user', records: { [StorageKey.USER]: { UserRoleId: 7 } }, ahead: false },
+      {
+        stored: 'an offline session',
+        records: { [StorageKey.APP_OFFLINE_STATUS]: { IsOffline: true } },
+        ahead: false,
+      },
+    ])('with $stored stored, loads the intro ahead: $ahead', async ({ records, ahead }) => {
+      const storage = TestBed.inject(StorageService);
+      for (const [key, value] of Object.entries(records)) await storage.set(key, value);
+      const routesLoaded = vi.spyOn(introCode, 'routes');
+      const pageLoaded = vi.spyOn(introCode, 'page');
+
+      expect(await open('/')).toBe('/');
+      // the stores answer after the start page is entered: it does not wait for them
+      await new Promise((settled) => setTimeout(settled));
+      expect(routesLoaded).toHaveBeenCalledTimes(ahead ? 1 : 0);
+      expect(pageLoaded).toHaveBeenCalledTimes(ahead ? 1 : 0);
+      if (ahead) await expect(pageLoaded.mock.results[0].value).resolves.toBe(AuthPage);
+    });
+
+    it('still opens when the stores cannot be read', async () => {
+      vi.spyOn(TestBed.inject(StorageService), 'get').mockRejectedValue(new Error('locked'));
+      expect(await open('/')).toBe('/');
+      expect(shownRoute().component).toBe(AppStartPage);
     });
   });
 

@@ -1,8 +1,11 @@
-import type { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import type { CanActivateFn, Routes } from '@angular/router';
 
 import { lazyCanActivate, lazyCanDeactivate } from './core/guards/lazy-guard';
 import { lazyScreenName } from './core/guards/lazy-screen-name';
+import { AUTH_ROUTE, startRoute } from './core/start-route';
 import { PASSES_ON } from './core/startup/first-screen';
+import { StorageService } from './core/storage/storage.service';
 import { kitRoutes } from './kit/kit.routes';
 
 const authGuard = lazyCanActivate(() => import('./core/guards/auth.guard').then((m) => m.authGuard));
@@ -16,6 +19,25 @@ const vraListLeaveGuard = lazyCanDeactivate(() =>
   import('./vra/vra-list-leave.guard').then((m) => m.vraListLeaveGuard),
 );
 
+/** The sign-in intro's code: the routes below "/auth" and the intro page they open first. */
+export const introCode = {
+  routes: () => import('./account/account.routes').then((m) => m.AUTH_ROUTES),
+  page: () => import('./account/auth/auth.page').then((m) => m.AuthPage),
+};
+
+/**
+ * Entering the start page, which never refuses: when the stores already say the app begins at
+ * sign-in, the intro's code loads beside the start page's, instead of one load after the other
+ * once the start page has asked for "/auth".
+ */
+const loadIntroAhead: CanActivateFn = () => {
+  void startRoute(inject(StorageService))
+    .then((route) => (route === AUTH_ROUTE ? Promise.all([introCode.routes(), introCode.page()]) : null))
+    // the navigation to "/auth" loads it again and reports a failure itself
+    .catch(() => undefined);
+  return true;
+};
+
 /**
  * The top-level routes, in the order they are matched: the first entry whose path fits wins,
  * and an address that no route inside a group fits falls through to the entries after it
@@ -27,7 +49,7 @@ export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    canActivate: [setScreenName('AppStartPage')],
+    canActivate: [setScreenName('AppStartPage'), loadIntroAhead],
     data: { [PASSES_ON]: true },
     loadComponent: () => import('./core/app-start.page').then((m) => m.AppStartPage),
   },
@@ -38,7 +60,7 @@ export const routes: Routes = [
   },
   {
     path: 'auth',
-    loadChildren: () => import('./account/account.routes').then((m) => m.AUTH_ROUTES),
+    loadChildren: () => introCode.routes(),
   },
   {
     path: 'add-field',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { finalize, firstValueFrom, of } from 'rxjs';
 
 import { ScreenNames } from '../../core/constants/screen-names';
 import { ClientApi } from '../../core/http/client-api.service';
@@ -10,6 +10,7 @@ import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { TELEMETRY_CODE, type TelemetryCode } from '../../core/telemetry-recorder';
 import { AuthPage } from './auth.page';
 import { ONBOARDING_CAROUSEL } from './onboarding-carousel';
+import { OnboardingDataService } from './onboarding-data';
 
 const slide = (id: number) => ({
   id,
@@ -75,7 +76,10 @@ describe('app-auth', () => {
   });
 
   async function open() {
+    const answered = slidesAnswered();
     const fixture = TestBed.createComponent(AuthPage);
+    await fixture.whenStable();
+    await answered;
     await fixture.whenStable();
     return { fixture, root: fixture.nativeElement as HTMLElement };
   }
@@ -164,6 +168,53 @@ describe('app-auth', () => {
     expect(props.Timestamp).toBeLessThan(Date.now() - 4);
   });
 
+  it('reports one tap of "Sign in" as a navigation, then opens the login in place of the intro', async () => {
+    const { fixture, root } = await open();
+    // the id is put back on the element once the screen has been checked
+    await fixture.whenStable();
+    const signIn = root.querySelector<HTMLButtonElement>('#onboard_SignIn');
+    expect(signIn?.textContent).toBe('Sign in');
+    signIn?.click();
+
+    expect(analytics.logTapEvent).toHaveBeenCalledTimes(1);
+    const [event, element, outcome, id] = analytics.logTapEvent.mock.calls[0];
+    expect([event.type, element, outcome, id]).toEqual(['click', signIn, 'navigate', 'onboard_SignIn']);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['/auth/login'], { replaceUrl: true });
+  });
+
+  it('draws the markup of the footer and slide texts without what could run', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(
+      'en',
+      {
+        auth: {
+          register_opts_lbl: 'No account? <b class="onboarding-btn-register" onclick="x()">Register</b>',
+        },
+        onboarding: {
+          stage_1_title: 'First <script>x()</script><i>slide</i>',
+          stage_1_desc: '<img src="a.png" onerror="x()">Fields',
+        },
+      },
+      true,
+    );
+    const { root } = await open();
+
+    expect(root.querySelector('.onboarding-links')?.innerHTML).toBe(
+      'No account? <b class="onboarding-btn-register">Register</b>',
+    );
+    expect(root.querySelector('.onboarding-slide-title')?.innerHTML).toBe('First <i>slide</i>');
+    expect(root.querySelector('.onboarding-slide-description')?.innerHTML).toBe('<img src="a.png">Fields');
+  });
+
+  it('opens the language sheet from the language button', async () => {
+    const { root } = await open();
+    root.querySelector<HTMLElement>('#onboard_Lang')?.click();
+    const languages = TestBed.inject(LangService);
+    await vi.waitFor(() => expect(languages.openOptionsMenu).toHaveBeenCalledTimes(1));
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('does nothing for a tap on the rest of the footer text', async () => {
     const { root } = await open();
     root.querySelector<HTMLElement>('.onboarding-links')?.click();
@@ -171,3 +222,12 @@ describe('app-auth', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 });
+
+/** Resolves once the slides file has been answered, which comes with code loaded on demand. */
+function slidesAnswered(): Promise<void> {
+  const data = TestBed.inject(OnboardingDataService);
+  const load = data.loadSlides.bind(data);
+  return new Promise((answered) => {
+    vi.spyOn(data, 'loadSlides').mockImplementation(() => load().pipe(finalize(answered)));
+  });
+}

@@ -9,8 +9,8 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
 import { ONBOARDING_CAROUSEL } from './onboarding-carousel';
 import type { OnboardingSlide } from './onboarding-data';
 
@@ -20,7 +20,8 @@ import type { OnboardingSlide } from './onboarding-data';
   templateUrl: './onboarding-carousel.component.html',
   styleUrl: './onboarding-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HtmlTranslatePipe],
+  // the texts carry markup: the binding puts them through the sanitiser
+  imports: [TranslatePipe],
   // the carousel's own elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

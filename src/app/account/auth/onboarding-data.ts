@@ -1,11 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, map, of } from 'rxjs';
+import { Observable, catchError, defer, forkJoin, map, of, switchMap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { RequestType } from '../../core/constants/request-type';
-import { ClientApi } from '../../core/http/client-api.service';
-import { LangService } from '../../core/i18n/lang.service';
 import { isRecord } from '../../core/is-record';
 
 /** One introduction slide of the onboarding data file, with the picture address the reader adds. */
@@ -63,15 +61,22 @@ export function readOnboardingSlides(
 /** Loads the introduction slides of the sign-in intro page and the onboarding tutorial sheet. */
 @Injectable({ providedIn: 'root' })
 export class OnboardingDataService {
-  private readonly clientApi = inject(ClientApi);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   /** Requests the file afresh each time; yields the slides once, an empty list when it cannot be read. */
   loadSlides(): Observable<OnboardingSlide[]> {
     // a fresh query each time, so no cache along the way answers with an older file
     const url = `${environment.onboardingDataUrl}?q=${Math.random()}`;
-    return this.clientApi.externalApiCall<unknown>({ url, requestType: RequestType.GET }).pipe(
-      map((reply) => {
+    // the request code and the language service load on demand: the intro is drawn without them
+    const request = defer(() => import('../../core/http/client-api.service')).pipe(
+      switchMap(({ ClientApi }) =>
+        this.injector.get(ClientApi).externalApiCall<unknown>({ url, requestType: RequestType.GET }),
+      ),
+    );
+    const languages = defer(() => import('../../core/i18n/lang.service'));
+    return forkJoin([request, languages]).pipe(
+      map(([reply, { LangService }]) => {
         const language = this.translate.getCurrentLang() ?? LangService.CurrentLangCode;
         const slides = readOnboardingSlides(reply, language, environment.onboardingImagesBaseUrl);
         if (slides.length === 0 && isRecord(reply) && Object.keys(reply).length > 0)

@@ -1,8 +1,10 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   input,
@@ -11,12 +13,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LangService } from '../../core/i18n/lang.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
-import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
 import { OnboardingCarouselComponent } from './onboarding-carousel.component';
 import { OnboardingDataService, OnboardingSlide } from './onboarding-data';
 import { listenToLinkTap } from './onboarding-links';
@@ -36,7 +35,9 @@ export interface OnboardingLink {
   templateUrl: './onboarding-screen.component.html',
   styleUrl: './onboarding-screen.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe, HtmlTranslatePipe, TapLogDirective, OnboardingCarouselComponent],
+  imports: [TranslatePipe, TapLogDirective, OnboardingCarouselComponent],
+  // the main button's ripple, defined once the screen is drawn
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OnboardingScreenComponent {
   readonly langButtonId = input.required<string>();
@@ -53,7 +54,7 @@ export class OnboardingScreenComponent {
   /** 0-based index of the slide on screen */
   protected readonly current = signal(0);
 
-  private readonly langService = inject(LangService);
+  private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly linksText = viewChild.required<ElementRef<HTMLElement>>('linksText');
@@ -63,11 +64,22 @@ export class OnboardingScreenComponent {
       .loadSlides()
       .pipe(takeUntilDestroyed())
       .subscribe((slides) => this.list.set(slides));
-    afterNextRender(() => this.listenToLinks());
+    afterNextRender(() => {
+      this.listenToLinks();
+      // the button works without it: only the touch feedback waits until the screen is drawn
+      import('@ionic/core/components/ion-ripple-effect.js')
+        .then((ripple) => ripple.defineCustomElement())
+        .catch((failure: unknown) => console.warn('onboarding: no ripple on the main button', failure));
+    });
   }
 
   protected openLanguages(): void {
-    this.langService.openOptionsMenu();
+    // loaded by the first tap at the latest: the intro is drawn without it
+    import('../../core/i18n/lang.service')
+      .then(({ LangService }) => this.injector.get(LangService).openOptionsMenu())
+      .catch((failure: unknown) =>
+        console.warn('languages: the language sheet could not be opened', failure),
+      );
   }
 
   private listenToLinks(): void {

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { finalize, firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { ONBOARDING_CAROUSEL } from './onboarding-carousel';
+import { OnboardingDataService } from './onboarding-data';
 import { ClientApi } from '../../core/http/client-api.service';
 import { MemoryPlainStore, provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
@@ -50,8 +51,11 @@ describe('onboarding-tutorial', () => {
   });
 
   async function open() {
+    const answered = slidesAnswered();
     const fixture = TestBed.createComponent(OnboardingTutorialModalComponent);
     fixture.componentRef.setInput('id', 3);
+    await fixture.whenStable();
+    await answered;
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -99,3 +103,12 @@ describe('onboarding-tutorial', () => {
     });
   });
 });
+
+/** Resolves once the slides file has been answered, which comes with code loaded on demand. */
+function slidesAnswered(): Promise<void> {
+  const data = TestBed.inject(OnboardingDataService);
+  const load = data.loadSlides.bind(data);
+  return new Promise((answered) => {
+    vi.spyOn(data, 'loadSlides').mockImplementation(() => load().pipe(finalize(answered)));
+  });
+}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { startRoute } from './app-start.page';
+import { startRoute } from './start-route';
 import { StorageKey } from './constants/storage-key';
 import { StorageService } from './storage/storage.service';
 import { MemoryPlainStore, MemorySecureStore, provideMemoryStorage } from './storage/testing/memory-stores';
