@@ -19,7 +19,7 @@ import { provideErrorReporters } from './core/startup/error-handlers';
 import { STARTUP_STEP } from './core/startup/startup-step';
 import { pageTransitionAnimation } from './core/startup/page-transition';
 import { provideStartupMark } from './core/startup/phase-marks';
-import { provideIonic } from './core/startup/ionic-providers';
+import { provideIonic } from './core/ionic/ionic-providers';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideFields } from './fields/fields.providers';
 import { provideVra } from './vra/vra.providers';

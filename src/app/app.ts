@@ -16,13 +16,13 @@ import {
   Router,
 } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { environment } from '../environments/environment';
 import { PASSES_ON, firstScreenDrawn } from './core/startup/first-screen';
 import { PhaseMark, markPhase } from './core/startup/phase-marks';
 import { setSplashScreenVisible } from './core/startup/splash-overlay';
 import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
+import { AppRouterOutlet } from './core/ionic/app-router-outlet.component';
 
 /**
  * The root screen: the router outlet and the development ribbon. It takes over the start page's
@@ -69,7 +69,7 @@ import { APP_STARTUP_LOADER } from './core/startup/startup-loader';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, AppRouterOutlet],
 })
 export class App {
   protected readonly _env = environment;

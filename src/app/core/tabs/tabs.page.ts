@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { compassOutline, constructOutline, locationOutline, mapOutline, personOutline } from 'ionicons/icons';
@@ -14,6 +13,7 @@ import { AppEventListener } from '../app-event-listener';
 import { AppEvent } from '../constants/app-event';
 import { StatusBarService } from '../device/status-bar.service';
 import { REFRESH_FIELD_LIST } from './field-list-refresh';
+import { AppRouterOutlet } from '../ionic/app-router-outlet.component';
 
 export type TabName = 'map' | 'my-fields' | 'tools' | 'explore' | 'account';
 
@@ -92,7 +92,7 @@ interface StackWillChange {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [AppRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class TabsPage {
   private readonly refreshFieldList = inject(REFRESH_FIELD_LIST);

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Feature, Polygon } from 'geojson';
@@ -39,6 +38,7 @@ import { BackButtonComponent } from '../../shared/widgets/back-button/back-butto
 import { ToastService } from '../../shared/toast/toast.service';
 import { AddFieldRole, type FarmAddMethod, type FarmSaveFormProps } from './add-field-roles';
 import { ADD_FIELD_SHEETS } from './add-field-sheets';
+import { AppRouterOutlet } from '../../core/ionic/app-router-outlet.component';
 
 addIcons({ 'alert-circle-outline': alertCircleOutline, 'alert-outline': alertOutline });
 
@@ -116,7 +116,7 @@ export class AddFieldPage implements OnInit {
   private readonly onboardingStorageService = inject(OnboardingStorageService);
   private readonly translate = inject(TranslateService);
   private readonly sheets = inject(ADD_FIELD_SHEETS);
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly routerOutlet = inject(AppRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
   // the position statics take their services from an instance (see the chooser)
   private readonly locationService = inject(LocationService);

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { provideIonic } from '../../core/startup/ionic-providers';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { MODAL_CONTROLLER_SOURCE } from './modal-controller-source';
 
 describe('the modal controller source', () => {
   it('makes the kit controller on first use, once, when the app has none', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonic({})] });
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
     const source = TestBed.inject(MODAL_CONTROLLER_SOURCE);
 
     const [first, second] = await Promise.all([source(), source()]);

@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -49,6 +48,7 @@ import { VadorSpreaderCalibrationOfflineComponent } from '../calibration/vador-s
 import { inSpeedBand, zoneRate, type Side } from '../run/run-rules';
 import { VadorRunController, type RunPosition, type RunView } from '../run/vador-run-controller';
 import { VadorRunLog } from '../run/vador-run-log';
+import { AppRouterOutlet } from '../../core/ionic/app-router-outlet.component';
 
 export const OFFLINE_TRACTOR_LINE_ID = 'vador-tractor-line';
 export const OFFLINE_TRACTOR_POLYGON_ID = 'vador-tractor-polygon';
@@ -108,7 +108,7 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   private readonly mediaService = inject(MediaService);
   private readonly networkService = inject(NetworkService);
   private readonly nativeMap = inject(NATIVE_MAP);
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly routerOutlet = inject(AppRouterOutlet, { optional: true });
   protected readonly ble = inject(BleOperations);
   protected readonly run = inject(VadorRunController);
   private readonly runLog = inject(VadorRunLog);

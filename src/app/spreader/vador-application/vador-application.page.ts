@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -50,6 +49,7 @@ import { VadorSpreaderCalibrationComponent } from '../calibration/vador-spreader
 import { inSpeedBand, type Side } from '../run/run-rules';
 import { DRAG_SIMULATION_BUILD, VadorRunController } from '../run/vador-run-controller';
 import { VadorRunLog } from '../run/vador-run-log';
+import { AppRouterOutlet } from '../../core/ionic/app-router-outlet.component';
 
 const FIT_PADDING = { top: 45, right: 90, bottom: 560, left: 90 };
 
@@ -97,7 +97,7 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
   private readonly rasterMapService = inject(RasterMapService);
   private readonly networkService = inject(NetworkService);
   private readonly translate = inject(TranslateService);
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly routerOutlet = inject(AppRouterOutlet, { optional: true });
   protected readonly ble = inject(BleOperations);
   protected readonly run = inject(VadorRunController);
   private readonly runLog = inject(VadorRunLog);

@@ -15,7 +15,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -34,6 +33,7 @@ import { RainRadarState } from '../radar/rain-radar-state';
 import { WeatherCardComponent } from '../weather-card/weather-card.component';
 import { WeatherService } from '../weather.service';
 import { pageCount, pageOf, searchWeather, withForecast } from './weather-list';
+import { AppRouterOutlet } from '../../core/ionic/app-router-outlet.component';
 
 interface RefresherEvent {
   target?: EventTarget | { complete?: () => unknown } | null;
@@ -75,7 +75,7 @@ export class WeatherForecastPage implements OnInit, OnDestroy {
   private readonly loadingService = inject(LoadingService);
   private readonly analyticService = inject(AnalyticService);
   private readonly route = inject(ActivatedRoute);
-  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly routerOutlet = inject(AppRouterOutlet, { optional: true });
   private readonly radarState = inject(RainRadarState);
 
   readonly hideMap = signal(true);

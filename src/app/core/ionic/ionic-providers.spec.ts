@@ -1,10 +1,10 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { provideIonic } from './ionic-providers';
+import { ConfigToken } from './kit-internals';
 
 describe('the interface kit set-up', () => {
   afterEach(() => document.documentElement.classList.remove('ion-ce'));

@@ -5,7 +5,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from './kit-internals';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /** The kit's settings, with its Angular opt-ins (`useSetInputAPI`: modal and popover inputs set as inputs). */
