@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
+import { AppBackButton } from './app-back-button.component';
 import { AppRouterOutlet } from './app-router-outlet.component';
 import { provideIonic } from './ionic-providers';
 
@@ -22,6 +23,14 @@ class ShellStub {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class LeafStub {}
+
+@Component({
+  selector: 'velka-test-page',
+  template: '<ion-back-button defaultHref="/home" />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AppBackButton],
+})
+class PageStub {}
 
 @Component({
   selector: 'velka-test-root',
@@ -58,5 +67,34 @@ describe('the app router outlet', () => {
     expect(shell.around).toBe(root);
     expect(shell.nested().parentOutlet).toBe(root);
     expect(root.parentOutlet).toBeFalsy();
+  });
+
+  describe('its back button', () => {
+    async function openAt(...urls: string[]) {
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonic({ mode: 'md', animated: false }),
+          provideRouter(['home', 'list', 'detail'].map((path) => ({ path, component: PageStub }))),
+        ],
+      });
+      const fixture = TestBed.createComponent(RootStub);
+      fixture.autoDetectChanges();
+      const router = TestBed.inject(Router);
+      for (const url of urls) await router.navigateByUrl(url);
+      await fixture.whenStable();
+      const buttons = fixture.nativeElement.querySelectorAll('ion-back-button');
+      (buttons[buttons.length - 1] as HTMLElement).click();
+      return router;
+    }
+
+    it("goes one page back in the outlet's stack", async () => {
+      const router = await openAt('/list', '/detail');
+      await vi.waitFor(() => expect(router.url).toBe('/list'));
+    });
+
+    it('goes to its default address from the first page', async () => {
+      const router = await openAt('/detail');
+      await vi.waitFor(() => expect(router.url).toBe('/home'));
+    });
   });
 });

@@ -6,13 +6,13 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
+import { AppBackButton } from '../../../core/ionic/app-back-button.component';
 import { PackagedPipe } from '../../offline/packaged.pipe';
 
 import { TapLogDirective } from '../../directives/tap-log.directive';
@@ -26,7 +26,7 @@ addIcons({ 'chevron-back-outline': chevronBackOutline });
   templateUrl: './back-button.component.html',
   styleUrl: './back-button.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonIcon, TranslatePipe, TapLogDirective, PackagedPipe],
+  imports: [AppBackButton, IonButton, IonIcon, TranslatePipe, TapLogDirective, PackagedPipe],
 })
 export class BackButtonComponent {
   readonly defaultRoute = input<string | null | undefined>(undefined);
@@ -44,7 +44,7 @@ export class BackButtonComponent {
   readonly shape = input<string | undefined>(undefined);
 
   protected readonly customIcon = './../../../../../assets/icon/arrow-left-icon.svg';
-  private readonly kitButton = viewChild.required(IonBackButton, { read: ElementRef });
+  private readonly kitButton = viewChild.required(AppBackButton, { read: ElementRef });
 
   protected target(): string {
     return this.defaultRoute() || HOME_ROUTE;
