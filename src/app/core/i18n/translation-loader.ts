@@ -12,11 +12,14 @@ import {
   merge,
   of,
   scan,
+  share,
+  take,
   throwError,
 } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../offline/app-offline.service';
+import { whenFirstScreenDrawn } from '../startup/first-screen';
 import { BUILT_IN_DATE_LOCALE, cultureOfTranslations, dateLocaleOf } from './culture';
 
 /** The two files of a language as they come in: undefined until answered, null when not usable. */
@@ -53,12 +56,20 @@ export class AppTranslationLoader extends TranslateLoader {
     if (!AppOfflineService.isOnline) return this.read(packagedUrl);
 
     const remoteUrl = `${environment.i18nUrl}${code}.json`;
-    // both asked at once; the packaged copy, which ships with the app, is handed over as soon as
-    // it is in, and the remote texts are laid over it when they come, so the first screen does not
-    // wait for the content store
+    // the packaged copy, which ships with the app, is handed over as soon as it is in, and the
+    // remote texts are laid over it when they come: the content store's file is asked for once the
+    // first screen is drawn, so the first screen neither waits for it nor reads it, unless the
+    // packaged copy is not usable
+    const packagedTexts = this.readOrNothing(packagedUrl).pipe(share());
+    const remoteTurn = merge(afterFirstScreen(), packagedTexts.pipe(filter((texts) => texts === null))).pipe(
+      take(1),
+    );
     return merge(
-      this.readOrNothing(remoteUrl).pipe(map((remote): ArrivedTexts => ({ remote }))),
-      this.readOrNothing(packagedUrl).pipe(map((packaged): ArrivedTexts => ({ packaged }))),
+      remoteTurn.pipe(
+        concatMap(() => this.readOrNothing(remoteUrl)),
+        map((remote): ArrivedTexts => ({ remote })),
+      ),
+      packagedTexts.pipe(map((packaged): ArrivedTexts => ({ packaged }))),
     ).pipe(
       scan((arrived: ArrivedTexts, part: ArrivedTexts) => ({ ...arrived, ...part }), {}),
       map(({ remote, packaged }) => {
@@ -89,6 +100,19 @@ export class AppTranslationLoader extends TranslateLoader {
       }),
     );
   }
+}
+
+/** Emits once the first screen is drawn (at once when it has been, or where none is awaited). */
+function afterFirstScreen(): Observable<true> {
+  return new Observable<true>((subscriber) => {
+    let open = true;
+    whenFirstScreenDrawn(() => {
+      if (!open) return;
+      subscriber.next(true);
+      subscriber.complete();
+    });
+    return () => (open = false);
+  });
 }
 
 /**
