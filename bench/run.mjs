@@ -14,9 +14,12 @@ const root = resolve(import.meta.dirname, '..');
 const SUFFIX = '.bench.mjs';
 
 let appBuild;
-/** The production build of the app, made once a run, with the bundler's stats file beside it. */
+/**
+ * The production build of the app as `npm run build` makes it, made once a run, with the
+ * bundler's stats file beside it.
+ */
 function ensureBuild() {
-  appBuild ??= runQuietly('npx', ['ng', 'build', 'velka', '--stats-json']).then(() =>
+  appBuild ??= runQuietly('node', ['scripts/build.mjs', '--stats-json']).then(() =>
     join(root, 'dist/velka/browser'),
   );
   return appBuild;

@@ -140,6 +140,7 @@ for (const zone of ['Europe/Istanbul', 'America/Los_Angeles']) {
   );
 }
 let build = await step('production build', 'npx', ['ng', 'build', 'velka'], { env: PRODUCTION_BUILD_ENV });
+if (build === 0) build = await step('first chunk compile hint', 'node', ['scripts/compile-hints.mjs']);
 // the page's Content-Security-Policy comes from the deployment settings the build used
 if (build === 0) build = await step('content security policy', 'npx', ['tsx', 'scripts/write-csp.ts']);
 if (build === 0)
