@@ -2,12 +2,13 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, take, toArray } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../offline/app-offline.service';
 import { freshOfflineDetails } from '../offline/app-offline-details';
 import { appInterceptors } from '../http/app-interceptors';
+import { awaitFirstScreen, firstScreenDrawn } from '../startup/first-screen';
 import { dayjs } from './date-library';
 import { AppTranslationLoader, provideAppTranslations } from './translation-loader';
 
@@ -212,6 +213,33 @@ describe('AppTranslationLoader', () => {
     http.expectOne(packaged('tr')).flush({});
     await switched;
     expect(translate.instant('general.ok')).toBe('Tamam');
+  });
+
+  // the first-screen wait is state of the page load: these run last in the file and in order,
+  // the last one drawing it
+  describe('around the first screen', () => {
+    beforeAll(() => awaitFirstScreen());
+
+    it('asks for the content store file at once when the packaged copy is not usable', async () => {
+      const loaded = firstValueFrom(loader.getTranslation('tr'));
+      http.expectOne(packaged('tr')).flush('not found', { status: 404, statusText: 'Not Found' });
+      http.expectOne(remote('tr')).flush(trFile);
+      expect(await loaded).toEqual(trFile);
+    });
+
+    it('hands over the packaged copy first and asks for the content store file once the first screen is drawn', async () => {
+      const emitted = firstValueFrom(loader.getTranslation('tr').pipe(take(2), toArray()));
+      http.expectOne(packaged('tr')).flush({ general: { ok: 'Tamam', cancel: 'İptal' } });
+      http.expectNone(remote('tr'));
+
+      firstScreenDrawn();
+      http.expectOne(remote('tr')).flush({ general: { ok: 'Tamam!' } });
+
+      expect(await emitted).toEqual([
+        { general: { ok: 'Tamam', cancel: 'İptal' } },
+        { general: { ok: 'Tamam!', cancel: 'İptal' } },
+      ]);
+    });
   });
 });
 
