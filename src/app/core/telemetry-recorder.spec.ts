@@ -5,7 +5,7 @@ import type { ActivatedRouteSnapshot, CanActivateFn, RouterStateSnapshot } from 
 import { lazyScreenName } from './guards/lazy-screen-name';
 import { setScreenName } from './guards/screen-name.guard';
 import { ScreenNames } from './constants/screen-names';
-import { awaitFirstScreen, firstScreenDrawn } from './startup/first-screen';
+import { FIRST_SCREEN_WAIT } from './startup/first-screen';
 import {
   MAX_HELD_CALLS,
   TELEMETRY_CODE,
@@ -59,6 +59,12 @@ function codeSource() {
 describe('TelemetryRecorder', () => {
   let code: ReturnType<typeof codeSource>;
   let recorder: TelemetryRecorder;
+  // the page's first-screen wait: null once the first screen is drawn
+  let waiting: (() => void)[] | null = null;
+  const firstScreenDrawn = () => {
+    for (const task of (waiting ?? []).splice(0)) task();
+    waiting = null;
+  };
 
   function setup(): void {
     code = codeSource();
@@ -68,6 +74,10 @@ describe('TelemetryRecorder', () => {
         // the fake class stands where the telemetry service's class would
         { provide: FakeAnalytics, useFactory: () => new FakeAnalytics() },
         { provide: TELEMETRY_CODE, useValue: code.source },
+        {
+          provide: FIRST_SCREEN_WAIT,
+          useValue: (task: () => void) => (waiting ? waiting.push(task) : task()),
+        },
       ],
     });
     recorder = TestBed.inject(TelemetryRecorder);
@@ -92,10 +102,9 @@ describe('TelemetryRecorder', () => {
     vi.restoreAllMocks();
   });
 
-  // first: the first-screen wait is state of the page load, left behind as drawn
   it('fetches nothing before the first screen is drawn, then reports what was held once, in order', async () => {
     vi.useFakeTimers();
-    awaitFirstScreen();
+    waiting = [];
     setup();
 
     expect(guard(lazyScreenName('AuthPage'))).toBe(true);

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angul
 
 import type { ScreenNames } from './constants/screen-names';
 import { logLaterForDeveloper } from './later-developer-log';
-import { whenFirstScreenDrawn } from './startup/first-screen';
+import { FIRST_SCREEN_WAIT } from './startup/first-screen';
 import type { AnalyticService, telemetryCode } from './telemetry/analytic.service';
 import { arrivedTelemetryCode, onTelemetryCodeArrival } from './telemetry-arrival';
 
@@ -59,6 +59,7 @@ const IDLE_WAIT_MS = 2000;
 export class TelemetryRecorder {
   private readonly injector = inject(Injector);
   private readonly source = inject(TELEMETRY_CODE);
+  private readonly firstScreenWait = inject(FIRST_SCREEN_WAIT);
   private readonly held: TelemetryCall[] = [];
   private loaded: TelemetryCode | null = null;
   private telemetry: Telemetry | null = null;
@@ -119,7 +120,7 @@ export class TelemetryRecorder {
     // the code may come in with a screen or the start-up steps before the fetch's turn: the
     // held calls then go out as it is evaluated, before any screen can use it directly
     this.stopListening ??= this.source.onArrival(() => this.deliver());
-    whenFirstScreenDrawn(() =>
+    this.firstScreenWait(() =>
       whenIdle(() => {
         if (this.destroyed || this.source.arrived()) {
           this.fetching = false;

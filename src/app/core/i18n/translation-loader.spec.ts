@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
@@ -8,7 +9,7 @@ import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../offline/app-offline.service';
 import { freshOfflineDetails } from '../offline/app-offline-details';
 import { appInterceptors } from '../http/app-interceptors';
-import { awaitFirstScreen, firstScreenDrawn } from '../startup/first-screen';
+import { FIRST_SCREEN_WAIT } from '../startup/first-screen';
 import { dayjs } from './date-library';
 import { AppTranslationLoader, provideAppTranslations } from './translation-loader';
 
@@ -215,10 +216,17 @@ describe('AppTranslationLoader', () => {
     expect(translate.instant('general.ok')).toBe('Tamam');
   });
 
-  // the first-screen wait is state of the page load: these run last in the file and in order,
-  // the last one drawing it
   describe('around the first screen', () => {
-    beforeAll(() => awaitFirstScreen());
+    let drawn: (() => void)[];
+
+    beforeEach(() => {
+      drawn = [];
+      const injector = Injector.create({
+        providers: [{ provide: FIRST_SCREEN_WAIT, useValue: (task: () => void) => drawn.push(task) }],
+        parent: TestBed.inject(Injector),
+      });
+      loader = runInInjectionContext(injector, () => new AppTranslationLoader());
+    });
 
     it('asks for the content store file at once when the packaged copy is not usable', async () => {
       const loaded = firstValueFrom(loader.getTranslation('tr'));
@@ -232,7 +240,7 @@ describe('AppTranslationLoader', () => {
       http.expectOne(packaged('tr')).flush({ general: { ok: 'Tamam', cancel: 'İptal' } });
       http.expectNone(remote('tr'));
 
-      firstScreenDrawn();
+      for (const task of drawn.splice(0)) task();
       http.expectOne(remote('tr')).flush({ general: { ok: 'Tamam!' } });
 
       expect(await emitted).toEqual([

@@ -19,7 +19,7 @@ import {
 
 import { environment } from '../../../environments/environment';
 import { AppOfflineService } from '../offline/app-offline.service';
-import { whenFirstScreenDrawn } from '../startup/first-screen';
+import { FIRST_SCREEN_WAIT } from '../startup/first-screen';
 import { BUILT_IN_DATE_LOCALE, cultureOfTranslations, dateLocaleOf } from './culture';
 
 /** The two files of a language as they come in: undefined until answered, null when not usable. */
@@ -43,6 +43,7 @@ const LANGUAGE_CODE = /^[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
 @Injectable()
 export class AppTranslationLoader extends TranslateLoader {
   private readonly http = inject(HttpClient);
+  private readonly firstScreenWait = inject(FIRST_SCREEN_WAIT);
 
   getTranslation(code: string): Observable<TranslationObject> {
     if (!LANGUAGE_CODE.test(code)) {
@@ -61,9 +62,10 @@ export class AppTranslationLoader extends TranslateLoader {
     // first screen is drawn, so the first screen neither waits for it nor reads it, unless the
     // packaged copy is not usable
     const packagedTexts = this.readOrNothing(packagedUrl).pipe(share());
-    const remoteTurn = merge(afterFirstScreen(), packagedTexts.pipe(filter((texts) => texts === null))).pipe(
-      take(1),
-    );
+    const remoteTurn = merge(
+      afterFirstScreen(this.firstScreenWait),
+      packagedTexts.pipe(filter((texts) => texts === null)),
+    ).pipe(take(1));
     return merge(
       remoteTurn.pipe(
         concatMap(() => this.readOrNothing(remoteUrl)),
@@ -103,10 +105,10 @@ export class AppTranslationLoader extends TranslateLoader {
 }
 
 /** Emits once the first screen is drawn (at once when it has been, or where none is awaited). */
-function afterFirstScreen(): Observable<true> {
+function afterFirstScreen(wait: (task: () => void) => void): Observable<true> {
   return new Observable<true>((subscriber) => {
     let open = true;
-    whenFirstScreenDrawn(() => {
+    wait(() => {
       if (!open) return;
       subscriber.next(true);
       subscriber.complete();

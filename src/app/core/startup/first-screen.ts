@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /**
  * Route data flag of a screen that only passes the app on to another one at once (the start
  * page): the first screen a person acts on is the one it opens, and the start-up steps wait for it.
@@ -33,3 +35,9 @@ export function whenFirstScreenDrawn(task: () => void): void {
   if (!awaited || drawn) task();
   else afterDrawn.push(task);
 }
+
+/** `whenFirstScreenDrawn` for services, which tests hand a moment of their own. */
+export const FIRST_SCREEN_WAIT = new InjectionToken<(task: () => void) => void>('first screen wait', {
+  providedIn: 'root',
+  factory: () => whenFirstScreenDrawn,
+});
