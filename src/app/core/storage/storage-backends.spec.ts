@@ -1,9 +1,9 @@
 import { defaultStorageBackends } from './storage-backends';
 
-describe('the store plugins, loaded on first use', () => {
+describe('the store plugins', () => {
   afterEach(() => localStorage.clear());
 
-  it('writes, reads and removes through the plugins the first call loads', async () => {
+  it('writes, reads and removes through the plugins', async () => {
     const { plain, secure } = defaultStorageBackends();
     await Promise.all([plain.set({ key: 'lang', value: '"ro"' }), secure.setItem('token', 'abc')]);
 
