@@ -209,7 +209,7 @@ export function vraRoutes(ctx: ServerContext): Hono<AppEnv> {
     // a batch carries the whole path so far: the newest replaces the paths of those before it
     const { logBytesPerMap, logBytesPerAccount } = ctx.settings.quotas;
     const added = entryBytes(batch) + pathBytes(batch);
-    const mapAfter = logBytes(map) - (map.logs.length ? pathBytes(map.logs[map.logs.length - 1]) : 0) + added;
+    const mapAfter = map.logs.reduce((n, b) => n + entryBytes(b), 0) + added;
     const accountAfter =
       ctx.state.vraMaps.reduce((n, m) => n + (m.ownerId === user.UserId && m !== map ? logBytes(m) : 0), 0) +
       mapAfter;
