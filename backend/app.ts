@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Hono } from 'hono';
-import type { AppEnv, Limits, ServerContext, Settings } from './context';
+import type { AppEnv, Limits, Quotas, ServerContext, Settings } from './context';
 import { requestBodyLimit } from './lib/body-limits';
 import { contentRoutes, staticAppRoutes } from './lib/content';
 import { HttpProblem, problemResponse } from './lib/envelope';
@@ -57,7 +57,21 @@ export interface AppOptions {
   state?: State;
   /** Attempt limits per phone number; default: the VELKA_LOGIN_* and VELKA_SMS_* settings. */
   limits?: Partial<Limits>;
+  /** What an account may keep; default: the limits of `DEFAULT_QUOTAS`. */
+  quotas?: Partial<Quotas>;
 }
+
+const MIB = 1024 * 1024;
+
+/**
+ * A long day's run logs some 36,000 entries of about 250 characters and a path of as many
+ * points: a map's log stays well under 16 MiB, and an account holds four such logs.
+ */
+export const DEFAULT_QUOTAS: Quotas = {
+  logBytesPerMap: 16 * MIB,
+  logBytesPerAccount: 64 * MIB,
+  uploadBytesPerAccount: 100 * MIB,
+};
 
 /** Calls that make a session, and so are answered without one: method and path as routed. */
 const OPEN_CALLS = new Set([
@@ -158,6 +172,7 @@ function resolveSettings(options: AppOptions): Settings {
     vraReadyDelayMs: options.vraReadyDelayMs ?? readyDelay(env['VELKA_VRA_READY_DELAY_MS']),
     comparisonPolls: options.comparisonPolls ?? comparisonPolls(env['VELKA_COMPARISON_POLLS']),
     limits: resolveLimits(options.limits),
+    quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
   };
 }
 

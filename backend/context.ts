@@ -22,6 +22,17 @@ export interface Settings {
   /** List requests that see a new comparison pending before it is computed. */
   comparisonPolls: number;
   limits: Limits;
+  quotas: Quotas;
+}
+
+/** What one account may keep on the server. */
+export interface Quotas {
+  /** The application log of one map: its entries and its newest path, as JSON text. */
+  logBytesPerMap: number;
+  /** The application logs of all of an account's maps. */
+  logBytesPerAccount: number;
+  /** The uploaded files (photos, message media) of one account. */
+  uploadBytesPerAccount: number;
 }
 
 /** How often a phone number may try before it is refused for a while. */

@@ -1,6 +1,9 @@
-// The page's Content-Security-Policy at work: the app signs in under it without a violation, a
-// script smuggled into a translation text does not run, the page refuses inline script of any
-// origin, and the agreement frame shows its page sandboxed.
+// The page's Content-Security-Policy at work: the app signs in under it without a violation (and
+// leaves no password in the page's record of its requests), a script smuggled into a translation
+// text does not run, the page refuses inline script of any origin, and the agreement frame shows
+// its page sandboxed. What the server sends with its files: a page of the content store opened
+// directly runs no script, and another origin cannot frame the app.
+import { createServer } from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { launchBrowser, openPage, startServer } from './support/harness.mjs';
@@ -65,6 +68,13 @@ describe('page security', () => {
     await screen(page, 'app-map').waitFor({ state: 'visible' });
     await page.locator('#main_Account').click();
     await onPath(page, '/tabs/account');
+    // the login's address holds the password; no script of the page can read it back
+    const addresses = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    assert.ok(addresses.length > 0, 'the page records its requests');
+    assert.deepEqual(
+      addresses.filter((address) => /password|velka-demo/i.test(address)),
+      [],
+    );
     assert.deepEqual(await violations(page), []);
     assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
   });
@@ -126,5 +136,72 @@ describe('page security', () => {
     );
     assert.deepEqual(await violations(page), []);
     assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
+  });
+
+  it('a page of the content store opened directly runs no script of its own', async () => {
+    const page = await openRecording();
+    const address = server.baseUrl + '/content/agreements-host/apps/agreements/en_terms_of_use.htm';
+    // the file as the server serves it, headers and all, with a script in it
+    const withScript = (html) =>
+      html.replace(
+        '</body>',
+        "<script>window.__ran = localStorage.getItem('token') ?? 'ran'</script></body>",
+      );
+    let keepHeaders = true;
+    await page.route(address, async (route) => {
+      const response = await route.fetch();
+      const body = withScript(await response.text());
+      if (keepHeaders) await route.fulfill({ response, body });
+      else await route.fulfill({ status: 200, contentType: 'text/html', body });
+    });
+
+    const served = await page.goto(address);
+    assert.match(served.headers()['content-security-policy'], /^sandbox;/);
+    assert.equal(served.headers()['x-content-type-options'], 'nosniff');
+    await page.locator('h1').waitFor({ state: 'visible' });
+    assert.equal(await page.evaluate(() => window.__ran), undefined, 'the script did not run');
+
+    // the same page without the server's headers would run it: the check sees a script that runs
+    keepHeaders = false;
+    await page.goto(address);
+    await page.waitForFunction(() => window.__ran !== undefined, null, { timeout: 10000 });
+  });
+
+  it('the app does not load in a frame of another origin', async () => {
+    session = await openPage(browser);
+    const page = session.page;
+    // another port of the same machine is another origin
+    const framing =
+      '<!doctype html><script>window.loaded = []</script>' +
+      `<iframe name="app" src="${server.baseUrl}/auth/login" onload="loaded.push('app')"></iframe>` +
+      // a reply without those headers, which a frame shows: the check can tell the two apart
+      `<iframe name="open" src="${server.baseUrl}/ext/ip/json" onload="loaded.push('open')"></iframe>`;
+    const elsewhere = createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(framing);
+    });
+    await new Promise((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const origin = `http://127.0.0.1:${elsewhere.address().port}`;
+      assert.notEqual(origin, new URL(server.baseUrl).origin);
+      const app = page.waitForResponse((res) => res.url() === `${server.baseUrl}/auth/login`);
+      await page.goto(origin + '/framing.html');
+      const reply = await app;
+      assert.equal(reply.headers()['x-frame-options'], 'DENY');
+      assert.match(reply.headers()['content-security-policy'], /frame-ancestors 'none'/);
+      await page.waitForFunction(() => window.loaded.length === 2, null, { timeout: 15000 });
+
+      const open = page.frame({ name: 'open' });
+      assert.equal(open.url(), `${server.baseUrl}/ext/ip/json`);
+      assert.match(await open.locator('body').innerText(), /countryCode/);
+      const framed = page.frame({ name: 'app' });
+      assert.ok(!framed.url().startsWith(server.baseUrl), `the frame shows ${framed.url()}`);
+      assert.ok(
+        session.problems.some((line) => /frame-ancestors 'none'/.test(line)),
+        `the browser reported the refusal: ${session.problems.join('\n')}`,
+      );
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
   });
 });

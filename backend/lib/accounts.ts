@@ -10,13 +10,23 @@ export function isPhoneNumber(value: unknown): value is string {
   return typeof value === 'string' && /^\d{8,15}$/.test(value);
 }
 
-/** The app's own rule for passwords. */
+/** The longest name the server keeps: of a person, a field, a product, a note. */
+export const MAX_NAME_LENGTH = 100;
+/** The longest e-mail address there can be. */
+export const MAX_MAIL_LENGTH = 254;
+
+/** A name to keep: text with something in it besides blanks, at most `MAX_NAME_LENGTH` long. */
+export function isAcceptableName(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= MAX_NAME_LENGTH;
+}
+
+/** The app's own rule for passwords, and something in them besides blanks and control characters. */
 export function isAcceptablePassword(value: unknown): value is string {
-  return typeof value === 'string' && value.length >= 6 && value.length <= 14;
+  return typeof value === 'string' && value.length >= 6 && value.length <= 14 && /[^\s\p{Cc}]/u.test(value);
 }
 
 export function isMail(value: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+  return value.length <= MAX_MAIL_LENGTH && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 }
 
 /** A member account (not a guest) by its login name. */
@@ -48,6 +58,24 @@ export async function passwordLogin(
   return user;
 }
 
+/**
+ * Whether the password is the signed-in user's, counted against the user's login name as a login
+ * is: refused once the failed logins of the window are used up, the right password included.
+ */
+export async function checkPasswordOf(
+  ctx: ServerContext,
+  user: User,
+  password: string,
+): Promise<boolean | typeof TOO_MANY_LOGINS> {
+  const limit = ctx.settings.limits.loginFailures;
+  const failures = ctx.state.loginFailures;
+  if (limitReached(failures, user.UserName, limit, ctx.now())) return TOO_MANY_LOGINS;
+  noteAttempt(failures, user.UserName, limit, ctx.now());
+  if (!(await verifyPassword(password, user.password))) return false;
+  failures.delete(user.UserName);
+  return true;
+}
+
 /** The login reply of a refusal, which the app shows under the form. */
 export function loginRefusal(c: Context, code: typeof TOO_MANY_LOGINS | typeof WRONG_LOGIN): Response {
   return fail(c, code, code === TOO_MANY_LOGINS ? 429 : 400, [code]);
@@ -69,8 +97,7 @@ export function accountProblems(state: State, body: Record<string, unknown>, sel
   const name = body['NameSurname'];
   const phone = body['PhoneNumber'];
   const mail = body['Mail'] ?? '';
-  if (typeof name !== 'string' || name.trim() === '' || name.length > 100)
-    problems.push('namesurname-required');
+  if (!isAcceptableName(name)) problems.push('namesurname-required');
   if (!isPhoneNumber(phone)) problems.push('phonenumber-format-is-not-suitable');
   else if (state.users.some((u) => u !== self && u.UserName === phone)) problems.push('user-already-exist');
   if (typeof mail !== 'string' || (mail !== '' && !isMail(mail)))

@@ -8,10 +8,14 @@ export const DEFAULT_COMPARISON_POLLS = 3;
 /** Outlines whose first corners lie this close are the same field. */
 const SAME_FIELD_M = 5;
 
-/** The seeded field an outline is drawn from, when there is one: its imagery gives the value. */
-export function fieldOfOutline(state: State, ring: Position[]): Field | undefined {
+/**
+ * The field an outline is drawn from, when there is one: its imagery gives the value. Only the
+ * caller's own fields and the neighbours' fields of no account are matched; another account's
+ * field is never found by its outline.
+ */
+export function fieldOfOutline(state: State, ring: Position[], ownerId: number): Field | undefined {
   const [first] = ring;
-  return [...state.fields, ...state.neighbourFields].find(
+  return [...state.fields.filter((f) => f.ownerId === ownerId), ...state.neighbourFields].find(
     (f) => distanceMetres(f.ring[0], first) <= SAME_FIELD_M,
   );
 }
@@ -32,8 +36,14 @@ function outlineSeed(ring: Position[]): number {
  * the seeded fields', else a history made for the outline on the spot (a neighbour's field drawn
  * by hand has imagery on the server as well).
  */
-function imageryOf(state: State, ring: Position[], cropId: number, now: number): SatelliteDate[] {
-  const field = fieldOfOutline(state, ring);
+function imageryOf(
+  state: State,
+  ring: Position[],
+  cropId: number,
+  now: number,
+  source: Field | number,
+): SatelliteDate[] {
+  const field = typeof source === 'number' ? fieldOfOutline(state, ring, source) : source;
   if (field?.satelliteDates.length) return field.satelliteDates;
   const stand: Field = {
     ...(field ?? ({} as Field)),
@@ -64,14 +74,19 @@ export function valueOnDay(
   return { ndvi: date.MeanNdvi, sensingDate: date.SensingDate };
 }
 
+/**
+ * The value of one entry: from the field named by its id when the caller may read it, else from
+ * the field the outline is drawn from among the caller's (`source` the caller's id).
+ */
 export function recordValue(
   state: State,
   ring: Position[],
   cropId: number,
   day: string,
   now: number,
+  source: Field | number,
 ): Pick<ComparisonFieldRecord, 'ndvi' | 'sensingDate'> {
-  return valueOnDay(imageryOf(state, ring, cropId, now), day);
+  return valueOnDay(imageryOf(state, ring, cropId, now, source), day);
 }
 
 /** The comparison as the list request answers it; values only once it is computed. */

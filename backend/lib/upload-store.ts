@@ -28,6 +28,7 @@ interface UploadEntry {
   contentType: string;
   ownerId: number;
   file: string;
+  size: number;
 }
 
 /**
@@ -50,7 +51,12 @@ export class UploadStore {
     this.delete(name);
     const file = path.join(uploadFolder(), name);
     writeFileSync(file, upload.bytes);
-    this.entries.set(name, { contentType: upload.contentType, ownerId: upload.ownerId, file });
+    this.entries.set(name, {
+      contentType: upload.contentType,
+      ownerId: upload.ownerId,
+      file,
+      size: upload.bytes.length,
+    });
     return this;
   }
 
@@ -80,6 +86,18 @@ export class UploadStore {
   /** Name and owner of each upload, for clean-ups that go by owner. */
   *owners(): IterableIterator<[string, number]> {
     for (const [name, entry] of this.entries) yield [name, entry.ownerId];
+  }
+
+  /** The size of one upload; 0 when there is none of that name. */
+  sizeOf(name: string): number {
+    return this.entries.get(name)?.size ?? 0;
+  }
+
+  /** The bytes an owner's uploads take. */
+  bytesOf(ownerId: number): number {
+    let total = 0;
+    for (const entry of this.entries.values()) if (entry.ownerId === ownerId) total += entry.size;
+    return total;
   }
 
   /** Where the bytes of an upload lie (tests look there). */

@@ -102,6 +102,24 @@ export async function storeMedia(
   return { url: `/content/uploads/${name}`, kind: recording ? recording.kind : 'image' };
 }
 
+/** The refusal of an upload that would take the account past its quota. */
+export const UPLOAD_QUOTA_EXCEEDED = 'upload-quota-exceeded';
+
+/**
+ * Whether files of these sizes would take the owner past the quota; `freed` is what the upload
+ * replaces (the profile photo before).
+ */
+export function exceedsUploadQuota(
+  state: State,
+  ownerId: number,
+  files: unknown[],
+  quota: number,
+  freed = 0,
+): boolean {
+  const incoming = files.reduce<number>((n, f) => n + (f instanceof Blob ? f.size : 0), 0);
+  return state.uploads.bytesOf(ownerId) - freed + incoming > quota;
+}
+
 export function deleteUploadsOf(state: State, ownerId: number): void {
   for (const [name, owner] of [...state.uploads.owners()]) if (owner === ownerId) state.uploads.delete(name);
 }

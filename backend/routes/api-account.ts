@@ -4,8 +4,15 @@ import { loginRefusal, passwordLogin } from '../lib/accounts';
 import { fail, ok } from '../lib/envelope';
 import { readJsonObject, toInteger, toText } from '../lib/input';
 import { endSessionsOf, startSession, userRecord } from '../lib/sessions';
-import { deleteUploadsOf, storeImage, uploadLimit } from '../lib/uploads';
+import {
+  deleteUploadsOf,
+  exceedsUploadQuota,
+  storeImage,
+  UPLOAD_QUOTA_EXCEEDED,
+  uploadLimit,
+} from '../lib/uploads';
 import { notificationBook } from '../seed/notifications';
+import { irrigationOf } from '../state';
 
 /** api/...: the older account paths (photo upload, account deletion, push token removal, units). */
 export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -28,11 +35,15 @@ export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
     } catch {
       return fail(c, 'invalid-form');
     }
-    const url = await storeImage(ctx.state, form['File'], user.UserId);
-    if (!url) return fail(c, 'unsupported-file-type', 415);
     const oldName = user.ProfilePictureUrl.startsWith('/content/uploads/')
       ? user.ProfilePictureUrl.slice(17)
       : null;
+    const freed = oldName ? ctx.state.uploads.sizeOf(oldName) : 0;
+    const quota = ctx.settings.quotas.uploadBytesPerAccount;
+    if (exceedsUploadQuota(ctx.state, user.UserId, [form['File']], quota, freed))
+      return fail(c, UPLOAD_QUOTA_EXCEEDED, 413);
+    const url = await storeImage(ctx.state, form['File'], user.UserId);
+    if (!url) return fail(c, 'unsupported-file-type', 415);
     if (oldName) ctx.state.uploads.delete(oldName);
     user.ProfilePictureUrl = url;
     // the name and e-mail parts carry the record as the app held it before its save; the detail
@@ -52,6 +63,12 @@ export function apiAccountRoutes(ctx: ServerContext): Hono<AppEnv> {
     state.importable = owned(state.importable);
     state.deletedShared = owned(state.deletedShared);
     state.questions = owned(state.questions);
+    state.comparisons = owned(state.comparisons);
+    const irrigation = irrigationOf(state);
+    irrigation.programs = owned(irrigation.programs);
+    // the fields others shared with the account no longer name it
+    for (const field of state.fields)
+      field.sharedWith = field.sharedWith.filter((s) => s.userId !== user.UserId);
     state.smsChallenges.delete(user.UserName);
     const book = notificationBook(state);
     book.notifications = book.notifications.filter((n) => n.ownerId !== user.UserId);

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
+import { isAcceptableName } from '../lib/accounts';
 import { DAY_MS, dayStart, dayText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
 import { ringAreaDecares, ringAreaM2 } from '../lib/geo';
@@ -27,7 +28,7 @@ export function apiFarmRoutes(ctx: ServerContext): Hono<AppEnv> {
     const user = c.get('user');
     const body = await readJsonObject(c);
     const name = body['FarmName'];
-    if (typeof name !== 'string' || name.trim() === '') return fail(c, 'farm_name_required');
+    if (!isAcceptableName(name)) return fail(c, 'farm_name_required');
     const ring = parseOutline(body['GeoJson']);
     if (!ring) return fail(c, 'geojson_is_not_suitable');
     const cropId = toInteger(body['CropId']);

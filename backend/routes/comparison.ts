@@ -61,7 +61,8 @@ export function comparisonRoutes(ctx: ServerContext): Hono<AppEnv> {
       const fieldId = toInteger(entry['TempFarmAttId']);
       const cropId = toInteger(entry['CropId']);
       if (fieldId === undefined || cropId === undefined || cropId < 0) return fail(c, 'farm_is_not_suitable');
-      if (fieldId > 0 && !visibleField(ctx.state, user, fieldId)) return fail(c, 'farm_not_found', 404);
+      const field = fieldId > 0 ? visibleField(ctx.state, user, fieldId) : undefined;
+      if (fieldId > 0 && !field) return fail(c, 'farm_not_found', 404);
       const farmName = (toText(entry['FarmName']) ?? '').slice(0, MAX_NAME);
       records.push({
         Id: takeId(ctx.state, 'comparisonRecord'),
@@ -70,7 +71,7 @@ export function comparisonRoutes(ctx: ServerContext): Hono<AppEnv> {
         FarmName: farmName,
         ring,
         requestDate: day,
-        ...recordValue(ctx.state, ring, cropId, day, ctx.now()),
+        ...recordValue(ctx.state, ring, cropId, day, ctx.now(), field ?? user.UserId),
       });
     }
     const id = takeId(ctx.state, 'comparison');

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
+import { isAcceptableName, MAX_NAME_LENGTH } from '../lib/accounts';
 import { fail, ok } from '../lib/envelope';
 import { featureText } from '../lib/geo';
 import {
@@ -14,7 +15,7 @@ import {
   toText,
 } from '../lib/input';
 import { farmRecord, importableRecord, listedFields, ownField } from '../lib/records';
-import { storeImage, uploadLimit } from '../lib/uploads';
+import { exceedsUploadQuota, storeImage, UPLOAD_QUOTA_EXCEEDED, uploadLimit } from '../lib/uploads';
 import { CROPS, CUSTOM_TAGS, constantOf, GROUP } from '../seed/constants';
 import { dateTimeText } from '../lib/dates';
 import { takeId, type Field, type Note, type State } from '../state';
@@ -98,7 +99,7 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     const field = ownField(ctx.state, c.get('user'), toInteger(body['Id']));
     if (!field) return fail(c, 'farm_not_found', 404);
     const name = body['FarmName'];
-    if (typeof name !== 'string' || name.trim() === '') return fail(c, 'farm_name_required');
+    if (!isAcceptableName(name)) return fail(c, 'farm_name_required');
     const cropId = toInteger(body['CropId']);
     const varietyId = toInteger(body['CropVarietyId']);
     const cropIssue = cropProblem(cropId, varietyId);
@@ -176,7 +177,8 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (tags.some((t) => t === undefined || !CUSTOM_TAGS.some((k) => k.ConstantId === t)))
       return fail(c, 'tags_are_not_suitable');
     const description = toText(body['Description']) ?? '';
-    if (description.length > MAX_TEXT) return fail(c, 'message_too_long');
+    const title = toText(body['Title']) ?? '';
+    if (description.length > MAX_TEXT || title.length > MAX_NAME_LENGTH) return fail(c, 'message_too_long');
     const origin = toText(body['FromWhere']) === 'spot-detection' ? 'spot-detection' : 'observation';
     const note: Note = existing ?? {
       Id: takeId(ctx.state, 'note'),
@@ -198,7 +200,7 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     };
     Object.assign(note, {
       TempFarmAttId: field.TempFarmAttId,
-      Title: toText(body['Title']) ?? '',
+      Title: title,
       Description: description,
       FlagDate: flagDate,
       InspectTypeId: inspectType,
@@ -229,6 +231,8 @@ export function farmRoutes(ctx: ServerContext): Hono<AppEnv> {
     const files = ([] as unknown[]).concat(form['Files'] ?? []);
     if (files.length === 0) return fail(c, 'file_required');
     if (files.length > MAX_PHOTOS_PER_REQUEST) return fail(c, 'too_many_files');
+    if (exceedsUploadQuota(ctx.state, user.UserId, files, ctx.settings.quotas.uploadBytesPerAccount))
+      return fail(c, UPLOAD_QUOTA_EXCEEDED, 413);
     const urls: string[] = [];
     for (const file of files) {
       const url = await storeImage(ctx.state, file, user.UserId);

@@ -3,7 +3,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { dateTimeText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
 import { toInteger, toText } from '../lib/input';
-import { storeMedia, uploadLimit } from '../lib/uploads';
+import { exceedsUploadQuota, storeMedia, UPLOAD_QUOTA_EXCEEDED, uploadLimit } from '../lib/uploads';
 import { takeId, type Note, type Question, type QuestionMessage, type State, type User } from '../state';
 
 /** Who answers the questions of this server. */
@@ -130,11 +130,13 @@ async function messageOf(
   form: MessageForm,
   user: User,
   now: number,
+  quota: number,
 ): Promise<QuestionMessage | Response> {
   if (form.text.length > MAX_TEXT) return fail(c, 'message_too_long');
   const hasFile = form.file !== undefined && form.file !== '';
   if (!hasFile && form.text.trim() === '') return fail(c, 'message_required');
   if (!hasFile) return message(state, now, { ProblemContent: form.text });
+  if (exceedsUploadQuota(state, user.UserId, [form.file], quota)) return fail(c, UPLOAD_QUOTA_EXCEEDED, 413);
   const medium = await storeMedia(state, form.file, user.UserId);
   if (!medium) return fail(c, 'unsupported-file-type', 415);
   return message(state, now, { ProblemContent: form.text, File: medium.url, TypeName: medium.kind });
@@ -178,7 +180,7 @@ export function supportRoutes(ctx: ServerContext): Hono<AppEnv> {
     const form = await readMessageForm(c);
     if (!form) return fail(c, 'invalid-form');
     const now = ctx.now();
-    const first = await messageOf(c, ctx.state, form, user, now);
+    const first = await messageOf(c, ctx.state, form, user, now, ctx.settings.quotas.uploadBytesPerAccount);
     if (first instanceof Response) return first;
     const question = askQuestion(ctx.state, user.UserId, now, first);
     return ok(c, question.MasterId);
@@ -191,7 +193,14 @@ export function supportRoutes(ctx: ServerContext): Hono<AppEnv> {
     const question = ownQuestion(user, form.masterId);
     if (!question) return fail(c, 'question_not_found', 404);
     if (question.IsClosed) return fail(c, 'question_is_closed');
-    const sent = await messageOf(c, ctx.state, form, user, ctx.now());
+    const sent = await messageOf(
+      c,
+      ctx.state,
+      form,
+      user,
+      ctx.now(),
+      ctx.settings.quotas.uploadBytesPerAccount,
+    );
     if (sent instanceof Response) return sent;
     question.messages.push(sent);
     return ok(c, sent.Id);

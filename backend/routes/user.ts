@@ -2,10 +2,19 @@ import { randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { limitReached, noteAttempt } from '../lib/attempts';
-import { accountProblems, isAcceptablePassword, isMail, isPhoneNumber, memberByPhone } from '../lib/accounts';
+import {
+  accountProblems,
+  checkPasswordOf,
+  isAcceptableName,
+  isAcceptablePassword,
+  isMail,
+  isPhoneNumber,
+  memberByPhone,
+  TOO_MANY_LOGINS,
+} from '../lib/accounts';
 import { fail, ok } from '../lib/envelope';
 import { isBlank, readJsonObject, toText } from '../lib/input';
-import { hashPassword, sameSecret, verifyPassword } from '../lib/passwords';
+import { hashPassword, sameSecret } from '../lib/passwords';
 import { endOtherSessionsOf, endSessionsOf, sessionOf, startSession, userRecord } from '../lib/sessions';
 import type { RoleProperty, User } from '../state';
 
@@ -13,14 +22,30 @@ export const SMS_CODE_TTL_MS = 3 * 60 * 1000;
 /** Wrong guesses after which a code is void and a new one must be asked for. */
 export const SMS_CODE_MAX_WRONG = 5;
 
+/** The answers the app's questionnaire asks for: no other key is kept. */
+export const QUESTION_KEYS: readonly string[] = [
+  'birthYear',
+  'location',
+  'totalFarmArea',
+  'profession',
+  'educationLevel',
+  'farmingTechnologies',
+  'whereDidYouHearApp',
+  'whyYouUseApp',
+];
+/** Far above any answer's JSON text (a place, a list of a few choices). */
+const MAX_ANSWER_LENGTH = 2000;
+const MAX_TYPE_LENGTH = 20;
+
 function parseRoleProperties(value: unknown): RoleProperty[] | null {
-  if (!Array.isArray(value)) return null;
+  if (!Array.isArray(value) || value.length > QUESTION_KEYS.length) return null;
   const out: RoleProperty[] = [];
   for (const entry of value) {
     if (!entry || typeof entry !== 'object') return null;
     const { Key, Type, Value } = entry as Record<string, unknown>;
-    if (typeof Key !== 'string' || Key === '' || typeof Type !== 'string' || typeof Value !== 'string')
-      return null;
+    if (typeof Key !== 'string' || !QUESTION_KEYS.includes(Key)) return null;
+    if (typeof Type !== 'string' || Type.length > MAX_TYPE_LENGTH) return null;
+    if (typeof Value !== 'string' || Value.length > MAX_ANSWER_LENGTH) return null;
     try {
       JSON.parse(Value);
     } catch {
@@ -142,8 +167,7 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const name = body['NameSurname'];
     const mail = body['Email'];
-    if (name !== undefined && (typeof name !== 'string' || name.trim() === ''))
-      return fail(c, 'namesurname-required');
+    if (name !== undefined && !isAcceptableName(name)) return fail(c, 'namesurname-required');
     if (mail !== undefined && mail !== null && (typeof mail !== 'string' || (mail !== '' && !isMail(mail)))) {
       return fail(c, 'email-format-is-not-suitable');
     }
@@ -173,7 +197,10 @@ export function userRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     const oldPassword = toText(body['OldPassword']) ?? '';
     const newPassword = body['NewPassword'];
-    if (!(await verifyPassword(oldPassword, user.password))) return fail(c, 'old-password-is-incorrect');
+    // a session is no way round the login limit: wrong old passwords count as failed logins
+    const checked = await checkPasswordOf(ctx, user, oldPassword);
+    if (checked === TOO_MANY_LOGINS) return fail(c, TOO_MANY_LOGINS, 429);
+    if (!checked) return fail(c, 'old-password-is-incorrect');
     if (!isAcceptablePassword(newPassword)) return fail(c, 'password-length-is-not-suitable');
     user.password = await hashPassword(newPassword);
     endOtherSessionsOf(ctx.state, user.UserId, c.get('session'));

@@ -3,6 +3,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { problemResponse } from '../lib/envelope';
 import { isoxmlZip, shapefileZip } from '../lib/vra-export-files';
 import { vraState, VRA_PREPARING } from '../lib/vra-zones';
+import { CONTENT_POLICY } from '../lib/content';
 
 /**
  * /content/vra-export/...: the export archives. The app fetches them without its session, so the
@@ -25,6 +26,7 @@ export function vraExportRoutes(ctx: ServerContext): Hono<AppEnv> {
       'Content-Length': String(bytes.length),
       'Cache-Control': 'private, no-store',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': CONTENT_POLICY,
     });
   });
   return api;

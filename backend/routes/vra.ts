@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
+import { MAX_NAME_LENGTH } from '../lib/accounts';
 import { dateTimeText } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
 import {
@@ -47,6 +48,29 @@ function namedPaths(text: unknown): VraLogBatch['GeoJson'] | null {
   }
 }
 
+/** The refusal of a log batch that would take its map or its account past what the server keeps. */
+export const VRA_LOG_IS_FULL = 'vra_log_is_full';
+
+const measured = new WeakMap<object, number>();
+
+/** The JSON length of a value, measured once per object (the stored batches do not change but for their paths). */
+function jsonLength(value: object): number {
+  let n = measured.get(value);
+  if (n === undefined) {
+    n = JSON.stringify(value).length;
+    measured.set(value, n);
+  }
+  return n;
+}
+
+const entryBytes = (batch: VraLogBatch) => jsonLength(batch.Data);
+const pathBytes = (batch: VraLogBatch) => jsonLength(batch.GeoJson);
+
+/** What a map's log takes: every batch's entries and the paths still held (the newest batch's). */
+function logBytes(map: VraMap): number {
+  return map.logs.reduce((n, b) => n + entryBytes(b) + pathBytes(b), 0);
+}
+
 /** v2/api/vra/...: variable-rate maps, their zone rates, the last choice and the application log. */
 export function vraRoutes(ctx: ServerContext): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
@@ -85,6 +109,7 @@ export function vraRoutes(ctx: ServerContext): Hono<AppEnv> {
     const right = calibration(body['RightCalibrationValue']);
     if (left === undefined || right === undefined) return fail(c, 'calibration_value_is_not_suitable');
     const product = toText(body['ProductName']) ?? '';
+    if (product.length > MAX_NAME_LENGTH) return fail(c, 'product_name_required');
 
     if (existing) {
       Object.assign(existing, {
@@ -175,12 +200,22 @@ export function vraRoutes(ctx: ServerContext): Hono<AppEnv> {
       return fail(c, 'batch_id_is_not_suitable');
     // the reply to an earlier send was lost: confirm again without recording twice
     if (batchId && map.logs.some((log) => log.BatchId === batchId)) return ok(c, true);
-    map.logs.push({
+    const batch: VraLogBatch = {
       CreatedOn: dateTimeText(ctx.now()),
       ...(batchId ? { BatchId: batchId } : {}),
       GeoJson: paths,
       Data: entries,
-    });
+    };
+    // a batch carries the whole path so far: the newest replaces the paths of those before it
+    const { logBytesPerMap, logBytesPerAccount } = ctx.settings.quotas;
+    const added = entryBytes(batch) + pathBytes(batch);
+    const mapAfter = map.logs.reduce((n, b) => n + entryBytes(b), 0) + added;
+    const accountAfter =
+      ctx.state.vraMaps.reduce((n, m) => n + (m.ownerId === user.UserId && m !== map ? logBytes(m) : 0), 0) +
+      mapAfter;
+    if (mapAfter > logBytesPerMap || accountAfter > logBytesPerAccount) return fail(c, VRA_LOG_IS_FULL, 413);
+    for (const earlier of map.logs) earlier.GeoJson = [];
+    map.logs.push(batch);
     return ok(c, true);
   });
 

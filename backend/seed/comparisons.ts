@@ -77,7 +77,7 @@ export function seedComparisons(state: State, demoId: number, now: number): void
     FarmName: drawnAs ?? field.FarmName,
     ring: field.ring,
     requestDate,
-    ...recordValue(state, field.ring, field.CropId, requestDate, now),
+    ...recordValue(state, field.ring, field.CropId, requestDate, now, field),
   });
   const add = (Name: string, requestDate: string, fields: [Field, string | null, number][]) =>
     state.comparisons.push({

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { encodePng } from '../lib/png';
 import { DEMO_PHONE } from '../seed';
 import { notificationBook } from '../seed/notifications';
+import { irrigationOf } from '../state';
 import {
   DEMO_PASSWORD,
   post,
@@ -330,5 +331,39 @@ describe('signed-in account', () => {
       body: form,
     });
     assert.equal(other.body.IsSuccess, false);
+  });
+
+  it("a deleted account leaves no comparison, irrigation programme or entry in another owner's share list", async () => {
+    const state = testState();
+    const t = testApp({ state });
+    const { headers, user } = await signInDemo(t);
+    const fields = (await t.json('/v2/api/farm/list/by/velka/currentuser', { headers })).body.Data;
+    const sunflower = fields.find((f: { FarmName: string }) => f.FarmName === 'Creek Sunflower');
+    const saved = await t.json(
+      '/v2/api/irrigation/save/irrigation/program',
+      post(headers, {
+        IrrigationId: 21,
+        SoilTypeId: 31,
+        TransmissionId: 1453,
+        SowingDate: '2025-04-01',
+        HarvestDate: '2025-09-30',
+        TempFarmAttId: sunflower.TempFarmAttId,
+      }),
+    );
+    assert.equal(saved.body.IsSuccess, true, saved.body.Message);
+    const id = user.UserId;
+    const left = () => ({
+      comparisons: state.comparisons.filter((c) => c.ownerId === id).length,
+      programmes: irrigationOf(state).programs.filter((p) => p.ownerId === id).length,
+      shares: state.fields.flatMap((f) => f.sharedWith).filter((s) => s.userId === id).length,
+    });
+    const before = left();
+    assert.ok(before.comparisons > 0 && before.programmes > 0 && before.shares > 0, JSON.stringify(before));
+
+    assert.equal((await t.json('/api/delete/account', { method: 'POST', headers })).body.IsSuccess, true);
+    assert.deepEqual(left(), { comparisons: 0, programmes: 0, shares: 0 });
+    // the neighbour who shared his field keeps it, and lists nobody for it
+    const beet = state.fields.find((f) => f.FarmName === "Hasan's Beet by the Road");
+    assert.deepEqual(beet?.sharedWith, []);
   });
 });

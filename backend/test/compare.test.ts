@@ -196,6 +196,47 @@ describe('comparisons', () => {
     assert.equal(unsigned.status, 401);
   });
 
+  it("finds no other account's field by a copy of its outline, only the caller's own", async () => {
+    const t = testApp({ comparisonPolls: 0 });
+    const demo = await signInDemo(t);
+    const [wheat, other] = await ownFields(t, demo);
+    // a server on which the field is not there at all: what the outline alone gives
+    const bare = testState();
+    bare.fields = bare.fields.filter((f) => f.TempFarmAttId !== wheat.TempFarmAttId);
+    const apart = testApp({ comparisonPolls: 0, state: bare });
+    const outsider = await register(t, '905550003344');
+    const outsiderApart = await register(apart, '905550003344');
+    // the outline as one would trace it from the map, a couple of metres off
+    const ring = JSON.parse(wheat.GeoJson).geometry.coordinates[0] as [number, number][];
+    const traced = (day: string) => ({
+      Coordinates: ring.map(([lng, lat]) => ({ lat: lat + 0.00002, lng: lng + 0.00002 })),
+      CropId: wheat.CropId,
+      FarmName: 'traced',
+      RequestDate: day,
+      TempFarmAttId: 0,
+    });
+    const valueOn = async (on: TestApp, s: Signed, farms: unknown[]) => {
+      const saved = await on.json(SAVE, post(s.headers, { Farms: farms, Name: 'probe' }));
+      assert.equal(saved.body.IsSuccess, true, saved.body.Message);
+      const list = (await on.json(LIST, { headers: s.headers })).body.Data;
+      const found = list.find((x: { Id: number }) => x.Id === saved.body.Data);
+      return `${found.Records[0].Date} ${found.Records[0].NdviValue}`;
+    };
+    const days = [2, 9, 16, 23, 30, 44].map(daysAgo);
+    const series = async (on: TestApp, s: Signed, farms: (day: string) => unknown[]) => {
+      const out: string[] = [];
+      for (const day of days) out.push(await valueOn(on, s, farms(day)));
+      return out;
+    };
+    const truth = await series(t, demo, (day) => [entry(wheat, day), entry(other, day)]);
+    const stranger = await series(t, outsider, (day) => [traced(day), traced(day)]);
+    const outlineOnly = await series(apart, outsiderApart, (day) => [traced(day), traced(day)]);
+    assert.deepEqual(stranger, outlineOnly, "the stranger learns nothing of the owner's field");
+    assert.notDeepEqual(stranger, truth);
+    // the owner's own tracing still finds the field's imagery
+    assert.deepEqual(await series(t, demo, (day) => [traced(day), entry(other, day)]), truth);
+  });
+
   it('answers the neighbour fields around the farm without their owners', async () => {
     const t = testApp();
     const s = await signInDemo(t);

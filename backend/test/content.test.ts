@@ -102,3 +102,40 @@ describe('local map style', () => {
     assert.equal(new Set(layers.map((layer) => layer.id)).size, layers.length);
   });
 });
+
+describe('what a browser may do with what is served', () => {
+  it('serves every file of the content store inert: sandboxed, no script, framed only by the app', async () => {
+    const t = testApp({ contentDir: folders().content });
+    for (const address of ['/content/flag.svg', '/content/legacy/lang/constants.json']) {
+      const res = await t.app.request(address);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      const directives = policy.split(';').map((d) => d.trim());
+      assert.ok(directives.includes('sandbox'), `${address}: ${policy}`);
+      assert.ok(directives.includes("default-src 'none'"), policy);
+      assert.ok(!/script-src/.test(policy), 'no script source is allowed');
+      // the app's own agreement frame shows the pages; a frame-ancestors 'none' would blank it
+      assert.ok(directives.includes("frame-ancestors 'self'"), policy);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    }
+  });
+
+  it('serves the agreement pages of the real store under that policy', async () => {
+    const t = testApp();
+    const res = await t.app.request('/content/agreements-host/apps/agreements/en_terms_of_use.htm');
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /^sandbox;/);
+  });
+
+  it("refuses to let another origin frame the app's pages, its routes and its files alike", async () => {
+    const { content, app } = folders();
+    const t = testApp({ contentDir: content, staticDir: app });
+    for (const address of ['/', '/tabs/map', '/index.html', '/main.js']) {
+      const res = await t.app.request(address);
+      assert.equal(res.status, 200, address);
+      assert.equal(res.headers.get('content-security-policy'), "frame-ancestors 'none'", address);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', address);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', address);
+    }
+  });
+});

@@ -135,6 +135,55 @@ describe('login throttle', () => {
   });
 });
 
+describe('the old password of a password change', () => {
+  const change = (t: TestApp, headers: Record<string, string>, OldPassword: string) =>
+    t.json('/v2/api/user/change/password', post(headers, { OldPassword, NewPassword: 'fresh12' }));
+  const session = async (t: TestApp) => {
+    const { body } = await gatewayLogin(t, DEMO_PHONE, DEMO_PASSWORD);
+    return { Authorization: `Bearer ${body.Data.AuthToken}`, 'X-Session-Token': body.Data.Token };
+  };
+
+  it('counts wrong old passwords as failed logins: five, then the right one is refused too', async () => {
+    const t = testApp();
+    const headers = await session(t);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await change(t, headers, `guess-${i}`)).body.Message, 'old-password-is-incorrect');
+    const locked = await change(t, headers, DEMO_PASSWORD);
+    assert.equal(locked.res.status, 200);
+    assert.equal(locked.body.Message, 'too-many-login-attempts');
+    assert.equal(locked.body.StatusCode, 429);
+    // the login of the number is locked with it, so neither way goes on guessing
+    assert.equal((await gatewayLogin(t, DEMO_PHONE, DEMO_PASSWORD)).body.Message, 'too-many-login-attempts');
+    t.advance(15 * 60 * 1000);
+    assert.equal((await change(t, headers, DEMO_PASSWORD)).body.IsSuccess, true);
+  });
+
+  it('is refused while the login of the number is locked by failed logins', async () => {
+    const t = testApp();
+    const headers = await session(t);
+    for (let i = 0; i < 5; i++) await gatewayLogin(t, DEMO_PHONE, 'wrong');
+    assert.equal((await change(t, headers, DEMO_PASSWORD)).body.Message, 'too-many-login-attempts');
+  });
+
+  it('checks no more than five old passwords of forty sent at once', async () => {
+    const t = testApp();
+    const headers = await session(t);
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => change(t, headers, `w${i}`)));
+    const messages = replies.map((r) => r.body.Message);
+    assert.equal(messages.filter((m) => m === 'old-password-is-incorrect').length, 5);
+    assert.equal(messages.filter((m) => m === 'too-many-login-attempts').length, 35);
+  });
+
+  it('a right old password clears the count, as a login does', async () => {
+    const t = testApp();
+    const headers = await session(t);
+    for (let i = 0; i < 4; i++) await change(t, headers, 'wrong');
+    assert.equal((await change(t, headers, DEMO_PASSWORD)).body.IsSuccess, true);
+    for (let i = 0; i < 4; i++) await gatewayLogin(t, DEMO_PHONE, 'wrong');
+    assert.equal((await gatewayLogin(t, DEMO_PHONE, 'fresh12')).body.IsSuccess, true);
+  });
+});
+
 describe('attempt limits as settings', () => {
   const names = [
     'VELKA_LOGIN_MAX_FAILURES',

@@ -295,6 +295,30 @@ describe('AccountService', () => {
     });
   });
 
+  describe("Login and the page's record of its requests", () => {
+    it.each<[string, () => Observable<ApiResponse<unknown>>]>([
+      ['a success', () => ok(record())],
+      ['a refusal', () => refused('phone-number-or-password-is-incorrect')],
+      ['a transport failure', () => throwError(() => transportFailure)],
+    ])('clears the resource timings, which hold the password in the address, after %s', async (_, reply) => {
+      const t = setUp();
+      const service = t.create();
+      const answer = new Subject<ApiResponse<unknown>>();
+      t.userApi.loginV2.mockImplementation(() => answer);
+      const clear = vi.spyOn(performance, 'clearResourceTimings');
+      try {
+        const login = service.Login({ email: '905551234567', password: 'secret-1' }).catch(() => undefined);
+        await settle();
+        expect(clear).not.toHaveBeenCalled();
+        reply().subscribe(answer);
+        await login;
+        expect(clear).toHaveBeenCalledTimes(1);
+      } finally {
+        clear.mockRestore();
+      }
+    });
+  });
+
   describe('Register', () => {
     it('keeps the typed e-mail, starts the session and clears the page tutorials', async () => {
       const t = setUp();

@@ -15,6 +15,16 @@ import type { UserInfo } from './user-info';
 
 export const GUEST_LOGIN_ERROR = 'general.error_on_guest_login';
 
+/**
+ * The login request carries the password in its address (the server's contract), and the page
+ * keeps the address of every request in its resource timings, readable by any of its scripts:
+ * they are cleared as soon as the login has answered.
+ */
+function forgetRequestAddresses(): void {
+  const timing = globalThis.performance;
+  if (typeof timing?.clearResourceTimings === 'function') timing.clearResourceTimings();
+}
+
 /** Login, registration, guest accounts and their conversion: each success starts a session. */
 @Injectable({ providedIn: 'root' })
 export class SignInService {
@@ -32,10 +42,13 @@ export class SignInService {
   async Login(request: LoginRequest): Promise<UserInfo> {
     let record: UserRecord;
     try {
-      record = signedInRecord(
-        await firstReply(this.userApiCall.loginV2(request.email, request.password)),
-        'login',
-      );
+      let reply;
+      try {
+        reply = await firstReply(this.userApiCall.loginV2(request.email, request.password));
+      } finally {
+        forgetRequestAddresses();
+      }
+      record = signedInRecord(reply, 'login');
     } catch (failure) {
       this.telemetry.sendLoginEvent(false, request, null);
       throw failure;

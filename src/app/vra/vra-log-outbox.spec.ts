@@ -185,6 +185,38 @@ describe('application log outbox', () => {
     expect(h.received).toHaveLength(1);
   });
 
+  it("drops only the batch refused for a full log: the other map's batch and the later one with the whole path go", async () => {
+    const h = harness();
+    const { item, outbox } = h.open(4);
+    const other = new VraMapItem({ saveVraMapLog: h.save } as unknown as VraMapApi, {
+      outbox,
+      polls: new VraReadinessPolls(),
+      isOnline: () => h.state.online,
+    });
+    other.buildItem({ Id: 5, State: 1511 });
+    h.state.online = false;
+    const at = { latitude: 1, longitude: 2 };
+    const path: LngLat[] = [
+      [29, 41],
+      [29.001, 41],
+    ];
+    item.logVraTractorApplication({ latestPosition: at, path: path.slice(), status: 1696 });
+    other.logVraTractorApplication({ latestPosition: at, path: [[30, 40]], status: 1696 });
+    path.push([29.002, 41]);
+    item.logVraTractorApplication({ latestPosition: at, path: path.slice(), status: 1696 });
+    h.save.mockReturnValueOnce(
+      of({ Data: null, IsSuccess: false, Message: 'vra_log_is_full', StatusCode: 413 }),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.state.online = true;
+    await outbox.flush();
+    expect(h.save).toHaveBeenCalledTimes(3);
+    expect(h.received.map((r) => r.batch.Data[0].VraId)).toEqual([5, 4]);
+    const sent = JSON.parse(h.received[1].batch.GeoJson);
+    expect(sent.features[0].geometry.coordinates).toEqual(path);
+    expect(outbox.unconfirmedCount).toBe(0);
+  });
+
   it('stores each point of an offline run once, and nothing of it once the server has the completed run', async () => {
     const h = harness();
     const { item, outbox } = h.open();
