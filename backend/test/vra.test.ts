@@ -110,6 +110,21 @@ describe('VRA maps', () => {
     );
   });
 
+  it('takes entries that say the spreader link was down, and gives them back as sent', async () => {
+    const t = testApp();
+    const { headers } = await signInDemo(t);
+    const { body } = await t.json(LIST, { headers });
+    const map = body.Data.find((m: { State: number }) => m.State === 1511);
+    const sent = [
+      { ...entry(map.Id), LinkLost: true },
+      { ...entry(map.Id), LinkLost: false },
+    ];
+    const reply = await t.json(LOG, post(headers, { Data: sent, GeoJson: path, BatchId: 'link-lost-1' }));
+    assert.equal(reply.body.IsSuccess, true);
+    const logs = (await t.json(`/v2/api/vra/vramap/log/${map.Id}`, { headers })).body.Data;
+    assert.deepEqual(logs.at(-1).Data, sent);
+  });
+
   it("refuses another user's map for rates, logs and the last choice", async () => {
     const t = testApp();
     const demo = await signInDemo(t);

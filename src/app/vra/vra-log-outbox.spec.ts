@@ -158,6 +158,30 @@ describe('application log outbox', () => {
     ]);
   });
 
+  it('keeps which entries were made with the spreader link down through a restart', async () => {
+    const h = harness();
+    const first = h.open();
+    h.state.online = false;
+    const down = [false, true, true, false];
+    for (const [i, linkLost] of down.entries())
+      first.item.logVraTractorApplication({
+        latestPosition: { latitude: 41 + i, longitude: 29 },
+        dateTimeStamp: new Date(2026, 4, 3, 23, 59, 58 + i).getTime(),
+        linkLost,
+      });
+    await first.outbox.settled();
+    h.state.online = true;
+    const again = h.open();
+    again.item.sendPendingLog();
+    await again.outbox.flush();
+    expect(h.received[0].batch.Data.map((e) => [e.LogDate, e.LinkLost])).toEqual([
+      ['2026-05-03T23:59:58', false],
+      ['2026-05-03T23:59:59', true],
+      ['2026-05-04T00:00:00', true],
+      ['2026-05-04T00:00:01', false],
+    ]);
+  });
+
   it('sends the pending entries when the page closes, or keeps them stored while it cannot', async () => {
     const h = harness();
     const { item, outbox } = h.open();

@@ -40,11 +40,26 @@ export function sessionAccount(): string | null {
 /**
  * One entry as stored, members in upload order without `VraId` (the batch's map): the time stamp
  * without its date when the entry before in the same list has that date, the speed as a number
- * when it is one followed by "km/h", and `LogDate` only when it differs from the time stamp.
+ * when it is one followed by "km/h", and `LogDate` only when it differs from the time stamp. An
+ * entry made with the link down ends in `LogDate` (null when it is the time stamp) and 1.
  */
 type StoredEntry =
   | [number, string, number, number, number, number, number, number, number, number | string]
-  | [number, string, number, number, number, number, number, number, number, number | string, string];
+  | [number, string, number, number, number, number, number, number, number, number | string, string]
+  | [
+      number,
+      string,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number | string,
+      string | null,
+      1,
+    ];
 
 const SPEED_UNIT = 'km/h';
 const datePart = (stamp: string) => (stamp.length > 11 && stamp[10] === 'T' ? stamp.slice(0, 11) : null);
@@ -67,7 +82,9 @@ function storedEntry(e: TractorLogEntry, before: string | null): StoredEntry {
     e.Status,
     Number.isFinite(speed) && `${speed}${SPEED_UNIT}` === e.VehicleSpeed ? speed : e.VehicleSpeed,
   ];
-  if (e.LogDate !== Timestamp) stored.push(e.LogDate);
+  const logDate = e.LogDate !== Timestamp ? e.LogDate : null;
+  if (e.LinkLost) return [...stored, logDate, 1];
+  if (logDate !== null) stored.push(logDate);
   return stored;
 }
 
@@ -82,17 +99,18 @@ function logEntries(list: readonly StoredEntry[], vraId: number): TractorLogEntr
       LatestPosition: { Timestamp: stamp, Coords: { Heading: s[2], Longitude: s[3], Latitude: s[4] } },
       LeftActuatorState: s[5],
       RightActuatorState: s[6],
-      LogDate: s[10] ?? stamp,
+      LogDate: typeof s[10] === 'string' ? s[10] : stamp,
       SpendedAmount: s[7],
       Status: s[8],
       VehicleSpeed: typeof s[9] === 'number' ? `${s[9]}${SPEED_UNIT}` : s[9],
       VraId: vraId,
+      LinkLost: s[11] === 1,
     };
   });
 }
 
 const isStoredEntry = (value: unknown): value is StoredEntry =>
-  Array.isArray(value) && (value.length === 10 || value.length === 11) && typeof value[1] === 'string';
+  Array.isArray(value) && value.length >= 10 && value.length <= 12 && typeof value[1] === 'string';
 
 /** The full time stamp of a list's last entry (a pending list holds 20 at most). */
 const lastStamp = (list: readonly StoredEntry[]): string | null =>

@@ -337,6 +337,7 @@ describe('VraMapItem application log', () => {
       'Status',
       'VehicleSpeed',
       'VraId',
+      'LinkLost',
     ]);
     expect(batch.Data[0]).toMatchObject({
       AppliedArea: -1,
@@ -348,6 +349,7 @@ describe('VraMapItem application log', () => {
       },
       VehicleSpeed: '12.5km/h',
       VraId: 7,
+      LinkLost: false,
     });
     expect(
       JSON.parse(batch.GeoJson).features.map((f: { properties: { name: string } }) => f.properties.name),

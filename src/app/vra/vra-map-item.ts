@@ -301,6 +301,7 @@ export class VraMapItem {
       Status: status,
       VehicleSpeed: `${Number(options.speed ?? 0)}km/h`,
       VraId: this.Id,
+      LinkLost: options.linkLost === true,
     };
     const outbox = this.outbox;
     outbox.append(entry, options.path, options.errorPath);

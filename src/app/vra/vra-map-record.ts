@@ -67,6 +67,11 @@ export interface TractorLogEntry {
   Status: VraApplicationStatus | number;
   VehicleSpeed: string;
   VraId: number;
+  /**
+   * The link to the spreader was down when the entry was made: its register values are the last
+   * ones the controller reported.
+   */
+  LinkLost: boolean;
 }
 
 /** The body of one log upload. `BatchId` lets the server record a batch sent twice only once. */
@@ -96,5 +101,7 @@ export interface LogApplicationOptions {
   leftActuator?: number;
   rightActuator?: number;
   status?: VraApplicationStatus | number;
+  /** the link to the spreader was down: the register values are the last ones reported */
+  linkLost?: boolean;
   callback?: (sent: boolean) => void;
 }

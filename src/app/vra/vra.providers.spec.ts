@@ -62,6 +62,7 @@ describe("VRA application log at the session's changes", () => {
       Status: 1696,
       VehicleSpeed: '5km/h',
       VraId,
+      LinkLost: false,
     });
     TestBed.configureTestingModule({
       providers: [provideVra(), { provide: VraService, useValue: { logOutbox, clearForSessionEnd } }],

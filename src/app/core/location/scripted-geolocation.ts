@@ -6,6 +6,9 @@ type GeolocationDevice = Pick<
   'checkPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
 >;
 
+/** Told on the window at each scripted move, with the fix: the stand-in controller takes its speed. */
+export const SCRIPTED_POSITION_EVENT = 'velka-scripted-position';
+
 export interface ScriptedFix {
   latitude: number;
   longitude: number;
@@ -44,6 +47,7 @@ export class ScriptedGeolocation implements GeolocationDevice {
       },
     } as Position;
     for (const callback of this.watches.values()) callback(this.current);
+    globalThis.dispatchEvent?.(new CustomEvent<ScriptedFix>(SCRIPTED_POSITION_EVENT, { detail: fix }));
   }
 
   /** The fix is lost: single requests fail and watches hear nothing, until the next move. */

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, type Observable, Subject, distinctUntilChanged } from 'rxjs';
 
@@ -46,6 +46,8 @@ export class BleOperations {
    * register writes are refused: an unidentified device on the other end gets no commands.
    */
   readonly controllerCardVersion = this.cardVersion.asReadonly();
+  /** Connected, but the controller has not identified itself: every register write is refused. */
+  readonly writesHeld = computed(() => this.connectionSignal() === 1 && this.cardVersion() === null);
   /** Every received text, valid or not, in arrival order. */
   readonly receivedData: string[] = ['1', '2', '3', '4'];
 

@@ -1,4 +1,4 @@
-import { SOFTWARE_VERSION, type SpreaderMessage } from './spreader-message';
+import { SOFTWARE_VERSION, type SpreaderMessage, isCardVersion } from './spreader-message';
 import { inRegisterRange, isSpreaderRegister } from './spreader-register';
 
 /** What one notification carried: its text (for the log) and the messages it holds, in order. */
@@ -43,10 +43,10 @@ export function checkedMessage(message: unknown): SpreaderMessage | null {
   if (reg !== undefined) {
     if (!Array.isArray(reg) || reg.length !== 2) return null;
     const [address, value] = reg as unknown[];
-    if (address === SOFTWARE_VERSION) return typeof value === 'string' ? (message as SpreaderMessage) : null;
+    if (address === SOFTWARE_VERSION) return isCardVersion(value) ? (message as SpreaderMessage) : null;
     return isSpreaderRegister(address) && inRegisterRange(address, value)
       ? (message as SpreaderMessage)
       : null;
   }
-  return typeof SoftwareVersion === 'string' ? (message as SpreaderMessage) : null;
+  return isCardVersion(SoftwareVersion) ? (message as SpreaderMessage) : null;
 }

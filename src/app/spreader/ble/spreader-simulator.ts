@@ -1,3 +1,4 @@
+import { SCRIPTED_POSITION_EVENT, type ScriptedFix } from '../../core/location/scripted-geolocation';
 import type { BleCentral, BleDevice, BleDeviceRequest } from './ble-central-port';
 import { SpreaderRegister as R } from './spreader-register';
 import {
@@ -76,6 +77,7 @@ export class SpreaderSimulator implements BleCentral {
   silentCardInfo = false;
   /** other connected devices, for example a stale one with the same name */
   readonly otherDevices: BleDevice[] = [];
+  private followsPositions = true;
   private splitCount = 0;
   private garbleCount = 0;
   private dropCount = 0;
@@ -133,9 +135,25 @@ export class SpreaderSimulator implements BleCentral {
     setTimeout(() => callback?.(deviceId), this.latencyMs);
   }
 
-  /** vehicle speed in km/h, as the controller's own GPS measures it */
+  /** vehicle speed in km/h, as the controller's own GPS measures it; positions no longer set it */
   setSpeed(kmh: number): void {
+    this.followsPositions = false;
     this.registers.set(R.SPEED, Math.round(kmh * 10));
+  }
+
+  /** the speed comes from the tractor's positions again (see `positionSpeed`) */
+  followPositionSpeed(): void {
+    this.followsPositions = true;
+  }
+
+  /**
+   * The tractor was told to be somewhere at `metresPerSecond`: the controller's GPS measures the
+   * same speed, unless a test holds one with `setSpeed`. A position without speed changes nothing.
+   */
+  positionSpeed(metresPerSecond: number | null | undefined): void {
+    if (!this.followsPositions || typeof metresPerSecond !== 'number') return;
+    if (!Number.isFinite(metresPerSecond) || metresPerSecond < 0) return;
+    this.registers.set(R.SPEED, Math.round(metresPerSecond * 3.6 * 10));
   }
 
   setGpsFix(fix: boolean): void {
@@ -414,6 +432,10 @@ declare global {
 /** The development build's stand-in controller, reachable from the page for browser tests. */
 export function browserSimulatorCentral(): SpreaderSimulator {
   const simulator = new SpreaderSimulator({ calibrationSeconds: 5 });
+  // the scripted positions drive the stand-in's speed, so a run at a desk can be active
+  window.addEventListener(SCRIPTED_POSITION_EVENT, (event) =>
+    simulator.positionSpeed((event as CustomEvent<ScriptedFix>).detail?.speed),
+  );
   window.velkaSpreaderSimulator = simulator;
   return simulator;
 }

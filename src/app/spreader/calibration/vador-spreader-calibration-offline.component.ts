@@ -9,6 +9,7 @@ import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
 import { BackButtonDirective } from '../../shared/navigation/back-button.directive';
 import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
+import { ControllerUnidentifiedNoteComponent } from '../ble/controller-unidentified-note.component';
 import { fieldNumber, roundDose } from './spreader-calibration';
 import { VadorSpreaderCalibrationComponent } from './vador-spreader-calibration.component';
 
@@ -25,6 +26,7 @@ import { VadorSpreaderCalibrationComponent } from './vador-spreader-calibration.
     IonProgressBar,
     ModalBaseComponent,
     BackButtonDirective,
+    ControllerUnidentifiedNoteComponent,
     TranslatePipe,
     HtmlTranslatePipe,
     VelkaIconsPipe,

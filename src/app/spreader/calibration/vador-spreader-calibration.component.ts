@@ -25,6 +25,7 @@ import { BackButtonDirective } from '../../shared/navigation/back-button.directi
 import { HtmlTranslatePipe } from '../../shared/pipes/html-translate.pipe';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { BleOperations } from '../ble/ble-operations.service';
+import { ControllerUnidentifiedNoteComponent } from '../ble/controller-unidentified-note.component';
 import { registerValue } from '../ble/spreader-message';
 import { SpreaderRegister } from '../ble/spreader-register';
 import { SYSTEM_ALERT } from '../system-alert';
@@ -62,6 +63,7 @@ export type CalibrationStatus = -1 | 0 | 1;
     IonProgressBar,
     ModalBaseComponent,
     BackButtonDirective,
+    ControllerUnidentifiedNoteComponent,
     TranslatePipe,
     HtmlTranslatePipe,
     VelkaIconsPipe,
@@ -94,7 +96,10 @@ export class VadorSpreaderCalibrationComponent implements OnInit {
   protected readonly calibrationMax = CALIBRATION_MAX;
   protected readonly leftValid = computed(() => calibrationInRange(this.leftCalibration()));
   protected readonly rightValid = computed(() => calibrationInRange(this.rightCalibration()));
-  protected readonly canCalibrate = computed(() => this.leftValid() && this.rightValid());
+  /** writes would be refused until the controller identifies itself; the sheet says so */
+  protected readonly canCalibrate = computed(
+    () => this.leftValid() && this.rightValid() && !this.ble.writesHeld(),
+  );
   /** the dose as the field shows it and the controller gets it */
   protected readonly doseShown = computed(() => this.shownDose(this.totalDoseInfo()));
 
@@ -151,8 +156,8 @@ export class VadorSpreaderCalibrationComponent implements OnInit {
 
   /** Asks the controller to step its working width until it reports `width`, at most five presses. */
   changeWidth(width: number): void {
-    // a second loop would press the same key too and overshoot
-    if (this.changingLoading()) return;
+    // a second loop would press the same key too and overshoot; held presses would count as made
+    if (this.changingLoading() || this.ble.writesHeld()) return;
     this.changingLoading.set(true);
     let presses = 0;
     const listener = this.ble.bleListener$

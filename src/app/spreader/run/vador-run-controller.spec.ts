@@ -508,6 +508,21 @@ describe('VadorRunController', () => {
       expect(run.previousCoordinates).toEqual(driven);
     });
 
+    it('does not start while the controller has not identified itself, and starts once it has', async () => {
+      simulator.silentCardInfo = true;
+      await enter({ x: 20, y: 0, speed: 3, heading: 90 });
+      await speed(10);
+      expect(ble.writesHeld()).toBe(true);
+      run.startApplication();
+      await settle(300);
+      expect([run.deviceRunningStatus(), run.buttons(), presses()]).toEqual([false, 'ready', []]);
+      simulator.sendText('{"reg":["SoftwareVersion",7]}');
+      await settle();
+      run.startApplication();
+      await settle(300);
+      expect([run.deviceRunningStatus(), presses()]).toEqual([true, ['left', 'right']]);
+    });
+
     it('shows the completed set for a restored path whose log ended', async () => {
       await enter();
       run.restorePath(

@@ -702,7 +702,8 @@ export class VadorRunController {
 
   /** Start and Continue. */
   startApplication(): void {
-    if (this.closed) return;
+    // its presses would be refused: the screen says the controller has not identified itself
+    if (this.closed || this.ble.writesHeld()) return;
     this.deviceRunningStatus.set(true);
     this.isFollowing.set(true);
     this.marker?.getElement().querySelector(`#${MARKER_INNER_ID}`)?.classList.remove('pulse-effect');

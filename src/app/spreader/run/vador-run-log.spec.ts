@@ -26,7 +26,7 @@ import { VraReadinessPolls } from '../../vra/vra-readiness-polls';
 import { BLE_CENTRAL } from '../ble/ble-central';
 import { BleOperations } from '../ble/ble-operations.service';
 import { SpreaderSimulator } from '../ble/spreader-simulator';
-import { ScriptedTrack, eastward, trackPosition, type TrackPoint } from './testing/scripted-track';
+import { ScriptedTrack, eastOf, eastward, trackPosition, type TrackPoint } from './testing/scripted-track';
 import { VadorRunController } from './vador-run-controller';
 import { VadorRunLog, restoredRunOf } from './vador-run-log';
 
@@ -260,6 +260,38 @@ describe('VadorRunLog', () => {
         run.previousCoordinates.at(-1),
       );
       expect(item.pendingLogCount).toBe(0);
+    });
+
+    it('marks the entries made while the link is down, and only those', async () => {
+      const { item } = mapItem();
+      await enter(item);
+      await speed(10);
+      run.startApplication();
+      await drive(eastward(2, 30, 2));
+      // out of range: the one automatic reconnection fails too
+      simulator.reachable = false;
+      simulator.dropLink();
+      await settle(300);
+      expect(ble.connectionSignal()).toBe(-1);
+      await drive(eastward(32, 60, 2));
+      simulator.reachable = true;
+      const back = run.tryReconnect();
+      await settle(300);
+      await back;
+      expect(ble.connectionSignal()).toBe(1);
+      await drive(eastward(62, 90, 2));
+      await log.complete();
+      const entries = server.entries;
+      const east = (e: TractorLogEntry) => Math.round(eastOf(e.LatestPosition.Coords.Longitude));
+      // the loop's fixes at the stretch's ends come before the drop and after the reconnection
+      const down = entries.filter((e) => east(e) > 31 && east(e) < 59);
+      const up = entries.filter((e) => east(e) < 29 || east(e) > 61);
+      expect(down.length).toBeGreaterThanOrEqual(10);
+      expect(up.length).toBeGreaterThanOrEqual(20);
+      expect(down.every((e) => e.LinkLost === true)).toBe(true);
+      expect(up.every((e) => e.LinkLost === false)).toBe(true);
+      // the flag is the upload's last member, after the members the server reads
+      expect(Object.keys(entries[0]).slice(-2)).toEqual(['VraId', 'LinkLost']);
     });
   });
 

@@ -113,6 +113,7 @@ export class VadorRunLog implements RunLogSink {
       leftActuator: context.leftActuator,
       rightActuator: context.rightActuator,
       status: context.status,
+      linkLost: context.linkLost,
       callback,
     });
   }

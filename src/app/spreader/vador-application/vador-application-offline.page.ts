@@ -43,6 +43,7 @@ import type { VraMapItem } from '../../vra/vra-map-item';
 import type { VraZone } from '../../vra/vra-map-record';
 import { VraService } from '../../vra/vra.service';
 import { BleOperations } from '../ble/ble-operations.service';
+import { ControllerUnidentifiedNoteComponent } from '../ble/controller-unidentified-note.component';
 import type { SpreaderCalibration } from '../calibration/spreader-calibration';
 import { VadorSpreaderCalibrationOfflineComponent } from '../calibration/vador-spreader-calibration-offline.component';
 import { inSpeedBand, zoneRate, type Side } from '../run/run-rules';
@@ -95,6 +96,7 @@ export function isThreeDimensionalArray(value: unknown): boolean {
     VelkaIconsPipe,
     BackButtonComponent,
     VadorSpreaderCalibrationOfflineComponent,
+    ControllerUnidentifiedNoteComponent,
   ],
 })
 export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {

@@ -44,6 +44,7 @@ import type { PullupState, PullupStateChange } from '../../shared/widgets/pullup
 import type { VraMapItem } from '../../vra/vra-map-item';
 import { VraService } from '../../vra/vra.service';
 import { BleOperations } from '../ble/ble-operations.service';
+import { ControllerUnidentifiedNoteComponent } from '../ble/controller-unidentified-note.component';
 import type { SpreaderCalibration } from '../calibration/spreader-calibration';
 import { VadorSpreaderCalibrationComponent } from '../calibration/vador-spreader-calibration.component';
 import { inSpeedBand, type Side } from '../run/run-rules';
@@ -85,6 +86,7 @@ const FIT_PADDING = { top: 45, right: 90, bottom: 560, left: 90 };
     MapGenericComponent,
     PullupFooterComponent,
     VadorSpreaderCalibrationComponent,
+    ControllerUnidentifiedNoteComponent,
   ],
 })
 export class VadorApplicationPage implements OnInit, OnDestroy {
