@@ -126,10 +126,30 @@ describe('account pages on return', () => {
     await page.locator('app-account .account-name', { hasText: 'Second Farmer' }).waitFor();
     await page.locator('#account-page-menu-item-0').click();
     await onPath(page, '/account-settings');
-    const listed = page.waitForResponse((reply) => reply.url().includes('/user/permission/list/v2'));
+    // the list reply held back: meanwhile nothing of the first account may show
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    let asked;
+    const listAsked = new Promise((resolve) => (asked = resolve));
+    await page.route('**/user/permission/list/v2', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
     await page.locator('#account-setting-notifications-item').click();
     await onPath(page, '/notification-settings');
+    await listAsked;
+    await page.locator('velka-notification-settings ion-title').first().waitFor();
+    await transitionsDone(page);
+    assert.equal(
+      await page.locator('velka-notification-settings [id^="notification-setting-item-"]').count(),
+      0,
+    );
+    assert.equal(await page.locator('#notification-settings-master-toggle').count(), 0);
+    const listed = page.waitForResponse((reply) => reply.url().includes('/user/permission/list/v2'));
+    release();
     await listed;
+    await page.unroute('**/user/permission/list/v2');
     // the second account allows everything: the master shows on
     await page.locator('#notification-settings-master-toggle.toggle-checked').waitFor();
     await page.locator('#notification-setting-item-0').click();
