@@ -36,7 +36,10 @@ export function provideAccount(): Provider[] {
           void import('../core/push/notification.service')
             .then((m) => injector.get(m.NotificationService).clearForSessionEnd())
             .catch((failure: unknown) =>
-              console.warn('account: the notification switches could not be emptied at the session end', failure),
+              console.warn(
+                'account: the notification switches could not be emptied at the session end',
+                failure,
+              ),
             );
       },
     },
