@@ -139,7 +139,9 @@ describe('NotificationSettingsPage', () => {
   it('shows the last loaded list when its own load fails', async () => {
     const { service } = setUp();
     service.notificationPermissionItemsList = groups(true);
-    service.GetNotificationPermissions.mockReturnValue(of(apiResponse([] as NotificationPermissionGroup[], false, 'failed', 0)));
+    service.GetNotificationPermissions.mockReturnValue(
+      of(apiResponse([] as NotificationPermissionGroup[], false, 'failed', 0)),
+    );
     const fixture = TestBed.createComponent(NotificationSettingsPage);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
