@@ -14,6 +14,7 @@ const en = translations('en');
 const ru = translations('ru');
 const contentDir = resolve(import.meta.dirname, '../backend/content/legacy/lang');
 const faqEn = JSON.parse(readFileSync(join(contentDir, 'velka/faq/velka-faq-en.json'), 'utf8'));
+const faqGreek = JSON.parse(readFileSync(join(contentDir, 'velka/faq/velka-faq-gre.json'), 'utf8'));
 const guides = JSON.parse(readFileSync(join(contentDir, 'velka-v3/guide/guide-data.json'), 'utf8'));
 
 // the guide's probe of the announced but missing Russian folder
@@ -36,6 +37,27 @@ describe('explore tab and help content', () => {
     await onPath(page, '/tabs/explore');
     return page;
   }
+
+  it('in Greek, shows the cards of the Greek FAQ file', async () => {
+    ignoring = [];
+    suite.session = await openPage(suite.browser);
+    const { page } = suite.session;
+    const asked = page.waitForRequest((request) => /\/velka-faq-[a-z]+\.json/.test(request.url()));
+    await storeValues(page, suite.server.baseUrl, { ...storedSession(suite.user), lang: 'el' });
+    await page.goto(suite.server.baseUrl + '/tabs/explore');
+    await splashGone(page);
+    assert.match((await asked).url(), /\/velka-faq-gre\.json$/);
+    await page.waitForFunction(() => document.querySelectorAll('app-explore .explore-faq-card').length === 4);
+    const ids = await page
+      .locator('app-explore .explore-faq-card')
+      .evaluateAll((all) => all.map((card) => Number(card.id.replace('faq-swiper-card-', ''))));
+    const titles = await page.locator('app-explore .explore-faq-card-title').allInnerTexts();
+    for (const [index, id] of ids.entries()) {
+      const entry = faqGreek.find((candidate) => candidate.Id === id);
+      assert.ok(entry, `card ${id} comes from the Greek file`);
+      assert.equal(titles[index].trim(), entry.Title.trim());
+    }
+  });
 
   it('shows four FAQ cards; a card opens its question on the FAQ page, which takes feedback', async () => {
     ignoring = [];

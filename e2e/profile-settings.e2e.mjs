@@ -119,10 +119,11 @@ describe('profile settings', () => {
     const place = (await page.locator('#game-location-place-item-0').innerText()).trim();
     await saveStep();
     await page.locator('#game-level-step', { hasText: 'Step 3/8' }).waitFor();
-    // the demo's held area is no known range: the slider shows no text until it moves
+    // the demo's held area stands on the slider; one step up is the next range
+    await page.locator('#game-farm-area-text', { hasText: '250 - 500 da' }).waitFor();
     await page.locator('#game-farm-area-range .range-knob-handle').focus();
     await page.keyboard.press('ArrowRight');
-    await page.locator('#game-farm-area-text', { hasText: '100 - 250 da' }).waitFor();
+    await page.locator('#game-farm-area-text', { hasText: '500 - 1,000 da' }).waitFor();
     await saveStep();
     await page.locator('#game-profession-option-item-0').click();
     const years = page.locator('#game-profession-duration-input input');
@@ -144,7 +145,7 @@ describe('profile settings', () => {
     assert.deepEqual(await answersAtBackEnd(), {
       birthYear: 1979,
       location: place,
-      totalFarmArea: { id: 4, min: 100, max: 250 },
+      totalFarmArea: { id: 6, min: 500, max: 1000 },
       profession: 'farmer:12',
       educationLevel: 'bachelors',
       farmingTechnologies: ['tractor', 'my harrow'],

@@ -51,6 +51,9 @@ export const GAZETTEER: readonly GazetteerPlace[] = [
   place('region.40', 'region', 'Kırşehir', [34.1639, 39.1458], 'country.90', [33.45, 38.8, 34.55, 39.6]),
   place('region.06', 'region', 'Ankara', [32.8597, 39.9334], 'country.90', [31.3, 38.7, 34.1, 40.8]),
   place('region.34', 'region', 'İstanbul', [28.9784, 41.0082], 'country.90', [27.95, 40.8, 29.95, 41.6]),
+  // the province seat, a place of its own as the geocoder lists it; a small box, so that the
+  // reverse lookup of the districts around it stays theirs
+  place('place.3800', 'place', 'Kayseri', [35.4826, 38.7205], 'region.38', box([35.4826, 38.7205], 0.06)),
   place('place.3801', 'place', 'Kocasinan', [35.05, 39.0], 'region.38', box([35.05, 39.0], DISTRICT_HALF)),
   place(
     'place.3802',

@@ -125,7 +125,8 @@ export function createState(options: SeedOptions = {}): State {
     roleProperties: [
       { Key: 'birthYear', Type: 'number', Value: '1979' },
       { Key: 'profession', Type: 'string', Value: '"farmer"' },
-      { Key: 'totalFarmArea', Type: 'number', Value: '400' },
+      // 400 da: the range 250-500 of the questionnaire's slider
+      { Key: 'totalFarmArea', Type: 'object', Value: '{"id":5,"min":250,"max":500}' },
     ],
     referenceCode: 'DENIZ7',
   });
@@ -601,8 +602,9 @@ export function createState(options: SeedOptions = {}): State {
       day(-30),
     ),
   );
-  seedNotifications(state, demo, now);
+  // the answered-question notification names the thread
   seedQuestions(state, owner, now);
+  seedNotifications(state, demo, now);
   seedIrrigation(state, now, wheat, sunflower);
   seedComparisons(state, owner, now);
   return state;

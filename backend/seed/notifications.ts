@@ -92,7 +92,8 @@ export function seedNotifications(state: State, owner: User, now: number): void 
   const book = notificationBook(state);
   const fields = state.fields.filter((f) => f.ownerId === owner.UserId && !f.IsArchived);
   const [wheat, sunflower, barley] = fields;
-  const question = state.notes.find((n) => n.ownerId === owner.UserId && n.IsConsult);
+  // the answered thread: the one asked from a note
+  const question = state.questions.find((q) => q.ownerId === owner.UserId && !q.IsClosed);
   const drafts: Draft[] = [
     {
       groupId: 6,
@@ -135,7 +136,7 @@ export function seedNotifications(state: State, owner: User, now: number): void 
       RedirectUri: '',
       NotificationType: 1170,
       TempFarmAttId: null,
-      EntityId: question?.Id ?? null,
+      EntityId: question?.MasterId ?? null,
       hoursAgo: 50,
     },
     {

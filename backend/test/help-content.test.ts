@@ -4,7 +4,8 @@ import { testApp } from './helpers';
 
 const FAQ = '/content/legacy/lang/velka/faq/velka-faq-';
 const GUIDE = '/content/legacy/lang/velka-v3/guide/';
-const APP_LANGUAGES = ['ar', 'bg', 'el', 'en', 'es', 'fr', 'it', 'pt', 'ro', 'ru', 'tr', 'uk'];
+// the FAQ files' codes: Greek is "gre"
+const FAQ_CODES = ['ar', 'bg', 'gre', 'en', 'es', 'fr', 'it', 'pt', 'ro', 'ru', 'tr', 'uk'];
 
 interface Slide {
   index: number;
@@ -17,7 +18,7 @@ interface Slide {
 describe('FAQ files', () => {
   it('serves a list of distinct entries for every language but Bulgarian, which falls back', async () => {
     const t = testApp();
-    for (const lang of APP_LANGUAGES) {
+    for (const lang of FAQ_CODES) {
       const res = await t.app.request(`${FAQ}${lang}.json`);
       if (lang === 'bg') {
         assert.equal(res.status, 404, 'the Bulgarian file is missing on purpose');

@@ -162,6 +162,14 @@ describe('place search and reverse lookup', () => {
     });
   }
 
+  it('lists the province seat as a place, beside its province', async () => {
+    const { body } = await search(testApp(), 'Kayseri');
+    const kinds = body.features
+      .filter((feature) => feature['text'] === 'Kayseri')
+      .map((feature) => (feature['place_type'] as string[])[0]);
+    assert.deepEqual([...kinds].sort(), ['place', 'region']);
+  });
+
   it('answers places in the geocoder’s form, with the places they lie in', async () => {
     const { body } = await search(testApp(), 'Örnekköy');
     const [village] = body.features;

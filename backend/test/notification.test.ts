@@ -13,6 +13,21 @@ const unreadTotal = (rows: { ConstantValue: string }[]) =>
   rows.reduce((sum, r) => sum + Number(r.ConstantValue), 0);
 
 describe('notifications', () => {
+  it("names the answered question's thread, which answers with the agronomist's reply", async () => {
+    const t = testApp();
+    const { headers } = await signInDemo(t);
+    const all = (await t.json(`${LIST}?skipCount=0&takeCount=50`, { headers })).body.Data;
+    const answered = all.find((n: { NotificationType: number }) => n.NotificationType === 1170);
+    const thread = await t.json(
+      `/v2/api/farmerproblems/thread/detail/by/problemId?problemId=${answered.EntityId}`,
+      {
+        headers,
+      },
+    );
+    assert.equal(thread.body.IsSuccess, true);
+    assert.match(JSON.stringify(thread.body.Data), /yellow rust pustules/);
+  });
+
   it('lists the demo inbox newest first, a page index at a time, and only to its owner', async () => {
     const t = testApp();
     const { headers } = await signInDemo(t);

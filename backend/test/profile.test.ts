@@ -16,6 +16,23 @@ function photoForm(bytes: Uint8Array, name: string, mail: string): FormData {
 }
 
 describe('profile: current user, detail update, photo, questionnaire', () => {
+  it("holds the demo's answers in the questionnaire's forms: the area as one of its ranges", async () => {
+    const t = testApp();
+    const { headers } = await signInDemo(t);
+    const current = (await t.json(CURRENT, { headers })).body.Data;
+    const answers = Object.fromEntries(
+      (current.UserRoleProperties as { Key: string; Value: string }[]).map((p) => [
+        p.Key,
+        JSON.parse(p.Value),
+      ]),
+    );
+    assert.deepEqual(answers, {
+      birthYear: 1979,
+      profession: 'farmer',
+      totalFarmArea: { id: 5, min: 250, max: 500 },
+    });
+  });
+
   it('keeps the answers when a detail update sends no list, and replaces them when it sends one', async () => {
     const t = testApp();
     const { headers } = await signInDemo(t);

@@ -8,7 +8,9 @@ const entry = (Id: number): FaqEntry => ({ Id, Title: `Question ${Id}`, Descript
 describe('faqLanguageCode', () => {
   it.each([
     ['TR', 'tr'],
-    ['EL', 'el'],
+    // the content store's Greek file is "gre"
+    ['EL', 'gre'],
+    ['GRE', 'gre'],
     [' AR ', 'ar'],
     ['', 'en'],
     // a missing key comes back as the key itself

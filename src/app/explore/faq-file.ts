@@ -5,11 +5,16 @@ import { isRecord } from '../core/is-record';
 import type { SupportService } from '../notes/support/support.service';
 import type { FaqEntry } from './faq-entry';
 
+// The content store names the Greek FAQ "gre", as the maker's Greek language file heads itself.
+// The Greek file here says "EL", because the language switch keeps the file's own code and must
+// find the file again at the next start.
+const FAQ_FILE_CODES: Readonly<Record<string, string>> = { el: 'gre' };
+
 /** The code of the current language's FAQ file: "lang.default" lower-cased, "en" when empty. */
 export function faqLanguageCode(translate: Pick<TranslateService, 'instant'>): string {
   const own: unknown = translate.instant('lang.default');
   const code = typeof own === 'string' && own !== 'lang.default' ? own.trim().toLowerCase() : '';
-  return code || 'en';
+  return FAQ_FILE_CODES[code] ?? (code || 'en');
 }
 
 const isFaqEntry = (entry: unknown): entry is FaqEntry =>

@@ -180,6 +180,11 @@ export class NotificationService {
     return true;
   }
 
+  /** At the session end: the next account must not see, nor send, this one's switches. */
+  clearForSessionEnd(): void {
+    this.notificationPermissionItemsList = [];
+  }
+
   GetNotifications(skip: number, take = 10): Observable<ApiResponse<NotificationItem[]>> {
     return this.notificationApi.GetNotifications(skip, take);
   }

@@ -13,6 +13,7 @@ import { AppEventListener } from '../app-event-listener';
 import { AppEvent } from '../constants/app-event';
 import { StatusBarService } from '../device/status-bar.service';
 import { REFRESH_FIELD_LIST } from './field-list-refresh';
+import { TabPageVisibility } from './tab-page-visibility';
 import { AppRouterOutlet } from '../ionic/app-router-outlet.component';
 
 export type TabName = 'map' | 'my-fields' | 'tools' | 'explore' | 'account';
@@ -99,6 +100,9 @@ export class TabsPage {
   private readonly statusbarService = inject(StatusBarService);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
+  private readonly tabPageVisibility = inject(TabPageVisibility);
+  /** The first entry is the tab page's own: the kit tells it. */
+  private entered = false;
 
   // Each button opens its tab by address. The kit's own button of a tab would rename its element
   // to "tab-button-<tab>" when it first draws it, and the ids are what taps are logged under.
@@ -128,6 +132,12 @@ export class TabsPage {
   /** Each entry, the first and every return from a screen above: the field list comes afresh. */
   ionViewWillEnter(): void {
     this.refreshFieldList();
+    if (this.entered) this.tabPageVisibility.tell('enter');
+    this.entered = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.tabPageVisibility.tell('leave');
   }
 
   ionViewDidEnter(): void {

@@ -12,6 +12,7 @@ import { NotificationService } from '../../core/push/notification.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { FarmService } from '../../fields/farm.service';
+import { TabPageVisibility } from '../../core/tabs/tab-page-visibility';
 import { AlertService } from '../../shared/alert/alert.service';
 import { AccountPage } from './account.page';
 
@@ -67,7 +68,11 @@ async function mount({ user = member as object | null, unread = 0 } = {}) {
   page.ionViewWillEnter();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  return { fixture, page, element, account, log, alert: () => alert };
+  const notifications = TestBed.inject(NotificationService) as unknown as {
+    GetTotalUnreadCount: ReturnType<typeof vi.fn>;
+  };
+  const analytics = TestBed.inject(AnalyticService) as unknown as { logTapEvent: ReturnType<typeof vi.fn> };
+  return { fixture, page, element, account, notifications, analytics, log, alert: () => alert };
 }
 
 describe('AccountPage', () => {
@@ -110,5 +115,34 @@ describe('AccountPage', () => {
     confirm?.callback(new Event('click'), undefined);
     events.unsubscribe();
     expect(log).toEqual(['Logout', 'clearFarmCaches', 'logged_out']);
+  });
+
+  it('asks the unread count and the current user again on the return over the tab bar, only while shown', async () => {
+    const { account, notifications, page } = await mount();
+    const visibility = TestBed.inject(TabPageVisibility);
+    expect([
+      account.GetCurrentUser.mock.calls.length,
+      notifications.GetTotalUnreadCount.mock.calls.length,
+    ]).toEqual([1, 1]);
+    visibility.tell('leave');
+    visibility.tell('enter');
+    expect([
+      account.GetCurrentUser.mock.calls.length,
+      notifications.GetTotalUnreadCount.mock.calls.length,
+    ]).toEqual([2, 2]);
+    // another tab shown: its returns are not this tab's
+    page.ionViewWillLeave();
+    visibility.tell('enter');
+    expect(account.GetCurrentUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs each menu tap with its outcome, the terms row with none', async () => {
+    const { element, analytics } = await mount();
+    const outcomes = [0, 1, 2, 3, 4].map((position) => {
+      analytics.logTapEvent.mockClear();
+      element.querySelector<HTMLElement>(`#account-page-menu-item-${position}`)?.click();
+      return analytics.logTapEvent.mock.calls[0]?.[2];
+    });
+    expect(outcomes).toEqual(['navigate', 'navigate', 'navigate', undefined, 'action']);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +20,7 @@ import { loggedFor } from '../../core/developer-log';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { NotificationService } from '../../core/push/notification.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { TabPageVisibility } from '../../core/tabs/tab-page-visibility';
 import { FarmService } from '../../fields/farm.service';
 import { AlertService } from '../../shared/alert/alert.service';
 import { TapOutcome } from '../../shared/directives/tap-outcome';
@@ -63,6 +65,7 @@ export class AccountPage {
   protected readonly menuItemId = accountMenuItemId;
   protected readonly placeholder = PROFILE_PLACEHOLDER;
   protected readonly navigate = TapOutcome.NAVIGATE;
+  protected readonly noOutcome = TapOutcome.NONE;
 
   protected readonly hasUnreadNotification = signal(false);
   protected readonly isDarkModeEnabled = signal(false);
@@ -72,9 +75,30 @@ export class AccountPage {
   constructor() {
     addIcons({ chevronForwardOutline });
     void this.readDarkMode();
+    // back from a screen over the tab bar (the inbox, say) is an entry of this tab too
+    inject(TabPageVisibility)
+      .changes$.pipe(takeUntilDestroyed())
+      .subscribe((change) => {
+        if (!this.isTabShown) return;
+        if (change === 'enter') this.entered();
+        else this.left();
+      });
   }
 
+  /** This tab is the one the tab bar shows (also while a screen lies over the tab bar). */
+  private isTabShown = false;
+
   ionViewWillEnter(): void {
+    this.isTabShown = true;
+    this.entered();
+  }
+
+  ionViewWillLeave(): void {
+    this.isTabShown = false;
+    this.left();
+  }
+
+  private entered(): void {
     this.accountService.GetCurrentUser().subscribe({ error: loggedFor('account tab: the current user') });
     void this.readDarkMode().then((read) => {
       if (read) void this.statusBarService.setStatusBarThemeUltra(this.isDarkModeEnabled());
@@ -85,7 +109,7 @@ export class AccountPage {
       .catch(() => this.hasUnreadNotification.set(false));
   }
 
-  ionViewWillLeave(): void {
+  private left(): void {
     void this.statusBarService.setStatusBarTheme(this.isDarkModeEnabled());
   }
 

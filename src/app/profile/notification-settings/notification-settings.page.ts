@@ -51,6 +51,8 @@ export class NotificationSettingsPage {
   private readonly router = inject(Router);
 
   protected readonly list = signal<NotificationPermissionGroup[]>([]);
+  /** Until the first load has answered the page shows no switches, so none can be tapped stale. */
+  protected readonly loaded = signal(false);
   protected readonly allChecked = signal(false);
   protected readonly typeKey = typeKey;
 
@@ -68,15 +70,23 @@ export class NotificationSettingsPage {
   }
 
   ionViewDidEnter(): void {
-    this.showShared();
+    if (this.loaded()) this.showShared();
   }
 
   async getList(): Promise<void> {
     const reply = await firstValueFrom(this.notificationService.GetNotificationPermissions()).catch(
       () => null,
     );
-    if (reply?.IsSuccess !== true || !Array.isArray(reply.Data)) return;
+    if (reply?.IsSuccess !== true || !Array.isArray(reply.Data)) {
+      // a failed first load shows what this session last loaded, as before
+      if (!this.loaded()) {
+        this.loaded.set(true);
+        this.showShared();
+      }
+      return;
+    }
     this.notificationService.notificationPermissionItemsList = reply.Data;
+    this.loaded.set(true);
     this.showShared();
   }
 

@@ -116,6 +116,37 @@ describe('NotificationSettingsPage', () => {
     await vi.waitFor(() => expect(view.allChecked()).toBe(true));
     expect(service.GetNotificationPermissions).toHaveBeenCalledTimes(2);
   });
+
+  it('shows no switches of an earlier list while its own load is out, then the loaded ones', async () => {
+    const reply = new Subject<ApiResponse<NotificationPermissionGroup[]>>();
+    const { service } = setUp();
+    // what another account left behind: one kind on
+    service.notificationPermissionItemsList = groups(false);
+    service.GetNotificationPermissions.mockReturnValue(reply);
+    const fixture = TestBed.createComponent(NotificationSettingsPage);
+    const page = fixture.componentInstance;
+    page.ionViewDidEnter();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('#notification-settings-master-toggle')).toBeNull();
+    expect(element.querySelectorAll('.notification-settings-row')).toHaveLength(0);
+
+    reply.next(ok(groups(true)));
+    await vi.waitFor(() => expect(element.querySelectorAll('.notification-settings-row')).toHaveLength(4));
+    expect((page as unknown as ListView).allChecked()).toBe(true);
+  });
+
+  it('shows the last loaded list when its own load fails', async () => {
+    const { service } = setUp();
+    service.notificationPermissionItemsList = groups(true);
+    service.GetNotificationPermissions.mockReturnValue(
+      of(apiResponse([] as NotificationPermissionGroup[], false, 'failed', 0)),
+    );
+    const fixture = TestBed.createComponent(NotificationSettingsPage);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => expect(element.querySelectorAll('.notification-settings-row')).toHaveLength(4));
+  });
 });
 
 interface DetailView {

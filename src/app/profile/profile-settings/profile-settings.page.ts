@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +34,7 @@ import {
 
 import { AccountService } from '../../account/account.service';
 import { IntlPhoneService } from '../../account/intl-phone.service';
+import type { UserInfo } from '../../account/user-info';
 import { formVersion } from '../../account/register/form-version';
 import type { CurrentUserInfo, UserRoleProperty } from '../../account/user-api-requests';
 import { ColorType } from '../../core/constants/color-type';
@@ -115,14 +124,19 @@ export class ProfileSettingsPage {
   protected readonly placeholder = PLACEHOLDER_PHOTO;
   protected readonly defaultRoute = ACCOUNT_TAB;
 
-  /** the user record as the page opened */
-  readonly user = this.accountService.userData;
+  // followed rather than read once: a page opened at its address is made before the stored
+  // session is restored
+  private readonly userRecord = computed(() => this.accountService.userData);
+  /** The signed-in user's record. */
+  get user(): UserInfo | null {
+    return this.userRecord();
+  }
   readonly userInfoForm1 = new FormGroup({
-    NameSurname: new FormControl(this.user?.NameSurname ?? '', {
+    NameSurname: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required],
     }),
-    UserMail: new FormControl(this.user?.UserMail ?? '', {
+    UserMail: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.email],
     }),
@@ -136,7 +150,7 @@ export class ProfileSettingsPage {
 
   readonly newPhotoObj = signal<MediaItem | null>(null);
   /** the picture address of the user record, followed after an upload */
-  protected readonly pictureUrl = signal(this.user?.ProfilePictureUrl ?? '');
+  protected readonly pictureUrl = signal('');
   protected readonly hasPicture = computed(() => !!this.pictureUrl() || !!this.newPhotoObj());
   protected readonly shownPicture = computed(
     () => (this.newPhotoObj()?.src as string | undefined) ?? this.pictureUrl(),
@@ -177,13 +191,36 @@ export class ProfileSettingsPage {
 
   constructor() {
     addIcons({ add, alertCircle, chevronForward });
+    this.showUser(this.accountService.userData);
+    effect(() => {
+      const user = this.userRecord();
+      untracked(() => {
+        if (user && user !== this.shownUser) this.showUser(user);
+      });
+    });
     this.getuser();
   }
+
+  /** The record last put on the page. */
+  private shownUser: UserInfo | null = null;
+
+  /** Fills the form, picture and phone line from a user record; the user's own edits stay. */
+  private showUser(user: UserInfo | null): void {
+    if (!user) return;
+    const first = this.shownUser === null;
+    this.shownUser = user;
+    if (!this.userInfoForm1.dirty) {
+      this.userInfoForm1.reset({ NameSurname: user.NameSurname ?? '', UserMail: user.UserMail ?? '' });
+    }
+    if (!this.saving()) this.pictureUrl.set(user.ProfilePictureUrl ?? '');
+    if (first || user.UserTelNo !== this.phoneShownFor) void this.loadPhoneLine();
+  }
+
+  private phoneShownFor: unknown = undefined;
 
   /** Loads what the page shows: the phone line, then the server's profile record twice over. */
   getuser(): void {
     this.loadingService.showLoading();
-    void this.loadPhoneLine();
     this.accountService
       .GetCurrentUser()
       .pipe(take(1))
@@ -363,6 +400,7 @@ export class ProfileSettingsPage {
 
   private async loadPhoneLine(): Promise<void> {
     const telNo = this.user?.UserTelNo ?? '';
+    this.phoneShownFor = this.user?.UserTelNo;
     let dialCode: string | null = null;
     try {
       const stored = await this.storageService.get<{ dialCode?: unknown }>(StorageKey.PHONE_CODE);

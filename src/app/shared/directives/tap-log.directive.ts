@@ -37,6 +37,7 @@ export class TapLogDirective {
     const element = this.element;
     const id = this.id() || element.id || 'unknown';
     const at = Date.now();
-    this.telemetry.record(({ analytics }) => analytics.logTapEvent(event, element, outcome, id, at));
+    const reported = outcome === TapOutcome.NONE ? undefined : outcome;
+    this.telemetry.record(({ analytics }) => analytics.logTapEvent(event, element, reported, id, at));
   }
 }

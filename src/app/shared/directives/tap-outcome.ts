@@ -6,6 +6,8 @@ export const TapOutcome = {
   NAVIGATE: 'navigate',
   OPEN_MODAL: 'open modal',
   CLOSE_MODAL: 'close modal',
+  /** the tap is logged without an outcome */
+  NONE: 'none',
   /** the tap does nothing visible; such taps are not logged */
   NOT_ALLOWED: 'not_allowed',
 } as const;
