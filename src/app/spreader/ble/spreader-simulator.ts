@@ -74,6 +74,8 @@ export class SpreaderSimulator implements BleCentral {
   widthKeyWorks = true;
   /** no answer to "cardInfo" */
   silentCardInfo = false;
+  /** the controller's own reports stop (answers to reads still come), as when they lag behind */
+  reportsHeld = false;
   /** other connected devices, for example a stale one with the same name */
   readonly otherDevices: BleDevice[] = [];
   private splitCount = 0;
@@ -327,7 +329,7 @@ export class SpreaderSimulator implements BleCentral {
 
   private report(): void {
     this.accumulateArea();
-    if (!this.reportSet.length) return;
+    if (!this.reportSet.length || this.reportsHeld) return;
     this.reply({ regMulti: this.reportSet.map((address) => [address, this.value(address)]) });
   }
 
