@@ -61,6 +61,8 @@ export class SpreaderSimulator implements BleCentral {
   readonly writes: SimulatorWrite[] = [];
   /** every notification text sent (after the hooks), in order */
   readonly sent: string[] = [];
+  /** the actuator states each time the app ended the connection */
+  readonly disconnections: { left: number; right: number }[] = [];
 
   // hooks
   /** the picker's answer: the controller, or the user cancelling it */
@@ -207,7 +209,13 @@ export class SpreaderSimulator implements BleCentral {
       this.otherDevices.splice(other, 1);
       return;
     }
-    if (deviceId === this.device.deviceId) this.dropLink();
+    if (deviceId !== this.device.deviceId) return;
+    if (this.connected)
+      this.disconnections.push({
+        left: this.value(R.LEFT_ACTUATOR_STATE),
+        right: this.value(R.RIGHT_ACTUATOR_STATE),
+      });
+    this.dropLink();
   }
 
   async getServices(): Promise<unknown[]> {
