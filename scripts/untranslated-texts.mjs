@@ -26,6 +26,7 @@ export const SHARED_TEXTS = [
   '°C',
   '°F',
   'km/h',
+  'kg',
   'mph',
   'm/s',
   'mm',

@@ -62,6 +62,8 @@ export class SpreaderSimulator implements BleCentral {
   readonly writes: SimulatorWrite[] = [];
   /** every notification text sent (after the hooks), in order */
   readonly sent: string[] = [];
+  /** the actuator states each time the app ended the connection */
+  readonly disconnections: { left: number; right: number }[] = [];
 
   // hooks
   /** the picker's answer: the controller, or the user cancelling it */
@@ -75,6 +77,8 @@ export class SpreaderSimulator implements BleCentral {
   widthKeyWorks = true;
   /** no answer to "cardInfo" */
   silentCardInfo = false;
+  /** the controller's own reports stop (answers to reads still come), as when they lag behind */
+  reportsHeld = false;
   /** other connected devices, for example a stale one with the same name */
   readonly otherDevices: BleDevice[] = [];
   private followsPositions = true;
@@ -223,7 +227,13 @@ export class SpreaderSimulator implements BleCentral {
       this.otherDevices.splice(other, 1);
       return;
     }
-    if (deviceId === this.device.deviceId) this.dropLink();
+    if (deviceId !== this.device.deviceId) return;
+    if (this.connected)
+      this.disconnections.push({
+        left: this.value(R.LEFT_ACTUATOR_STATE),
+        right: this.value(R.RIGHT_ACTUATOR_STATE),
+      });
+    this.dropLink();
   }
 
   async getServices(): Promise<unknown[]> {
@@ -345,7 +355,7 @@ export class SpreaderSimulator implements BleCentral {
 
   private report(): void {
     this.accumulateArea();
-    if (!this.reportSet.length) return;
+    if (!this.reportSet.length || this.reportsHeld) return;
     this.reply({ regMulti: this.reportSet.map((address) => [address, this.value(address)]) });
   }
 

@@ -476,6 +476,152 @@ describe('VadorRunController', () => {
     });
   });
 
+  describe('closing by fresh reads', () => {
+    /** Records the controller's actuator states whenever the link is ended. */
+    function statesAtKill(): (number | undefined)[][] {
+      const states: (number | undefined)[][] = [];
+      const disconnect = simulator.disconnect.bind(simulator);
+      vi.spyOn(simulator, 'disconnect').mockImplementation((id) => {
+        states.push([
+          simulator.registers.get(R.LEFT_ACTUATOR_STATE),
+          simulator.registers.get(R.RIGHT_ACTUATOR_STATE),
+        ]);
+        return disconnect(id);
+      });
+      return states;
+    }
+    const closing = {
+      Pause: () => run.pauseApplication(),
+      leaving: () => run.leave(),
+    };
+    const controllerStates = () => [
+      simulator.registers.get(R.LEFT_ACTUATOR_STATE),
+      simulator.registers.get(R.RIGHT_ACTUATOR_STATE),
+    ];
+
+    it.each(Object.keys(closing) as (keyof typeof closing)[])(
+      'Continue, then %s before the controller reported the sides open: both pressed closed',
+      async (how) => {
+        await enter({ x: 10, y: 0, speed: 3, heading: 90 });
+        await speed(10);
+        simulator.reportsHeld = true;
+        run.startApplication();
+        await settle(20);
+        // the controller opened both; the screen still shows them closed
+        expect(controllerStates()).toEqual([OPEN, OPEN]);
+        expect(run.leftActuatorState() || run.rightActuatorState()).toBe(false);
+        const kills = statesAtKill();
+        const before = presses().length;
+        const done = closing[how]();
+        await settle(CLOSE_CONFIRM_MS);
+        await done;
+        expect(presses().slice(before)).toEqual(['left', 'right']);
+        expect(controllerStates()).toEqual([CLOSED, CLOSED]);
+        expect(kills).toEqual(how === 'leaving' ? [[CLOSED, CLOSED]] : []);
+        expect(alerts).toEqual([]);
+      },
+    );
+
+    it.each(Object.keys(closing) as (keyof typeof closing)[])(
+      '%s leaves alone a side shown open that the controller has closed: a press would open it',
+      async (how) => {
+        await enter({ x: 10, y: 0, speed: 3, heading: 90 });
+        await speed(10);
+        run.startApplication();
+        await settle(250);
+        expect(run.leftActuatorState() && run.rightActuatorState()).toBe(true);
+        simulator.reportsHeld = true;
+        await settle(400);
+        simulator.setRegister(R.LEFT_ACTUATOR_STATE, CLOSED);
+        const before = presses().length;
+        const done = closing[how]();
+        await settle(CLOSE_CONFIRM_MS);
+        await done;
+        expect(presses().slice(before)).toEqual(['right']);
+        expect(controllerStates()).toEqual([CLOSED, CLOSED]);
+      },
+    );
+
+    it.each(Object.keys(closing) as (keyof typeof closing)[])(
+      'without answers %s presses nothing and says the sides are not confirmed',
+      async (how) => {
+        await enter({ x: 10, y: 0, speed: 3, heading: 90 });
+        await speed(10);
+        run.startApplication();
+        await settle(250);
+        simulator.reportsHeld = true;
+        // answers to the re-reads of the speed change are in by now
+        await settle(400);
+        simulator.dropNext(1000);
+        const before = presses().length;
+        const done = closing[how]();
+        await settle(CLOSE_CONFIRM_MS + 1000);
+        await done;
+        expect(presses().slice(before)).toEqual([]);
+        expect(alerts).toHaveLength(1);
+        expect(alerts[0]).toContain('vra_maps.actuator_not_closed_alert');
+        const devices = simulator.getConnectedDevices();
+        await settle();
+        expect((await devices).length).toBe(how === 'leaving' ? 0 : 1);
+      },
+    );
+
+    it('a side still reported open after its press is read again, never pressed twice', async () => {
+      await enter({ x: 10, y: 0, speed: 3, heading: 90 });
+      await speed(10);
+      run.startApplication();
+      await settle(250);
+      simulator.reportsHeld = true;
+      // the left side is stuck open: its press changes nothing
+      const write = simulator.write.bind(simulator);
+      vi.spyOn(simulator, 'write').mockImplementation((...args) => {
+        const written = write(...args);
+        simulator.setRegister(R.LEFT_ACTUATOR_STATE, OPEN);
+        return written;
+      });
+      const before = presses().length;
+      const done = run.leave();
+      await settle(CLOSE_CONFIRM_MS + 1000);
+      await done;
+      expect(presses().slice(before)).toEqual(['left', 'right']);
+      expect(simulator.written('read').filter(([a]) => a === R.LEFT_ACTUATOR_STATE).length).toBeGreaterThan(
+        2,
+      );
+      expect(alerts).toHaveLength(1);
+    });
+
+    it('leaving twice (the route, then the page going) closes once', async () => {
+      await enter({ x: 10, y: 0, speed: 3, heading: 90 });
+      await speed(10);
+      run.startApplication();
+      await settle(250);
+      const kills = statesAtKill();
+      const before = presses().length;
+      const first = run.leave();
+      const second = run.leave();
+      await settle(CLOSE_CONFIRM_MS);
+      await Promise.all([first, second]);
+      expect(presses().slice(before)).toEqual(['left', 'right']);
+      expect(kills).toEqual([[CLOSED, CLOSED]]);
+    });
+
+    it('a Pause still closing stops pressing once Continue has come', async () => {
+      await enter({ x: 10, y: 0, speed: 3, heading: 90 });
+      await speed(10);
+      run.startApplication();
+      await settle(250);
+      simulator.reportsHeld = true;
+      simulator.dropNext(2);
+      const before = presses().length;
+      const paused = run.pauseApplication();
+      run.startApplication();
+      await settle(CLOSE_CONFIRM_MS);
+      await paused;
+      expect(presses().slice(before)).toEqual([]);
+      expect(alerts).toEqual([]);
+    });
+  });
+
   describe('button sets', () => {
     it('goes ready, running, paused and back', async () => {
       await enter({ x: 0, y: 0, speed: 3, heading: 90 });

@@ -35,7 +35,6 @@ import {
   inSpeedBand,
   isActive,
   isOn,
-  openSides,
   scaled,
   sidesToPressAtStart,
   zoneRate,
@@ -65,9 +64,11 @@ const NEXT_FIX_MS = 500;
 const FAILED_FIX_MS = 1000;
 const STATE_REREAD_MS = 300;
 const RIGHT_STATE_READ_MS = 1000;
-/** How long leaving waits for the controller to report the actuators closed. */
+/** How long leaving and Pause wait for the controller to report the actuators closed. */
 export const CLOSE_CONFIRM_MS = 3000;
 const CLOSE_REREAD_MS = 500;
+/** How long one state read waits for its answer. */
+export const STATE_ANSWER_MS = 1000;
 
 const PRESS: Record<Side, SpreaderRegister> = {
   left: SpreaderRegister.LEFT_ACTUATOR_OPEN_CLOSE,
@@ -212,6 +213,12 @@ export class VadorRunController {
   private closed = true;
   /** Counts the visits, so that a slow leave knows when a later visit has opened. */
   private visits = 0;
+  /** The leave under way, so that leaving again (the page going after its route) waits for the same one. */
+  private leaving: { visit: number; done: Promise<void> } | null = null;
+  /** Counts Start, Pause and leaving: a closing Pause stops pressing once the run has moved on. */
+  private runSteps = 0;
+  /** The controller was calibrated on this visit: leaving has sides to account for. */
+  private calibrated = false;
   private overlapShown = false;
 
   /** The applied path, each point [longitude, latitude]. */
@@ -223,12 +230,14 @@ export class VadorRunController {
     return this.ble.connectionSignal() !== 1;
   }
 
-  /** Starts a visit: everything of an earlier one is gone. */
-  open(session: RunSession): void {
+  /** Starts a visit: everything of an earlier one is gone. Gives the visit's number, for `leave`. */
+  open(session: RunSession): number {
     this.close();
     this.visits++;
+    this.runSteps++;
     this.session = session;
     this.closed = false;
+    this.calibrated = false;
     this.deviceRunningStatus.set(false);
     this.isFollowing.set(false);
     this.vadorHasLocation.set(true);
@@ -255,12 +264,14 @@ export class VadorRunController {
     this.gpsErrorPathSourceObject = null;
     this.overlapShown = false;
     this.linkWatch = this.ble.connectionSignal$.subscribe((value) => this.onLinkSignal(value));
+    return this.visits;
   }
 
   // the controller's registers
 
   /** The calibration's values are the run's; the controller is asked for its reports. */
   onCalibrated(values: SpreaderCalibration): void {
+    this.calibrated = true;
     this.selectedWidth.set(values.selectedWidth);
     this.fireAndForget(this.ble.setRegularDataAddress(REPORTED_REGISTERS_WITH_STATES));
     this.registers ??= this.ble.bleListener$.subscribe((message) => this.onMessage(message));
@@ -704,6 +715,7 @@ export class VadorRunController {
   startApplication(): void {
     // its presses would be refused: the screen says the controller has not identified itself
     if (this.closed || this.ble.writesHeld()) return;
+    this.runSteps++;
     this.deviceRunningStatus.set(true);
     this.isFollowing.set(true);
     this.marker?.getElement().querySelector(`#${MARKER_INNER_ID}`)?.classList.remove('pulse-effect');
@@ -737,9 +749,17 @@ export class VadorRunController {
     );
   }
 
-  pauseApplication(): void {
+  /**
+   * Pause: the run stops taking positions, and every side that the controller reports open when
+   * asked now is pressed closed. The states shown may be a report behind (a side pressed open by
+   * Continue a moment ago), so they are read afresh first.
+   */
+  async pauseApplication(): Promise<void> {
+    if (this.closed) return;
+    const step = ++this.runSteps;
     this.deviceRunningStatus.set(false);
-    for (const side of openSides(this.openStates())) this.press(side);
+    const unconfirmed = await this.closeOpenSides(() => !this.closed && this.runSteps === step);
+    if (unconfirmed.length && !this.closed && this.runSteps === step) this.alertStillOpen(unconfirmed);
   }
 
   /** The user flipped a side's toggle to `open`. */
@@ -823,19 +843,28 @@ export class VadorRunController {
   // leaving
 
   /**
-   * Leaving the screen: open actuators are pressed closed and the controller's report of it is
-   * awaited (a time limit, then an alert naming what stayed open) before the link ends.
+   * Leaving the screen: every side the controller reports open when asked now is pressed closed
+   * and its closing awaited (a time limit, then an alert naming what was not confirmed) before
+   * the link ends. Leaving again, or leaving a visit that is over, does nothing more.
    */
-  async leave(): Promise<void> {
-    if (this.closed) return;
-    const visit = this.visits;
+  leave(visit = this.visits): Promise<void> {
+    if (visit !== this.visits) return Promise.resolve();
+    if (this.leaving?.visit === visit) return this.leaving.done;
+    if (this.closed) return Promise.resolve();
+    const done = this.leaveVisit(visit);
+    this.leaving = { visit, done };
+    return done;
+  }
+
+  private async leaveVisit(visit: number): Promise<void> {
+    this.runSteps++;
     this.deviceRunningStatus.set(false);
     this.stopPositions();
-    const open = openSides(this.openStates());
     try {
-      if (open.length) {
-        const stillOpen = await this.closeAndConfirm(open);
-        if (stillOpen.length) this.alertStillOpen(stillOpen);
+      // a visit that never reached the controller has no side of its own to close
+      if (this.calibrated || this.ble.connectionSignal() === 1) {
+        const unconfirmed = await this.closeOpenSides(() => true);
+        if (unconfirmed.length) this.alertStillOpen(unconfirmed);
       }
     } finally {
       // the map was opened again while the sides were confirmed: the run and the link are that visit's
@@ -850,14 +879,73 @@ export class VadorRunController {
     });
   }
 
-  private async closeAndConfirm(sides: Side[]): Promise<Side[]> {
-    const pending = () => sides.filter((side) => this.stateOf(side)());
-    await Promise.all(sides.map((side) => this.ble.writeData(PRESS[side], 1).catch(() => undefined)));
-    for (let waited = 0; pending().length && waited < CLOSE_CONFIRM_MS; waited += CLOSE_REREAD_MS) {
-      await new Promise((resolve) => setTimeout(resolve, CLOSE_REREAD_MS));
-      for (const side of pending()) await this.ble.readData(STATE[side]).catch(() => undefined);
+  /**
+   * Closes what is open, by the controller's answers to fresh reads only: a press toggles, so a
+   * side is pressed only when a read made now reports it open, and at most once. Resolves the
+   * sides not confirmed closed in time (still open, or no answer).
+   */
+  private async closeOpenSides(goOn: () => boolean): Promise<Side[]> {
+    const until = Date.now() + CLOSE_CONFIRM_MS;
+    const pressed = new Set<Side>();
+    let unconfirmed: Side[] = [...SIDES];
+    while (unconfirmed.length && goOn()) {
+      const answers = await this.freshStates(unconfirmed, Math.min(STATE_ANSWER_MS, until - Date.now()));
+      if (!goOn()) break;
+      const toPress = unconfirmed.filter((side) => answers[side] === true && !pressed.has(side));
+      unconfirmed = unconfirmed.filter((side) => answers[side] !== false);
+      // left first
+      const presses = toPress.map((side) => {
+        pressed.add(side);
+        return this.ble.writeData(PRESS[side], 1).catch((failure: unknown) => {
+          logForDeveloper(`spreader run: the ${side} closing press did not reach the controller`, failure);
+        });
+      });
+      await Promise.all(presses);
+      if (!unconfirmed.length || Date.now() >= until) break;
+      // a press just made is read back at once; a side still closing or unanswered a moment later
+      if (!toPress.length) await new Promise((resolve) => setTimeout(resolve, CLOSE_REREAD_MS));
     }
-    return pending();
+    if (unconfirmed.length) logForDeveloper(`spreader run: not confirmed closed: ${unconfirmed.join(', ')}`);
+    return unconfirmed;
+  }
+
+  /**
+   * Asks the controller for the states of `sides` and resolves the first report of each that
+   * arrives after the request (the link carries no request ids); a side without one in time, or
+   * whose request could not be sent, is left out.
+   */
+  private freshStates(sides: readonly Side[], waitMs: number): Promise<Partial<Record<Side, boolean>>> {
+    return new Promise((resolve) => {
+      const answers: Partial<Record<Side, boolean>> = {};
+      const waiting = new Set(sides);
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        listener.unsubscribe();
+        resolve(answers);
+      };
+      const listener = this.ble.bleListener$.subscribe((message) => {
+        const reg = message.reg;
+        const side = reg && SIDES.find((s) => STATE[s] === reg[0]);
+        if (!reg || !side || !waiting.has(side)) return;
+        const value = Number(reg[1]);
+        if (!Number.isFinite(value)) return;
+        waiting.delete(side);
+        answers[side] = isOn(value);
+        this.stateOf(side).set(isOn(value));
+        if (!waiting.size) finish();
+      });
+      const timer = setTimeout(finish, Math.max(0, waitMs));
+      for (const side of sides) {
+        this.ble.readData(STATE[side]).catch((failure: unknown) => {
+          logForDeveloper(`spreader run: the ${side} state could not be asked for`, failure);
+          waiting.delete(side);
+          if (!waiting.size) finish();
+        });
+      }
+    });
   }
 
   private alertStillOpen(sides: Side[]): void {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { EMPTY, Observable, of } from 'rxjs';
 
 import { LocationApiService } from '../../core/api/location-api.service';
 import type { ApiResponse } from '../../core/api-response';
@@ -154,7 +154,10 @@ describe('VadorApplicationOfflinePage', () => {
           },
         },
         { provide: AlertService, useValue: { PresentAlert: async () => undefined } },
-        { provide: Router, useValue: { navigate: async (...args: unknown[]) => navigations.push(args) } },
+        {
+          provide: Router,
+          useValue: { events: EMPTY, navigate: async (...args: unknown[]) => navigations.push(args) },
+        },
       ],
     });
     TestBed.inject(LocationService);

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -50,6 +58,7 @@ import { inSpeedBand, zoneRate, type Side } from '../run/run-rules';
 import { VadorRunController, type RunPosition, type RunView } from '../run/vador-run-controller';
 import { VadorRunLog } from '../run/vador-run-log';
 import { AppRouterOutlet } from '../../core/ionic/app-router-outlet.component';
+import { watchScreenVisits } from '../live-screen-visits';
 
 export const OFFLINE_TRACTOR_LINE_ID = 'vador-tractor-line';
 export const OFFLINE_TRACTOR_POLYGON_ID = 'vador-tractor-polygon';
@@ -58,6 +67,11 @@ export const OFFLINE_OVERLAP_ID = 'last_coords_polygon';
 /** The phone's map settles a moment after it says it is built. */
 const MAP_CONTENT_DELAY_MS = 1000;
 const FLY = { animate: true, duration: 1000, zoom: 20, offset: [1, -100] as [number, number] };
+const CALIBRATION_DEFAULTS: SpreaderCalibration = {
+  selectedWidth: 12,
+  leftCalibration: 70,
+  rightCalibration: 70,
+};
 
 /** Coordinates nested as rings of points (or lists of them): what the phone's map takes as a polygon. */
 export function isThreeDimensionalArray(value: unknown): boolean {
@@ -101,6 +115,7 @@ export function isThreeDimensionalArray(value: unknown): boolean {
 })
 export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly vraService = inject(VraService);
   private readonly farmService = inject(FarmService);
   private readonly loadingService = inject(LoadingService);
@@ -116,11 +131,7 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   private readonly runLog = inject(VadorRunLog);
 
   readonly vraData = signal<VraMapItem | null>(null);
-  readonly calibrationProperties = signal<SpreaderCalibration>({
-    selectedWidth: 12,
-    leftCalibration: 70,
-    rightCalibration: 70,
-  });
+  readonly calibrationProperties = signal<SpreaderCalibration>(CALIBRATION_DEFAULTS);
   readonly isCalibrationFinished = signal(false);
   /** The zone under the tractor, the last rate computed and the last raster value read. */
   readonly currentZone = signal<VraZone | null>(null);
@@ -129,14 +140,32 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   protected readonly deviceSheetOpen = signal(false);
   protected readonly inSpeedBand = inSpeedBand;
 
+  /** Each time the screen is entered, its calibration dialog is made anew. */
+  protected readonly visit = signal(0);
+
   private left = false;
   private mapTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A phone map was asked for and not removed yet. */
+  private mapBuilt = false;
+  /** The run's visit that this screen opened, for leaving it. */
+  private runVisit: number | null = null;
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircle, informationCircleOutline, locateOutline, pause, play });
+    const visits = watchScreenVisits(this.router, this.route, {
+      left: () => this.leaveScreen(),
+      returned: () => this.enterAgain(),
+    });
+    inject(DestroyRef).onDestroy(() => visits.unsubscribe());
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.enter();
+  }
+
+  private async enter(): Promise<void> {
+    const visit = this.visit();
+    this.left = false;
     this.setSwipeBack(false);
     this.networkService.isServiceDisabled = true;
     const id = this.route.snapshot.paramMap.get('id');
@@ -149,9 +178,9 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
       }
       await firstValueFrom(this.farmService.GetAllFarms({ refreshFarms: false, showLoading: false }));
       const field = this.farmService.allFarms?.find((f) => f.TempFarmAttId === item.TempFarmAttId) ?? null;
-      if (this.left) return;
+      if (this.left || visit !== this.visit()) return;
       item.farm = field;
-      this.run.open({
+      this.runVisit = this.run.open({
         item,
         fieldRings: (field?.farm.GeoJsonObj?.geometry?.coordinates ?? []) as Position[][],
         view: this,
@@ -178,6 +207,7 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
     const item = this.vraData();
     const center = item?.farm?.farm.Center;
     if (center) {
+      this.mapBuilt = true;
       this.nativeMap.buildMap({ zoom: 20, latitude: center.lat, longitude: center.lng }).then(
         () => {
           if (this.left) return;
@@ -315,7 +345,7 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   }
 
   pauseApplication(): void {
-    this.run.pauseApplication();
+    void this.run.pauseApplication();
   }
 
   /** Complete offline: the END entry is kept with the run's log; the screen stays. */
@@ -342,19 +372,55 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
     void this.run.tryReconnect();
   }
 
-  /** Each step on its own, so that one failing leaves the others to run. */
   ngOnDestroy(): void {
+    this.leaveScreen();
+    this.removeMap();
+  }
+
+  /**
+   * Once the navigation away has completed, however the screen was left (it may stay covered in
+   * the stack): open sides closed and confirmed, then the link ends. Each step on its own, so
+   * that one failing leaves the others to run; once per visit.
+   */
+  private leaveScreen(): void {
+    if (this.left) return;
     this.left = true;
     if (this.mapTimer) clearTimeout(this.mapTimer);
-    this.call('destroyMap', () => this.nativeMap.destroyMap({}));
+    this.mapTimer = null;
     try {
       this.runLog.detach();
     } catch (failure) {
       logForDeveloper('spreader run offline: the log was not handed on', failure);
     }
-    this.setSwipeBack(true);
+    try {
+      this.setSwipeBack(true);
+    } catch (failure) {
+      logForDeveloper('spreader run offline: swipe-back stayed off', failure);
+    }
     this.networkService.isServiceDisabled = false;
-    void this.run.leave();
+    const visit = this.runVisit;
+    this.runVisit = null;
+    if (visit !== null) void this.run.leave(visit);
+  }
+
+  /** Uncovered after it was left: the run is not picked up where it stopped, the screen starts over. */
+  private enterAgain(): void {
+    this.removeMap();
+    this.vraData.set(null);
+    this.isCalibrationFinished.set(false);
+    this.calibrationProperties.set(CALIBRATION_DEFAULTS);
+    this.currentZone.set(null);
+    this.currentFertAmount.set(null);
+    this.currentZoneValue.set(null);
+    this.deviceSheetOpen.set(false);
+    this.visit.update((n) => n + 1);
+    void this.enter();
+  }
+
+  private removeMap(): void {
+    if (!this.mapBuilt) return;
+    this.mapBuilt = false;
+    this.call('destroyMap', () => this.nativeMap.destroyMap({}));
   }
 
   /** The zone readouts of a position in a zone. */

@@ -165,4 +165,21 @@ describe('VadorApplicationPage', () => {
     expect(run.leave).toHaveBeenCalled();
     expect(network.isServiceDisabled).toBe(false);
   });
+
+  it('leaves once, by the route and then by being destroyed, and shown again starts over', async () => {
+    run.open.mockReturnValue(4);
+    const screen = page('12');
+    await screen.ngOnInit();
+    screen.onCalibrated({ selectedWidth: 18, leftCalibration: 90, rightCalibration: 100 });
+    screen['leaveScreen']();
+    screen.ngOnDestroy();
+    expect(run.leave.mock.calls).toEqual([[4]]);
+    expect(network.isServiceDisabled).toBe(false);
+
+    screen['enterAgain']();
+    expect(screen.isCalibrationFinished()).toBe(false);
+    await vi.waitFor(() => expect(run.open).toHaveBeenCalledTimes(2));
+    expect(screen.vraData()?.Id).toBe(12);
+    expect(network.isServiceDisabled).toBe(true);
+  });
 });

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -51,8 +59,14 @@ import { inSpeedBand, type Side } from '../run/run-rules';
 import { DRAG_SIMULATION_BUILD, VadorRunController } from '../run/vador-run-controller';
 import { VadorRunLog } from '../run/vador-run-log';
 import { AppRouterOutlet } from '../../core/ionic/app-router-outlet.component';
+import { watchScreenVisits } from '../live-screen-visits';
 
 const FIT_PADDING = { top: 45, right: 90, bottom: 560, left: 90 };
+const CALIBRATION_DEFAULTS: SpreaderCalibration = {
+  selectedWidth: 12,
+  leftCalibration: 70,
+  rightCalibration: 70,
+};
 
 /**
  * The live spreader run of one VRA map: the calibration, then the field with its zones and the
@@ -91,6 +105,7 @@ const FIT_PADDING = { top: 45, right: 90, bottom: 560, left: 90 };
 })
 export class VadorApplicationPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly vraService = inject(VraService);
   private readonly farmService = inject(FarmService);
   private readonly loadingService = inject(LoadingService);
@@ -106,20 +121,20 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
 
   readonly vraData = signal<VraMapItem | null>(null);
   readonly initialCenter = signal<{ lng: number; lat: number } | null>(null);
-  readonly calibrationProperties = signal<SpreaderCalibration>({
-    selectedWidth: 12,
-    leftCalibration: 70,
-    rightCalibration: 70,
-  });
+  readonly calibrationProperties = signal<SpreaderCalibration>(CALIBRATION_DEFAULTS);
   readonly isCalibrationFinished = signal(false);
   readonly currentPullupState = signal<PullupState>('min');
   protected readonly deviceSheetOpen = signal(false);
   protected readonly logSheetOpen = signal(false);
   protected readonly inSpeedBand = inSpeedBand;
+  /** Each time the screen is entered, its map and calibration dialog are made anew. */
+  protected readonly visit = signal(0);
 
   private map: MapLike | null = null;
   private readonly mapListeners: ['rotateend' | 'touchstart' | 'touchend', () => void][] = [];
   private left = false;
+  /** The run's visit that this screen opened, for leaving it. */
+  private runVisit: number | null = null;
 
   constructor() {
     addIcons({
@@ -131,9 +146,20 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
       pause,
       play,
     });
+    const visits = watchScreenVisits(this.router, this.route, {
+      left: () => this.leaveScreen(),
+      returned: () => this.enterAgain(),
+    });
+    inject(DestroyRef).onDestroy(() => visits.unsubscribe());
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.enter();
+  }
+
+  private async enter(): Promise<void> {
+    const visit = this.visit();
+    this.left = false;
     this.setSwipeBack(false);
     this.networkService.isServiceDisabled = true;
     const id = this.route.snapshot.paramMap.get('id');
@@ -151,12 +177,12 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
         logForDeveloper(`spreader run: the field of VRA map ${id} is not among the user's fields`);
         return;
       }
-      if (this.left) return;
+      if (this.left || visit !== this.visit()) return;
       item.farm = field;
       const bounds = this.mapService.getBounds(outline as FieldFeature);
       const center = bounds.getCenter();
       this.initialCenter.set({ lng: center.lng, lat: center.lat });
-      this.run.open({
+      this.runVisit = this.run.open({
         item,
         fieldRings: outline.geometry.coordinates,
         dragSimulation: DRAG_SIMULATION_BUILD,
@@ -225,7 +251,7 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
   }
 
   pauseApplication(): void {
-    this.run.pauseApplication();
+    void this.run.pauseApplication();
   }
 
   /** Complete: the screen is left once the server has the run's end. */
@@ -250,20 +276,40 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
     this.currentPullupState.set(change.currentState);
   }
 
-  /** The run ends with the screen: actuators closed and confirmed, then the link ends. */
   ngOnDestroy(): void {
+    this.leaveScreen();
+  }
+
+  /**
+   * Once the navigation away has completed, however the screen was left (it may stay covered in
+   * the stack): the run ends with its actuators closed and confirmed, then the link ends. Runs
+   * once per visit, each step on its own; being destroyed later adds nothing.
+   */
+  private leaveScreen(): void {
+    if (this.left) return;
     this.left = true;
     for (const [type, listener] of this.mapListeners.splice(0)) {
-      try {
-        this.map?.off(type, listener);
-      } catch (failure) {
-        logForDeveloper('spreader run: a map listener stayed', failure);
-      }
+      guarded('a map listener stayed', () => this.map?.off(type, listener));
     }
-    this.setSwipeBack(true);
+    guarded('swipe-back stayed off', () => this.setSwipeBack(true));
     this.networkService.isServiceDisabled = false;
-    this.runLog.detach();
-    void this.run.leave();
+    guarded('the log was not handed on', () => this.runLog.detach());
+    const visit = this.runVisit;
+    this.runVisit = null;
+    if (visit !== null) void this.run.leave(visit);
+  }
+
+  /** Uncovered after it was left: the run is not picked up where it stopped, the screen starts over. */
+  private enterAgain(): void {
+    this.map = null;
+    this.vraData.set(null);
+    this.initialCenter.set(null);
+    this.isCalibrationFinished.set(false);
+    this.calibrationProperties.set(CALIBRATION_DEFAULTS);
+    this.deviceSheetOpen.set(false);
+    this.logSheetOpen.set(false);
+    this.visit.update((n) => n + 1);
+    void this.enter();
   }
 
   private listen(map: MapLike, type: 'rotateend' | 'touchstart' | 'touchend', listener: () => void): void {
@@ -273,5 +319,13 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
 
   private setSwipeBack(on: boolean): void {
     if (this.routerOutlet) this.routerOutlet.swipeGesture = on;
+  }
+}
+
+function guarded(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (failure) {
+    logForDeveloper(`spreader run: ${what}`, failure);
   }
 }
