@@ -1,8 +1,9 @@
 /** [longitude, latitude] in degrees. */
 export type Position = [number, number];
 
-const EARTH_RADIUS = 6378137;
-const METRES_PER_DEGREE = 111320;
+/** The mean earth radius, as the app measures outlines: a field shows one area on every screen. */
+const EARTH_RADIUS = 6371008.8;
+const METRES_PER_DEGREE = (EARTH_RADIUS * Math.PI) / 180;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
