@@ -111,7 +111,9 @@ export class ComparisonResultPage {
       : undefined;
     this.compareItemsList.set(group);
     if (!group) return;
-    this.shownViews.set(group.map((c) => this.views.prepare(c)));
+    // every result of the pair with each field on the side the first result shows it
+    const sides = group[0]?.Records.map((r) => r.TempFarmAttId) ?? [];
+    this.shownViews.set(group.map((c) => this.views.prepare(c, sides)));
     this.canRecalculate.set(group.every((c) => c.Records.every((r) => r.IsCompleted === true)));
   }
 
