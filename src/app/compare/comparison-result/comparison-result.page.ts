@@ -17,7 +17,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { DateTimeService } from '../../core/i18n/date-time.service';
 import { AlertService } from '../../shared/alert/alert.service';
-import type { CalendarSelection } from '../../shared/calendar/calendar-selection';
+import { type CalendarSelection, startOfDay } from '../../shared/calendar/calendar-selection';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
 import { ToastService } from '../../shared/toast/toast.service';
@@ -126,7 +126,8 @@ export class ComparisonResultPage {
       .openCalendarModal<CalendarSelection>({
         title: '',
         startDate: null,
-        preSelected: null,
+        // the day the calendar marks as today is taken when saved without a tap
+        preSelected: startOfDay(new Date()),
         min: null,
         max: new Date(),
         isBottomSheet: true,
