@@ -1,9 +1,10 @@
 /** [longitude, latitude] in degrees. */
 export type Position = [number, number];
 
-/** The mean earth radius, as the app measures outlines: a field shows one area on every screen. */
-const EARTH_RADIUS = 6371008.8;
-const METRES_PER_DEGREE = (EARTH_RADIUS * Math.PI) / 180;
+const EARTH_RADIUS = 6378137;
+const METRES_PER_DEGREE = 111320;
+/** The mean earth radius that the app measures outlines on: a field shows one area on every screen. */
+const AREA_EARTH_RADIUS = 6371008.8;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
@@ -24,7 +25,7 @@ export function ringAreaM2(ring: Position[]): number {
     const [x2, y2] = closed[i + 1];
     total += rad(x2 - x1) * (2 + Math.sin(rad(y1)) + Math.sin(rad(y2)));
   }
-  return Math.abs((total * EARTH_RADIUS * EARTH_RADIUS) / 2);
+  return Math.abs((total * AREA_EARTH_RADIUS * AREA_EARTH_RADIUS) / 2);
 }
 
 /** Area in decares (1 da = 1000 m²), to two decimals. */
