@@ -3,6 +3,8 @@ export type Position = [number, number];
 
 const EARTH_RADIUS = 6378137;
 const METRES_PER_DEGREE = 111320;
+/** The mean earth radius that the app measures outlines on: a field shows one area on every screen. */
+const AREA_EARTH_RADIUS = 6371008.8;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
@@ -23,7 +25,7 @@ export function ringAreaM2(ring: Position[]): number {
     const [x2, y2] = closed[i + 1];
     total += rad(x2 - x1) * (2 + Math.sin(rad(y1)) + Math.sin(rad(y2)));
   }
-  return Math.abs((total * EARTH_RADIUS * EARTH_RADIUS) / 2);
+  return Math.abs((total * AREA_EARTH_RADIUS * AREA_EARTH_RADIUS) / 2);
 }
 
 /** Area in decares (1 da = 1000 m²), to two decimals. */

@@ -23,7 +23,25 @@ export interface StaticPicture {
   height: number;
   /** Pixels per requested pixel (2 for "@2x"). */
   scale: number;
-  padding: number;
+  padding: Padding;
+}
+
+/** Margins around the framed outline, in requested pixels. */
+export interface Padding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** One number for every side, or four: top, right, bottom, left. */
+function readPadding(text: string | undefined): Padding | null {
+  if (text === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
+  const parts = text.split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
+  if (parts.length !== 1 && parts.length !== 4) return null;
+  if (parts.some((n) => !Number.isFinite(n) || n < 0)) return null;
+  const [top, right = top, bottom = top, left = top] = parts;
+  return { top, right, bottom, left };
 }
 
 // the outline style keys of the map provider's overlay, with its own defaults
@@ -80,8 +98,8 @@ export function readPictureRequest(rawPath: string, padding: string | undefined)
   const width = Number(m[2]);
   const height = Number(m[3]);
   if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return 'the size is out of range';
-  const pad = padding === undefined ? 0 : Number(padding);
-  if (!Number.isFinite(pad) || pad < 0 || pad * 2 >= Math.min(width, height))
+  const pad = readPadding(padding);
+  if (!pad || pad.left + pad.right >= width || pad.top + pad.bottom >= height)
     return 'the padding is out of range';
   return { ring, style: styleOf(properties), width, height, scale: m[4] ? 2 : 1, padding: pad };
 }
@@ -111,17 +129,19 @@ export function drawPicture(picture: StaticPicture): { width: number; height: nu
   const { ring, style, scale } = picture;
   const width = picture.width * scale;
   const height = picture.height * scale;
-  const padding = picture.padding * scale;
+  const { top, right, bottom, left } = picture.padding;
+  const [padTop, padRight, padBottom, padLeft] = [top, right, bottom, left].map((n) => n * scale);
   const projected = ring.map(mercator);
   const xs = projected.map((p) => p[0]);
   const ys = projected.map((p) => p[1]);
   const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
   const zoom = Math.min(
-    (width - 2 * padding) / (maxX - minX || 1),
-    (height - 2 * padding) / (maxY - minY || 1),
+    (width - padLeft - padRight) / (maxX - minX || 1),
+    (height - padTop - padBottom) / (maxY - minY || 1),
   );
-  const offsetX = width / 2 - ((minX + maxX) / 2) * zoom;
-  const offsetY = height / 2 - ((minY + maxY) / 2) * zoom;
+  // centred in the frame that the margins leave
+  const offsetX = (padLeft + width - padRight) / 2 - ((minX + maxX) / 2) * zoom;
+  const offsetY = (padTop + height - padBottom) / 2 - ((minY + maxY) / 2) * zoom;
   const points = projected.map(([x, y]) => [x * zoom + offsetX, y * zoom + offsetY]);
   const halfStroke = (style.strokeWidth * scale) / 2;
 

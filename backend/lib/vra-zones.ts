@@ -60,17 +60,19 @@ export function zoneSets(field: Field, map: VraMap, percentage: number): VraZone
     const pixels = new Array<number>(count).fill(0);
     zones.forEach((z) => z && pixels[z - 1]++);
     const total = pixels.reduce((a, b) => a + b, 0) || 1;
-    const areas = pixels.map((n) => (n / total) * fieldAreaInUnit);
+    // the areas as listed: the planned average holds over what the zones show
+    const areas = pixels.map((n) => round2((n / total) * fieldAreaInUnit));
+    const listedArea = areas.reduce((a, b) => a + b, 0);
     const factors = areas.map((_, i) => {
       const step = 1 - (2 * i) / (count - 1);
       return 1 + (percentage / 100) * (reverse ? -step : step);
     });
-    const weighted = factors.reduce((sum, f, i) => sum + f * areas[i], 0) / (fieldAreaInUnit || 1);
+    const weighted = factors.reduce((sum, f, i) => sum + f * areas[i], 0) / (listedArea || 1);
     return {
       ZoneNumber: count,
       ZoneList: areas.map((area, i) => ({
         OrderNumber: i + 1,
-        Area: round2(area),
+        Area: area,
         FertilizerAmount: round2(area * ((map.PlannedAverageDose * factors[i]) / (weighted || 1))),
       })),
     };

@@ -29,7 +29,9 @@ describe('land-register parcels', () => {
     });
     const ring: Position[] = first.Data.geometry.coordinates[0];
     assert.deepEqual(ring.at(-1), ring[0]);
-    assert.ok(Math.abs(first.Data.properties.Area - 180 * 120) < 50, `area ${first.Data.properties.Area}`);
+    // laid out 180 m x 120 m in the seed's equatorial degrees, measured on the mean earth radius
+    const laidOut = 180 * 120 * (6371008.8 / 6378137) ** 2;
+    assert.ok(Math.abs(first.Data.properties.Area - laidOut) < 50, `area ${first.Data.properties.Area}`);
     assert.ok(distanceMetres(ring[0], DEMO_CENTRE) < 5000);
     assert.deepEqual(await lookUp(t, headers, `placeId=${DEMO_PLACE.VillageId}&ada=101&parsel=1`), first);
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { offsetMetres } from '../lib/geo';
+import { offsetMetres, ringAreaDecares, type Position } from '../lib/geo';
 import { DEMO_CENTRE } from '../seed/fields';
 import { post, register, signInDemo, testApp, testState, type TestApp } from './helpers';
 
@@ -9,6 +9,27 @@ const FIELDS = '/v2/api/farm/list/by/velka/currentuser';
 async function fieldList(t: TestApp, headers: Record<string, string>) {
   return (await t.json(FIELDS, { headers })).body.Data as any[]; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
+
+describe('field areas', () => {
+  // the geodesic areas the app's own geometry works out for the same outlines, so that a field
+  // shows one area on every screen
+  const square = (lng: number, lat: number, side: number): Position[] => [
+    [lng, lat],
+    [lng + side, lat],
+    [lng + side, lat + side],
+    [lng, lat + side],
+    [lng, lat],
+  ];
+  for (const [lng, lat, side, decares] of [
+    [0, 0, 0.01, 1236.43],
+    [35.02, 39.01, 0.004, 153.72],
+    [35, 39, 0.001, 9.61],
+  ] as const) {
+    it(`gives a ${side} degree square at ${lat} N ${decares} da`, () => {
+      assert.equal(ringAreaDecares(square(lng, lat, side)), decares);
+    });
+  }
+});
 
 describe('field list', () => {
   it('lists the demo fields with outlines as GeoJSON Feature text and areas in decares', async () => {

@@ -80,11 +80,33 @@ export interface ViewTools {
   place: (record: ComparisonRecord) => Observable<string>;
 }
 
-/** The records of a comparison as a result view shows them, with a new placeholder each time. */
-export function comparisonView(comparison: Comparison, tools: ViewTools): ComparisonView {
+/**
+ * The records on the sides that `sides` (field ids, left first) gives them, so that every result
+ * of one field pair shows each field on the same side; fields not named keep their order, last.
+ * The records themselves are not reordered.
+ */
+export function onSides(records: readonly ComparisonRecord[], sides: readonly number[]): ComparisonRecord[] {
+  const side = (r: ComparisonRecord) => {
+    const at = sides.indexOf(r.TempFarmAttId);
+    return at < 0 ? sides.length : at;
+  };
+  // stable: equal sides keep their order
+  return [...records].sort((a, b) => side(a) - side(b));
+}
+
+/**
+ * The records of a comparison as a result view shows them, with a new placeholder each time;
+ * `sides` puts them on the sides of another result of the same pair.
+ */
+export function comparisonView(
+  comparison: Comparison,
+  tools: ViewTools,
+  sides?: readonly number[],
+): ComparisonView {
+  const records = sides ? onSides(comparison.Records, sides) : comparison.Records;
   return {
     comparison,
-    records: comparison.Records.map((record) => {
+    records: records.map((record) => {
       const completed = record.IsCompleted === true;
       const value = completed ? record.NdviValue : placeholderValue(tools.random);
       return {

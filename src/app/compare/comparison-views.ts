@@ -19,11 +19,16 @@ export class ComparisonViews {
   private readonly translate = inject(TranslateService);
   readonly alertService = inject(AlertService);
 
-  prepare(comparison: Comparison): ComparisonView {
-    return comparisonView(comparison, {
-      area: (record) => this.areaOf(record),
-      place: (record) => this.placeOf(record),
-    });
+  /** `sides`: the field ids, left first, that another result of the same pair shows. */
+  prepare(comparison: Comparison, sides?: readonly number[]): ComparisonView {
+    return comparisonView(
+      comparison,
+      {
+        area: (record) => this.areaOf(record),
+        place: (record) => this.placeOf(record),
+      },
+      sides,
+    );
   }
 
   /** decares */

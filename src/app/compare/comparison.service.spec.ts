@@ -67,7 +67,7 @@ describe('ComparisonService', () => {
     expect(listCalls).toBe(2);
   });
 
-  it('drops empty comparisons, keeps negative values, renames own fields and orders by id descending', async () => {
+  it('drops empty comparisons, renames own fields and orders by id descending', async () => {
     const service = setUp();
     const load = firstValueFrom(service.GetAllComparisons());
     answer([
@@ -81,7 +81,7 @@ describe('ComparisonService', () => {
     const [, seven] = service.comparisonList ?? [];
     expect(seven.Records.map((r) => [r.FarmName, r.NdviValue])).toEqual([
       ['Renamed', 0.4],
-      ['Neighbour', -0.12],
+      ['Neighbour', 0],
     ]);
     expect(service.comparisonList?.[0].Records[0].FarmName).toBe('Renamed');
     expect(seven.Records[0].GeoJsonObj?.geometry?.type).toBe('Polygon');

@@ -12,7 +12,8 @@ export const UNREADABLE_COMPARISONS = 'comparison_list_unreadable';
 
 /**
  * The kept comparisons of a list reply, in reply order: the empty ones dropped, each record given
- * its parsed outline and, for the user's active fields, the field's current name. Throws on a
+ * its parsed outline, a value of at least 0 and, for the user's active fields, the field's current
+ * name. Throws on a
  * reply that is no list or an outline that cannot be read.
  */
 export function keptComparisons(data: unknown, fields: readonly EnrichedFarmRecord[]): Comparison[] {
@@ -21,6 +22,8 @@ export function keptComparisons(data: unknown, fields: readonly EnrichedFarmReco
   const names = new Map(fields.map((f) => [Number(f.TempFarmAttId), f.FarmName]));
   for (const comparison of kept) {
     for (const record of comparison.Records) {
+      // a mean NDVI below 0 (water, bare ground) shows as 0
+      if (typeof record.NdviValue === 'number' && record.NdviValue < 0) record.NdviValue = 0;
       const outline = parseOutline(record.GeoJson);
       if (!outline) throw UNREADABLE_COMPARISONS;
       record.GeoJsonObj = outline;

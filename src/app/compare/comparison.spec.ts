@@ -1,5 +1,14 @@
 import { groupKey, comparisonSaveRequest, serverDay, type Comparison } from './comparison';
-import { bubblePosition, placeholderValue, polygonColor } from './comparison-display';
+import { of } from 'rxjs';
+
+import {
+  bubblePosition,
+  comparisonView,
+  onSides,
+  placeholderValue,
+  polygonColor,
+} from './comparison-display';
+import { keptComparisons } from './comparison.service';
 import { groupForList, groupForResult } from './comparison-grouping';
 import {
   cropIdOf,
@@ -145,6 +154,49 @@ describe('display formulas', () => {
     [0.999999, 1],
   ])('placeholder for the draw %s is %s', (draw, value) => {
     expect(placeholderValue(() => draw)).toBe(value);
+  });
+});
+
+describe('a result as shown', () => {
+  const OUTLINE = JSON.stringify({
+    type: 'Feature',
+    geometry: {
+      type: 'Polygon',
+      coordinates: [
+        [
+          [35, 39],
+          [35.01, 39],
+          [35, 39.01],
+          [35, 39],
+        ],
+      ],
+    },
+  });
+  const tools = { area: () => 1, place: () => of('') };
+
+  it.each([
+    [-0.12, 0, '0px', '#ffffff'],
+    [0, 0, '0px', '#ffffff'],
+    [0.63, 0.63, 'calc(63% - 20px)', '#60cf6a'],
+  ])('a completed value of %s from the server reads %s at %s, filled %s', (sent, shown, left, fill) => {
+    const [loaded] = keptComparisons(
+      [cmp(1, [rec(1, 20, undefined, { NdviValue: sent, GeoJson: OUTLINE })])],
+      [],
+    );
+    const [record] = comparisonView(loaded, tools).records;
+    expect([record.NdviValue, record.styleLeft, record.polygonColor]).toEqual([shown, left, fill]);
+  });
+
+  it.each([
+    ['swapped', [20, 10], [10, 20], [10, 20]],
+    ['already on their sides', [10, 20], [10, 20], [10, 20]],
+    ['with a field of a neighbour', [10, 0], [10, 0], [10, 0]],
+    ['with a field the other result lacks', [30, 10], [10, 20], [10, 30]],
+  ])('puts the fields of a result %s on the sides of the first', (_what, fields, sides, shown) => {
+    const records = fields.map((id, i) => rec(i + 1, id));
+    expect(onSides(records, sides).map((r) => r.TempFarmAttId)).toEqual(shown);
+    // the cached records keep their order
+    expect(records.map((r) => r.TempFarmAttId)).toEqual(fields);
   });
 });
 

@@ -32,7 +32,7 @@ import { FarmService } from '../../fields/farm.service';
 import type { EnrichedFarmRecord } from '../../fields/farm-record';
 import { parseOutline } from '../../fields/field-outline';
 import { AlertService } from '../../shared/alert/alert.service';
-import type { CalendarSelection } from '../../shared/calendar/calendar-selection';
+import { type CalendarSelection, startOfDay } from '../../shared/calendar/calendar-selection';
 import { CanCloseKeyboardDirective } from '../../shared/directives/can-close-keyboard.directive';
 import { FromGeoJsonDirective } from '../../shared/directives/from-geo-json.directive';
 import { LoadingService } from '../../shared/loading/loading.service';
@@ -240,7 +240,8 @@ export class CompareFarmsPage {
         min: null,
         max: new Date(),
         isBottomSheet: true,
-        preSelected: this.selectedDate(),
+        // the day the calendar marks as today is the one taken when nothing was chosen yet
+        preSelected: this.selectedDate() ?? startOfDay(new Date()),
       })
       .subscribe({
         next: (picked) => {
@@ -270,20 +271,23 @@ export class CompareFarmsPage {
             User_ID: user?.UserRoleId,
             Session_ID: AnalyticService.SessionId,
           });
-          void this.alertService.PresentAlert({
-            image: 'assets/images/compare_empty_page.svg',
-            title: this.text('compare.comparison_saved_title'),
-            description: this.text('compare.comparison_saved_desc'),
-            buttons: [
-              {
-                id: 'comparison-saved-alert-btn',
-                color: 'primary',
-                fill: 'solid',
-                text: this.text('compare.saved_btn'),
-                callback: () => void this.router.navigateByUrl('/compare'),
-              },
-            ],
-          });
+          void this.alertService.PresentAlert(
+            {
+              image: 'assets/images/compare_empty_page.svg',
+              title: this.text('compare.comparison_saved_title'),
+              description: this.text('compare.comparison_saved_desc'),
+              buttons: [
+                {
+                  id: 'comparison-saved-alert-btn',
+                  color: 'primary',
+                  fill: 'solid',
+                  text: this.text('compare.saved_btn'),
+                  callback: () => void this.router.navigateByUrl('/compare'),
+                },
+              ],
+            },
+            false,
+          );
         },
         error: () => this.saveFailed(),
       });

@@ -17,7 +17,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { DateTimeService } from '../../core/i18n/date-time.service';
 import { AlertService } from '../../shared/alert/alert.service';
-import type { CalendarSelection } from '../../shared/calendar/calendar-selection';
+import { type CalendarSelection, startOfDay } from '../../shared/calendar/calendar-selection';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
 import { ToastService } from '../../shared/toast/toast.service';
@@ -111,7 +111,9 @@ export class ComparisonResultPage {
       : undefined;
     this.compareItemsList.set(group);
     if (!group) return;
-    this.shownViews.set(group.map((c) => this.views.prepare(c)));
+    // every result of the pair with each field on the side the first result shows it
+    const sides = group[0]?.Records.map((r) => r.TempFarmAttId) ?? [];
+    this.shownViews.set(group.map((c) => this.views.prepare(c, sides)));
     this.canRecalculate.set(group.every((c) => c.Records.every((r) => r.IsCompleted === true)));
   }
 
@@ -124,7 +126,8 @@ export class ComparisonResultPage {
       .openCalendarModal<CalendarSelection>({
         title: '',
         startDate: null,
-        preSelected: null,
+        // the day the calendar marks as today is taken when saved without a tap
+        preSelected: startOfDay(new Date()),
         min: null,
         max: new Date(),
         isBottomSheet: true,

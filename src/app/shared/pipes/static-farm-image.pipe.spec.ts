@@ -1,4 +1,4 @@
-import { environment } from '../../../environments/environment';
+import { MAPBOX_STATIC_IMAGES_URL, environment } from '../../../environments/environment';
 import { AppOfflineService } from '../../core/offline/app-offline.service';
 import { OFFLINE_FARM_IMAGE, StaticFarmImagePipe } from './static-farm-image.pipe';
 
@@ -28,16 +28,19 @@ describe('staticFarmImage', () => {
   const pipe = new StaticFarmImagePipe();
   let savedDetails: typeof AppOfflineService.AppOfflineDetails;
   const savedToken = environment.mapbox.accessToken;
+  const savedBase = environment.mapbox.staticImagesUrl;
 
   beforeEach(() => {
     savedDetails = AppOfflineService.AppOfflineDetails;
     AppOfflineService.AppOfflineDetails = { StartDate: null, SelectedOfflinePages: [], IsOffline: false };
     environment.mapbox.accessToken = 'pk.test-token';
+    environment.mapbox.staticImagesUrl = MAPBOX_STATIC_IMAGES_URL;
   });
 
   afterEach(() => {
     AppOfflineService.AppOfflineDetails = savedDetails;
     environment.mapbox.accessToken = savedToken;
+    environment.mapbox.staticImagesUrl = savedBase;
   });
 
   it('builds the satellite address from JSON text with the default style, size and padding', () => {
@@ -61,11 +64,22 @@ describe('staticFarmImage', () => {
     expect(outline).toEqual(OUTLINE);
   });
 
-  it.each([
-    ['offline mode', () => (AppOfflineService.AppOfflineDetails = { ...savedDetails, IsOffline: true })],
-    ['no map provider token', () => (environment.mapbox.accessToken = '')],
-  ])('gives the packaged green map with %s, whatever the input', (_name, setUp) => {
-    setUp();
+  it('asks the own back end, without a token, when the app has no map provider token', () => {
+    environment.mapbox.accessToken = '';
+    environment.mapbox.staticImagesUrl = 'http://127.0.0.1:3000/ext/static-images/';
+    const style = { fill: '#81d989', stroke: '#FFFFFF', 'stroke-width': '8' };
+    const address = pipe.transform(OUTLINE, style, '400x600', '150,15,75,15') as string;
+    const [path, query] = address.split('?');
+    expect(path).toMatch(
+      /^http:\/\/127\.0\.0\.1:3000\/ext\/static-images\/styles\/v1\/mapbox\/satellite-v9\/static\/geojson\(/,
+    );
+    expect(path).toMatch(/\)\/auto\/400x600@2x$/);
+    expect(query).toBe('padding=150,15,75,15&attribution=false&logo=false');
+    expect(overlayOf(address)['properties']).toEqual(style);
+  });
+
+  it('gives the packaged green map in offline mode, whatever the input', () => {
+    AppOfflineService.AppOfflineDetails = { ...savedDetails, IsOffline: true };
     expect(pipe.transform(OUTLINE)).toBe(OFFLINE_FARM_IMAGE);
     expect(pipe.transform(null)).toBe(OFFLINE_FARM_IMAGE);
     expect(pipe.transform('not json')).toBe(OFFLINE_FARM_IMAGE);

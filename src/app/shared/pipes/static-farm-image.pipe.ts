@@ -12,11 +12,10 @@ export interface FarmImageStyle {
   [key: string]: unknown;
 }
 
-/** The packaged plain green map, shown while offline or without a map provider token. */
+/** The packaged plain green map, shown while offline. */
 export const OFFLINE_FARM_IMAGE = 'assets/images/green_map_bg.png';
 
 const DEFAULT_STYLE: Readonly<FarmImageStyle> = { fill: '#FFB83D', stroke: '#FFFFFF', 'stroke-width': '8' };
-const STATIC_IMAGES_URL = 'https://api.mapbox.com/styles/v1/mapbox/satellite-v9/static/';
 
 /** The address of a satellite picture of a field with its outline drawn over it. */
 @Pipe({ name: 'staticFarmImage', standalone: true, pure: true })
@@ -27,22 +26,23 @@ export class StaticFarmImagePipe implements PipeTransform {
     size = '600x400',
     padding: string | number = '75',
   ): string | null {
-    const token = environment.mapbox.accessToken;
-    if (!AppOfflineService.isOnline || !token) return packagedPicture(OFFLINE_FARM_IMAGE);
+    if (!AppOfflineService.isOnline) return packagedPicture(OFFLINE_FARM_IMAGE);
     if (!value) return null;
 
     const outline = readOutline(value);
     if (!outline) return null;
+    const { accessToken, staticImagesUrl } = environment.mapbox;
     // a copy: the caller's outline keeps its own properties
     const overlay = { ...outline, properties: { ...(style ?? DEFAULT_STYLE) } };
     const query = [
       `padding=${padding}`,
-      `access_token=${encodeURIComponent(token)}`,
+      // without a token the pictures come from our own back end, which needs none
+      ...(accessToken ? [`access_token=${encodeURIComponent(accessToken)}`] : []),
       'attribution=false',
       'logo=false',
     ].join('&');
     const geojson = encodeURIComponent(JSON.stringify(overlay));
-    return `${STATIC_IMAGES_URL}geojson(${geojson})/auto/${size}@2x?${query}`;
+    return `${staticImagesUrl}styles/v1/mapbox/satellite-v9/static/geojson(${geojson})/auto/${size}@2x?${query}`;
   }
 }
 
