@@ -1,0 +1,112 @@
+// The README's run command as a new user runs it: `npm start` brings up the back end and the
+// development server, the demo account it prints signs in through the app's own screens, and a
+// bottom sheet, a picker, a modal page and a calendar open with nothing logged by the kit.
+// This file starts its own servers rather than the harness's back end with a build: the point is
+// the command itself, whose development server bundles the app unlike any build does.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { freePort, launchBrowser, openPage, settle, startCommand } from './support/harness.mjs';
+import { onPath, splashGone, typeInto } from './support/flows.mjs';
+
+// the first compile of the development server, on a machine busy with other builds
+const COMPILE_MS = 5 * 60_000;
+const OPEN_MS = 20_000;
+
+describe('the README run command', () => {
+  let run;
+  let browser;
+  let session;
+
+  before(async () => {
+    const [app, backEnd] = [await freePort(), await freePort()];
+    run = startCommand('npm', ['start'], { env: { PORT: String(app), BACKEND_PORT: String(backEnd) } });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await session?.context.close();
+    await browser?.close();
+    await run?.stop();
+  });
+
+  it(
+    'signs the printed demo account in and opens sheets, pickers, modal pages and calendars',
+    { timeout: COMPILE_MS + 180_000 },
+    async () => {
+      const [, dialCode, number, password] = await run.line(
+        /Demo account: .*\(\+(\d+)\), phone number (\d+) .*password (\S+)/,
+        60_000,
+      );
+      const [, address] = await run.line(/\[app\].*Local:\s+(http\S+)/, COMPILE_MS);
+
+      session = await openPage(browser);
+      const { page, problems } = session;
+      page.on('console', (message) => {
+        if (message.type() === 'warning') problems.push(`console warning: ${message.text()}`);
+      });
+      /** Waits for what a tap opens; says what the page logged when it does not come. */
+      const opened = async (locator) => {
+        try {
+          await locator.waitFor({ state: 'visible', timeout: OPEN_MS });
+        } catch (failure) {
+          throw new Error(`${failure.message}\nthe page logged:\n${problems.join('\n')}`, { cause: failure });
+        }
+      };
+
+      await page.goto(address);
+      await onPath(page, '/auth', OPEN_MS * 3);
+      await splashGone(page);
+
+      // the language sheet (a bottom sheet), left with the language in use
+      await page.locator('#onboard_Lang').click();
+      const english = page.locator('.sheet-row', { hasText: 'English' });
+      await opened(english);
+      await english.click();
+      await english.waitFor({ state: 'detached', timeout: OPEN_MS });
+
+      // the login with the country picker
+      await page.locator('#onboard_SignIn').click();
+      await onPath(page, '/auth/login');
+      await page.locator('#signIn_PhoneCode').click();
+      await opened(page.locator('#list-modal-searchbar input'));
+      await page.locator('#list-modal-searchbar input').fill(`+${dialCode}`);
+      await page
+        .locator('.picker-row', { hasText: `(+${dialCode})` })
+        .first()
+        .click();
+      await page.locator('#list-modal-searchbar').waitFor({ state: 'detached', timeout: OPEN_MS });
+      await page.locator('#signIn_PhoneCode', { hasText: `+${dialCode}` }).waitFor();
+      await typeInto(page, 'signIn_PhoneNumber', number);
+      await typeInto(page, 'signIn_Password', password);
+      await page.locator('#signIn_signInButton:not([disabled])').click();
+      await onPath(page, '/tabs/map', OPEN_MS);
+      await splashGone(page);
+
+      // the questionnaire of the profile settings: a modal page with a year wheel
+      await page.locator('#main_Account').click();
+      await onPath(page, '/tabs/account', OPEN_MS);
+      await page.locator('#account-profile-update-btn').click();
+      await onPath(page, '/tabs/account/profile-settings', OPEN_MS);
+      await page.locator('#profile-open-questionnaire-btn').click();
+      await opened(page.locator('velka-game-levels-modal velka-picker'));
+      await settle(page);
+      await page.locator('#game-level-back-btn').click();
+      await page.locator('velka-game-levels-modal').waitFor({ state: 'detached', timeout: OPEN_MS });
+
+      // the notes' filter with its calendar
+      await page.locator('#main_Fields').click();
+      await page.locator('#myfields-notes-segment-btn').click();
+      await page.locator('#myfields-open-note-filters-btn').click();
+      await opened(page.locator('#note-filter-item-2'));
+      await page.locator('#note-filter-item-2').click();
+      await opened(page.locator('#calendarContainer'));
+      await settle(page);
+      await page.locator('#calendar-picker-dismiss-btn').click();
+      await page.locator('#calendarContainer').waitFor({ state: 'detached', timeout: OPEN_MS });
+      await page.locator('#note-filter-dismiss-btn').click();
+      await page.locator('#note-filter-item-2').waitFor({ state: 'detached', timeout: OPEN_MS });
+
+      assert.deepEqual(problems, [], 'no console error, warning or failed request');
+    },
+  );
+});
