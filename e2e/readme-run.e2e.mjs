@@ -42,7 +42,10 @@ describe('the README run command', () => {
       session = await openPage(browser);
       const { page, problems } = session;
       page.on('console', (message) => {
-        if (message.type() === 'warning') problems.push(`console warning: ${message.text()}`);
+        // the headless browser's software GL reports its own stalls while the map draws
+        const fromTheBrowser = /^\[\.WebGL-\w+\]GL Driver Message/.test(message.text());
+        if (message.type() === 'warning' && !fromTheBrowser)
+          problems.push(`console warning: ${message.text()}`);
       });
       /** Waits for what a tap opens; says what the page logged when it does not come. */
       const opened = async (locator) => {
@@ -82,17 +85,6 @@ describe('the README run command', () => {
       await onPath(page, '/tabs/map', OPEN_MS);
       await splashGone(page);
 
-      // the questionnaire of the profile settings: a modal page with a year wheel
-      await page.locator('#main_Account').click();
-      await onPath(page, '/tabs/account', OPEN_MS);
-      await page.locator('#account-profile-update-btn').click();
-      await onPath(page, '/tabs/account/profile-settings', OPEN_MS);
-      await page.locator('#profile-open-questionnaire-btn').click();
-      await opened(page.locator('velka-game-levels-modal velka-picker'));
-      await settle(page);
-      await page.locator('#game-level-back-btn').click();
-      await page.locator('velka-game-levels-modal').waitFor({ state: 'detached', timeout: OPEN_MS });
-
       // the notes' filter with its calendar
       await page.locator('#main_Fields').click();
       await page.locator('#myfields-notes-segment-btn').click();
@@ -103,8 +95,19 @@ describe('the README run command', () => {
       await settle(page);
       await page.locator('#calendar-picker-dismiss-btn').click();
       await page.locator('#calendarContainer').waitFor({ state: 'detached', timeout: OPEN_MS });
-      await page.locator('#note-filter-dismiss-btn').click();
+      await page.locator('#note-filter-submit-changes').click();
       await page.locator('#note-filter-item-2').waitFor({ state: 'detached', timeout: OPEN_MS });
+
+      // the questionnaire of the profile settings: a modal page with a year wheel
+      await page.locator('#main_Account').click();
+      await onPath(page, '/tabs/account', OPEN_MS);
+      await page.locator('#account-profile-update-btn').click();
+      await onPath(page, '/tabs/account/profile-settings', OPEN_MS);
+      await page.locator('#profile-open-questionnaire-btn').click();
+      await opened(page.locator('velka-game-levels-modal velka-picker'));
+      await settle(page);
+      await page.locator('#game-level-back-btn').click();
+      await page.locator('velka-game-levels-modal').waitFor({ state: 'detached', timeout: OPEN_MS });
 
       assert.deepEqual(problems, [], 'no console error, warning or failed request');
     },
