@@ -18,7 +18,9 @@ describe('the README run command', () => {
   let session;
 
   before(async () => {
-    const [app, backEnd] = [await freePort(), await freePort()];
+    const app = await freePort();
+    let backEnd = await freePort();
+    while (backEnd === app) backEnd = await freePort();
     run = startCommand('npm', ['start'], { env: { PORT: String(app), BACKEND_PORT: String(backEnd) } });
     browser = await launchBrowser();
   });

@@ -1,5 +1,6 @@
-// Shared set-up of the browser tests: the local back end serving the production build,
-// Debian's chromium driven by playwright-core, and a record of what went wrong on a page.
+// Shared set-up of the browser tests: the local back end serving the production build, other
+// commands started and waited on by their output, Debian's chromium driven by playwright-core,
+// and a record of what went wrong on a page.
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -113,10 +114,11 @@ function descendants(pid) {
   return found;
 }
 
+/** Whether the process still runs (one that ended but is not yet reaped does not). */
 const alive = (pid) => {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat[stat.lastIndexOf(')') + 2] !== 'Z';
   } catch {
     return false;
   }
