@@ -1,7 +1,8 @@
-// Shared set-up of the browser tests: the local back end serving the production build,
-// Debian's chromium driven by playwright-core, and a record of what went wrong on a page.
+// Shared set-up of the browser tests: the local back end serving the production build, other
+// commands started and waited on by their output, Debian's chromium driven by playwright-core,
+// and a record of what went wrong on a page.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -33,7 +34,8 @@ export function findChromium() {
   );
 }
 
-function freePort() {
+/** A port nobody listens on now, for a server a test starts. */
+export function freePort() {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.unref();
@@ -88,6 +90,119 @@ export async function startServer(extraEnv = {}, { staticDir = distDir } = {}) {
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** The pids of the processes below `pid` (Linux: read from /proc), deepest last. */
+function descendants(pid) {
+  const children = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // "pid (name) state ppid ...": the name may hold spaces and brackets
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  const found = [];
+  for (let i = -1; i < found.length; i++) found.push(...(children.get(i < 0 ? pid : found[i]) ?? []));
+  return found;
+}
+
+/** Whether the process still runs (one that ended but is not yet reaped does not). */
+const alive = (pid) => {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat[stat.lastIndexOf(')') + 2] !== 'Z';
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Starts a command in a process group of its own and keeps its output. `line(pattern, timeout)`
+ * resolves the first output line that matches (the match), failing with the output when the
+ * command ends or the time is up first; `stop()` ends the group and everything started below it,
+ * also processes that moved to groups of their own.
+ */
+export function startCommand(command, args, { env = {}, cwd = root } = {}) {
+  const child = spawn(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const lines = [];
+  const waiting = new Set();
+  let ended = null;
+  const exited = new Promise((r) => child.once('exit', (code, signal) => r((ended = signal ?? code))));
+  const check = () => {
+    for (const waiter of waiting) waiter();
+  };
+  let rest = '';
+  const take = (data) => {
+    const parts = (rest + String(data)).split(/\r?\n/);
+    rest = parts.pop();
+    lines.push(...parts);
+    check();
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  void exited.then(check);
+  const output = () => [...lines, rest].join('\n');
+
+  return {
+    output,
+    line(pattern, timeout) {
+      return new Promise((resolveLine, reject) => {
+        let timer;
+        const waiter = () => {
+          for (const text of lines) {
+            const match = pattern.exec(text);
+            if (match) return finish(() => resolveLine(match));
+          }
+          if (ended !== null)
+            finish(() => reject(new Error(`${command} ended (${ended}) before ${pattern}:\n${output()}`)));
+        };
+        const finish = (settle) => {
+          clearTimeout(timer);
+          waiting.delete(waiter);
+          settle();
+        };
+        timer = setTimeout(
+          () => finish(() => reject(new Error(`no line ${pattern} within ${timeout} ms:\n${output()}`))),
+          timeout,
+        );
+        waiting.add(waiter);
+        waiter();
+      });
+    },
+    async stop() {
+      const below = descendants(child.pid);
+      if (ended === null) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          /* the group is gone */
+        }
+      }
+      const deadline = Date.now() + 15000;
+      const left = () => below.filter(alive);
+      while ((ended === null || left().length > 0) && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      for (const pid of [...(ended === null ? [child.pid] : []), ...left()]) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          /* ended meanwhile */
+        }
+      }
       await exited;
     },
   };

@@ -8,11 +8,11 @@ import {
 } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
-// the kit's own files, as in kit-internals.ts: its public back button looks for the kit's public
+// the kit's own file, as in kit-internals.ts: its public back button looks for the kit's public
 // outlet, which the app does not use
 import { IonBackButton as KitBackButton } from '../../../../node_modules/@ionic/angular/dist/common/directives/navigation/back-button.js';
-import { Config } from '../../../../node_modules/@ionic/angular/dist/common/providers/config.js';
-import { NavController } from '../../../../node_modules/@ionic/angular/dist/common/providers/nav-controller.js';
+import { Config } from '@ionic/angular/config';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppRouterOutlet } from './app-router-outlet.component';
 
 /**

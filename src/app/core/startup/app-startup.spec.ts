@@ -1,4 +1,4 @@
-import { EnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, type Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -172,6 +172,7 @@ describe('the start-up sequence', () => {
     AppPlatform.override(null);
     StorageService.AppOfflineStatus = null;
     clearSession();
+    vi.restoreAllMocks();
   });
 
   it.each([
@@ -233,6 +234,35 @@ describe('the start-up sequence', () => {
     expect(log).toContain('pending push token');
     expect(warn).toHaveBeenCalledWith('start-up: a online step failed', expect.any(Error));
     expect(warn).toHaveBeenCalledWith('start-up: a user-check step failed', expect.any(Error));
+  });
+
+  it.each([
+    { name: 'steps that succeed, with a value or without, log nothing', fails: null, logged: [] },
+    {
+      name: 'a step that fails logs once',
+      fails: 'user-data',
+      logged: ['start-up: a user-data step failed'],
+    },
+  ])('$name', async ({ fails, logged }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // results as the areas' steps give them: a stored status, a list, a value, nothing
+    const results = [{ IsOffline: false }, [undefined], 1, undefined];
+    const steps = stepsFor(log).map((step, index) => ({
+      ...step,
+      run: (injector: Injector) => {
+        step.run(injector);
+        if (step.slot === fails) return Promise.reject(new Error('gone'));
+        const result = results[index % results.length];
+        return index % 2 ? Promise.resolve(result) : result;
+      },
+    }));
+
+    TestBed.inject(AppStartup).start(steps);
+    await drain();
+
+    expect(log).toContain('pending push token');
+    const startUpLines = warn.mock.calls.filter(([what]) => String(what).startsWith('start-up:'));
+    expect(startUpLines.map(([what]) => what)).toEqual(logged);
   });
 });
 

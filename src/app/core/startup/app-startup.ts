@@ -335,13 +335,13 @@ export class AppStartup {
       .filter((step) => step.slot === slot)
       .map((step) => {
         try {
-          return Promise.resolve(step.run(this.injector, this.overlayHost)).then(ignore, failed);
+          return Promise.resolve(step.run(this.injector, this.overlayHost)).then(() => undefined, failed);
         } catch (failure) {
           failed(failure);
           return Promise.resolve();
         }
       });
-    return Promise.all(runs).then(ignore);
+    return Promise.all(runs).then(() => undefined);
   }
 }
 
