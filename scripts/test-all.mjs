@@ -1,9 +1,9 @@
 // The one test command: lint, unit tests, production build, back-end tests, browser tests.
 // Ends with a single "N passed, N failed" line over every runner.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { PRODUCTION_BUILD_ENV } from './build-env.mjs';
+import { browserTestArgs, findFiles } from './browser-tests.mjs';
 
 const totals = { passed: 0, failed: 0 };
 let broken = false;
@@ -40,16 +40,6 @@ function step(name, command, args, { parse, env = {} } = {}) {
       resolve(code);
     });
   });
-}
-
-// Node 20's test runner takes no globs: list the files ourselves.
-function findFiles(dir, suffix) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((name) => name.endsWith(suffix) && !name.includes('node_modules'))
-    .map((name) => join(dir, name))
-    .sort();
 }
 
 function vitestCounts() {
@@ -161,20 +151,8 @@ await step('development build', 'npx', [
   '--output-path',
   'dist/velka-dev',
 ]);
-// each flow file starts its own back end and browser, so three files run side by side
-const BROWSER_FILES_AT_ONCE = 3;
 if (build === 0 && (await provideChromium())) {
-  await step(
-    'browser tests',
-    'node',
-    [
-      '--test',
-      '--test-reporter=spec',
-      `--test-concurrency=${BROWSER_FILES_AT_ONCE}`,
-      ...findFiles('e2e', '.e2e.mjs'),
-    ],
-    { parse: nodeTestCounts },
-  );
+  await step('browser tests', 'node', browserTestArgs(), { parse: nodeTestCounts });
 }
 
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);

@@ -6,12 +6,13 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { BROWSER_TEST_BUILDS } from '../../scripts/browser-tests.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 export const distDir = resolve(root, 'dist/velka/browser');
 /** The development build, the only one with the kit page. */
 export const devDistDir = resolve(root, 'dist/velka-dev/browser');
-const DEV_BUILD = 'npx ng build velka --configuration development --output-path dist/velka-dev';
+const DEV_BUILD = BROWSER_TEST_BUILDS.find(({ dir }) => dir === 'dist/velka-dev/browser').command;
 
 /** The `skip` of a suite that needs the development build: false, or why it cannot run. */
 export function withoutDevBuild() {
@@ -53,7 +54,8 @@ export function freePort() {
  */
 export async function startServer(extraEnv = {}, { staticDir = distDir } = {}) {
   if (!existsSync(resolve(staticDir, 'index.html'))) {
-    throw new Error(`${staticDir} holds no built app: run "npx ng build" first`);
+    const build = BROWSER_TEST_BUILDS.find(({ dir }) => resolve(root, dir) === staticDir);
+    throw new Error(`${staticDir} holds no built app: run "${build?.command ?? 'npm run build'}" first`);
   }
   const port = await freePort();
   const log = [];
