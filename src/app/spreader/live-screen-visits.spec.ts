@@ -5,10 +5,10 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { watchScreenVisits } from './live-screen-visits';
 
-@Component({ template: '' })
+@Component({ selector: 'velka-live-screen-stub', template: '' })
 class LiveScreen {}
 
-@Component({ template: '' })
+@Component({ selector: 'velka-other-screen-stub', template: '' })
 class OtherScreen {}
 
 describe('watchScreenVisits', () => {

@@ -35,13 +35,13 @@ import {
   CROSSING_POPOVER_DELAY_MS,
 } from './add-field.page';
 
-@Component({ selector: 'velka-sheet-stub', template: '' })
+@Component({ selector: 'velka-find-field-stub', template: '' })
 class FindFieldStub {}
-@Component({ selector: 'velka-sheet-stub', template: '' })
+@Component({ selector: 'velka-parcel-stub', template: '' })
 class ParcelStub {}
-@Component({ selector: 'velka-sheet-stub', template: '' })
+@Component({ selector: 'velka-save-form-stub', template: '' })
 class SaveFormStub {}
-@Component({ selector: 'velka-sheet-stub', template: '' })
+@Component({ selector: 'velka-import-stub', template: '' })
 class ImportStub {}
 
 // corners of a field near Istanbul; CROSSING goes back over the edge A-B

@@ -10,6 +10,7 @@ import type { AlertButton, AlertOptions } from './alert-options';
 import { AlertService } from './alert.service';
 import { FloatAlertModalComponent } from './float-alert-modal.component';
 import { translateMarkup } from './markup-text';
+import { expectFrameworkMessage } from '../../../testing/framework-messages';
 
 describe('AlertService', () => {
   let alertService: AlertService;
@@ -210,6 +211,7 @@ describe('AlertService', () => {
     });
 
     it('strips handlers from markup in the texts and shows button labels as text', async () => {
+      expectFrameworkMessage(/^WARNING: sanitizing HTML/);
       await alertService.PresentAlert({
         description: `<i>note</i>${attack}`,
         buttons: [{ ...button('ok'), text: attack }],

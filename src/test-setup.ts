@@ -1,0 +1,3 @@
+import { watchFrameworkMessages } from './testing/framework-messages';
+
+watchFrameworkMessages();
