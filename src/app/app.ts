@@ -112,7 +112,8 @@ export class App {
       requestAnimationFrame(() =>
         setTimeout(() => {
           firstScreenDrawn();
-          start();
+          // its failure is caught and shown inside
+          void start();
         }),
       );
     }

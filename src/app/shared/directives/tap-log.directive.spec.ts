@@ -239,7 +239,8 @@ describe('tap logging before the telemetry code is in', () => {
         },
       ],
     });
-    runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+    // the screen name waits for the telemetry code, which this test hands over later
+    void runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
       lazyScreenName('AuthPage')({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
     );
     const fixture = TestBed.createComponent(IntroPage);

@@ -46,7 +46,7 @@ describe('GuestRouteGuard', () => {
 
   it('shows a guest the basic guest alert', () => {
     guest = true;
-    decide();
+    expect(decide()).toBe(false);
     expect(launcher.show).toHaveBeenCalledWith(GuestAlertPresets.BasicGuestAlert);
   });
 

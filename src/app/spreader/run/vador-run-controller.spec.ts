@@ -261,7 +261,8 @@ describe('VadorRunController', () => {
       await enter({ x: 0, y: 0, speed: 3, heading: 90 });
       run.startApplication();
       await driveAlong(eastward(2, 8));
-      run.pauseApplication();
+      // the closing presses follow the fresh reads; what a pause does at once is checked here
+      void run.pauseApplication();
       const marker = run.marker!.getLngLat();
       const path = run.previousCoordinates.length;
       await driveAlong(eastward(20, 30));
@@ -340,7 +341,8 @@ describe('VadorRunController', () => {
 
     it('pause and continue in the same zone write nothing new', async () => {
       await driveAlong(eastward(2, 10, 4));
-      run.pauseApplication();
+      // Continue at once, while the pause still waits for the fresh reads
+      void run.pauseApplication();
       run.startApplication();
       await driveAlong(eastward(14, 22, 4));
       expect(rateWrites()).toEqual([RATE[2]]);
@@ -386,7 +388,8 @@ describe('VadorRunController', () => {
       await settle(250);
       expect(run.leftActuatorState() && run.rightActuatorState()).toBe(true);
       const before = presses().length;
-      run.pauseApplication();
+      // its presses follow the fresh reads, which the settle below lets come
+      void run.pauseApplication();
       await settle(50);
       expect(presses().slice(before)).toEqual(['left', 'right']);
     });
@@ -629,7 +632,8 @@ describe('VadorRunController', () => {
       run.startApplication();
       await driveAlong(eastward(2, 6));
       expect(run.buttons()).toBe('running');
-      run.pauseApplication();
+      // the buttons change at once; the closing presses come later
+      void run.pauseApplication();
       expect(run.buttons()).toBe('paused');
       run.startApplication();
       expect(run.buttons()).toBe('running');

@@ -573,7 +573,8 @@ describe('VadorRunLog', () => {
       figures.positions++;
     }
     driven.push(...run.previousCoordinates);
-    run.pauseApplication();
+    // the path is read at once; the closing presses are not what this checks
+    void run.pauseApplication();
     const path = run.previousCoordinates.slice();
     await log.complete();
     log.detach();
