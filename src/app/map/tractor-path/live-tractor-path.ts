@@ -170,23 +170,18 @@ export class TractorBandPieces {
   /** Segments [k, k + 1] of the line below this index are in the grid. */
   private indexed = 0;
 
-  /** With `keepRing` the band is also kept as one ring (`ring`); `rule` as the tracker takes it. */
+  /** `rule`: when sharp turns are pulled back, as the tracker takes it. */
   constructor(
     readonly w: number,
-    options: { keepRing?: boolean; rule?: PullBackRule } = {},
+    rule?: PullBackRule,
   ) {
-    this.tracker = new TractorBandTracker(w, options.keepRing ?? false, options.rule);
+    this.tracker = new TractorBandTracker(w, false, rule);
     this.grid = new SegmentGrid(Math.max(5, w));
   }
 
   /** The line: the path without repeated positions. The caller may append to it. */
   get line(): Position[] {
     return this.tracker.line;
-  }
-
-  /** The band as one closed ring; kept only when asked for. */
-  get ring(): Position[] {
-    return this.tracker.ring;
   }
 
   /** The band's area in decares, rounded to 3 decimals. */
@@ -262,6 +257,38 @@ export class TractorBandPieces {
     const segment = [this.line[k], this.line[k + 1]];
     const h = this.w / 2;
     return [near[0], offsetVertex(segment, 1, h), offsetVertex(segment, 1, -h), near[1], near[0]];
+  }
+}
+
+/**
+ * The band as a list of polygons, for a map that takes the band whole at each fix: the pieces
+ * that can no longer change are kept as they are and only the live tail is built again, so a fix
+ * costs the same early and late in the run.
+ */
+export class TractorBandPolygons extends TractorBandPieces {
+  /** Each polygon's rings, in the order driven; the last is the live tail. */
+  readonly polygons: Position[][][] = [];
+  /** Line positions below this index are in settled polygons. */
+  private settled = 0;
+  private settledPolygons = 0;
+
+  /** Brings the polygons up to `path` (which may be `line` itself, grown at its end). */
+  update(path: readonly Position[]): void {
+    const from = this.advance(path);
+    const n = this.line.length;
+    if ((this.settled > 0 && from <= this.settled) || n < 2) {
+      this.settled = 0;
+      this.settledPolygons = 0;
+    }
+    this.polygons.length = this.settledPolygons;
+    if (n < 2) return;
+    while (this.settled + PIECE < n - UNSETTLED) {
+      this.polygons.push([bandStretch(this.tracker, this.settled, this.settled + PIECE)]);
+      this.settled += PIECE;
+      this.settledPolygons++;
+    }
+    const tail = bandStretch(this.tracker, this.settled, n);
+    if (tail.length) this.polygons.push([tail]);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Position } from 'geojson';
 
 import { samePosition } from '../../map/tractor-path/band-geometry';
-import { TractorBandPieces } from '../../map/tractor-path/live-tractor-path';
+import { TractorBandPolygons } from '../../map/tractor-path/live-tractor-path';
 import { lineBandRule } from '../../map/tractor-path/tractor-path';
 import type { NativeMapPlugin, NativeMapPosition } from '../../map/native-map-types';
 
@@ -28,10 +28,11 @@ export type PhoneMapCall = (operation: keyof NativeMapPlugin, send: () => Promis
  * latest overlap, with the band's area. The band is kept from point to point, its area summed from
  * what a point changed and the overlap sought only among band pieces near the tractor, so a point
  * costs the page the same early and late in the run. The phone's map replaces an object by id, so
- * the line and the band go out whole; they are handed over as the arrays the run keeps, not copied.
+ * the line and the band go out whole at each point: the line as the array the run keeps, the band
+ * as its list of pieces, of which only the live tail is new.
  */
 export class PhoneMapRunDrawing {
-  private band: TractorBandPieces | null = null;
+  private band: TractorBandPolygons | null = null;
   /** The path as last seen: which array, how long, its last two positions. */
   private seen: Position[] | null = null;
   private seenLength = 0;
@@ -49,10 +50,16 @@ export class PhoneMapRunDrawing {
       this.map.addLineString({ lineStringId: OFFLINE_TRACTOR_LINE_ID, geoJson: path }),
     );
     const band = this.follow(path, width);
-    const ring = band.ring;
-    if (!ring.length) return 0;
+    const polygons = band.polygons;
+    if (!polygons.length) return 0;
+    // a short band goes as its rings, a longer one as its pieces: settled ones and the live tail
+    const geoJson = polygons.length === 1 ? polygons[0] : polygons;
     this.call('addPolygon', () =>
-      this.map.addPolygon({ polygonId: OFFLINE_TRACTOR_POLYGON_ID, isError: false, geoJson: [ring] }),
+      this.map.addPolygon({
+        polygonId: OFFLINE_TRACTOR_POLYGON_ID,
+        isError: false,
+        geoJson: geoJson as NativeMapPosition[][],
+      }),
     );
     return band.area;
   }
@@ -93,7 +100,7 @@ export class PhoneMapRunDrawing {
    * The band brought up to `path`. The run appends a point and may then replace the point before
    * it (the 1 m rule); the band follows that change alone. Anything else starts the band over.
    */
-  private follow(path: Position[], width: number): TractorBandPieces {
+  private follow(path: Position[], width: number): TractorBandPolygons {
     const n = path.length;
     const same = path === this.seen;
     const unchanged = same && n === this.seenLength && path[n - 1] === this.seenLast;
@@ -102,8 +109,8 @@ export class PhoneMapRunDrawing {
       same && n === this.seenLength && n >= 2 && path[n - 2] === this.seenBeforeLast && !unchanged;
     let band = this.band;
     if (!band || band.w !== width || !(unchanged || appended || replaced)) {
-      band = this.band = new TractorBandPieces(width, { keepRing: true, rule: lineBandRule(width / 2) });
-      band.advance(path);
+      band = this.band = new TractorBandPolygons(width, lineBandRule(width / 2));
+      band.update(path);
     } else if (!unchanged) {
       // the line is the path without repeats: a replaced point that repeated its neighbour is not in it
       const line = band.line;
@@ -112,7 +119,7 @@ export class PhoneMapRunDrawing {
       if (replaced && last && !(before && samePosition(last, before))) line.pop();
       const point = path[n - 1];
       if (!line.length || !samePosition(line[line.length - 1], point)) line.push(point);
-      band.advance(line);
+      band.update(line);
     }
     this.seen = path;
     this.seenLength = n;
