@@ -314,13 +314,28 @@ function phoneMap() {
   return new Proxy({ last }, { get: (target, key) => target[key] ?? take(key) });
 }
 
+function drawingOf(map) {
+  return new PhoneMapRunDrawing(map, (operation, send) => {
+    send().catch((failure) => console.warn(operation, failure));
+  });
+}
+
 window.velkaOfflineBench = {
   async start(n) {
     await raster.ready;
+    // the same warm-up at every size, so the engine has compiled the fix before any is timed
+    const warm = drawingOf(phoneMap());
+    const warmPath = [];
+    const warmNext = tractor();
+    for (let i = 0; i < 3000; i++) {
+      warmPath.push(warmNext());
+      CleanCoordsForTheNearest(warmPath, 1);
+      warm.pathChanged(warmPath, W);
+      warm.overlap(warmPath, W);
+    }
+    seed = 3;
     const map = phoneMap();
-    const drawing = new PhoneMapRunDrawing(map, (operation, send) => {
-      send().catch((failure) => console.warn(operation, failure));
-    });
+    const drawing = drawingOf(map);
     const next = tractor();
     const path = [];
     for (let i = 0; i < n; i++) {
