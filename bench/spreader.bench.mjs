@@ -9,7 +9,7 @@
 // 2. The offline screen's per-fix pipeline in Chromium (append with the 1 m rule, path line and
 //    band handed to the phone's map, area, overlap test, zone look-up, marker and camera calls)
 //    against a phone map that takes each call and draws nothing, as the native side draws off the
-//    page: the main-thread time of a fix, median of 20 runs of 10 fixes, at the same path lengths.
+//    page: the main-thread time of a fix, median of 20 runs of 20 fixes, at the same path lengths.
 // 3. For information, the geometry alone (path, band and zone look-up) in node, at 1,000, 10,000
 //    and 100,000 positions, against a map that only keeps the data it is given.
 import { execFileSync } from 'node:child_process';
@@ -30,8 +30,9 @@ const PAGE_FIXES = Number(process.env.SPREADER_BENCH_FIXES ?? 200);
 // the whole-path way takes seconds a fix at 50,000 positions: fewer fixes, the median still stands
 const WHOLE_FIXES = Math.min(PAGE_FIXES, 20);
 const PAGE_TARGET_RATIO = 2;
-const OFFLINE_BATCH = 10;
-const OFFLINE_FIXES = Math.max(OFFLINE_BATCH, Math.round(PAGE_FIXES / OFFLINE_BATCH) * OFFLINE_BATCH);
+// a fix takes microseconds: twenty are timed at once, so the page's 5 µs clock tells them apart
+const OFFLINE_BATCH = 20;
+const OFFLINE_FIXES = Math.max(OFFLINE_BATCH, Math.round((2 * PAGE_FIXES) / OFFLINE_BATCH) * OFFLINE_BATCH);
 
 const ENTRY = `
 import { writeArrayBuffer } from 'geotiff';
@@ -345,7 +346,6 @@ window.velkaOfflineBench = {
     }
     drawing.overlap(path, W);
     let overlaps = 0;
-    // a fix takes microseconds: they are timed ten at a time, which the page's clock can tell apart
     window.velkaOfflineBench.fixes = (count) => {
       const started = performance.now();
       for (let i = 0; i < count; i++) {
@@ -515,7 +515,7 @@ async function measurePage(root, dir, build, log) {
         if (session.problems.length) throw new Error(session.problems.join('; '));
         result.offline[n] = median(times);
         log(
-          `spreader: offline screen, ${n} positions: ${(result.offline[n] * 1000).toFixed(1)} µs a fix (${OFFLINE_FIXES} fixes, ${overlaps} with an overlap, slowest ten ${(Math.max(...times) * 1000).toFixed(0)} µs a fix)`,
+          `spreader: offline screen, ${n} positions: ${(result.offline[n] * 1000).toFixed(1)} µs a fix (${OFFLINE_FIXES} fixes, ${overlaps} with an overlap, slowest run ${(Math.max(...times) * 1000).toFixed(0)} µs a fix)`,
         );
       } finally {
         await session.context.close();
