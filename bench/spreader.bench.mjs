@@ -6,7 +6,11 @@
 //    main-thread time of a fix until its frame is drawn, median of 200 fixes; beside it the same
 //    pipeline done over the whole path at each fix (whole band handed to the renderer, area of
 //    the whole band, overlap against the whole earlier band), so the gain is seen in one run.
-// 2. For information, the geometry alone (path, band and zone look-up) in node, at 1,000, 10,000
+// 2. The offline screen's per-fix pipeline in Chromium (append with the 1 m rule, path line and
+//    band handed to the phone's map, area, overlap test, zone look-up, marker and camera calls)
+//    against a phone map that takes each call and draws nothing, as the native side draws off the
+//    page: the main-thread time of a fix, median of 20 runs of 20 fixes, at the same path lengths.
+// 3. For information, the geometry alone (path, band and zone look-up) in node, at 1,000, 10,000
 //    and 100,000 positions, against a map that only keeps the data it is given.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,6 +30,9 @@ const PAGE_FIXES = Number(process.env.SPREADER_BENCH_FIXES ?? 200);
 // the whole-path way takes seconds a fix at 50,000 positions: fewer fixes, the median still stands
 const WHOLE_FIXES = Math.min(PAGE_FIXES, 20);
 const PAGE_TARGET_RATIO = 2;
+// a fix takes microseconds: twenty are timed at once, so the page's 5 µs clock tells them apart
+const OFFLINE_BATCH = 20;
+const OFFLINE_FIXES = Math.max(OFFLINE_BATCH, Math.round((2 * PAGE_FIXES) / OFFLINE_BATCH) * OFFLINE_BATCH);
 
 const ENTRY = `
 import { writeArrayBuffer } from 'geotiff';
@@ -254,6 +261,116 @@ window.velkaSpreaderBench = {
 };
 `;
 
+// the offline screen's per-fix pipeline, bundled apart: no renderer on the page, the phone draws
+const OFFLINE_ENTRY = `
+import { writeArrayBuffer } from 'geotiff';
+import { CleanCoordsForTheNearest } from './src/app/map/drawing/polygon-geometry';
+import { readZoneFile } from './src/app/map/raster/zone-file';
+import { ZoneRaster } from './src/app/map/raster/zone-raster';
+import { PhoneMapRunDrawing } from './src/app/spreader/vador-application/phone-map-run-drawing';
+
+const W = 15;
+const DEG = (6371000 * Math.PI) / 180;
+const LNG0 = 35, LAT0 = 39;
+const COS = Math.cos((LAT0 * Math.PI) / 180);
+
+let seed = 3;
+const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+
+// the same drive as the online figure: 300 m passes 20 m apart, half turns, standing now and then
+function tractor() {
+  let x = 0, y = 0, pass = 0, along = 0, turn = -1;
+  return () => {
+    const step = random() < 0.05 ? 0 : 1.5 + random();
+    if (turn >= 0) {
+      turn += step / 10;
+      const side = pass % 2 ? -1 : 1;
+      const cx = pass % 2 ? 0 : 300;
+      x = cx + side * 10 * Math.sin(turn);
+      y = pass * 20 + 10 - 10 * Math.cos(turn);
+      if (turn >= Math.PI) { turn = -1; pass += 1; along = 0; }
+    } else {
+      along += step;
+      x = pass % 2 ? 300 - along : along;
+      y = pass * 20 + (random() - 0.5) * 0.3;
+      if (along >= 300) turn = 0;
+    }
+    return [LNG0 + x / (DEG * COS), LAT0 + y / DEG];
+  };
+}
+
+const CW = 40, CH = 4000;
+const cells = new Uint8Array(CW * CH).map((_, i) => 1 + (i % 7));
+const raster = new ZoneRaster(readZoneFile(writeArrayBuffer(cells, {
+  width: CW, height: CH, ModelPixelScale: [10 / (DEG * COS), 10 / DEG, 0],
+  ModelTiepoint: [0, 0, 0, LNG0 - 50 / (DEG * COS), LAT0 + 20000 / DEG, 0],
+  GTModelTypeGeoKey: 2, GeographicTypeGeoKey: 4326,
+})));
+
+// the phone's map: takes each call and answers it, keeping the last record of each operation
+function phoneMap() {
+  const last = {};
+  const answered = Promise.resolve({});
+  const take = (operation) => (options) => { last[operation] = options; return answered; };
+  return new Proxy({ last }, { get: (target, key) => target[key] ?? take(key) });
+}
+
+function drawingOf(map) {
+  return new PhoneMapRunDrawing(map, (operation, send) => {
+    send().catch((failure) => console.warn(operation, failure));
+  });
+}
+
+window.velkaOfflineBench = {
+  async start(n) {
+    await raster.ready;
+    // the same warm-up at every size, so the engine has compiled the fix before any is timed
+    const warm = drawingOf(phoneMap());
+    const warmPath = [];
+    const warmNext = tractor();
+    for (let i = 0; i < 3000; i++) {
+      warmPath.push(warmNext());
+      CleanCoordsForTheNearest(warmPath, 1);
+      warm.pathChanged(warmPath, W);
+      warm.overlap(warmPath, W);
+    }
+    seed = 3;
+    const map = phoneMap();
+    const drawing = drawingOf(map);
+    const next = tractor();
+    const path = [];
+    for (let i = 0; i < n; i++) {
+      path.push(next());
+      CleanCoordsForTheNearest(path, 1);
+      drawing.pathChanged(path, W);
+    }
+    drawing.overlap(path, W);
+    let overlaps = 0;
+    window.velkaOfflineBench.fixes = (count) => {
+      const started = performance.now();
+      for (let i = 0; i < count; i++) {
+        const p = next();
+        path.push(p);
+        CleanCoordsForTheNearest(path, 1);
+        const area = drawing.pathChanged(path, W);
+        if (drawing.overlap(path, W)) overlaps++;
+        raster.getValueAtLatLng(p[1], p[0]);
+        map.addOrUpdateMarker({ coordinates: p, markerImage: '', heading: 90, hasMarker: false });
+        map.flyTo({ animate: true, center: p, duration: 1000, zoom: 20, offset: [1, -100] });
+        if (!(area > 0)) throw new Error('the band has no area');
+      }
+      return (performance.now() - started) / count;
+    };
+    window.velkaOfflineBench.overlaps = () => overlaps;
+  },
+};
+`;
+
+const OFFLINE_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"></head>
+<body><script src="/offline-pipeline.js"></script>
+<script>document.body.dataset.ready = 'yes';</script></body></html>`;
+
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><link rel="stylesheet" href="/renderer/maplibre-gl.css">
 <style>html,body{margin:0}#map{width:390px;height:844px}.tractor{width:20px;height:20px;border-radius:50%;background:#0060a9}</style></head>
@@ -279,11 +396,12 @@ const TYPES = {
   '.json': 'application/json',
 };
 
-function servePage(root, pipeline) {
+function servePage(root, pipeline, offlinePipeline) {
   const rendererDir = join(root, 'node_modules/maplibre-gl/dist');
   const files = {
     '/style.json': join(root, 'backend/content/map/style.json'),
     '/pipeline.js': pipeline,
+    '/offline-pipeline.js': offlinePipeline,
     '/renderer/maplibre-gl.mjs': join(rendererDir, 'maplibre-gl.mjs'),
     '/renderer/maplibre-gl-worker.mjs': join(rendererDir, 'maplibre-gl-worker.mjs'),
     '/renderer/maplibre-gl.css': join(rendererDir, 'maplibre-gl.css'),
@@ -291,9 +409,16 @@ function servePage(root, pipeline) {
   const server = createServer((req, res) => {
     const path = new URL(req.url, 'http://localhost').pathname;
     if (path === '/') return void res.writeHead(200, { 'Content-Type': 'text/html' }).end(PAGE);
+    // isolated, so the page's clock reads microseconds rather than a tenth of a millisecond
+    const isolated = path.startsWith('/offline')
+      ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+      : {};
+    if (path === '/offline') {
+      return void res.writeHead(200, { 'Content-Type': 'text/html', ...isolated }).end(OFFLINE_PAGE);
+    }
     const file = files[path];
     if (!file) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] }).end(readFileSync(file));
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)], ...isolated }).end(readFileSync(file));
   });
   return new Promise((resolveServer) => {
     server.listen(0, '127.0.0.1', () =>
@@ -318,9 +443,25 @@ async function measurePage(root, dir, build, log) {
     tsconfig: join(root, 'tsconfig.app.json'),
     logLevel: 'error',
   });
-  const server = await servePage(root, pipeline);
+  const offlinePipeline = join(dir, 'offline-pipeline.js');
+  await build({
+    stdin: {
+      contents: OFFLINE_ENTRY,
+      resolveDir: root,
+      sourcefile: 'spreader-offline-bench.ts',
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'es2022',
+    outfile: offlinePipeline,
+    tsconfig: join(root, 'tsconfig.app.json'),
+    logLevel: 'error',
+  });
+  const server = await servePage(root, pipeline, offlinePipeline);
   const browser = await launchBrowser();
-  const result = { live: {}, whole: {} };
+  const result = { live: {}, whole: {}, offline: {} };
   try {
     for (const mode of ['live', 'whole']) {
       for (const n of PAGE_SIZES) {
@@ -350,6 +491,34 @@ async function measurePage(root, dir, build, log) {
         } finally {
           await session.context.close();
         }
+      }
+    }
+    for (const n of PAGE_SIZES) {
+      const session = await openPage(browser);
+      try {
+        await session.page.goto(`${server.url}offline`);
+        await session.page.waitForFunction(() => document.body.dataset.ready === 'yes', null, {
+          timeout: 60000,
+        });
+        if (!(await session.page.evaluate(() => window.crossOriginIsolated))) {
+          throw new Error('the offline page is not isolated: its clock is too coarse to time a fix');
+        }
+        await session.page.evaluate((size) => window.velkaOfflineBench.start(size), n);
+        const { times, overlaps } = await session.page.evaluate(
+          ([batches, size]) => {
+            const out = [];
+            for (let i = 0; i < batches; i++) out.push(window.velkaOfflineBench.fixes(size));
+            return { times: out, overlaps: window.velkaOfflineBench.overlaps() };
+          },
+          [OFFLINE_FIXES / OFFLINE_BATCH, OFFLINE_BATCH],
+        );
+        if (session.problems.length) throw new Error(session.problems.join('; '));
+        result.offline[n] = median(times);
+        log(
+          `spreader: offline screen, ${n} positions: ${(result.offline[n] * 1000).toFixed(1)} µs a fix (${OFFLINE_FIXES} fixes, ${overlaps} with an overlap, slowest run ${(Math.max(...times) * 1000).toFixed(0)} µs a fix)`,
+        );
+      } finally {
+        await session.context.close();
       }
     }
   } finally {
@@ -389,7 +558,7 @@ export default async function run(ctx) {
     });
     const perFix = JSON.parse(output.trim().split('\n').pop());
     log(
-      `spreader: the whole pipeline in Chromium at ${PAGE_SIZES.join(', ')} positions, ${PAGE_FIXES} fixes each way`,
+      `spreader: the whole pipeline in Chromium at ${PAGE_SIZES.join(', ')} positions, ${PAGE_FIXES} fixes each way, then the offline screen's`,
     );
     const page = await measurePage(root, dir, build, log);
     const first = PAGE_SIZES[0];
@@ -405,6 +574,13 @@ export default async function run(ctx) {
         unit: 'x',
         target: PAGE_TARGET_RATIO,
         detail: `main-thread ms a fix until drawn, median of ${PAGE_FIXES}: ${pageDetail('live')}`,
+      },
+      {
+        name: 'spreader_offline_fix_growth',
+        value: Number((page.offline[last] / page.offline[first]).toFixed(2)),
+        unit: 'x',
+        target: PAGE_TARGET_RATIO,
+        detail: `offline screen, main-thread µs a fix (the phone's map draws off the page), median of ${OFFLINE_FIXES / OFFLINE_BATCH} runs of ${OFFLINE_BATCH} fixes: ${PAGE_SIZES.map((n) => `${n}: ${(page.offline[n] * 1000).toFixed(1)} µs`).join(', ')}`,
       },
       {
         name: 'spreader_page_fix_growth_whole_path',

@@ -3,7 +3,8 @@ import type { Feature, FeatureCollection, LineString, Position } from 'geojson';
 import { CleanCoordsForTheNearest, calculateAreaFromGeoJson } from '../drawing/polygon-geometry';
 import { SourceMap } from '../testing/source-map';
 import { band, polygonFeature, workingWidthRule } from './band-geometry';
-import { LiveTractorPath, wholePathOverlap } from './live-tractor-path';
+import { lineBandRule } from './tractor-path';
+import { LiveTractorPath, TractorBandPolygons, wholePathOverlap } from './live-tractor-path';
 
 const W = 15;
 const DEG = (6_371_000 * Math.PI) / 180;
@@ -128,6 +129,31 @@ describe('the live tractor path', () => {
     const { map: after } = drive([...passes(6, 200, 20), at(0, 200)], () => undefined);
     const changed = [...after.dataSets].filter(([id, n]) => n !== before.get(id)).map(([id]) => id);
     expect(changed.sort()).toEqual(['vador-tractor', 'vador-tractor-line-offset']);
+  });
+
+  it('hands the band out as pieces that keep from fix to fix and together are the whole band', () => {
+    const polygons = new TractorBandPolygons(W, lineBandRule(W / 2));
+    let before: Position[][][] = [];
+    for (const point of passes(4, 150, 20)) {
+      polygons.line.push(point);
+      CleanCoordsForTheNearest(polygons.line, 1);
+      polygons.update(polygons.line);
+      const now = polygons.polygons;
+      // every piece but the live tail is the one handed out at the fix before
+      for (let k = 0; k < before.length - 1 && k < now.length - 1; k++) expect(now[k]).toBe(before[k]);
+      before = [...now];
+    }
+    expect(before.length).toBeGreaterThan(2);
+    const line = polygons.line;
+    const whole = band(line, W / 2, lineBandRule(W / 2)).ring;
+    const vertices = (rings: Position[][]) => new Set(rings.flat().map(([x, y]) => `${x},${y}`));
+    expect(vertices(before.flat())).toEqual(vertices([whole]));
+    const pieces = before.reduce(
+      (sum, rings) => sum + (calculateAreaFromGeoJson(polygonFeature(rings[0])) ?? 0),
+      0,
+    );
+    expect(pieces).toBeCloseTo(calculateAreaFromGeoJson(polygonFeature(whole)) ?? 0, 1);
+    expect(polygons.area).toBeCloseTo(calculateAreaFromGeoJson(polygonFeature(whole)) ?? 0, 2);
   });
 
   it('starts over when the width changes the band', () => {

@@ -3,7 +3,7 @@ import type { GeoJSONSource, LayerSpecification } from 'maplibre-gl';
 
 import { getIntersectionData } from '../drawing/polygon-geometry';
 import type { MapLike } from '../map-like';
-import { lineFeature, offsetVertex, polygonFeature } from './band-geometry';
+import { lineFeature, offsetVertex, polygonFeature, type PullBackRule } from './band-geometry';
 import { TractorBandTracker } from './tractor-band-tracker';
 import { getPolygonOfLineString, tractorIds } from './tractor-path';
 
@@ -155,37 +155,31 @@ export interface LiveOverlap {
 }
 
 /**
- * The applied path of a run as the live screen draws it: the line and its working-width band,
- * the band's area and the overlap of the last stretch with the ground driven before. A fix costs
- * the same early and late in the run: the band is kept from fix to fix, its area is summed from
- * what the fix changed, the overlap test asks a grid of the band's pieces for those near the
- * tractor, and the renderer gets settled pieces once and re-reads only the live tail.
+ * The working-width band of a growing path, kept from fix to fix without a map: its area summed
+ * from what a fix changed, and the overlap of the last stretch found among the band's pieces near
+ * the tractor. A fix costs the same early and late in the run.
  *
- * The results are those of the whole-path computation (`drawVRATractorLine`, the band's area,
- * the intersection of the earlier band with the recent one), up to rounding.
+ * The results are those of the whole-path computation (the band's area, the intersection of the
+ * earlier band with the recent one), up to rounding.
  */
-export class LiveTractorPath {
-  private readonly tracker: TractorBandTracker;
+export class TractorBandPieces {
+  protected readonly tracker: TractorBandTracker;
   private readonly positiveArea = new SideArea();
   private readonly negativeArea = new SideArea();
   private readonly grid: SegmentGrid;
   /** Segments [k, k + 1] of the line below this index are in the grid. */
   private indexed = 0;
-  /** Line positions below this index are in settled pieces. */
-  private settled = 0;
-  private groups: { line: Feature<LineString>[]; band: Feature<Polygon>[] }[] = [];
-  private drawn = false;
 
+  /** `rule`: when sharp turns are pulled back, as the tracker takes it. */
   constructor(
-    private readonly map: MapLike,
-    readonly id: string,
     readonly w: number,
+    rule?: PullBackRule,
   ) {
-    this.tracker = new TractorBandTracker(w, false);
+    this.tracker = new TractorBandTracker(w, false, rule);
     this.grid = new SegmentGrid(Math.max(5, w));
   }
 
-  /** The line as drawn: the path without repeated positions. The caller may append to it. */
+  /** The line: the path without repeated positions. The caller may append to it. */
   get line(): Position[] {
     return this.tracker.line;
   }
@@ -205,24 +199,21 @@ export class LiveTractorPath {
   }
 
   /**
-   * Brings the drawing up to `path` (which may be `line` itself, grown at its end). Nothing is
-   * drawn below 2 positions; returns whether a line is drawn.
+   * Brings the band up to `path` (which may be `line` itself, grown at its end); returns the
+   * line position from which the band changed.
    */
-  update(path: readonly Position[]): boolean {
+  advance(path: readonly Position[]): number {
     this.tracker.update(path);
     const from = this.tracker.unchangedBefore;
     const positive = this.tracker.positiveSide;
     const negative = this.tracker.negativeSide;
     this.positiveArea.update(positive.vertices, lowerBound(positive.at, from));
     this.negativeArea.update(negative.vertices, lowerBound(negative.at, from));
-    const n = this.line.length;
-    const stale = (this.settled > 0 && from <= this.settled) || (this.indexed > 0 && from <= this.indexed);
-    if (stale || n < 2) this.restart();
-    if (n < 2) return false;
-    if (!this.drawn) this.addLayers();
-    this.settle();
-    this.setTail();
-    return true;
+    if ((this.indexed > 0 && from <= this.indexed) || this.line.length < 2) {
+      this.indexed = 0;
+      this.grid.clear();
+    }
+    return from;
   }
 
   /**
@@ -255,12 +246,6 @@ export class LiveTractorPath {
     return { pieces };
   }
 
-  /** Takes the drawing off the map. */
-  remove(): void {
-    this.restart();
-    this.removeLayers();
-  }
-
   private quad(k: number): Position[] {
     return bandStretch(this.tracker, k, k + 1);
   }
@@ -273,6 +258,79 @@ export class LiveTractorPath {
     const h = this.w / 2;
     return [near[0], offsetVertex(segment, 1, h), offsetVertex(segment, 1, -h), near[1], near[0]];
   }
+}
+
+/**
+ * The band as a list of polygons, for a map that takes the band whole at each fix: the pieces
+ * that can no longer change are kept as they are and only the live tail is built again, so a fix
+ * costs the same early and late in the run.
+ */
+export class TractorBandPolygons extends TractorBandPieces {
+  /** Each polygon's rings, in the order driven; the last is the live tail. */
+  readonly polygons: Position[][][] = [];
+  /** Line positions below this index are in settled polygons. */
+  private settled = 0;
+  private settledPolygons = 0;
+
+  /** Brings the polygons up to `path` (which may be `line` itself, grown at its end). */
+  update(path: readonly Position[]): void {
+    const from = this.advance(path);
+    const n = this.line.length;
+    if ((this.settled > 0 && from <= this.settled) || n < 2) {
+      this.settled = 0;
+      this.settledPolygons = 0;
+    }
+    this.polygons.length = this.settledPolygons;
+    if (n < 2) return;
+    while (this.settled + PIECE < n - UNSETTLED) {
+      this.polygons.push([bandStretch(this.tracker, this.settled, this.settled + PIECE)]);
+      this.settled += PIECE;
+      this.settledPolygons++;
+    }
+    const tail = bandStretch(this.tracker, this.settled, n);
+    if (tail.length) this.polygons.push([tail]);
+  }
+}
+
+/**
+ * The applied path of a run as the live screen draws it: the line and its working-width band,
+ * the band's area and the overlap of the last stretch with the ground driven before, kept as
+ * `TractorBandPieces` does. The renderer gets settled pieces once and re-reads only the live tail.
+ */
+export class LiveTractorPath extends TractorBandPieces {
+  /** Line positions below this index are in settled pieces. */
+  private settled = 0;
+  private groups: { line: Feature<LineString>[]; band: Feature<Polygon>[] }[] = [];
+  private drawn = false;
+
+  constructor(
+    private readonly map: MapLike,
+    readonly id: string,
+    w: number,
+  ) {
+    super(w);
+  }
+
+  /**
+   * Brings the drawing up to `path` (which may be `line` itself, grown at its end). Nothing is
+   * drawn below 2 positions; returns whether a line is drawn.
+   */
+  update(path: readonly Position[]): boolean {
+    const from = this.advance(path);
+    const n = this.line.length;
+    if ((this.settled > 0 && from <= this.settled) || n < 2) this.restart();
+    if (n < 2) return false;
+    if (!this.drawn) this.addLayers();
+    this.settle();
+    this.setTail();
+    return true;
+  }
+
+  /** Takes the drawing off the map. */
+  remove(): void {
+    this.restart();
+    this.removeLayers();
+  }
 
   private restart(): void {
     if (this.drawn) {
@@ -280,8 +338,6 @@ export class LiveTractorPath {
     }
     this.groups = [];
     this.settled = 0;
-    this.indexed = 0;
-    this.grid.clear();
   }
 
   /** Moves whole pieces out of the tail once nothing in them can change any more. */

@@ -2,6 +2,7 @@ import type { Position } from 'geojson';
 
 import { band, haversineMetres, workingWidthRule } from './band-geometry';
 import { TractorBandTracker } from './tractor-band-tracker';
+import { getPolygonOfLineString, lineBandRule } from './tractor-path';
 
 const DEG = (6_371_000 * Math.PI) / 180;
 
@@ -69,6 +70,22 @@ describe('the band kept from fix to fix', () => {
       if (path.length < 2) continue;
       tracker.update(path);
       expect(tracker.ring).toEqual(band(path, 7.5, workingWidthRule(15)).ring);
+      path.splice(0, path.length, ...tracker.line);
+    }
+  });
+
+  it.each([
+    ['a path turning back on itself', turningBack, 31],
+    ['a sharp zigzag', zigzag, 32],
+  ])('follows the band of a line off the map, pulled back from its third vertex: %s', (_, turn, seed) => {
+    const tracker = new TractorBandTracker(12, true, lineBandRule(6));
+    const path: Position[] = [];
+    // a hairpin at the third position: pulled back off the map, not yet on the recorded path
+    for (const fix of [[33, 39], [33.0002, 39], [33, 39.00001], ...drive(150, seed, turn)]) {
+      path.push(fix);
+      thin(path);
+      tracker.update(path);
+      expect(tracker.ring).toEqual(getPolygonOfLineString(path, 6)?.geometry.coordinates[0] ?? []);
       path.splice(0, path.length, ...tracker.line);
     }
   });

@@ -8,6 +8,7 @@ import {
   pullBack,
   samePosition,
   workingWidthRule,
+  type PullBackRule,
 } from './band-geometry';
 
 /** Positions at the end of the path that a fix may change (the new one, a thinned one, repeats). */
@@ -55,10 +56,14 @@ export class TractorBandTracker {
   /** Path index from which the last update recomputed the band's vertices (0: all of them). */
   private changed = 0;
 
-  /** Without `keepRing` only the two sides are kept: callers that draw the band in pieces. */
+  /**
+   * Without `keepRing` only the two sides are kept: callers that draw the band in pieces. `rule`
+   * says when sharp turns are pulled back (by default the recorded path's working-width rule).
+   */
   constructor(
     readonly w: number,
     private readonly keepRing = true,
+    private readonly rule: PullBackRule = workingWidthRule(w),
   ) {}
 
   /** The offset vertices right of travel, each with the index of its line position. */
@@ -77,13 +82,18 @@ export class TractorBandTracker {
 
   /** Brings line and ring up to `path` (which may be `line` itself, grown at its end). */
   update(path: readonly Position[]): void {
-    const pulledBack = workingWidthRule(this.w).applies(path, { at: [], vertices: [] });
+    const pulledBack = this.rule.applies(path, this.negative);
     const kept = pulledBack === this.pulledBack ? this.unchangedPrefix(path) : 0;
     this.pulledBack = pulledBack;
     if (kept === 0) {
       this.rebuild(path);
     } else {
       this.extend(path, kept);
+    }
+    // a rule on the band's own vertices is known only once they are there
+    if (this.rule.applies(path, this.negative) !== this.pulledBack) {
+      this.pulledBack = !this.pulledBack;
+      this.rebuild(path);
     }
     this.remember();
   }
@@ -167,7 +177,7 @@ export class TractorBandTracker {
   private addVertex(side: Side, i: number, vertex: Position): void {
     if (!isFilledVertex(vertex)) return;
     side.at.push(i);
-    side.vertices.push(this.pulledBack ? pullBack(this.line[i], vertex, this.w) : vertex);
+    side.vertices.push(this.pulledBack ? pullBack(this.line[i], vertex, this.rule.d) : vertex);
   }
 
   private remember(): void {

@@ -184,9 +184,15 @@ export function updateErrorTractorLine(
   return { id, data: lines };
 }
 
+/** When the band of a line off the map pulls its sharp turns back: once a side has 3 vertices. */
+export const lineBandRule = (h: number): PullBackRule => ({
+  d: 2 * h,
+  applies: (_, negative) => negative.at.length > 2,
+});
+
 /** The band of a path `2 x h` wide as a polygon, off the map; null below 2 positions or on failure. */
 export function getPolygonOfLineString(path: Position[], h: number): Feature<Polygon> | null {
-  const rule: PullBackRule = { d: 2 * h, applies: (_, negative) => negative.at.length > 2 };
+  const rule = lineBandRule(h);
   try {
     if (path.length < 2) return null;
     const { ring } = band(path, h, rule);

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+import { featureCollection, multiPolygon, polygon } from '@turf/helpers';
+import intersect from '@turf/intersect';
+import type { Feature, MultiPolygon, Polygon, Position } from 'geojson';
 import { EMPTY, Observable, of } from 'rxjs';
 
 import { LocationApiService } from '../../core/api/location-api.service';
@@ -15,10 +18,12 @@ import { MemoryPlainStore, provideMemoryStorage } from '../../core/storage/testi
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { ClevertapService } from '../../core/telemetry/clevertap.service';
 import { FarmService } from '../../fields/farm.service';
-import { NATIVE_MAP } from '../../map/native-map.plugin';
+import { calculateAreaFromGeoJson, getIntersectionData } from '../../map/drawing/polygon-geometry';
+import { NATIVE_MAP, type NativeMapPolygonOptions } from '../../map/native-map.plugin';
 import { RasterMapService } from '../../map/raster/raster-map.service';
 import type { ZoneRaster } from '../../map/raster/zone-raster';
 import { fakeMapRenderer } from '../../map/testing/fake-map';
+import { getPolygonOfLineString } from '../../map/tractor-path/tractor-path';
 import { RecordingNativeMap } from '../../map/testing/recording-native-map';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
@@ -31,7 +36,7 @@ import { VraService } from '../../vra/vra.service';
 import { BLE_CENTRAL } from '../ble/ble-central';
 import { BleOperations } from '../ble/ble-operations.service';
 import { SpreaderSimulator } from '../ble/spreader-simulator';
-import { ScriptedTrack, eastward, trackPosition } from '../run/testing/scripted-track';
+import { ScriptedTrack, eastward, trackPosition, type TrackPoint } from '../run/testing/scripted-track';
 import { VadorRunController } from '../run/vador-run-controller';
 import { VadorApplicationOfflinePage, isThreeDimensionalArray } from './vador-application-offline.page';
 
@@ -237,6 +242,100 @@ describe('VadorApplicationOfflinePage', () => {
     expect(run.calculatedAppliedArea()).toBeGreaterThan(0);
     expect(page.currentZoneValue()).toBe(1);
     expect(page.currentFertAmount()).toBe(20);
+  });
+
+  it('draws the band, its area and the overlap as the whole path gives them, through a gap and a turn back', async () => {
+    const run = await enterAndCalibrate();
+    const h = 12 / 2;
+    const sent = (id: string) =>
+      (nativeMap.callsOf('addPolygon') as NativeMapPolygonOptions[]).filter((call) => call.polygonId === id);
+    // what the page had drawn and found when each point was tested for an overlap
+    const points: {
+      path: Position[];
+      band: unknown;
+      area: number;
+      verdict: boolean | null;
+      drawn?: unknown;
+    }[] = [];
+    const overlap = page.overlap.bind(page);
+    vi.spyOn(page, 'overlap').mockImplementation((path) => {
+      const overlapsBefore = sent('last_coords_polygon').length;
+      const verdict = overlap(path);
+      const overlaps = sent('last_coords_polygon');
+      points.push({
+        path: structuredClone(path),
+        band: structuredClone(sent('vador-tractor-polygon').at(-1)?.geoJson),
+        area: run.calculatedAppliedArea(),
+        verdict,
+        drawn: overlaps.length > overlapsBefore ? overlaps.at(-1)?.geoJson : undefined,
+      });
+      return verdict;
+    });
+    simulator.setSpeed(10);
+    await settle(250);
+    run.startApplication();
+    await settle(100);
+    const turn: TrackPoint[] = [45, 90, 135, 180].map((deg) => ({
+      x: 90 + 4 * Math.sin((deg * Math.PI) / 180),
+      y: 4 - 4 * Math.cos((deg * Math.PI) / 180),
+      speed: 3,
+    }));
+    const drive: TrackPoint[] = [
+      // standing at the start, then a straight pass with a stop (the 1 m rule replaces points)
+      { x: 2, y: 0, speed: 3 },
+      ...eastward(4, 40, 2),
+      { x: 40.3, y: 0, speed: 3 },
+      { x: 40.6, y: 0, speed: 3 },
+      // the phone loses its fix and finds it 30 m on
+      { x: 0, y: 0, lost: true },
+      ...eastward(70, 90, 2),
+      ...turn,
+      // back along the pass, closer to it than the spreader is wide
+      ...eastward(20, 88, 2)
+        .reverse()
+        .map((point) => ({ ...point, y: 8, heading: 270 })),
+    ];
+    for (const point of drive) {
+      track.go(point);
+      await settle(point.lost ? 3000 : 100);
+    }
+    const expected = points.map(({ path }) => {
+      const whole = getPolygonOfLineString(path, h);
+      const n = path.length;
+      const recent = n < 5 ? null : getPolygonOfLineString(path.slice(n - 3), h);
+      const earlier = n < 5 ? null : getPolygonOfLineString(path.slice(0, n - 3), h);
+      const intersection =
+        recent && earlier
+          ? getIntersectionData(earlier.geometry.coordinates, recent.geometry.coordinates)
+          : null;
+      return {
+        band: whole?.geometry.coordinates,
+        area: calculateAreaFromGeoJson(whole) ?? 0,
+        verdict: recent && earlier ? !!intersection : null,
+        overlapArea: calculateAreaFromGeoJson(intersection) ?? 0,
+        intersection,
+      };
+    });
+    expect(points.map((p) => p.band)).toEqual(expected.map((e) => e.band));
+    expect(points.map((p) => p.verdict)).toEqual(expected.map((e) => e.verdict));
+    points.forEach((point, i) => {
+      expect(point.area).toBeCloseTo(expected[i].area, 2);
+      if (!point.verdict) return;
+      // the same ground: the drawn pieces (which may touch or overlap) against the whole intersection
+      const drawn = point.drawn as Position[][] | Position[][][];
+      const pieces = Array.isArray(drawn[0][0][0])
+        ? multiPolygon(drawn as Position[][][])
+        : polygon(drawn as Position[][]);
+      const whole = expected[i].intersection!;
+      const ground = (a: Feature<Polygon | MultiPolygon>, b: Feature<Polygon | MultiPolygon>) =>
+        calculateAreaFromGeoJson(intersect(featureCollection([a, b]))) ?? 0;
+      expect(ground(pieces, pieces)).toBeCloseTo(expected[i].overlapArea, 2);
+      expect(ground(pieces, whole)).toBeCloseTo(expected[i].overlapArea, 2);
+    });
+    // the drive met both answers, and its path has the gap
+    expect(expected.map((e) => e.verdict)).toEqual(expect.arrayContaining([true, false, null]));
+    const path = run.previousCoordinates;
+    expect(path.some(([lng], i) => i > 0 && lng - path[i - 1][0] > 0.0003)).toBe(true);
   });
 
   it('keeps an offline run on the phone, Complete included, and sends it once the app is online', async () => {

@@ -59,11 +59,16 @@ import { VadorRunController, type RunPosition, type RunView } from '../run/vador
 import { VadorRunLog } from '../run/vador-run-log';
 import { AppRouterOutlet } from '../../core/ionic/app-router-outlet.component';
 import { watchScreenVisits } from '../live-screen-visits';
+import { PhoneMapRunDrawing, isThreeDimensionalArray } from './phone-map-run-drawing';
 
-export const OFFLINE_TRACTOR_LINE_ID = 'vador-tractor-line';
-export const OFFLINE_TRACTOR_POLYGON_ID = 'vador-tractor-polygon';
-export const OFFLINE_GPS_ERROR_LINE_ID = 'vador-gps-error-line';
-export const OFFLINE_OVERLAP_ID = 'last_coords_polygon';
+export {
+  OFFLINE_GPS_ERROR_LINE_ID,
+  OFFLINE_OVERLAP_ID,
+  OFFLINE_TRACTOR_LINE_ID,
+  OFFLINE_TRACTOR_POLYGON_ID,
+  isThreeDimensionalArray,
+} from './phone-map-run-drawing';
+
 /** The phone's map settles a moment after it says it is built. */
 const MAP_CONTENT_DELAY_MS = 1000;
 const FLY = { animate: true, duration: 1000, zoom: 20, offset: [1, -100] as [number, number] };
@@ -72,16 +77,6 @@ const CALIBRATION_DEFAULTS: SpreaderCalibration = {
   leftCalibration: 70,
   rightCalibration: 70,
 };
-
-/** Coordinates nested as rings of points (or lists of them): what the phone's map takes as a polygon. */
-export function isThreeDimensionalArray(value: unknown): boolean {
-  return (
-    Array.isArray(value) &&
-    value.length > 0 &&
-    Array.isArray(value[0]) &&
-    value.every((ring) => Array.isArray(ring) && ring.every((point) => Array.isArray(point)))
-  );
-}
 
 /**
  * The spreader run while offline mode is on: the same run controller as online, drawn on the
@@ -143,6 +138,9 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   /** Each time the screen is entered, its calibration dialog is made anew. */
   protected readonly visit = signal(0);
 
+  private readonly drawing = new PhoneMapRunDrawing(this.nativeMap, (operation, send) =>
+    this.call(operation, send),
+  );
   private left = false;
   private mapTimer: ReturnType<typeof setTimeout> | null = null;
   /** A phone map was asked for and not removed yet. */
@@ -272,56 +270,15 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   // what the run draws on the phone's map
 
   pathChanged(path: Position[]): number {
-    this.call('addLineString', () =>
-      this.nativeMap.addLineString({
-        lineStringId: OFFLINE_TRACTOR_LINE_ID,
-        geoJson: path.map((p) => p.slice()),
-      }),
-    );
-    const band = this.mapService.getPolygonOfLineString(path, this.run.selectedWidth() / 2);
-    if (!band) return 0;
-    const rings = band.geometry.coordinates;
-    if (isThreeDimensionalArray(rings)) {
-      this.call('addPolygon', () =>
-        this.nativeMap.addPolygon({ polygonId: OFFLINE_TRACTOR_POLYGON_ID, isError: false, geoJson: rings }),
-      );
-    }
-    return this.mapService.calculateAreaFromGeoJson(band) ?? 0;
+    return this.drawing.pathChanged(path, this.run.selectedWidth());
   }
 
   errorPathChanged(segments: Position[][]): void {
-    this.call('addLineString', () =>
-      this.nativeMap.addLineString({
-        lineStringId: OFFLINE_GPS_ERROR_LINE_ID,
-        geoJson: segments.map((segment) => segment.map((p) => p.slice())),
-      }),
-    );
+    this.drawing.errorPathChanged(segments);
   }
 
-  /** The band of the last three points against the band of the points before; the last overlap stays drawn. */
   overlap(path: Position[]): boolean | null {
-    const n = path.length;
-    if (n < 5) return null;
-    const h = this.run.selectedWidth() / 2;
-    const recent = this.mapService.getPolygonOfLineString(path.slice(n - 3), h);
-    const earlier = this.mapService.getPolygonOfLineString(path.slice(0, n - 3), h);
-    if (!recent || !earlier) return null;
-    const found = this.mapService.getIntersectionData(
-      earlier.geometry.coordinates,
-      recent.geometry.coordinates,
-    );
-    if (!found) return false;
-    const coordinates = found.geometry.coordinates as NativeMapPosition[][];
-    if (isThreeDimensionalArray(coordinates)) {
-      this.call('addPolygon', () =>
-        this.nativeMap.addPolygon({
-          polygonId: OFFLINE_OVERLAP_ID,
-          hasIntersect: true,
-          geoJson: coordinates,
-        }),
-      );
-    }
-    return true;
+    return this.drawing.overlap(path, this.run.selectedWidth());
   }
 
   markerMoved(position: RunPosition, following: boolean): void {
