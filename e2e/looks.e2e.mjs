@@ -9,9 +9,12 @@ import {
   changeAddressInPlace,
   followRequests,
   onPath,
+  signedInCall,
   splashGone,
   storeValues,
   storedSession,
+  textOf,
+  translations,
 } from './support/flows.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
 import { browserSuite } from './support/suite.mjs';
@@ -169,6 +172,38 @@ describe('what looked broken', () => {
       assert.ok(
         gap < 40 || overlap(at, shown),
         `the menu is at its button (${JSON.stringify({ at, shown })})`,
+      );
+    });
+  }
+
+  for (const lang of ['en', 'ar']) {
+    it(`the sheet of a note with a question names its tag in words (${lang})`, async () => {
+      const words = translations(lang);
+      await openApp(lang, { width: 800, height: 1000 });
+      await page.locator('#homeMapComponent canvas').waitFor({ state: 'visible', timeout: 20000 });
+      const fields = await signedInCall(
+        suite.server.baseUrl,
+        suite.user,
+        'v2/api/farm/list/by/velka/currentuser',
+      );
+      const wheat = fields.find((field) => field.FarmName === 'Big Wheat Field');
+      await changeAddressInPlace(page, `/tabs/map?tempFarmAttId=${wheat.TempFarmAttId}&q=1`);
+      await page.locator('#notes-trigger_false').click();
+      const notes = await signedInCall(suite.server.baseUrl, suite.user, 'api/get/farm/flagsv2', {
+        method: 'POST',
+        body: JSON.stringify({ tempFarmAttId: wheat.TempFarmAttId }),
+      });
+      const question = notes.find((note) => note.IsConsult);
+      await page.locator(`#marker-${question.Id}`).click();
+      await page.locator('.imagery-note-date').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: join(shotDir, `looks-note-question-tag-${lang}.png`) });
+      const tags = (await page.locator('.imagery-note-tag').allInnerTexts()).map((tag) => tag.trim());
+      assert.ok(tags.includes(textOf(words, 'problems.check_again')), `the tag in words: ${tags.join(', ')}`);
+      assert.deepEqual(
+        tags.filter((tag) => tag.startsWith('problems.')),
+        [],
+        'no tag shows its key',
       );
     });
   }
