@@ -188,7 +188,13 @@ describe('dark theme on the spreader screens', { skip: withoutDevBuild() }, () =
     await page.waitForFunction(() => document.querySelector('#vador-calibration-left input')?.value === '70');
     await looksDark(page, 'ion-modal:not(.overlay-hidden)', 'dark-spreader-calibration');
     await calibrate(page);
-    await page.locator('#start-vador-vra-application-btn').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('#start-vador-vra-application-btn')?.getAttribute('aria-disabled') !==
+          'true' && document.querySelectorAll('ion-modal:not(.overlay-hidden)').length === 0,
+      null,
+      { timeout: 15000 },
+    );
     await looksDark(page, 'velka-vador-application', 'dark-spreader-live');
   });
 });
