@@ -208,6 +208,28 @@ describe('what looked broken', () => {
     });
   }
 
+  for (const [lang, decimal] of [
+    ['tr', ','],
+    ['en', '.'],
+    ['ar', '.'],
+  ]) {
+    it(`writes the NDVI of the dates as the area beside them (${lang})`, async () => {
+      await openApp(lang);
+      const indices = page.locator('velka-satellite-thumbnail .caption-index', { hasText: /\d/ });
+      await indices.first().waitFor({ timeout: 20000 });
+      const area = page.locator('.imagery-farm-details').first();
+      await area.filter({ hasText: /\d/ }).waitFor();
+      const areaText = (await area.innerText()).match(/\d+([.,])\d+\s*da/);
+      assert.equal(areaText?.[1], decimal, `the area's decimal mark: ${await area.innerText()}`);
+      const shown = (await indices.allInnerTexts()).map((text) => text.trim());
+      const marks = shown.map((text) => text.match(/\d([.,])\d/)?.[1]).filter(Boolean);
+      assert.ok(marks.length > 0, `indices with decimals: ${shown.join(' | ')}`);
+      assert.deepEqual([...new Set(marks)], [decimal], `one decimal mark: ${shown.join(' | ')}`);
+      await settle(page);
+      await page.screenshot({ path: join(shotDir, `looks-ndvi-numbers-${lang}.png`) });
+    });
+  }
+
   it('after a delete, the My Fields list matches the search text left in the box', async () => {
     await openApp('en');
     const quiet = followRequests(page);

@@ -180,6 +180,24 @@ describe('right to left', () => {
         'a mirrored arrow',
       );
     }
+    // each month's name stands whole in its date column ("أغسطس" is among the widest)
+    const months = await page.locator('.timeline-date .month').evaluateAll((names) =>
+      names.map((name) => {
+        const range = document.createRange();
+        range.selectNodeContents(name);
+        const text = range.getBoundingClientRect();
+        const column = name.parentElement.getBoundingClientRect();
+        const list = name.closest('.timeline-list')?.getBoundingClientRect() ?? column;
+        const inside = (box) => text.left >= box.left - 1 && text.right <= box.right + 1;
+        return { name: name.textContent.trim(), whole: inside(column) && inside(list) };
+      }),
+    );
+    assert.ok(months.length > 0, 'the timeline has dates');
+    assert.deepEqual(
+      months.filter((month) => !month.whole).map((month) => month.name),
+      [],
+      'no month name cut',
+    );
     await settle(page);
     await page.screenshot({ path: join(shotDir, 'right-to-left-irrigation.png') });
   });
