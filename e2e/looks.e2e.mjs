@@ -9,9 +9,12 @@ import {
   changeAddressInPlace,
   followRequests,
   onPath,
+  signedInCall,
   splashGone,
   storeValues,
   storedSession,
+  textOf,
+  translations,
 } from './support/flows.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
 import { browserSuite } from './support/suite.mjs';
@@ -170,6 +173,60 @@ describe('what looked broken', () => {
         gap < 40 || overlap(at, shown),
         `the menu is at its button (${JSON.stringify({ at, shown })})`,
       );
+    });
+  }
+
+  for (const lang of ['en', 'ar']) {
+    it(`the sheet of a note with a question names its tag in words (${lang})`, async () => {
+      const words = translations(lang);
+      await openApp(lang, { width: 800, height: 1000 });
+      await page.locator('#homeMapComponent canvas').waitFor({ state: 'visible', timeout: 20000 });
+      const fields = await signedInCall(
+        suite.server.baseUrl,
+        suite.user,
+        'v2/api/farm/list/by/velka/currentuser',
+      );
+      const wheat = fields.find((field) => field.FarmName === 'Big Wheat Field');
+      await changeAddressInPlace(page, `/tabs/map?tempFarmAttId=${wheat.TempFarmAttId}&q=1`);
+      await page.locator('#notes-trigger_false').click();
+      const notes = await signedInCall(suite.server.baseUrl, suite.user, 'api/get/farm/flagsv2', {
+        method: 'POST',
+        body: JSON.stringify({ tempFarmAttId: wheat.TempFarmAttId }),
+      });
+      const question = notes.find((note) => note.IsConsult);
+      await page.locator(`#marker-${question.Id}`).click();
+      await page.locator('.imagery-note-date').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: join(shotDir, `looks-note-question-tag-${lang}.png`) });
+      const tags = (await page.locator('.imagery-note-tag').allInnerTexts()).map((tag) => tag.trim());
+      assert.ok(tags.includes(textOf(words, 'problems.check_again')), `the tag in words: ${tags.join(', ')}`);
+      assert.deepEqual(
+        tags.filter((tag) => tag.startsWith('problems.')),
+        [],
+        'no tag shows its key',
+      );
+    });
+  }
+
+  for (const [lang, decimal] of [
+    ['tr', ','],
+    ['en', '.'],
+    ['ar', '.'],
+  ]) {
+    it(`writes the NDVI of the dates as the area beside them (${lang})`, async () => {
+      await openApp(lang);
+      const indices = page.locator('velka-satellite-thumbnail .caption-index', { hasText: /\d/ });
+      await indices.first().waitFor({ timeout: 20000 });
+      const area = page.locator('.imagery-farm-details').first();
+      await area.filter({ hasText: /\d/ }).waitFor();
+      const areaText = (await area.innerText()).match(/\d+([.,])\d+\s*da/);
+      assert.equal(areaText?.[1], decimal, `the area's decimal mark: ${await area.innerText()}`);
+      const shown = (await indices.allInnerTexts()).map((text) => text.trim());
+      const marks = shown.map((text) => text.match(/\d([.,])\d/)?.[1]).filter(Boolean);
+      assert.ok(marks.length > 0, `indices with decimals: ${shown.join(' | ')}`);
+      assert.deepEqual([...new Set(marks)], [decimal], `one decimal mark: ${shown.join(' | ')}`);
+      await settle(page);
+      await page.screenshot({ path: join(shotDir, `looks-ndvi-numbers-${lang}.png`) });
     });
   }
 

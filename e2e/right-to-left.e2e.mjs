@@ -59,6 +59,28 @@ async function readsAsWritten(locator, wanted, what) {
   assert.ok(ordered, `${what} reads "${await locator.innerText()}" as written (${lefts.join(', ')})`);
 }
 
+/**
+ * Whether each of the icons is drawn mirrored: its own picture's flip and those of the elements
+ * around it, taken together (two flips make none).
+ */
+function mirrored(locator) {
+  return locator.evaluateAll((icons) =>
+    icons.map((icon) => {
+      const flips = (element) => {
+        const style = window.getComputedStyle(element);
+        const matrix = style.transform === 'none' ? 1 : Number(style.transform.match(/-?[\d.]+/)[0]);
+        const scale = style.scale === 'none' ? 1 : Number(style.scale.split(' ')[0]);
+        return Math.sign(matrix) * Math.sign(scale) < 0;
+      };
+      let odd = false;
+      const inner = icon.shadowRoot?.querySelector('.icon-inner');
+      if (inner && flips(inner)) odd = !odd;
+      for (let at = icon; at; at = at.parentElement ?? at.getRootNode()?.host) if (flips(at)) odd = !odd;
+      return odd;
+    }),
+  );
+}
+
 describe('right to left', () => {
   const suite = browserSuite({ shotDir, signIn: false });
   let user;
@@ -158,8 +180,72 @@ describe('right to left', () => {
         'a mirrored arrow',
       );
     }
+    // each month's name stands whole in its date column ("أغسطس" is among the widest)
+    const months = await page.locator('.timeline-date .month').evaluateAll((names) =>
+      names.map((name) => {
+        const range = document.createRange();
+        range.selectNodeContents(name);
+        const text = range.getBoundingClientRect();
+        const column = name.parentElement.getBoundingClientRect();
+        const list = name.closest('.timeline-list')?.getBoundingClientRect() ?? column;
+        const inside = (box) => text.left >= box.left - 1 && text.right <= box.right + 1;
+        return { name: name.textContent.trim(), whole: inside(column) && inside(list) };
+      }),
+    );
+    assert.ok(months.length > 0, 'the timeline has dates');
+    assert.deepEqual(
+      months.filter((month) => !month.whole).map((month) => month.name),
+      [],
+      'no month name cut',
+    );
     await settle(page);
     await page.screenshot({ path: join(shotDir, 'right-to-left-irrigation.png') });
+  });
+
+  it('mirrors the back arrows and the row chevrons of the settings, the profile, its questions and the guides', async () => {
+    const page = await openInArabic('/account-settings');
+    const check = async (icons, what, shot) => {
+      await icons.first().waitFor({ state: 'visible', timeout: 15000 });
+      await settle(page);
+      const flips = await mirrored(icons);
+      assert.ok(flips.length > 0, `${what}: icons found`);
+      assert.deepEqual(
+        flips,
+        flips.map(() => true),
+        `${what}: every arrow mirrored`,
+      );
+      await page.screenshot({ path: join(shotDir, shot) });
+    };
+    const settings = page.locator('velka-account-settings');
+    await check(
+      settings.locator('#app-back-btn ion-icon, ion-icon.settings-chevron'),
+      'the account settings',
+      'right-to-left-account-settings.png',
+    );
+
+    await changeAddressInPlace(page, '/tabs/explore/my-guide');
+    await page.locator('velka-my-guide [id^="guide-card-"]').first().click();
+    await check(
+      page.locator('ion-modal:not(.overlay-hidden) ion-icon.guide-dir-icon'),
+      'a guide',
+      'right-to-left-guide.png',
+    );
+    await page.locator('#guide-detail-dismiss-btn').click();
+    await page.locator('ion-modal:not(.overlay-hidden) ion-icon.guide-dir-icon').waitFor({ state: 'hidden' });
+
+    await changeAddressInPlace(page, '/tabs/account/profile-settings');
+    const profile = page.locator('velka-profile-settings');
+    await check(
+      profile.locator('#app-back-btn ion-icon, ion-icon.profile-answer-arrow'),
+      'the profile',
+      'right-to-left-profile.png',
+    );
+    await profile.locator('#profile-open-questionnaire-btn').click();
+    await check(
+      page.locator('velka-game-levels-modal .game-back ion-icon'),
+      'the profile questions',
+      'right-to-left-questions.png',
+    );
   });
 
   it('keeps the plus of the dial codes before their digits', async () => {

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { openPage, settle } from './support/harness.mjs';
 import {
   changeAddressInPlace,
+  failAtBackEnd,
   onPath,
   signedInCall,
   splashGone,
@@ -54,7 +55,15 @@ function centreOf(field) {
 }
 
 describe('spraying hours', () => {
-  const suite = browserSuite({ shotDir });
+  // the one failure asked for below, which the card reports
+  let logFailure = null;
+  const suite = browserSuite({
+    shotDir,
+    ignoring: () =>
+      logFailure
+        ? [new RegExp(`HTTP 500: GET .*${logFailure}`), /Failed to load resource: .* status of 500/]
+        : [],
+  });
   let page;
 
   const api = (path, init) => signedInCall(suite.server.baseUrl, suite.user, path, init);
@@ -122,7 +131,47 @@ describe('spraying hours', () => {
     assert.deepEqual(shown.map((n) => n.trim()).sort(), picked.map((f) => f.FarmName).sort());
   });
 
+  it("shows a shared field's log as an own one's, and says so when a log does not load", async () => {
+    logFailure = null;
+    const fields = await fieldsOf();
+    const shared = fields.find((field) => field.Ownership === 'shared' && !field.IsArchived);
+    assert.ok(shared, 'a field another account shares');
+    const wheat = fields.find((field) => field.FarmName === 'Big Wheat Field');
+    const log = `/v2/api/device/list/spraying/${wheat.TempFarmAttId}`;
+    await failAtBackEnd(suite.server.baseUrl, { path: log, mode: '500' });
+    logFailure = log;
+    await openList();
+
+    // the shared field answers as an own field does: its log loads, here an empty one
+    const sharedCard = page.locator(`#farm-sparying-card-${shared.TempFarmAttId}`);
+    await sharedCard.scrollIntoViewIfNeeded();
+    await sharedCard
+      .locator('.spraying-card-last', { hasText: textOf(en, 'spraying.not_spraying_yet_alert') })
+      .waitFor({ timeout: 15000 });
+    assert.deepEqual(await logOf(shared.TempFarmAttId), []);
+
+    // a failed log says so, not that nothing was sprayed; its retry loads it
+    const card = page.locator(`#farm-sparying-card-${wheat.TempFarmAttId}`);
+    await card.scrollIntoViewIfNeeded();
+    const failed = card.locator('.spraying-log-failed-text');
+    await failed.waitFor({ timeout: 15000 });
+    assert.equal((await failed.textContent()).trim(), textOf(en, 'spraying.log_not_loaded_lbl'));
+    assert.equal(await card.locator('.spraying-card-last').count(), 0);
+    await settle(page);
+    await page.screenshot({ path: join(shotDir, 'spraying-log-failed.png') });
+    await card.locator(`#farm-sparying-card-${wheat.TempFarmAttId}-log-retry-btn`).click();
+    const latest = (await logOf(wheat.TempFarmAttId))[0];
+    await card.locator('.spraying-card-last').waitFor();
+    assert.notEqual(
+      (await card.locator('.spraying-card-last').textContent()).trim(),
+      textOf(en, 'spraying.not_spraying_yet_alert'),
+      `the last spraying (${latest.Date}) is shown`,
+    );
+    await onPath(page, '/spraying-hours');
+  });
+
   it('opens a field for today and tomorrow, records a spraying, and edits it as one record', async () => {
+    logFailure = null;
     const fields = await fieldsOf();
     const field = fields[0];
     const days = await daysOf(field);

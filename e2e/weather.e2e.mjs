@@ -128,6 +128,58 @@ describe('weather', () => {
     await page.screenshot({ path: join(shotDir, 'weather-detail.png') });
   });
 
+  it("shows on the map's chip the day's temperature and on the page it opens the hour's, from the same forecast", async () => {
+    const [field] = await fieldsOf(server, user);
+    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
+    page = session.page;
+    await storeValues(page, server.baseUrl, {
+      ...storedSession(user),
+      page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
+    });
+    await page.goto(`${server.baseUrl}/tabs/map?tempFarmAttId=${field.TempFarmAttId}&q=1`);
+    await splashGone(page);
+    const chip = page.locator('#weather-chip .weather-temperature');
+    await chip.waitFor({ timeout: 20000 });
+
+    const headers = {
+      authorization: `Bearer ${user.AuthToken}`,
+      'x-session-token': user.Token,
+      'content-type': 'application/json',
+    };
+    const list = (await (await fetch(`${server.baseUrl}/api/get/weather/farms`, { headers })).json()).Data;
+    const entry = list.find((candidate) => candidate.Id === field.TempFarmAttId);
+    const point = (
+      await (
+        await fetch(`${server.baseUrl}/api/get/weather/by/pointId/`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ pointId: entry.PointId }),
+        })
+      ).json()
+    ).Data;
+    const whole = (value) => new Intl.NumberFormat('en', { maximumFractionDigits: 0 }).format(value);
+    const figure = async (locator) => (await locator.innerText()).match(/[-−+]?\d+/)[0].replace('−', '-');
+    // the chip: the first day of the field's forecast; the same day opens the page
+    assert.equal(await figure(chip), whole(entry.WeatherList[0].Temperature).replace('+', ''));
+    assert.equal(point.DailyWeatherData[0].Temperature, entry.WeatherList[0].Temperature, 'one forecast');
+
+    await chip.click();
+    await onPath(page, '/weather/detail');
+    await page.locator('app-weather-detail #hour-0').waitFor({ timeout: 10000 });
+    const now = await page.evaluate(() => new Date().getHours());
+    const hours = point.HourlyWeatherData.filter((hour) =>
+      hour.PredictionDate.startsWith(point.DailyWeatherData[0].Date.slice(0, 10)),
+    );
+    // the page: the temperature of the hour now
+    const expected = whole(hours[now].Temperature);
+    assert.equal(
+      (await figure(page.locator('app-weather-detail .weather-detail-temperature'))).replace('+', ''),
+      expected,
+    );
+    await settle(page);
+    await page.screenshot({ path: join(shotDir, 'weather-chip-detail.png') });
+  });
+
   describe('units chosen on the unit sheet', { skip: withoutDevBuild() }, () => {
     let devServer;
 

@@ -11,7 +11,7 @@ import {
   toNumberWithin,
   toOptionalId,
 } from '../lib/input';
-import { ownField, sprayingRecord } from '../lib/records';
+import { ownField, sprayingRecord, visibleField } from '../lib/records';
 import { constantOf, GROUP } from '../seed/constants';
 import { takeId } from '../state';
 
@@ -22,8 +22,9 @@ const DEFAULT_UNIT_ID = 1503;
 export function deviceRoutes(ctx: ServerContext): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
+  // a field shared with the user shows its log as an own one does; other accounts' fields are refused
   api.get('/list/spraying/:id', (c) => {
-    const field = ownField(ctx.state, c.get('user'), toInteger(c.req.param('id')));
+    const field = visibleField(ctx.state, c.get('user'), toInteger(c.req.param('id')));
     if (!field) return fail(c, 'farm_not_found', 404);
     const list = ctx.state.sprayings
       .filter((s) => s.TempFarmAttId === field.TempFarmAttId)

@@ -65,19 +65,31 @@ const fieldCases: Case[] = [
     refusal: 'farm_not_found',
   },
   {
+    name: 'recording a spraying on it',
+    request: (id) =>
+      body('/v2/api/device/save/spraying', {
+        Id: 0,
+        TempFarmAttId: id,
+        ChemicalTypeId: 1462,
+        Date: '2025-06-20T07:30:00.000Z',
+        UnitId: 1503,
+      }),
+    refusal: 'farm_not_found',
+  },
+  {
     name: 'saving a note on it',
     request: (id) =>
       body('/v2/api/farm/flags/save', { Id: 0, TempFarmAttId: id, Lat: 39, Lon: 35, FlagDate: '2025-06-01' }),
     refusal: 'farm_not_found',
   },
+];
+
+const readCases: Case[] = [
   {
     name: 'listing its sprayings',
     request: (id) => get(`/v2/api/device/list/spraying/${id}`),
     refusal: 'farm_not_found',
   },
-];
-
-const readCases: Case[] = [
   {
     name: 'reading its satellite dates',
     request: (id) => get(`/v2/api/satellite/get/dates?tempFarmAttId=${id}`),

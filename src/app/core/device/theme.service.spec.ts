@@ -35,7 +35,12 @@ describe('device look', () => {
   }
 
   const stored = () => plain.items.get(StorageKey.DARK_MODE);
-  const isDark = () => document.body.classList.contains('dark');
+  // the body's class for the app's own styles, the root's for the kit's dark palette: always together
+  const isDark = () => {
+    const body = document.body.classList.contains('dark');
+    const kit = document.documentElement.classList.contains('ion-palette-dark');
+    return body === kit ? body : 'only one of the two classes';
+  };
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
@@ -61,12 +66,14 @@ describe('device look', () => {
     );
     onPlatform('android');
     document.body.classList.remove('dark');
+    document.documentElement.classList.remove('ion-palette-dark');
   });
 
   afterEach(() => {
     vi.unstubAllGlobals();
     AppPlatform.override(null);
     document.body.classList.remove('dark');
+    document.documentElement.classList.remove('ion-palette-dark');
   });
 
   describe('initApplicationTheme', () => {

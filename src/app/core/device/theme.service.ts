@@ -11,6 +11,8 @@ import { loggedFor } from '../developer-log';
 export type ThemeMode = 'dark' | 'light';
 
 const DARK_CLASS = 'dark';
+/** the class on the root element that switches the kit's dark palette on */
+const KIT_DARK_PALETTE = 'ion-palette-dark';
 const DARK_PREFERENCE = '(prefers-color-scheme: dark)';
 
 /** The light or dark theme of the whole app, kept in local storage, and the fixed text zoom. */
@@ -75,6 +77,7 @@ export class ThemeService {
   async toggleDarkTheme(dark: boolean): Promise<boolean> {
     KeyboardService.SetKeyboardTheme(dark);
     this.document.body.classList.toggle(DARK_CLASS, dark);
+    this.document.documentElement.classList.toggle(KIT_DARK_PALETTE, dark);
     this.storageService.set(StorageKey.DARK_MODE, dark).catch(loggedFor('theme: the choice was not stored'));
     await this.statusbarService.setStatusBarTheme(dark);
     return true;

@@ -163,3 +163,12 @@ describe('the check for texts left in English', () => {
     expect(untranslatedTexts(en, FILES[code], code).map(describeUntranslated)).toEqual([]);
   });
 });
+
+describe('units inside texts', () => {
+  // the irrigation rows write their amounts with the rainfall figures' "mm"; the question about a
+  // row's amount names the unit the same way, so one screen does not spell it two ways
+  it.each(Object.keys(FILES))('writes the irrigation question in %s with the figures\' "mm"', (code) => {
+    const text = flattenTexts(FILES[code]).get('irrigation.irrigation_apply_alert_title');
+    expect(text).toMatch(/\{\{amount\}\} mm(?![a-z])/);
+  });
+});

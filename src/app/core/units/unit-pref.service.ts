@@ -217,6 +217,12 @@ export class UnitPrefService {
     return typeof shown === 'string' && shown !== PERCENTAGE_KEY ? shown : `${text}%`;
   }
 
+  /** The value with the decimals it has (at most 6) in the culture of the current language. */
+  numberAsGiven(value: number): string {
+    const decimals = String(value).split('.')[1]?.length ?? 0;
+    return this.numberFormat(value, false, Math.min(decimals, 6));
+  }
+
   private withSuffix(value: unknown, digits: number, withUnit: boolean, suffix: string): string {
     const text = this.numberFormat(value, false, digits);
     return withUnit ? text + suffix : text;

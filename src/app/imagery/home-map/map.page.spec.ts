@@ -215,6 +215,22 @@ describe('MapPage', () => {
       expect(view().querySelector('#imagery-farm-item')?.textContent).toContain('Beta');
     });
 
+    it('leaves a tab tapped before the fields came where it is, and opens the default on its next entry', async () => {
+      await open();
+      const shown = vi.spyOn(router(), 'url', 'get').mockReturnValue('/tabs/tools');
+      const navigations = vi.spyOn(router(), 'navigate');
+      await loadFields();
+      await loadMap();
+
+      expect(navigations).not.toHaveBeenCalled();
+      expect(page.selectedFarm()).toBeNull();
+      shown.mockRestore();
+      page.ionViewDidEnter();
+      await flush();
+      expect(query()).toMatchObject({ tempFarmAttId: '2' });
+      expect(page.selectedFarm()?.TempFarmAttId).toBe(2);
+    });
+
     it('with the address naming a field that is not in the list selects nothing, and no default', async () => {
       await loadFields();
       await open('/tabs/map?tempFarmAttId=99&q=5');

@@ -480,6 +480,8 @@ export class MapPage implements OnInit {
     const entry = () => (id === null ? null : (list.find((farm) => farm.TempFarmAttId === id) ?? null));
 
     if (this.isFirstOpen) {
+      // a tab tapped since the map opened wins: the default field waits for the map's next entry
+      if (!this.mapShownOrComing()) return;
       this.isFirstOpen = false;
       if (named) {
         // the address's own action found no list when its load failed: it runs on this one
@@ -542,6 +544,14 @@ export class MapPage implements OnInit {
   }
 
   // helpers
+
+  /** Whether the address shown, or the one a navigation under way leads to, is the map's. */
+  private mapShownOrComing(): boolean {
+    const under = this.router.currentNavigation();
+    const target = under ? (under.finalUrl ?? under.extractedUrl) : this.router.parseUrl(this.router.url);
+    const path = target.root.children['primary']?.segments.map((segment) => segment.path).join('/');
+    return '/' + path === HOME_ROUTE;
+  }
 
   private openField(id: number, queryParams: Params, handling?: 'merge'): void {
     this.router

@@ -1,11 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import type { FarmApiService } from '../../core/api/farm-api.service';
 import { apiResponse, type ApiResponse } from '../../core/api-response';
 import { SatelliteImageType } from '../../core/constants/satellite-image-type';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
+import { UnitPrefService } from '../../core/units/unit-pref.service';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { SatelliteImage, type SatelliteImageData } from '../../fields/satellite-image';
 import { SatelliteThumbnailComponent, ndviLabel } from './satellite-thumbnail.component';
@@ -20,6 +21,19 @@ describe('ndviLabel', () => {
     [0.42, 130, ''],
   ])('shows %d at cloud ratio %d as "%s"', (MeanNdvi, CloudRatio, label) => {
     expect(ndviLabel({ MeanNdvi, CloudRatio })).toBe(label);
+  });
+
+  it.each([
+    ['tr-TR', 0.72, ' NDVI +0,72'],
+    ['tr-TR', -0.05, ' NDVI -0,05'],
+    ['tr-TR', 0, ' NDVI 0'],
+    ['ru-RU', 0.6, ' NDVI +0,6'],
+    ['en-EN', 0.72, ' NDVI +0.72'],
+  ])('in the culture %s writes %d as "%s", as the areas beside it are', (culture, MeanNdvi, label) => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'x' })] });
+    TestBed.inject(TranslateService).setTranslation('x', { lang: { culture_info: culture } });
+    const units = TestBed.inject(UnitPrefService);
+    expect(ndviLabel({ MeanNdvi, CloudRatio: 0 }, (value) => units.numberAsGiven(value))).toBe(label);
   });
 });
 

@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 
+import { UnitPrefService } from '../../core/units/unit-pref.service';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import type { SatelliteImage } from '../../fields/satellite-image';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
@@ -36,12 +37,18 @@ export const dateTileId = (image: Pick<SatelliteImage, 'Id'>) => `satellite-imag
 /** A date counts as cloudy from this cloud ratio on: its image turns grey and loses its index. */
 export const CLOUDY_RATIO = 100;
 
-/** The index as the tile shows it: a sign in front of a gain, nothing for a cloudy date. */
-export function ndviLabel(image: Pick<SatelliteImage, 'CloudRatio' | 'MeanNdvi'>): string {
+/**
+ * The index as the tile shows it: a sign in front of a gain, nothing for a cloudy date; `format`
+ * writes the number in the language's own way.
+ */
+export function ndviLabel(
+  image: Pick<SatelliteImage, 'CloudRatio' | 'MeanNdvi'>,
+  format: (value: number) => string = String,
+): string {
   if (image.CloudRatio >= CLOUDY_RATIO) return '';
   const mean = image.MeanNdvi;
   if (typeof mean !== 'number' || !Number.isFinite(mean)) return '';
-  return ` NDVI ${mean > 0 ? '+' : ''}${mean}`;
+  return ` NDVI ${mean > 0 ? '+' : ''}${format(mean)}`;
 }
 
 /** One date tile of the strip: that date's image of the current type, its date and index. */
@@ -158,6 +165,7 @@ export class SatelliteThumbnailComponent {
   protected readonly farmSelectionStore = inject(FarmSelectionStore);
   private readonly destroyRef = inject(DestroyRef);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly unitPrefService = inject(UnitPrefService);
   private readonly tile = viewChild<ElementRef<HTMLElement>>('tile');
   // the record changes itself while it is produced; this says when to draw it again
   private readonly revision = signal(0);
@@ -181,7 +189,7 @@ export class SatelliteThumbnailComponent {
       // a date the server could not make, as against an image that did not load
       productionFailed: failed && !(item.Id > 0),
       date: item.SensingDate,
-      index: ndviLabel(item),
+      index: ndviLabel(item, (value) => this.unitPrefService.numberAsGiven(value)),
     };
   });
 

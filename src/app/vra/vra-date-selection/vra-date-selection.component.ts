@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ScreenNames } from '../../core/constants/screen-names';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
+import { UnitPrefService } from '../../core/units/unit-pref.service';
 import type { FarmItem } from '../../fields/farm-item';
 import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
 import type { MapLike } from '../../map/map-like';
@@ -24,10 +25,10 @@ import type { VraDateSelection } from './vra-date-selection';
 
 type PreviewRole = 'cancel' | 'confirm';
 
-/** "NDVI +0.5", "NDVI -0.1", "NDVI 0". */
-export function ndviBadge(mean: unknown): string {
+/** "NDVI +0.5", "NDVI -0.1", "NDVI 0"; `format` writes the number in the language's own way. */
+export function ndviBadge(mean: unknown, format: (value: number) => string = String): string {
   const n = typeof mean === 'number' && Number.isFinite(mean) ? mean : 0;
-  return n > 0 ? `NDVI +${n}` : `NDVI ${n}`;
+  return n > 0 ? `NDVI +${format(n)}` : `NDVI ${format(n)}`;
 }
 
 /** The wizard's date picking: the calendar of the field's satellite dates, the preview and the info sheet. */
@@ -81,7 +82,9 @@ export class VraDateSelectionComponent {
     if (!record || !selection.tempSelectedDate()) return null;
     return { ready: record.Id > 0 && !record.isLoading, url: record.NdviMap, record };
   });
-  protected readonly ndviBadge = ndviBadge;
+  private readonly unitPrefService = inject(UnitPrefService);
+  protected readonly ndviBadge = (mean: unknown) =>
+    ndviBadge(mean, (value) => this.unitPrefService.numberAsGiven(value));
   protected readonly mapCenter = computed(() => this.farm()?.farm?.Center ?? undefined);
 
   private map: MapLike | null = null;

@@ -119,6 +119,10 @@ describe('SprayingItem', () => {
     api.GetPastSprayings.mockImplementation(() => throwError(() => apiFailure('farm_not_found')));
     await expect(item.GetPastSprayings()).rejects.toMatchObject({ Message: 'farm_not_found' });
     expect(item.PastSprayings).toEqual([{ Id: 3, Date: '2025-03-05T07:30:00' }]);
+    expect(item.pastSprayingsFailed).toBe(true);
     expect(api.GetPastSprayings).toHaveBeenCalledWith(7);
+    api.GetPastSprayings.mockImplementation(() => of(ok([])));
+    await item.GetPastSprayings();
+    expect([item.PastSprayings, item.pastSprayingsFailed]).toEqual([[], false]);
   });
 });

@@ -91,6 +91,8 @@ export class SprayingItem {
   AvailableSprayingHours?: SprayingDay[];
   /** unset until loaded */
   PastSprayings?: PastSpraying[];
+  /** the last log request failed; what was held before stays */
+  pastSprayingsFailed = false;
   sprayingHoursLoading = false;
   /** the last suitability request failed or came back empty */
   sprayingHoursFailed = false;
@@ -125,14 +127,26 @@ export class SprayingItem {
     return suitableHourRanges(this.AvailableSprayingHours, day);
   }
 
-  /** Loads the log anew on every call; a failure keeps the list held. */
+  /** Loads the log anew on every call; a failure keeps the list held and is recorded for the screens. */
   async GetPastSprayings(): Promise<true> {
-    const reply = await firstValueFrom(this.farmApi.GetPastSprayings(this.TempFarmAttId));
-    if (reply?.IsSuccess && Array.isArray(reply.Data)) {
-      this.PastSprayings = reply.Data as PastSpraying[];
+    let reply: Awaited<ReturnType<typeof this.loadLog>>;
+    try {
+      reply = await this.loadLog();
+    } catch (failure) {
+      this.pastSprayingsFailed = true;
       this.changed();
+      throw failure;
     }
+    const listed = reply?.IsSuccess === true && Array.isArray(reply.Data);
+    if (listed) this.PastSprayings = reply.Data as PastSpraying[];
+    else logForDeveloper('spraying: the log reply is not a list', reply);
+    this.pastSprayingsFailed = !listed;
+    this.changed();
     return true;
+  }
+
+  private loadLog() {
+    return firstValueFrom(this.farmApi.GetPastSprayings(this.TempFarmAttId));
   }
 
   private async loadHours(): Promise<boolean> {

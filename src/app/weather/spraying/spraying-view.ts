@@ -16,3 +16,9 @@ export function hoursView(item: SprayingItem | null | undefined, day: number): S
 export function sprayingDay(spraying: Pick<PastSpraying, 'Date'> | null | undefined): Date | null {
   return readSprayingDate(spraying?.Date)?.day ?? null;
 }
+
+/** Whether the log failed with nothing held to show; read inside a computed so it follows the item. */
+export function logNotLoaded(item: SprayingItem | null | undefined): boolean {
+  item?.revision();
+  return item?.pastSprayingsFailed === true && item.PastSprayings === undefined;
+}

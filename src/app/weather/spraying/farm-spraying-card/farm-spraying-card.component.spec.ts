@@ -57,6 +57,7 @@ describe('FarmSprayingCardComponent', () => {
         no_suitable_hours_lbl: 'No suitable hours',
         hours_not_loaded_lbl: 'Not loaded',
         not_spraying_yet_alert: 'Not sprayed yet',
+        log_not_loaded_lbl: 'Log not loaded',
       },
     });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
@@ -141,4 +142,25 @@ describe('FarmSprayingCardComponent', () => {
     (element.querySelector('#farm-sparying-card-5001') as HTMLElement).click();
     expect(navigate).toHaveBeenCalledWith(['/spraying-hours/details'], { queryParams: { id: 5001 } });
   });
+
+  it.each<[string, () => unknown]>([
+    ['a refusal', () => throwError(() => apiFailure('farm_not_found'))],
+    ['a reply without a list', () => of({ Data: null, IsSuccess: false, Message: 'x', StatusCode: 500 })],
+  ])(
+    'says the log failed after %s, not that nothing was sprayed, and its retry loads it',
+    async (_, failing) => {
+      const { api, element, text, fixture, navigate } = setUp(() => of(ok({ SprayingData: [hours(8)] })));
+      api.GetPastSprayings.mockImplementation(failing as never);
+      fixture.detectChanges();
+      expect(await text('.spraying-log-failed-text')).toBe('Log not loaded');
+      expect(element.querySelector('.spraying-card-last')).toBeNull();
+      api.GetPastSprayings.mockImplementation(() =>
+        of(ok([{ Id: 1, Date: '2025-03-05T07:30:00', ChemicalTypeId: 1461, ChemicalTypeName: 'herbicide' }])),
+      );
+      (element.querySelector('#farm-sparying-card-5001-log-retry-btn') as HTMLElement).click();
+      expect(await text('.spraying-card-last')).toBe('05 March 2025');
+      expect(element.querySelector('.spraying-log-failed')).toBeNull();
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
 });

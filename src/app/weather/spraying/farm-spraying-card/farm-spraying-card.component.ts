@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { FieldAreaPipe } from '../../../shared/pipes/field-area.pipe';
@@ -11,7 +12,7 @@ import { AbstractLazyLoad } from '../../../shared/lazy-load/abstract-lazy-load';
 import { SprayingHourChipsComponent } from '../spraying-hour-chips.component';
 import type { SprayingItem } from '../spraying-item';
 import { DETAILS_ROUTE, loadSprayingHours, refreshSprayingLog } from '../spraying-items';
-import { hoursView, sprayingDay } from '../spraying-view';
+import { hoursView, logNotLoaded, sprayingDay } from '../spraying-view';
 
 /** One field of the spraying list: today's suitable hours and the last spraying, loaded near the screen. */
 @Component({
@@ -20,6 +21,7 @@ import { hoursView, sprayingDay } from '../spraying-view';
   styleUrl: './farm-spraying-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonButton,
     TranslatePipe,
     FieldAreaPipe,
     FormatDatePipe,
@@ -41,6 +43,7 @@ export class FarmSprayingCardComponent extends AbstractLazyLoad {
     item.revision();
     return sprayingDay(item.PastSprayings?.[0]);
   });
+  protected readonly logFailed = computed(() => logNotLoaded(this.sprayingItem()));
   protected readonly outline = computed(() => this.sprayingItem().FarmInfo.GeoJsonObj ?? null);
 
   protected open(): void {
@@ -51,6 +54,10 @@ export class FarmSprayingCardComponent extends AbstractLazyLoad {
 
   protected retry(): void {
     loadSprayingHours(this.sprayingItem());
+  }
+
+  protected retryLog(): void {
+    refreshSprayingLog(this.sprayingItem());
   }
 
   private load(): void {

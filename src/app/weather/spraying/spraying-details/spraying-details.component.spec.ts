@@ -2,12 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter, type Params } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 
 // imported first: the session code reaches the modal kit through an import cycle that this entry resolves
 import { AnalyticService } from '../../../core/telemetry/analytic.service';
 import type { FarmApiService } from '../../../core/api/farm-api.service';
 import type { ApiResponse } from '../../../core/api-response';
+import { apiFailure } from '../../../core/http/api-failure';
 import { provideMemoryStorage } from '../../../core/storage/testing/memory-stores';
 import { FarmItem } from '../../../fields/farm-item';
 import { FarmService } from '../../../fields/farm.service';
@@ -129,6 +130,20 @@ describe('SprayingDetailsComponent', () => {
       [['/spraying-hours/add'], { queryParams: { tempfarmattid: 5001, sprayingid: 4, edit: true } }],
       [['/spraying-hours/add'], { queryParams: { tempfarmattid: 5001 } }],
     ]);
+  });
+
+  it('says the log did not load, not that nothing was sprayed, and its retry loads it', async () => {
+    const t = setUp({ id: '5001' });
+    const logOf = t.api.GetPastSprayings.getMockImplementation()!;
+    t.api.GetPastSprayings.mockImplementation(() => throwError(() => apiFailure('farm_not_found')));
+    await t.ready();
+    expect(t.element.querySelector('.spraying-log-failed')).not.toBeNull();
+    expect(t.element.querySelector('.spraying-detail-none')).toBeNull();
+    t.api.GetPastSprayings.mockImplementation(logOf);
+    (t.element.querySelector('#spraying-detail-log-retry-btn') as HTMLElement).click();
+    await t.ready();
+    expect(t.element.querySelectorAll('.spraying-log-row')).toHaveLength(1);
+    expect(t.element.querySelector('.spraying-log-failed')).toBeNull();
   });
 
   it('shows only the header and the add button for a field it does not know', async () => {

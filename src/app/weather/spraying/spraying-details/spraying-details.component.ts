@@ -33,7 +33,7 @@ import {
   refreshSprayingLog,
   sprayingItemsOf,
 } from '../spraying-items';
-import { hoursView, sprayingDay } from '../spraying-view';
+import { hoursView, logNotLoaded, sprayingDay } from '../spraying-view';
 
 /** One field's suggested spraying hours today or tomorrow and its spraying log. */
 @Component({
@@ -81,6 +81,8 @@ export class SprayingDetailsComponent implements OnInit {
     return (item?.PastSprayings ?? []).map((entry) => ({ entry, day: sprayingDay(entry) }));
   });
 
+  protected readonly logFailed = computed(() => logNotLoaded(this.sprayingItem()));
+
   constructor() {
     addIcons({ chevronDownOutline });
   }
@@ -106,6 +108,10 @@ export class SprayingDetailsComponent implements OnInit {
 
   protected retry(): void {
     loadSprayingHours(this.sprayingItem());
+  }
+
+  protected retryLog(): void {
+    refreshSprayingLog(this.sprayingItem());
   }
 
   protected addSpraying(): void {
