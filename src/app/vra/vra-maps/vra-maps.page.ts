@@ -18,7 +18,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
@@ -86,7 +85,6 @@ export function passesFilter(item: VraMapItem, filter: VraListFilter): boolean {
     IonList,
     IonItem,
     IonLabel,
-    IonNote,
     IonIcon,
     IonModal,
     IonSkeletonText,
