@@ -395,6 +395,10 @@ describe('crop comparison', () => {
       new RegExp(tr.compare.record_name_placeholder),
     );
     assert.equal((await result.locator('.result-vs').first().textContent()).trim(), tr.compare.vs);
+    // the index with the language's decimal mark, as the areas beside it
+    const bubbles = await result.locator('.result-bubble').allTextContents();
+    assert.ok(bubbles.length > 0);
+    for (const text of bubbles) assert.match(text.trim(), /^\d+(,\d+)?$/, text);
     await shoot(page, 'result-tr');
   });
 

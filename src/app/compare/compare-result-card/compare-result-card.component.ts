@@ -1,10 +1,11 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { UnitPrefService } from '../../core/units/unit-pref.service';
 import { ImageLoadDirective } from '../../shared/directives/image-load.directive';
 import { FieldAreaPipe } from '../../shared/pipes/field-area.pipe';
 import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
@@ -35,4 +36,11 @@ export class CompareResultCardComponent {
   readonly view = input.required<ComparisonView>();
   /** The margin of the field pictures' framing. */
   readonly padding = input<string>('75');
+
+  private readonly unitPrefService = inject(UnitPrefService);
+
+  /** The index as received, written with the language's decimal mark. */
+  protected ndvi(value: number): string {
+    return this.unitPrefService.numberAsGiven(value);
+  }
 }
