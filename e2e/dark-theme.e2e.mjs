@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
-import { devDistDir, openPage, settle, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage, settle } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   followRequests,
@@ -165,7 +165,7 @@ describe('dark theme', () => {
   });
 });
 
-describe('dark theme on the spreader screens', { skip: withoutDevBuild() }, () => {
+describe('dark theme on the spreader screens', () => {
   const suite = browserSuite({ staticDir: devDistDir, shotDir });
 
   it('draws the calibration and the live screen on the dark colours, each text readable', async () => {

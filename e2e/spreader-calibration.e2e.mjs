@@ -4,7 +4,7 @@
 // its stand-in controller; the production bundle is checked to carry none of it.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   onPath,
@@ -17,7 +17,7 @@ import { browserSuite } from './support/suite.mjs';
 
 const simulatorWrites = (page, kind) => page.evaluate((k) => window.velkaSpreaderSimulator.written(k), kind);
 
-describe('spreader calibration', { skip: withoutDevBuild() }, () => {
+describe('spreader calibration', () => {
   const suite = browserSuite({ staticDir: devDistDir });
 
   it('connects, sets the width, calibrates and hands the values to the run page', async () => {

@@ -8,7 +8,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { devDistDir, openPage, settle, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage, settle } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   followRequests,
@@ -49,7 +49,7 @@ const controllerSides = (page, state) =>
   );
 const confirmLeave = (page) => page.locator('#alert-vador-app-exit-confirm-btn').click();
 
-describe('leaving a spreader run', { skip: withoutDevBuild() }, () => {
+describe('leaving a spreader run', () => {
   const suite = browserSuite({ staticDir: devDistDir, shotDir });
 
   /** A ready map, and the drive across it. */

@@ -4,7 +4,7 @@
 // controller, the phone's positions and the phone's map are its stand-ins.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage } from './support/harness.mjs';
 import { followRequests, onPath, screen, splashGone, storeValues, storedSession } from './support/flows.mjs';
 import {
   assertSamePath,
@@ -23,7 +23,7 @@ const END = 1697;
 const OFFLINE_SCREEN = 'velka-vador-application-offline';
 const isBackEndCall = (url) => /^\/(v2\/)?api\//.test(new URL(url).pathname);
 
-describe('spreader run offline', { skip: withoutDevBuild() }, () => {
+describe('spreader run offline', () => {
   const suite = browserSuite({
     staticDir: devDistDir,
     ignoring: [/^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/],

@@ -4,7 +4,7 @@
 // Development build only: the controller and the phone's positions are its stand-ins.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage } from './support/harness.mjs';
 import { changeAddressInPlace, onPath, splashGone, storeValues, storedSession } from './support/flows.mjs';
 import {
   assertSamePath,
@@ -32,7 +32,7 @@ const shownRun = (page) =>
     };
   });
 
-describe('spreader run restore', { skip: withoutDevBuild() }, () => {
+describe('spreader run restore', () => {
   const suite = browserSuite({ staticDir: devDistDir });
 
   it('opens a paused run again with the path it drove', async () => {

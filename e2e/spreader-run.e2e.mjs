@@ -5,7 +5,7 @@
 // no speed and the run takes a position only when the phone reports it moving.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   onPath,
@@ -21,7 +21,7 @@ const simulator = (page, fn, arg) => page.evaluate(fn, arg);
 const rateWrites = (page) =>
   simulator(page, () => window.velkaSpreaderSimulator.written('write').filter(([address]) => address === 1));
 
-describe('spreader run', { skip: withoutDevBuild() }, () => {
+describe('spreader run', () => {
   const suite = browserSuite({ staticDir: devDistDir });
 
   it('writes each zone rate at each crossing, pauses, goes on and closes both sides before it leaves', async () => {

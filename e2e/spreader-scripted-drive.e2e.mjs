@@ -4,7 +4,7 @@
 // zone's rate as the tractor enters it.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   onPath,
@@ -28,7 +28,7 @@ const rateWrites = (page) =>
     APPLICATION_AMOUNT,
   );
 
-describe('spreader run driven by scripted positions', { skip: withoutDevBuild() }, () => {
+describe('spreader run driven by scripted positions', () => {
   const suite = browserSuite({ staticDir: devDistDir });
 
   it('is active at the positions’ own speed and writes the rate at each zone change', async () => {

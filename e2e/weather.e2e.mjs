@@ -5,14 +5,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import {
-  devDistDir,
-  launchBrowser,
-  openPage,
-  settle,
-  startServer,
-  withoutDevBuild,
-} from './support/harness.mjs';
+import { devDistDir, launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   demo,
@@ -180,7 +173,7 @@ describe('weather', () => {
     await page.screenshot({ path: join(shotDir, 'weather-chip-detail.png') });
   });
 
-  describe('units chosen on the unit sheet', { skip: withoutDevBuild() }, () => {
+  describe('units chosen on the unit sheet', () => {
     let devServer;
 
     before(async () => {
