@@ -10,7 +10,9 @@ import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
 /**
  * Registers the hooks in the calling `describe` and hands back their state: `server`, `browser`,
  * `user` (the signed-in demo record), `resetAt` (when the back end last went back to its demo
- * data) and `session`, where a test puts the page it opens so that it is checked and closed.
+ * data), `session`, where a test puts the page it opens so that it is checked and closed, and
+ * `provoked`, where a test puts the problems it causes on purpose (`{ responses, failures }`, see
+ * `unexpectedProblems`: its failed replies must have happened); both are cleared after each test.
  *
  * - `env`: extra environment of the back end;
  * - `staticDir`: the built app the back end serves (the production build unless given);
@@ -38,6 +40,7 @@ export function browserSuite({
     user: undefined,
     resetAt: undefined,
     session: undefined,
+    provoked: {},
   };
 
   before(async () => {
@@ -57,10 +60,20 @@ export function browserSuite({
     });
 
   afterEach(async () => {
-    const { session } = state;
-    const left = session ? unexpectedProblems(session.problems, { failures: failures() }) : [];
-    await session?.context.close();
+    const { session, provoked } = state;
     state.session = undefined;
+    state.provoked = {};
+    let left;
+    try {
+      left = session
+        ? unexpectedProblems(session.problems, {
+            responses: provoked.responses,
+            failures: [...failures(), ...(provoked.failures ?? [])],
+          })
+        : [];
+    } finally {
+      await session?.context.close();
+    }
     const allowed = typeof ignoring === 'function' ? ignoring() : ignoring;
     const problems = left.filter((line) => !allowed.some((pattern) => pattern.test(line)));
     assert.deepEqual(problems, [], 'no console error or failed request');
