@@ -22,7 +22,9 @@ import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
  * - `eachTest(state)`: a further step before each test, after the sign-in;
  * - `ignoring`: problem lines a test may leave (regular expressions, or a function giving them
  *   at the end of each test);
- * - `failures`: a function giving the failed requests a test may leave (see `unexpectedProblems`).
+ * - `failures`: a function giving the failed requests a test may leave (see `unexpectedProblems`);
+ * - `keepSession`: the page put in `session` serves the later tests too (flows that build on one
+ *   another): checked after every test and its problems then cleared, closed after the last.
  */
 export function browserSuite({
   env = {},
@@ -33,6 +35,7 @@ export function browserSuite({
   eachTest,
   ignoring = [],
   failures = () => [],
+  keepSession = false,
 } = {}) {
   const state = {
     server: undefined,
@@ -61,7 +64,7 @@ export function browserSuite({
 
   afterEach(async () => {
     const { session, provoked } = state;
-    state.session = undefined;
+    if (!keepSession) state.session = undefined;
     state.provoked = {};
     let left;
     try {
@@ -72,7 +75,8 @@ export function browserSuite({
           })
         : [];
     } finally {
-      await session?.context.close();
+      if (keepSession) session?.problems.splice(0);
+      else await session?.context.close();
     }
     const allowed = typeof ignoring === 'function' ? ignoring() : ignoring;
     const problems = left.filter((line) => !allowed.some((pattern) => pattern.test(line)));
@@ -80,6 +84,7 @@ export function browserSuite({
   });
 
   after(async () => {
+    await state.session?.context.close();
     await state.browser?.close();
     await state.server?.stop();
   });
