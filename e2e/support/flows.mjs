@@ -176,6 +176,21 @@ export function followRequests(page) {
   };
 }
 
+/**
+ * Reads `read()` again until `check` holds for what it gives, and gives that; fails after `timeout`
+ * ms naming `what` and the last reading. For states outside the page (the back end's records).
+ */
+export async function eventually(read, check, { what, timeout = 10000, every = 200 }) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > until)
+      throw new Error(`${what}: not within ${timeout} ms; last ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+}
+
 /** Signs in at the back end straight away; resolves the user record (with its two tokens). */
 export async function signInAtBackEnd(baseUrl, { login, password }) {
   const query = new URLSearchParams({ userName: login, password });
