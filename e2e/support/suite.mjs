@@ -12,7 +12,8 @@ import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
  * `user` (the signed-in demo record), `resetAt` (when the back end last went back to its demo
  * data), `session`, where a test puts the page it opens so that it is checked and closed, and
  * `provoked`, where a test puts the problems it causes on purpose (`{ responses, failures }`, see
- * `unexpectedProblems`: its failed replies must have happened); both are cleared after each test.
+ * `unexpectedProblems`: its failed replies must have happened); both are cleared after each test
+ * (the session unless kept).
  *
  * - `env`: extra environment of the back end;
  * - `staticDir`: the built app the back end serves (the production build unless given);
