@@ -13,6 +13,16 @@ import { splashGone, storedValue, textOf, translations, unexpectedProblems } fro
 /** Whether an Ionic button is disabled (the kit's element, not a native one). */
 const disabled = (page, id) => page.locator(`#${id}`).evaluate((element) => element.disabled === true);
 
+/** Waits until the drawing hint shows the text of `key`. */
+async function hintShows(hint, key) {
+  await hint
+    .filter({ hasText: textOf(en, key) })
+    .waitFor({ timeout: 5000 })
+    .catch(async (failure) => {
+      throw new Error(`the hint shows "${await hint.textContent()}", not ${key}`, { cause: failure });
+    });
+}
+
 const shotDir = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const en = translations('en');
 const LAND = [0xec, 0xe7, 0xd5];
@@ -55,6 +65,8 @@ describe('adding a field by drawing, as a visitor', () => {
     assert.equal(await disabled(page, 'addfield_compDraw'), true);
 
     for (const [x, y] of [A, B, C]) await page.mouse.click(x, y);
+    // the hint, the buttons and the area follow the third corner on the next change detection
+    await hintShows(hint, 'add_field.touche_first_to_complete');
     assert.equal(await page.locator('.farm-drawing-marker').count(), 3);
     assert.equal((await hint.textContent()).trim(), textOf(en, 'add_field.touche_first_to_complete'));
     assert.equal(await disabled(page, 'addfield_compDraw'), false);
@@ -82,6 +94,7 @@ describe('adding a field by drawing, as a visitor', () => {
     await page.mouse.click(...D);
     await page.locator('.first-marker').click();
     await page.locator('#addfield_confirmDrawing').waitFor({ state: 'visible' });
+    await hintShows(hint, 'add_field.tap_drawing_to_update_or_reshape');
     assert.equal(await page.locator('.farm-drawing-marker').count(), 0);
     assert.equal((await hint.textContent()).trim(), textOf(en, 'add_field.tap_drawing_to_update_or_reshape'));
     const area = (await page.locator('#add-field-area-chip').textContent()).trim();
