@@ -2,16 +2,26 @@
 // ("/add-field?createguest=true"), the chooser's Draw, the current position, the corners tapped
 // one by one with an undo and a crossing warning, the editable outline, the save form with a
 // crop and a variety (the guest account made on the way), and the field on the map tab.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
 import { splashGone, storedValue, textOf, translations, unexpectedProblems } from './support/flows.mjs';
 
 /** Whether an Ionic button is disabled (the kit's element, not a native one). */
 const disabled = (page, id) => page.locator(`#${id}`).evaluate((element) => element.disabled === true);
+
+/** Waits until the drawing hint shows the text of `key`. */
+async function hintShows(hint, key) {
+  await hint
+    .filter({ hasText: textOf(en, key) })
+    .waitFor({ timeout: 5000 })
+    .catch(async (failure) => {
+      throw new Error(`the hint shows "${await hint.textContent()}", not ${key}`, { cause: failure });
+    });
+}
 
 const shotDir = resolve(import.meta.dirname, '..', 'test-results/screenshots');
 const en = translations('en');
@@ -29,30 +39,13 @@ const D = [110, 500];
 const CROSSING = [200, 240];
 
 describe('adding a field by drawing, as a visitor', () => {
-  let server;
-  let browser;
-  let session;
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  // a visitor: nobody signed in
+  const suite = browserSuite({ shotDir, signIn: false });
 
   it('draws a field tap by tap, with an undo and a crossing warning, and saves it as a guest', async () => {
-    session = await openPage(browser, { geolocation: KONYA, permissions: ['geolocation'] });
-    const { page } = session;
-    await page.goto(`${server.baseUrl}/add-field?createguest=true`);
+    suite.session = await openPage(suite.browser, { geolocation: KONYA, permissions: ['geolocation'] });
+    const { page } = suite.session;
+    await page.goto(`${suite.server.baseUrl}/add-field?createguest=true`);
     await splashGone(page);
 
     // the chooser offers drawing and the parcel, no import for someone without an account
@@ -72,6 +65,8 @@ describe('adding a field by drawing, as a visitor', () => {
     assert.equal(await disabled(page, 'addfield_compDraw'), true);
 
     for (const [x, y] of [A, B, C]) await page.mouse.click(x, y);
+    // the hint, the buttons and the area follow the third corner on the next change detection
+    await hintShows(hint, 'add_field.touche_first_to_complete');
     assert.equal(await page.locator('.farm-drawing-marker').count(), 3);
     assert.equal((await hint.textContent()).trim(), textOf(en, 'add_field.touche_first_to_complete'));
     assert.equal(await disabled(page, 'addfield_compDraw'), false);
@@ -99,6 +94,7 @@ describe('adding a field by drawing, as a visitor', () => {
     await page.mouse.click(...D);
     await page.locator('.first-marker').click();
     await page.locator('#addfield_confirmDrawing').waitFor({ state: 'visible' });
+    await hintShows(hint, 'add_field.tap_drawing_to_update_or_reshape');
     assert.equal(await page.locator('.farm-drawing-marker').count(), 0);
     assert.equal((await hint.textContent()).trim(), textOf(en, 'add_field.tap_drawing_to_update_or_reshape'));
     const area = (await page.locator('#add-field-area-chip').textContent()).trim();
@@ -142,7 +138,7 @@ describe('adding a field by drawing, as a visitor', () => {
     assert.equal(guest?.IsGuest, true, 'the stored user is a guest');
     const headers = { Authorization: `Bearer ${guest.AuthToken}`, 'X-Session-Token': guest.Token };
     const list = await (
-      await fetch(`${server.baseUrl}/v2/api/farm/list/by/velka/currentuser`, { headers })
+      await fetch(`${suite.server.baseUrl}/v2/api/farm/list/by/velka/currentuser`, { headers })
     ).json();
     const saved = list.Data.find((field) => field.FarmName === 'Konya north');
     assert.ok(saved, 'the back end holds the field under the guest');
@@ -174,6 +170,6 @@ describe('adding a field by drawing, as a visitor', () => {
     }
     assert.ok(drawn(colour), `the saved field is drawn on the map (${colour})`);
 
-    assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
+    assert.deepEqual(unexpectedProblems(suite.session.problems), [], 'no console error or failed request');
   });
 });

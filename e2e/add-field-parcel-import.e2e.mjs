@@ -2,14 +2,12 @@
 // district, village, block and parcel numbers and saved with a crop and variety; then two fields
 // of another platform, narrowed to that platform with the filter sheet and imported together.
 // Each time the test checks what the local back end stored.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import {
-  demo,
-  signInAtBackEnd,
   splashGone,
   storeValues,
   storedSession,
@@ -35,34 +33,14 @@ async function askBackEnd(baseUrl, record, path, method = 'GET') {
 const fieldList = (baseUrl, record) => askBackEnd(baseUrl, record, '/v2/api/farm/list/by/velka/currentuser');
 
 describe('adding fields by parcel and by import, as a member', () => {
-  let server;
-  let browser;
-  let session;
-  let record;
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-    record = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = browserSuite({ shotDir });
 
   /** The add-field page for the signed-in member, the chooser's `option` chosen. */
   async function chooseOption(option) {
-    session = await openPage(browser);
-    const { page } = session;
-    await storeValues(page, server.baseUrl, storedSession(record));
-    await page.goto(`${server.baseUrl}/add-field`);
+    suite.session = await openPage(suite.browser);
+    const { page } = suite.session;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(`${suite.server.baseUrl}/add-field`);
     await splashGone(page);
     await page.locator(`#${option}`).click({ timeout: 15000 });
     await page.locator('#map_Cont').click();
@@ -104,20 +82,22 @@ describe('adding fields by parcel and by import, as a member', () => {
     await page.locator('#farm-save-form-save-farm-btn').click();
 
     await page.waitForURL(/\/tabs\/map\?.*currentpage=newfarm/, { timeout: 10000 });
-    const saved = (await fieldList(server.baseUrl, record)).find((f) => f.FarmName === 'Parcel 205/3');
+    const saved = (await fieldList(suite.server.baseUrl, suite.user)).find(
+      (f) => f.FarmName === 'Parcel 205/3',
+    );
     assert.ok(saved, 'the field is in the list');
     assert.equal(new URL(page.url()).searchParams.get('tempFarmAttId'), String(saved.TempFarmAttId));
     assert.equal(saved.CropId, 4);
     assert.equal(saved.CropVarietyId, 401);
     const parcel = await askBackEnd(
-      server.baseUrl,
-      record,
+      suite.server.baseUrl,
+      suite.user,
       '/api/get/parcel/detail?placeId=380101&ada=205&parsel=3',
       'POST',
     );
     assert.deepEqual(JSON.parse(saved.GeoJson).geometry.coordinates[0], parcel.geometry.coordinates[0]);
 
-    assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
+    assert.deepEqual(unexpectedProblems(suite.session.problems), [], 'no console error or failed request');
   });
 
   it('imports two fields of another platform, chosen through the filter', async () => {
@@ -160,12 +140,12 @@ describe('adding fields by parcel and by import, as a member', () => {
     // the platform's fields are gone from the list, the others stay importable
     await page.locator('#field-import-select-all-btn').waitFor({ state: 'visible' });
 
-    const fields = await fieldList(server.baseUrl, record);
+    const fields = await fieldList(suite.server.baseUrl, suite.user);
     const imported = fields.filter((f) => f.ImportedFrom === 'Harvest Ledger').map((f) => f.FarmName);
     assert.deepEqual(imported.sort(), ['Ledger Creek Field', 'Ledger Hill Field']);
-    const left = await askBackEnd(server.baseUrl, record, '/v2/api/farm/importable/farm/list');
+    const left = await askBackEnd(suite.server.baseUrl, suite.user, '/v2/api/farm/importable/farm/list');
     assert.ok(left.every((f) => f.CampaignName !== 'Harvest Ledger'));
 
-    assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
+    assert.deepEqual(unexpectedProblems(suite.session.problems), [], 'no console error or failed request');
   });
 });

@@ -1,25 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import { onPath, splashGone } from './support/flows.mjs';
 
 describe('app start', () => {
-  let server;
-  let browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  // a first start: nobody signed in
+  const suite = browserSuite({ signIn: false });
 
   it('boots to its first screen with no console error and no failed request', async () => {
-    const { context, page, problems } = await openPage(browser);
-    await page.goto(server.baseUrl + '/');
+    suite.session = await openPage(suite.browser);
+    const { page, problems } = suite.session;
+    await page.goto(suite.server.baseUrl + '/');
     // the start page may lead on before a loaded machine gets to look at it: wait for the intro
     // it leads to, and read the start page's title only while it is still there
     await page.locator('#onboard_SignIn').waitFor({ state: 'visible', timeout: 20000 });
@@ -27,11 +19,11 @@ describe('app start', () => {
     const title = page.locator('#app-start-title');
     if (await title.count()) assert.equal(await title.textContent(), 'Velka');
     assert.deepEqual(problems, []);
-    await context.close();
   });
 
   it('draws the intro before it fetches the telemetry code, and fetches it after', async () => {
-    const { context, page, problems } = await openPage(browser);
+    suite.session = await openPage(suite.browser);
+    const { page, problems } = suite.session;
     await page.addInitScript(() => {
       const look = () => {
         const button = document.querySelector('#onboard_SignIn');
@@ -50,7 +42,7 @@ describe('app start', () => {
       );
     const telemetry = scriptWith('custom_page_event');
     const requestReports = scriptWith('request_time');
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
     await page.locator('#onboard_SignIn').waitFor({ state: 'visible', timeout: 20000 });
     const fetchedAt = async (response) =>
       page.evaluate(
@@ -63,11 +55,11 @@ describe('app start', () => {
     assert.ok((await fetchedAt(requestReports)) > shownAt, 'the request reports come after the intro');
     await settle(page);
     assert.deepEqual(problems, []);
-    await context.close();
   });
 
   it("a visitor's intro loads beside the start page, and its main button answers a press as the kit's do", async () => {
-    const { context, page, problems } = await openPage(browser);
+    suite.session = await openPage(suite.browser);
+    const { page, problems } = suite.session;
     // when the start page is first drawn
     await page.addInitScript(() => {
       new window.MutationObserver((changes, watcher) => {
@@ -81,7 +73,7 @@ describe('app start', () => {
       if (!response.url().endsWith('.js')) return;
       if ((await response.text()).includes('velka-onboarding-screen')) introScripts.push(response.url());
     });
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
     const signIn = page.locator('#onboard_SignIn');
     await signIn.waitFor({ state: 'visible', timeout: 20000 });
     await splashGone(page);
@@ -108,6 +100,5 @@ describe('app start', () => {
     await page.mouse.up();
     await onPath(page, '/auth/login');
     assert.deepEqual(problems, []);
-    await context.close();
   });
 });

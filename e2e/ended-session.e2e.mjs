@@ -1,9 +1,10 @@
 // A session that the server ends while the app runs: the next call the app makes is answered
 // 401, the app forgets the session and opens the sign-in intro; a wrong login answered 401 is
 // only a failed login.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import {
   demo,
   failAtBackEnd,
@@ -15,32 +16,15 @@ import {
   storedValue,
   textOf,
   translations,
-  unexpectedProblems,
 } from './support/flows.mjs';
 
 const OWN_API = /^\/(v2\/)?api\//;
 const en = translations('en');
 
 describe('a session the server ends', () => {
-  let server;
-  let browser;
-  let session;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  // the tests sign in through the screens themselves; the back end's sessions and failures go
+  // back to the demo state before each
+  const suite = browserSuite({ signIn: false, reset: true });
 
   /** The status of every own call the page makes from now on. */
   function followOwnCalls(page) {
@@ -52,9 +36,9 @@ describe('a session the server ends', () => {
   }
 
   async function signedInOnMap() {
-    session = await openPage(browser);
-    const { page } = session;
-    await page.goto(server.baseUrl + '/auth/login');
+    suite.session = await openPage(suite.browser);
+    const { page } = suite.session;
+    await page.goto(suite.server.baseUrl + '/auth/login');
     await splashGone(page);
     const quiet = followRequests(page);
     await signInThroughScreens(page, demo);
@@ -69,7 +53,7 @@ describe('a session the server ends', () => {
     assert.equal(typeof (await storedValue(page, 'token')), 'string', 'signed in');
 
     // every session of the back end ends
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+    await fetch(`${suite.server.baseUrl}/__test/reset`, { method: 'POST' });
     const statuses = followOwnCalls(page);
     await page.locator('#main_Fields').click();
 
@@ -85,27 +69,21 @@ describe('a session the server ends', () => {
     await onPath(page, '/auth/login');
     await signInThroughScreens(page, demo);
     await onPath(page, '/tabs/map');
-    assert.deepEqual(
-      unexpectedProblems(session.problems, { responses: [{ status: 401, url: /\/(v2\/)?api\// }] }),
-      [],
-    );
+    suite.provoked = { responses: [{ status: 401, url: /\/(v2\/)?api\// }] };
   });
 
   it('a wrong login answered 401 stays a failed login on the login page', async () => {
-    session = await openPage(browser);
-    const { page } = session;
-    await page.goto(server.baseUrl + '/auth/login');
+    suite.session = await openPage(suite.browser);
+    const { page } = suite.session;
+    await page.goto(suite.server.baseUrl + '/auth/login');
     await splashGone(page);
-    await failAtBackEnd(server.baseUrl, { path: '/v2/api/authentication/login', mode: '401' });
+    await failAtBackEnd(suite.server.baseUrl, { path: '/v2/api/authentication/login', mode: '401' });
 
     await signInThroughScreens(page, demo);
     const error = page.locator('#signIn_Error');
     await error.waitFor({ state: 'visible' });
     assert.equal((await error.textContent()).trim(), textOf(en, 'http_request_unexpected_error'));
     assert.equal(new URL(page.url()).pathname, '/auth/login');
-    assert.deepEqual(
-      unexpectedProblems(session.problems, { responses: [{ status: 401, url: /authentication\/login/ }] }),
-      [],
-    );
+    suite.provoked = { responses: [{ status: 401, url: /authentication\/login/ }] };
   });
 });

@@ -1,12 +1,12 @@
 // The field picker as the kit page's openers show it, for the signed-in demo farmer: it lists
 // the fields, finds one by a Turkish name typed in another letter case, hands back the tapped
 // field, and in the several-fields mode the confirmed ones. A name with markup shows as text.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { devDistDir, launchBrowser, openPage, startServer, withoutDevBuild } from './support/harness.mjs';
-import { demo, signInAtBackEnd, storeValues, storedSession } from './support/flows.mjs';
+import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { storeValues, storedSession } from './support/flows.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const MARKUP_NAME = 'Işık <b>tarlası</b>';
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
@@ -43,9 +43,12 @@ async function saveField(baseUrl, record, name) {
 }
 
 describe('field picker', { skip: withoutDevBuild() }, () => {
-  let server;
-  let browser;
-  let session;
+  // the openers are on the kit page, which only the development build has
+  const suite = browserSuite({
+    staticDir: devDistDir,
+    shotDir,
+    eachTest: ({ server, user }) => saveField(server.baseUrl, user, MARKUP_NAME),
+  });
   let page;
 
   const rowNames = () => page.locator('velka-field-list .field-list-name').allTextContents();
@@ -66,37 +69,30 @@ describe('field picker', { skip: withoutDevBuild() }, () => {
       .waitFor({ state: 'visible', timeout: 10000 });
   }
 
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer({}, { staticDir: devDistDir });
-    browser = await launchBrowser();
-    const record = await signInAtBackEnd(server.baseUrl, demo);
-    await saveField(server.baseUrl, record, MARKUP_NAME);
-    session = await openPage(browser);
-    page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(record));
-    await page.goto(`${server.baseUrl}/kit`);
+  /** The kit page, signed in as the demo farmer, once the launch overlay has gone. */
+  async function openKit() {
+    suite.session = await openPage(suite.browser);
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(`${suite.server.baseUrl}/kit`);
     await page.locator('#kit-title').waitFor({ state: 'visible' });
     await page.locator('#splashScreen').waitFor({ state: 'hidden', timeout: 15000 });
-  });
-
-  afterEach(async () => {
-    await page.evaluate(() =>
-      Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss())),
-    );
-    assert.deepEqual(session.problems.splice(0), [], 'no console error and no failed request');
-  });
-
-  after(async () => {
-    await session?.context.close();
-    await browser?.close();
-    await server?.stop();
-  });
+  }
 
   it('searches with Turkish letter case, shows markup as text and hands back the tapped field', async () => {
+    await openKit();
     await openPicker('kit-open-field-picker-btn');
     const names = await rowNames();
-    await page.waitForTimeout(600);
+    // the kit page's own loading demo never rests: wait for the picker's sheet alone
+    await page.waitForFunction(
+      () => {
+        const sheet = document.querySelector('velka-field-list')?.closest('ion-modal');
+        const moving = sheet?.getAnimations({ subtree: true });
+        return moving?.every((animation) => animation.effect?.getTiming().iterations === Infinity);
+      },
+      null,
+      { timeout: 10000 },
+    );
     await page.screenshot({ path: join(shotDir, 'field-picker.png') });
     assert.ok(names.includes('Big Wheat Field'), 'the demo fields are listed');
     assert.ok(names.includes(MARKUP_NAME), 'the new field is listed by its name as text');
@@ -117,6 +113,7 @@ describe('field picker', { skip: withoutDevBuild() }, () => {
   });
 
   it('in the several-fields mode confirms the tapped fields, and opens with an empty search', async () => {
+    await openKit();
     await openPicker('kit-open-field-picker-multi-btn');
     assert.equal(await page.locator('#field-list-searchbar input').inputValue(), '');
     const names = await rowNames();

@@ -157,6 +157,8 @@ describe('home map', () => {
     await page.mouse.move(startX, startY);
     await page.mouse.down();
     await page.mouse.move(startX + shift[0], startY + shift[1], { steps: 20 });
+    // the map carries a drag on by the pointer's moves of the last 160 ms: the pointer rests
+    // longer than that before it lets go (a time of the map's own, no state to wait for)
     await page.waitForTimeout(400);
     await page.mouse.up();
     const dragged = (point) => framed(point).map((value, i) => value + shift[i]);

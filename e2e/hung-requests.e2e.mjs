@@ -1,47 +1,26 @@
 // A network that takes requests and never answers: the app gives each of its own calls and its
 // translation file up after the time-out (30 s, run on the page's fake clock here) and carries on.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
-import {
-  chooseCountry,
-  demo,
-  onPath,
-  splashGone,
-  textOf,
-  translations,
-  typeInto,
-  unexpectedProblems,
-} from './support/flows.mjs';
+import { openPage } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
+import { chooseCountry, demo, onPath, splashGone, textOf, translations, typeInto } from './support/flows.mjs';
 
 const TIMEOUT_MS = 30_000;
 const REMOTE_I18N = '/content/legacy/lang/velka-v3/i18n/';
 const en = translations('en');
 
 describe('hung requests', () => {
-  let server;
-  let browser;
-  let session;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
+  // the tests hold requests at the back end before the page starts, so they sign in themselves
+  const suite = browserSuite({ signIn: false });
 
   afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
     // answers whatever is still held
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+    await fetch(`${suite.server.baseUrl}/__test/reset`, { method: 'POST' });
   });
 
   const hang = (path, times = 20) =>
-    fetch(`${server.baseUrl}/__test/fail`, {
+    fetch(`${suite.server.baseUrl}/__test/fail`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path, mode: 'hang', times }),
@@ -49,9 +28,9 @@ describe('hung requests', () => {
 
   /** A fresh page whose timers the test can move on. */
   async function openWithClock() {
-    session = await openPage(browser);
-    await session.page.clock.install();
-    return session.page;
+    suite.session = await openPage(suite.browser);
+    await suite.session.page.clock.install();
+    return suite.session.page;
   }
 
   it('a hung translation file holds nothing back: the packaged texts show, and the hung one is given up', async () => {
@@ -61,7 +40,7 @@ describe('hung requests', () => {
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.startsWith('/assets/i18n/')) packaged.push(response.status());
     });
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
 
     // the packaged file is handed over as soon as it is in; the content store's copy would only lie
     // over it, so the first screen does not wait for it
@@ -79,17 +58,12 @@ describe('hung requests', () => {
     // the hung copy is given up at the time-out, and the screen keeps its texts
     await page.clock.fastForward(TIMEOUT_MS);
     assert.equal((await signIn.textContent()).trim(), textOf(en, 'auth.login_btn'));
-    assert.deepEqual(
-      unexpectedProblems(session.problems, {
-        failures: [{ url: /\/i18n\/\w+\.json$/, error: 'ERR_ABORTED' }],
-      }),
-      [],
-    );
+    suite.provoked = { failures: [{ url: /\/i18n\/\w+\.json$/, error: 'ERR_ABORTED' }] };
   });
 
   it('a hung login takes the loading overlay down after the time-out and keeps the form', async () => {
     const page = await openWithClock();
-    await page.goto(server.baseUrl + '/auth/login');
+    await page.goto(suite.server.baseUrl + '/auth/login');
     await page.clock.fastForward(4000);
     await splashGone(page);
     await hang('/v2/api/authentication/login', 1);
@@ -109,11 +83,6 @@ describe('hung requests', () => {
     assert.equal((await error.textContent()).trim(), textOf(en, 'http_request_unexpected_error'));
     assert.equal(new URL(page.url()).pathname, '/auth/login');
     assert.equal((await page.locator('#signIn_Password input').inputValue()).length, demo.password.length);
-    assert.deepEqual(
-      unexpectedProblems(session.problems, {
-        failures: [{ url: /\/v2\/api\/authentication\/login/, error: 'ERR_ABORTED' }],
-      }),
-      [],
-    );
+    suite.provoked = { failures: [{ url: /\/v2\/api\/authentication\/login/, error: 'ERR_ABORTED' }] };
   });
 });

@@ -277,9 +277,10 @@ describe('imagery sheet', () => {
     const spot = inside[Math.floor(inside.length / 2)];
     const [x, y] = project(spot);
     const confirm = page.locator('#add-note-confirm-location-btn');
+    // a tap the settling note map does not take yet stands no pin: tap again
     for (let tries = 0; tries < 10 && !(await confirm.isVisible()); tries++) {
       await page.mouse.click(size.x + x, size.y + y);
-      await page.waitForTimeout(300);
+      await confirm.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
     }
     await confirm.click();
     await page.locator('#add-note-problem-chip-0').click();

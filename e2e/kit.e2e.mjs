@@ -1,18 +1,12 @@
 // The interface kit page of the development build: opens every part, takes a screenshot of it
 // and closes it the way a person would. The page exists only in development builds, so this
 // runs against dist/velka-dev; the production bundle is checked to carry none of it.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import {
-  devDistDir,
-  distDir,
-  launchBrowser,
-  openPage,
-  startServer,
-  withoutDevBuild,
-} from './support/harness.mjs';
+import { devDistDir, distDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const shotDir = resolve(root, 'test-results/screenshots');
@@ -29,6 +23,12 @@ function countOverlayEvents() {
   }
   window.__overlayEvents = counts;
 }
+
+/** Resolves once the page has drawn two more frames: styles set before now have taken effect. */
+const framesDrawn = (page) =>
+  page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+  );
 
 /** Like the harness's settle, but the loading circles (the page's block, the overlay) animate for ever. */
 async function settle(page) {
@@ -48,9 +48,20 @@ describe(
     skip: withoutDevBuild(),
   },
   () => {
-    let server;
-    let browser;
-    let session;
+    // registered before the suite's check, so that it sees the page's problems before the suite
+    // clears them: the kit page drops nothing on purpose, so none of the drops the suite lets
+    // pass is allowed either
+    afterEach(async () => {
+      // a test that failed half-way leaves no overlay behind for the next one
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll('ion-modal, ion-popover, ion-toast')].map((o) => o.dismiss()),
+        ),
+      );
+      assert.deepEqual(suite.session.problems, [], 'no console error and no failed request');
+    });
+    // the page is only in the development build; the tests share it and need no sign-in
+    const suite = browserSuite({ staticDir: devDistDir, shotDir, signIn: false, keepSession: true });
     let page;
 
     const events = (name) => page.evaluate((n) => window.__overlayEvents[n], name);
@@ -83,8 +94,18 @@ describe(
       const shown = await events(`ion${kind}DidPresent`);
       await page.locator(`#${buttonId}`).click();
       await waitForEvent(`ion${kind}DidPresent`, shown);
-      // layers dim 350-500 ms after creation and fade for 250 ms; handles are wired at 500 ms
-      await page.waitForTimeout(900);
+      // a modal's layer dims 350-500 ms after it is made, and its drag handle is wired in the
+      // same turn; the fade then runs from the next frame on
+      if (kind === 'Modal') {
+        await page
+          .locator('ion-modal .bg-opaque')
+          .last()
+          .waitFor({ state: 'attached', timeout: 5000 })
+          .catch((failure) => {
+            throw new Error(`the layer of ${buttonId}'s modal did not dim`, { cause: failure });
+          });
+        await framesDrawn(page);
+      }
       await settle(page);
     }
 
@@ -120,38 +141,18 @@ describe(
     }
 
     before(async () => {
-      mkdirSync(shotDir, { recursive: true });
-      server = await startServer({}, { staticDir: devDistDir });
-      browser = await launchBrowser();
       // a position for the device-position check; the app asks the browser like a phone's web view
-      session = await openPage(browser, {
+      suite.session = await openPage(suite.browser, {
         geolocation: { latitude: 39.0123, longitude: 35.0456 },
         permissions: ['geolocation'],
       });
-      page = session.page;
+      page = suite.session.page;
       await page.addInitScript(countOverlayEvents);
-      await page.goto(`${server.baseUrl}/kit`);
+      await page.goto(`${suite.server.baseUrl}/kit`);
       await page.locator('#kit-title').waitFor({ state: 'visible' });
       // the root screen's splash overlay covers the first seconds
       await page.locator('#splashScreen').waitFor({ state: 'hidden', timeout: 15000 });
       await settle(page);
-    });
-
-    afterEach(async () => {
-      // a test that failed half-way leaves no overlay behind for the next one
-      await page.evaluate(() =>
-        Promise.all(
-          [...document.querySelectorAll('ion-modal, ion-popover, ion-toast')].map((o) => o.dismiss()),
-        ),
-      );
-      const problems = session.problems.splice(0);
-      assert.deepEqual(problems, [], 'no console error and no failed request');
-    });
-
-    after(async () => {
-      await session?.context.close();
-      await browser?.close();
-      await server?.stop();
     });
 
     it('receives the position the browser gives', async () => {
@@ -331,8 +332,18 @@ describe(
         // the overlay itself belongs to the root screen, where the build has one
         const overlay = page.locator('#loading_indicator');
         const rootOverlay = (await page.locator('app-loading').count()) > 0;
-        if (rootOverlay) await overlay.waitFor({ state: 'visible' });
-        await page.waitForTimeout(300);
+        if (rootOverlay) {
+          await overlay.waitFor({ state: 'visible' });
+          // the screenshot shows the overlay with its picture
+          await page.waitForFunction(
+            () => {
+              const picture = document.querySelector('#loading_indicator img');
+              return !picture || (picture.complete && picture.naturalWidth > 0);
+            },
+            null,
+            { timeout: 5000 },
+          );
+        }
         await page.screenshot({ path: join(shotDir, 'kit-loading.png') });
         await page.waitForFunction(() => document.querySelector('#kit-loading-count')?.textContent === '0');
         if (rootOverlay) await overlay.waitFor({ state: 'detached' });
@@ -395,7 +406,15 @@ describe(
         await shot('pullup-footer', frame);
         await handle.click();
         await page.waitForFunction(() => document.querySelector('#kit-pullup-state')?.textContent === 'full');
-        await page.waitForTimeout(400); // the height follows 300 ms later
+        // the full height follows 300 ms later
+        await page.waitForFunction(
+          () =>
+            !['', 'auto'].includes(
+              document.querySelector('#kit-pullup-frame .pullup-container')?.style.height ?? '',
+            ),
+          null,
+          { timeout: 5000 },
+        );
         await shot('pullup-footer-full', frame);
         await handle.click();
         await page.waitForFunction(() => document.querySelector('#kit-pullup-state')?.textContent === 'mid');

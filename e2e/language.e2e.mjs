@@ -2,10 +2,10 @@
 // to left, and the choice survives a reload. Then what a signed-in farmer reads in Arabic and
 // Turkish: dates, the country picker and the offline list in the app's language.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { before, describe, it } from 'node:test';
+import { openPage, settle } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import {
   changeAddressInPlace,
   demo,
@@ -39,19 +39,8 @@ const shownSlideOnScreen = (page) =>
   });
 
 describe('language switch', () => {
-  let server;
-  let browser;
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  // a visitor first; the signed-in cases below sign in once for all of them
+  const suite = browserSuite({ shotDir, signIn: false });
 
   async function pick(page, name) {
     await page.locator('#onboard_Lang').click();
@@ -61,8 +50,9 @@ describe('language switch', () => {
   }
 
   it('turns the intro to Arabic, right to left, and back to English', async () => {
-    const { context, page, problems } = await openPage(browser);
-    await page.goto(server.baseUrl + '/');
+    suite.session = await openPage(suite.browser);
+    const { page, problems } = suite.session;
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/auth');
     await splashGone(page);
     const signIn = page.locator('#onboard_SignIn');
@@ -99,13 +89,13 @@ describe('language switch', () => {
     assert.equal(await signIn.innerText(), 'GİRİŞ YAP');
     await page.screenshot({ path: join(shotDir, 'language-tr-intro.png') });
     assert.deepEqual(unexpectedProblems(problems), []);
-    await context.close();
   });
 
   it('names the countries of the phone picker in Arabic and finds Türkiye by its English names', async () => {
-    const { context, page, problems } = await openPage(browser);
-    await storeValues(page, server.baseUrl, { lang: 'ar' });
-    await page.goto(server.baseUrl + '/auth');
+    suite.session = await openPage(suite.browser);
+    const { page, problems } = suite.session;
+    await storeValues(page, suite.server.baseUrl, { lang: 'ar' });
+    await page.goto(suite.server.baseUrl + '/auth');
     await splashGone(page);
     await page.locator('#onboard_SignIn').click();
     await page.locator('#signIn_PhoneCode').click();
@@ -137,20 +127,20 @@ describe('language switch', () => {
     assert.equal(await rows.count(), 0);
     await page.screenshot({ path: join(shotDir, 'language-ar-country-picker.png') });
     assert.deepEqual(unexpectedProblems(problems), []);
-    await context.close();
   });
 
   describe('signed in', () => {
     let user;
     before(async () => {
-      await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-      user = await signInAtBackEnd(server.baseUrl, demo);
+      await fetch(`${suite.server.baseUrl}/__test/reset`, { method: 'POST' });
+      user = await signInAtBackEnd(suite.server.baseUrl, demo);
     });
 
     async function openIn(lang, path) {
-      const opened = await openPage(browser, { viewport: { width: 420, height: 900 } });
-      await storeValues(opened.page, server.baseUrl, { ...storedSession(user), lang });
-      await opened.page.goto(server.baseUrl + '/tabs/account');
+      const opened = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+      suite.session = opened;
+      await storeValues(opened.page, suite.server.baseUrl, { ...storedSession(user), lang });
+      await opened.page.goto(suite.server.baseUrl + '/tabs/account');
       await splashGone(opened.page);
       await changeAddressInPlace(opened.page, path);
       return opened;
@@ -166,7 +156,7 @@ describe('language switch', () => {
       ['the questions tell their age', '/engineer-support', 'velka-question-card', /منذ/],
     ]) {
       it(`in Arabic, ${what} in Arabic`, async () => {
-        const { context, page, problems } = await openIn('ar', path);
+        const { page, problems } = await openIn('ar', path);
         const shown = page.locator(locator).first();
         await shown.waitFor({ timeout: 15000 });
         const text = await shown.innerText();
@@ -174,12 +164,11 @@ describe('language switch', () => {
         assert.doesNotMatch(text, ENGLISH_MONTHS);
         assert.doesNotMatch(text, /\bago\b/);
         assert.deepEqual(unexpectedProblems(problems), []);
-        await context.close();
       });
     }
 
     it('in Turkish, the offline list names the map type in words, not the raw "fertilizer"', async () => {
-      const { context, page, problems } = await openIn('tr', '/account-offline-setup');
+      const { page, problems } = await openIn('tr', '/account-offline-setup');
       await page.locator('#tools-page-item-vra-maps').click();
       const details = page.locator('.offline-item h2');
       await details.first().waitFor({ timeout: 15000 });
@@ -190,7 +179,6 @@ describe('language switch', () => {
         assert.match(text, new RegExp(`^${textOf(tr, 'vra_maps.fertilizer_option_btn')} - `));
       }
       assert.deepEqual(unexpectedProblems(problems), []);
-      await context.close();
     });
   });
 });

@@ -1,11 +1,12 @@
 // The map of the development kit page on the real renderer with the local style: the demo field
 // drawn and framed, an image laid over its bounding box, a pin's popup and the followed position.
 // Colours come from element screenshots; the map's own canvas cannot be read back.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { devDistDir, launchBrowser, openPage, startServer, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import { coloursAt, near } from './support/pixels.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -31,9 +32,14 @@ describe(
     skip: withoutDevBuild(),
   },
   () => {
-    let server;
-    let browser;
-    let session;
+    // the kit page drops nothing on purpose: none of the drops the suite lets pass is allowed
+    // either (registered first, so it sees the page's problems before the suite clears them)
+    afterEach(() => {
+      assert.deepEqual(suite.session?.problems ?? [], [], 'no console error and no failed request');
+    });
+    // the map is only on the development build's kit page; the tests build on one another, on one
+    // page, and need no sign-in
+    const suite = browserSuite({ staticDir: devDistDir, shotDir, signIn: false, keepSession: true });
     let page;
 
     const mapState = (state) =>
@@ -65,26 +71,12 @@ describe(
     const inField = [35.0065, 38.999];
 
     before(async () => {
-      mkdirSync(shotDir, { recursive: true });
-      server = await startServer({}, { staticDir: devDistDir });
-      browser = await launchBrowser();
-      session = await openPage(browser, { geolocation: MADRID, permissions: ['geolocation'] });
-      page = session.page;
-      await page.goto(`${server.baseUrl}/kit`);
+      suite.session = await openPage(suite.browser, { geolocation: MADRID, permissions: ['geolocation'] });
+      page = suite.session.page;
+      await page.goto(`${suite.server.baseUrl}/kit`);
       await page.locator('#splashScreen').waitFor({ state: 'hidden', timeout: 15000 });
       await page.locator('#kit-section-map').scrollIntoViewIfNeeded();
       await mapState('field');
-    });
-
-    afterEach(() => {
-      const problems = session.problems.splice(0);
-      assert.deepEqual(problems, [], 'no console error and no failed request');
-    });
-
-    after(async () => {
-      await session?.context.close();
-      await browser?.close();
-      await server?.stop();
     });
 
     it('draws the field on plain land and frames it inside the map', async () => {
@@ -164,11 +156,11 @@ describe(
           readFileSync(join(devDistDir, name), 'utf8').includes('maplibre-gl-worker.mjs'),
       );
       assert.equal(rendererChunks.length, 1, `one chunk holds the renderer: ${rendererChunks}`);
-      const fresh = await openPage(browser);
+      const fresh = await openPage(suite.browser);
       try {
         const requested = [];
         fresh.page.on('request', (request) => requested.push(new URL(request.url()).pathname.slice(1)));
-        await fresh.page.goto(`${server.baseUrl}/`);
+        await fresh.page.goto(`${suite.server.baseUrl}/`);
         await fresh.page.locator('#splashScreen').waitFor({ state: 'hidden', timeout: 15000 });
         await fresh.page.waitForLoadState('networkidle');
         const early = requested.filter(
@@ -176,7 +168,7 @@ describe(
         );
         assert.deepEqual(early, [], 'nothing of the renderer before a map is shown');
 
-        await fresh.page.goto(`${server.baseUrl}/kit`);
+        await fresh.page.goto(`${suite.server.baseUrl}/kit`);
         await fresh.page
           .locator('map-generic[data-map-state="field"]')
           .waitFor({ state: 'attached', timeout: 20000 });
@@ -214,7 +206,7 @@ describe(
         );
       }
       await markerAt(MADRID);
-      await session.context.setGeolocation(CAPE_TOWN);
+      await suite.session.context.setGeolocation(CAPE_TOWN);
       await markerAt(CAPE_TOWN);
     });
   },

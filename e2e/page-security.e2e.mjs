@@ -4,9 +4,10 @@
 // its page sandboxed. What the server sends with its files: a page of the content store opened
 // directly runs no script, and another origin cannot frame the app.
 import { createServer } from 'node:http';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import {
   demo,
   onPath,
@@ -20,42 +21,39 @@ import {
 const REMOTE_EN = '**/content/legacy/lang/velka-v3/i18n/en.json';
 
 describe('page security', () => {
-  let server;
-  let browser;
-  let session;
+  // the tests sign in through the screens or sign in nowhere
+  const suite = browserSuite({ signIn: false, ignoring: () => provokedLines });
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+  /** Console lines the running test causes on purpose. */
+  let provokedLines = [];
+  beforeEach(() => {
+    provokedLines = [];
   });
 
   /** A fresh page that records every policy violation it reports. */
   async function openRecording() {
-    session = await openPage(browser);
-    await session.page.addInitScript(() => {
+    suite.session = await openPage(suite.browser);
+    await suite.session.page.addInitScript(() => {
       window.__violations = [];
       document.addEventListener('securitypolicyviolation', (event) =>
         window.__violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
       );
+      // pictures that failed to load, heard before any handler of their own runs
+      window.__failedPictures = [];
+      document.addEventListener(
+        'error',
+        (event) => event.target.tagName === 'IMG' && window.__failedPictures.push(event.target),
+        true,
+      );
     });
-    return session.page;
+    return suite.session.page;
   }
 
   const violations = (page) => page.evaluate(() => window.__violations);
 
   it('a sign-in runs under the policy without a single violation', async () => {
     const page = await openRecording();
-    await page.goto(server.baseUrl + '/auth/login');
+    await page.goto(suite.server.baseUrl + '/auth/login');
     await splashGone(page);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const scripts = /(?:^|;\s*)script-src ([^;]*)/.exec(policy)?.[1];
@@ -76,7 +74,7 @@ describe('page security', () => {
       [],
     );
     assert.deepEqual(await violations(page), []);
-    assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
+    assert.deepEqual(unexpectedProblems(suite.session.problems), [], 'no console error or failed request');
   });
 
   it('a script in a translation text does not run, nor any inline script put into the page', async () => {
@@ -86,15 +84,23 @@ describe('page security', () => {
       ' <img src="data:image/png;base64,AAAA" onerror="window.__ranFromText = \'handler\'">' +
       "<script>window.__ranFromText = 'script'</script>";
     await page.route(REMOTE_EN, (route) => route.fulfill({ json: en }));
-    await page.goto(server.baseUrl + '/auth/register');
+    await page.goto(suite.server.baseUrl + '/auth/register');
     await splashGone(page);
     const terms = page.locator('.register-terms');
     await terms.locator('.btn_userAgreement').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    // a handler the text brought would run as its picture fails to load
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('.register-terms img')].every((p) =>
+          window.__failedPictures.includes(p),
+        ),
+      null,
+      { timeout: 5000 },
+    );
     assert.equal(await page.evaluate(() => window.__ranFromText), undefined, 'the text ran nothing');
 
     // past the sanitiser, as a fault elsewhere might put it: the policy still refuses it
-    const ran = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = "window.__ranInline = 'script'";
       document.body.append(script);
@@ -103,18 +109,27 @@ describe('page security', () => {
       document.body.append(picture);
       // a text run as code later, by the page's own timer (the test's own evaluation may eval)
       setTimeout("window.__ranInline = 'timer text'");
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return window.__ranInline ?? 'nothing';
     });
-    assert.equal(ran, 'nothing');
+    // each of the three is refused, or runs
+    const directives = ['script-src-elem inline', 'script-src-attr inline', 'script-src eval'];
+    await page
+      .waitForFunction(
+        (expected) =>
+          window.__ranInline !== undefined || expected.every((d) => window.__violations.includes(d)),
+        directives,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
+    assert.equal(await page.evaluate(() => window.__ranInline ?? 'nothing'), 'nothing');
     const refused = await violations(page);
-    for (const directive of ['script-src-elem inline', 'script-src-attr inline', 'script-src eval']) {
+    for (const directive of directives) {
       assert.ok(refused.includes(directive), `${directive} refused: ${refused.join(', ')}`);
     }
     const provoked = (line) => line.startsWith('console: ') && /Content Security Policy/.test(line);
-    assert.ok(session.problems.some(provoked), 'the browser reported the refusals');
+    provokedLines = [/^console: .*Content Security Policy/];
+    assert.ok(suite.session.problems.some(provoked), 'the browser reported the refusals');
     assert.deepEqual(
-      unexpectedProblems(session.problems.filter((line) => !provoked(line))),
+      unexpectedProblems(suite.session.problems.filter((line) => !provoked(line))),
       [],
       'nothing else went wrong',
     );
@@ -122,7 +137,7 @@ describe('page security', () => {
 
   it('the agreement frame shows its page with its own styles, sandboxed', async () => {
     const page = await openRecording();
-    await page.goto(server.baseUrl + '/auth/register');
+    await page.goto(suite.server.baseUrl + '/auth/register');
     await splashGone(page);
     await page.locator('.register-terms .btn_userAgreement').click();
     const frame = page.locator('iframe.agreement-frame');
@@ -135,12 +150,12 @@ describe('page security', () => {
       '20px',
     );
     assert.deepEqual(await violations(page), []);
-    assert.deepEqual(unexpectedProblems(session.problems), [], 'no console error or failed request');
+    assert.deepEqual(unexpectedProblems(suite.session.problems), [], 'no console error or failed request');
   });
 
   it('a page of the content store opened directly runs no script of its own', async () => {
     const page = await openRecording();
-    const address = server.baseUrl + '/content/agreements-host/apps/agreements/en_terms_of_use.htm';
+    const address = suite.server.baseUrl + '/content/agreements-host/apps/agreements/en_terms_of_use.htm';
     // the file as the server serves it, headers and all, with a script in it
     const withScript = (html) =>
       html.replace(
@@ -155,6 +170,10 @@ describe('page security', () => {
       else await route.fulfill({ status: 200, contentType: 'text/html', body });
     });
 
+    // the browser says it refused the script
+    provokedLines = [
+      /^console: Blocked script execution in '[^']*\/en_terms_of_use\.htm' because the document's frame is sandboxed/,
+    ];
     const served = await page.goto(address);
     assert.match(served.headers()['content-security-policy'], /^sandbox;/);
     assert.equal(served.headers()['x-content-type-options'], 'nosniff');
@@ -168,14 +187,14 @@ describe('page security', () => {
   });
 
   it('the app does not load in a frame of another origin', async () => {
-    session = await openPage(browser);
-    const page = session.page;
+    suite.session = await openPage(suite.browser);
+    const page = suite.session.page;
     // another port of the same machine is another origin
     const framing =
       '<!doctype html><script>window.loaded = []</script>' +
-      `<iframe name="app" src="${server.baseUrl}/auth/login" onload="loaded.push('app')"></iframe>` +
+      `<iframe name="app" src="${suite.server.baseUrl}/auth/login" onload="loaded.push('app')"></iframe>` +
       // a reply without those headers, which a frame shows: the check can tell the two apart
-      `<iframe name="open" src="${server.baseUrl}/ext/ip/json" onload="loaded.push('open')"></iframe>`;
+      `<iframe name="open" src="${suite.server.baseUrl}/ext/ip/json" onload="loaded.push('open')"></iframe>`;
     const elsewhere = createServer((_, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end(framing);
@@ -183,8 +202,8 @@ describe('page security', () => {
     await new Promise((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
     try {
       const origin = `http://127.0.0.1:${elsewhere.address().port}`;
-      assert.notEqual(origin, new URL(server.baseUrl).origin);
-      const app = page.waitForResponse((res) => res.url() === `${server.baseUrl}/auth/login`);
+      assert.notEqual(origin, new URL(suite.server.baseUrl).origin);
+      const app = page.waitForResponse((res) => res.url() === `${suite.server.baseUrl}/auth/login`);
       await page.goto(origin + '/framing.html');
       const reply = await app;
       assert.equal(reply.headers()['x-frame-options'], 'DENY');
@@ -192,13 +211,16 @@ describe('page security', () => {
       await page.waitForFunction(() => window.loaded.length === 2, null, { timeout: 15000 });
 
       const open = page.frame({ name: 'open' });
-      assert.equal(open.url(), `${server.baseUrl}/ext/ip/json`);
+      assert.equal(open.url(), `${suite.server.baseUrl}/ext/ip/json`);
       assert.match(await open.locator('body').innerText(), /countryCode/);
       const framed = page.frame({ name: 'app' });
-      assert.ok(!framed.url().startsWith(server.baseUrl), `the frame shows ${framed.url()}`);
+      assert.ok(!framed.url().startsWith(suite.server.baseUrl), `the frame shows ${framed.url()}`);
+      // the browser refuses the app's page in the frame, and says so
+      provokedLines = [/^console: .*frame-ancestors 'none'/];
+      suite.provoked = { failures: [{ url: /\/auth\/login$/, error: 'ERR_BLOCKED_BY_RESPONSE' }] };
       assert.ok(
-        session.problems.some((line) => /frame-ancestors 'none'/.test(line)),
-        `the browser reported the refusal: ${session.problems.join('\n')}`,
+        suite.session.problems.some((line) => /frame-ancestors 'none'/.test(line)),
+        `the browser reported the refusal: ${suite.session.problems.join('\n')}`,
       );
     } finally {
       await new Promise((resolve) => elsewhere.close(resolve));

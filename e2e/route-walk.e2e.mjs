@@ -76,40 +76,44 @@ const rows = (ids) => [
 ];
 
 /**
- * What the app shows once it has stood still for a while: the address, the innermost page in view
- * (its element name, and the screen a stand-in stands for) and whether the guest alert is up.
+ * In the page: what the app shows (the address, the innermost page in view, its element name and
+ * the screen a stand-in stands for, whether the guest alert is up); given the earlier view as
+ * text, whether it has changed since.
+ */
+function viewOrChange(before) {
+  // the routed pages only: a dialog's own page is no screen of the route table
+  const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+  const leaves = shown.filter((el) => !shown.some((other) => other !== el && el.contains(other)));
+  const leaf = leaves[leaves.length - 1];
+  const stand = leaf?.tagName === 'VELKA-PLACEHOLDER' ? leaf.querySelector('ion-content[data-screen]') : null;
+  const overlays = [...document.querySelectorAll('ion-modal, ion-alert')].filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  const view = {
+    path: location.pathname,
+    page: leaf?.tagName.toLowerCase() ?? '',
+    placeholder: stand?.getAttribute('data-screen') ?? null,
+    guestAlert: !!document.querySelector('#alert-guest-alert-register-btn'),
+    leaveQuestion: !!document.querySelector('#alert-vador-app-exit-confirm-btn'),
+    overlays: overlays.length,
+  };
+  return before === undefined ? view : JSON.stringify(view) !== before;
+}
+
+/**
+ * What the app shows once it has stood still for `quietMs` (guards, redirects and alerts settle
+ * after the address changes): each change is waited for until none comes within that time.
  */
 async function settledView(page, quietMs = 350, timeout = 15000) {
-  const read = () =>
-    page.evaluate(() => {
-      // the routed pages only: a dialog's own page is no screen of the route table
-      const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
-      const leaves = shown.filter((el) => !shown.some((other) => other !== el && el.contains(other)));
-      const leaf = leaves[leaves.length - 1];
-      const stand =
-        leaf?.tagName === 'VELKA-PLACEHOLDER' ? leaf.querySelector('ion-content[data-screen]') : null;
-      const overlays = [...document.querySelectorAll('ion-modal, ion-alert')].filter(
-        (el) => !el.classList.contains('overlay-hidden'),
-      );
-      return {
-        path: location.pathname,
-        page: leaf?.tagName.toLowerCase() ?? '',
-        placeholder: stand?.getAttribute('data-screen') ?? null,
-        guestAlert: !!document.querySelector('#alert-guest-alert-register-btn'),
-        leaveQuestion: !!document.querySelector('#alert-vador-app-exit-confirm-btn'),
-        overlays: overlays.length,
-      };
-    });
   const started = Date.now();
-  let last = await read();
-  let since = Date.now();
+  let last = await page.evaluate(viewOrChange);
   while (Date.now() - started < timeout) {
-    await page.waitForTimeout(50);
-    const now = await read();
-    if (JSON.stringify(now) !== JSON.stringify(last)) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs && last.page) return last;
+    const changed = await page.waitForFunction(viewOrChange, JSON.stringify(last), { timeout: quietMs }).then(
+      () => true,
+      () => false,
+    );
+    if (!changed && last.page) return last;
+    last = await page.evaluate(viewOrChange);
   }
   return last;
 }

@@ -1,10 +1,10 @@
 // Signing in as a person does: the intro, registration in three steps, login, a wrong password,
 // the password reset by SMS code, a guest turning member, and the same screens in Arabic.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
+import { openPage, settle } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import {
   chooseCountry,
   demo,
@@ -44,40 +44,26 @@ const memberAccount = () => ({
 });
 
 describe('sign-in', () => {
-  let server;
-  let browser;
-  let session;
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  // the tests sign in through the screens, each their own way
+  const suite = browserSuite({ shotDir, signIn: false });
 
   /** A fresh context on `path`, once the launch overlay has gone. */
   async function open(path, options) {
-    session = await openPage(browser, options);
-    await session.page.goto(server.baseUrl + path);
-    await splashGone(session.page);
-    return session.page;
+    suite.session = await openPage(suite.browser, options);
+    await suite.session.page.goto(suite.server.baseUrl + path);
+    await splashGone(suite.session.page);
+    return suite.session.page;
   }
 
-  const assertNoProblems = (provoked) =>
+  /** Checks the page's problems now; the suite checks them again, with the same allowance, at the end. */
+  const assertNoProblems = (provoked = {}) => {
+    suite.provoked = provoked;
     assert.deepEqual(
-      unexpectedProblems(session.problems, provoked),
+      unexpectedProblems(suite.session.problems, provoked),
       [],
       'no console error or failed request',
     );
+  };
 
   it('a new user opens the app, registers in three steps with a Turkish number and lands on the map', async () => {
     const page = await open('/');
@@ -94,7 +80,7 @@ describe('sign-in', () => {
     await screen(page, 'app-map').waitFor({ state: 'visible' });
     assert.ok(await page.locator('#main_Map').isVisible(), 'the tab bar is shown');
     assert.equal((await storedValue(page, 'ulr')).UserName, turkishLogin(member.number));
-    const known = await signInAtBackEnd(server.baseUrl, memberAccount());
+    const known = await signInAtBackEnd(suite.server.baseUrl, memberAccount());
     assert.equal(known.NameSurname, member.name, 'the back end holds the new account');
     assertNoProblems();
   });
@@ -102,7 +88,7 @@ describe('sign-in', () => {
   // logging out from the account tab is walked in account-tab.e2e.mjs; the steps below start afresh
 
   it('a member signs in with the password and lands on the map', async () => {
-    await ensureAccount(server.baseUrl, memberAccount());
+    await ensureAccount(suite.server.baseUrl, memberAccount());
     const page = await open('/auth');
     await page.locator('#onboard_SignIn').click();
     await onPath(page, '/auth/login');
@@ -116,10 +102,10 @@ describe('sign-in', () => {
   });
 
   it('a field list that fails to load after sign-in is told in a toast, and the map opens all the same', async () => {
-    const record = await ensureAccount(server.baseUrl, memberAccount());
+    const record = await ensureAccount(suite.server.baseUrl, memberAccount());
     const fields = '/v2/api/farm/list/by/velka/currentuser';
     // the sign-in's load, and the tab bar's when it does not join that one
-    await failAtBackEnd(server.baseUrl, { path: fields, mode: '500', times: 2 });
+    await failAtBackEnd(suite.server.baseUrl, { path: fields, mode: '500', times: 2 });
     const page = await open('/auth/login');
 
     await signInThroughScreens(page, member);
@@ -130,12 +116,12 @@ describe('sign-in', () => {
     await told.first().waitFor({ state: 'visible' });
 
     await screen(page, 'app-map').waitFor({ state: 'visible' });
-    await drainFailures(server.baseUrl, fields, record);
+    await drainFailures(suite.server.baseUrl, fields, record);
     assertNoProblems({ responses: [{ status: 500, url: /\/v2\/api\/farm\/list\// }] });
   });
 
   it("a wrong password shows the text of the server's reason and keeps what was typed", async () => {
-    await ensureAccount(server.baseUrl, memberAccount());
+    await ensureAccount(suite.server.baseUrl, memberAccount());
     const page = await open('/auth/login');
     const reply = page.waitForResponse((r) => r.url().includes('/v2/api/authentication/login'));
     await signInThroughScreens(page, { number: member.number, password: 'not-my-password' });
@@ -154,7 +140,7 @@ describe('sign-in', () => {
 
   it('a login reply that reports success without usable session tokens fails on the login page', async () => {
     const page = await open('/auth/login');
-    const withoutTokens = { ...(await signInAtBackEnd(server.baseUrl, demo)) };
+    const withoutTokens = { ...(await signInAtBackEnd(suite.server.baseUrl, demo)) };
     delete withoutTokens.Token;
     delete withoutTokens.AuthToken;
     for (const [reply, Data] of [
@@ -181,9 +167,9 @@ describe('sign-in', () => {
   it('after five wrong passwords the number is refused for a while, the right one too, with a text saying so', async () => {
     const guesser = { name: 'Ayşe Çelik', number: freshTurkishNumber(), password: 'dogru-sifre1' };
     const login = turkishLogin(guesser.number);
-    await ensureAccount(server.baseUrl, { ...guesser, login });
+    await ensureAccount(suite.server.baseUrl, { ...guesser, login });
     for (let i = 0; i < 5; i++) {
-      await assert.rejects(signInAtBackEnd(server.baseUrl, { login, password: `yanlis-${i}` }));
+      await assert.rejects(signInAtBackEnd(suite.server.baseUrl, { login, password: `yanlis-${i}` }));
     }
     const page = await open('/auth/login');
     const reply = page.waitForResponse((r) => r.url().includes('/v2/api/authentication/login'));
@@ -199,7 +185,7 @@ describe('sign-in', () => {
   it('resets the password with the SMS code and signs in with the new one', async () => {
     const forgetful = { name: 'Mehmet Demir', number: freshTurkishNumber(), password: 'eski-sifre1' };
     const login = turkishLogin(forgetful.number);
-    await ensureAccount(server.baseUrl, { ...forgetful, login });
+    await ensureAccount(suite.server.baseUrl, { ...forgetful, login });
     const page = await open('/auth/login');
 
     await page.locator('#signIn_ForgotPass').click();
@@ -212,7 +198,7 @@ describe('sign-in', () => {
     await codeStep.locator('ion-input-otp').waitFor({ state: 'visible' });
     const instruction = textOf(en, 'auth.enter_code_text').replace('{{number}}', forgetful.number.slice(-4));
     assert.equal((await codeStep.locator('.reset-text').textContent()).trim(), instruction);
-    const code = await lastSmsCode(server.baseUrl, login);
+    const code = await lastSmsCode(suite.server.baseUrl, login);
     await codeStep.locator('ion-input-otp input').first().click();
     await page.keyboard.type(code);
     await page.locator('#sms-validation-confirm-btn').click();
@@ -231,7 +217,7 @@ describe('sign-in', () => {
     await signInThroughScreens(page, { number: forgetful.number, password: newPassword });
     await onPath(page, '/tabs/map');
     await assert.rejects(
-      signInAtBackEnd(server.baseUrl, { login, password: forgetful.password }),
+      signInAtBackEnd(suite.server.baseUrl, { login, password: forgetful.password }),
       /phone-number-or-password-is-incorrect/,
       'the old password no longer opens the account',
     );
@@ -243,11 +229,11 @@ describe('sign-in', () => {
   });
 
   it('a guest stopped at the comparison turns the account into a member account', async () => {
-    const guest = await guestAtBackEnd(server.baseUrl);
-    session = await openPage(browser);
-    const { page } = session;
-    await storeValues(page, server.baseUrl, storedSession(guest));
-    await page.goto(server.baseUrl + '/');
+    const guest = await guestAtBackEnd(suite.server.baseUrl);
+    suite.session = await openPage(suite.browser);
+    const { page } = suite.session;
+    await storeValues(page, suite.server.baseUrl, storedSession(guest));
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/tabs/map');
     await splashGone(page);
 
@@ -269,7 +255,7 @@ describe('sign-in', () => {
     assert.equal(new URL(page.url()).pathname, '/tabs/map', 'the user stays where the modal was opened');
     const stored = await storedValue(page, 'ulr');
     assert.equal(stored.IsGuest, false);
-    const converted = await signInAtBackEnd(server.baseUrl, {
+    const converted = await signInAtBackEnd(suite.server.baseUrl, {
       login: turkishLogin(convert.number),
       password: convert.password,
     });
@@ -278,10 +264,10 @@ describe('sign-in', () => {
   });
 
   it('the intro, login and registration read right to left in Arabic', async () => {
-    session = await openPage(browser, { locale: 'ar' });
-    const { page } = session;
-    await storeValues(page, server.baseUrl, { lang: 'ar' });
-    await page.goto(server.baseUrl + '/');
+    suite.session = await openPage(suite.browser, { locale: 'ar' });
+    const { page } = suite.session;
+    await storeValues(page, suite.server.baseUrl, { lang: 'ar' });
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/auth');
     await splashGone(page);
     await page.waitForFunction(() => document.documentElement.getAttribute('dir') === 'rtl');

@@ -1,9 +1,10 @@
 // From launch to the first screen: where a cold start lands, a stored session, the five tabs,
 // links the app is opened with, offline mode, a user without fields and a session the server
 // no longer knows.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openPage, startServer } from './support/harness.mjs';
+import { openPage } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
 import {
   changeAddressInPlace,
   demo,
@@ -26,38 +27,25 @@ import {
 const OWN_API = /^\/(v2\/)?api\//;
 
 describe('start-up', () => {
-  let server;
-  let browser;
-  let session;
+  // each test starts the app its own way: signed in, stored or not
+  const suite = browserSuite({ signIn: false });
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
-  const assertNoProblems = (provoked) =>
+  /** Checks the page's problems now; the suite checks them again, with the same allowance, at the end. */
+  const assertNoProblems = (provoked = {}) => {
+    suite.provoked = provoked;
     assert.deepEqual(
-      unexpectedProblems(session.problems, provoked),
+      unexpectedProblems(suite.session.problems, provoked),
       [],
       'no console error or failed request',
     );
+  };
 
   /** A fresh context whose stores already hold `values`, started from the app's first address. */
   async function startWith(values) {
-    session = await openPage(browser);
-    await storeValues(session.page, server.baseUrl, values);
-    await session.page.goto(server.baseUrl + '/');
-    return session.page;
+    suite.session = await openPage(suite.browser);
+    await storeValues(suite.session.page, suite.server.baseUrl, values);
+    await suite.session.page.goto(suite.server.baseUrl + '/');
+    return suite.session.page;
   }
 
   /** Opens the app with `address` and waits for its page; resolves the time it took in ms. */
@@ -69,9 +57,9 @@ describe('start-up', () => {
   }
 
   it('a cold start with nothing stored opens the sign-in intro under the launch overlay', async () => {
-    session = await openPage(browser);
-    const { page } = session;
-    await page.goto(server.baseUrl + '/');
+    suite.session = await openPage(suite.browser);
+    const { page } = suite.session;
+    await page.goto(suite.server.baseUrl + '/');
     assert.ok(await page.locator('#splashScreen').isVisible(), 'the overlay covers the first frames');
     await onPath(page, '/auth');
     await splashGone(page);
@@ -80,27 +68,27 @@ describe('start-up', () => {
   });
 
   it('a cold start on an address no screen has opens the start page, which leads on', async () => {
-    session = await openPage(browser);
-    const { page } = session;
-    await page.goto(server.baseUrl + '/no-such-page/12?x=1');
+    suite.session = await openPage(suite.browser);
+    const { page } = suite.session;
+    await page.goto(suite.server.baseUrl + '/no-such-page/12?x=1');
     await onPath(page, '/auth');
     await splashGone(page);
     await page.locator('#onboard_SignIn').waitFor({ state: 'visible' });
     assertNoProblems();
-    await session.context.close();
+    await suite.session.context.close();
 
-    const signedIn = await startWith(storedSession(await signInAtBackEnd(server.baseUrl, demo)));
+    const signedIn = await startWith(storedSession(await signInAtBackEnd(suite.server.baseUrl, demo)));
     await onPath(signedIn, '/tabs/map');
     await splashGone(signedIn);
-    await signedIn.goto(server.baseUrl + '/tabs/nowhere');
+    await signedIn.goto(suite.server.baseUrl + '/tabs/nowhere');
     await onPath(signedIn, '/tabs/map');
     assertNoProblems();
   });
 
   it('a signed-in user starts on the map after a reload, and the five tabs switch', async () => {
-    session = await openPage(browser);
-    const { page } = session;
-    await page.goto(server.baseUrl + '/auth/login');
+    suite.session = await openPage(suite.browser);
+    const { page } = suite.session;
+    await page.goto(suite.server.baseUrl + '/auth/login');
     await splashGone(page);
     const quiet = followRequests(page);
     await signInThroughScreens(page, demo);
@@ -108,7 +96,7 @@ describe('start-up', () => {
     // the reload below would cut the requests of the first map visit short
     await quiet();
 
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/tabs/map');
     await splashGone(page);
     const tabs = [
@@ -134,7 +122,7 @@ describe('start-up', () => {
   });
 
   it('a link the app is opened with opens its page about 1000 ms later', async () => {
-    const page = await startWith(storedSession(await signInAtBackEnd(server.baseUrl, demo)));
+    const page = await startWith(storedSession(await signInAtBackEnd(suite.server.baseUrl, demo)));
     await onPath(page, '/tabs/map');
     await splashGone(page);
 
@@ -153,23 +141,33 @@ describe('start-up', () => {
     await followLink(page, 'com.pelmor.gerbon365://weathers', '/weather');
     await screen(page, 'app-weather-forecast').waitFor({ state: 'visible' });
 
+    // links open in turn: a key outside the table, then one inside it; by the time the second
+    // opens, the first has had its turn, and no page opened in between
+    const opened = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) opened.push(new URL(frame.url()).pathname);
+    });
     await openAppWithAddress(page, 'https://velka.example/open?pagekey=settings');
-    await page.waitForTimeout(1500);
-    assert.equal(new URL(page.url()).pathname, '/weather', 'a key outside the table opens nothing');
+    await followLink(page, 'com.pelmor.gerbon365://faq', '/tabs/explore/faquestions');
+    assert.deepEqual(
+      opened.filter((path) => path !== '/weather'),
+      ['/tabs/explore/faquestions'],
+      'a key outside the table opens nothing',
+    );
     // following the first link leaves the map tab, dropping a satellite image load under way
     assertNoProblems({ failures: [{ url: /\/content\/demo\/satellite\//, error: 'ERR_ABORTED' }] });
   });
 
   it('offline mode sends every guarded route to the offline home and asks the back end nothing', async () => {
-    const record = await signInAtBackEnd(server.baseUrl, demo);
-    session = await openPage(browser);
+    const record = await signInAtBackEnd(suite.server.baseUrl, demo);
+    suite.session = await openPage(suite.browser);
     const ownRequests = [];
-    session.page.on('request', (request) => {
+    suite.session.page.on('request', (request) => {
       const { pathname } = new URL(request.url());
       if (OWN_API.test(pathname)) ownRequests.push(pathname);
     });
-    const { page } = session;
-    await storeValues(page, server.baseUrl, {
+    const { page } = suite.session;
+    await storeValues(page, suite.server.baseUrl, {
       ...storedSession(record),
       app_offline_status: {
         StartDate: new Date().toISOString(),
@@ -177,7 +175,7 @@ describe('start-up', () => {
         IsOffline: true,
       },
     });
-    await page.goto(server.baseUrl + '/');
+    await page.goto(suite.server.baseUrl + '/');
     await onPath(page, '/offline-home');
     await splashGone(page);
     await screen(page, 'velka-offline-home').waitFor({ state: 'visible' });
@@ -233,7 +231,7 @@ describe('start-up', () => {
 
   it('a user without fields is refused the weather and the comparison and stays on the map', async () => {
     const number = freshTurkishNumber();
-    const record = await registerAtBackEnd(server.baseUrl, {
+    const record = await registerAtBackEnd(suite.server.baseUrl, {
       name: 'Elif Şahin',
       login: turkishLogin(number),
       password: 'tarlasiz1',
@@ -242,13 +240,19 @@ describe('start-up', () => {
     await onPath(page, '/tabs/map');
     await splashGone(page);
 
-    for (const [key, refused] of [
-      ['weathers', 'app-weather-forecast'],
-      ['compare', 'app-compare'],
+    for (const [key, refused, refusedPath] of [
+      ['weathers', 'app-weather-forecast', '/weather'],
+      ['compare', 'app-compare', '/compare'],
     ]) {
       await openAppWithAddress(page, `com.pelmor.gerbon365://${key}`);
-      // the link opens 1000 ms later; the field check answers from the list the tab bar loaded
-      await page.waitForTimeout(2000);
+      // the link would open 1000 ms later, and the field check answers from the list the tab bar
+      // loaded: nothing the app shows tells a refusal, so the refused page is waited for that
+      // long and a little more, and must not come
+      const opened = await onPath(page, refusedPath, 2000).then(
+        () => true,
+        () => false,
+      );
+      assert.equal(opened, false, `the ${key} link opens no page`);
       assert.equal(new URL(page.url()).pathname, '/tabs/map', `the ${key} link leaves the user on the map`);
       assert.equal(await screen(page, refused).count(), 0, `${refused} is not opened`);
     }
@@ -257,18 +261,18 @@ describe('start-up', () => {
   });
 
   it('a session the server no longer knows is sent, answered 401, and the app opens the sign-in intro', async () => {
-    const record = await signInAtBackEnd(server.baseUrl, demo);
+    const record = await signInAtBackEnd(suite.server.baseUrl, demo);
     const stale = { ...record, Token: 'stale-session-token-0001', AuthToken: 'stale-auth-token-0001' };
-    session = await openPage(browser);
+    suite.session = await openPage(suite.browser);
     const own = [];
-    session.page.on('response', (response) => {
+    suite.session.page.on('response', (response) => {
       const request = response.request();
       if (!new URL(request.url()).pathname.startsWith('/v2/api/')) return;
       own.push({ headers: request.headers(), status: response.status() });
     });
-    const { page } = session;
-    await storeValues(page, server.baseUrl, storedSession(stale));
-    await page.goto(server.baseUrl + '/');
+    const { page } = suite.session;
+    await storeValues(page, suite.server.baseUrl, storedSession(stale));
+    await page.goto(suite.server.baseUrl + '/');
     // the stored session opens the map, and its first refused call ends it
     await onPath(page, '/auth');
     await splashGone(page);

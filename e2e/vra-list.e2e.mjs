@@ -12,6 +12,7 @@ import {
   storedSession,
   textOf,
   translations,
+  eventually,
   signedInCall,
 } from './support/flows.mjs';
 import { browserSuite } from './support/suite.mjs';
@@ -19,6 +20,7 @@ import { browserSuite } from './support/suite.mjs';
 const en = translations('en');
 // long enough to open the list while the newest map is still being prepared
 const READY_DELAY_MS = 10000;
+const VRA_READY = 1511;
 
 describe('VRA map list', () => {
   const suite = browserSuite({ env: { VELKA_VRA_READY_DELAY_MS: String(READY_DELAY_MS) } });
@@ -46,10 +48,15 @@ describe('VRA map list', () => {
 
   it('shows the maps grouped by field, newest first, and the filter narrows them to a strategy', async () => {
     // a second map of the wheat field, newer than every seeded one
-    const [wheat] = (await api('v2/api/vra/list?id=0&tempFarmAttId=0')).filter(
-      (m) => m.ProductName === 'Urea 46%',
+    const seeded = await api('v2/api/vra/list?id=0&tempFarmAttId=0');
+    const [wheat] = seeded.filter((m) => m.ProductName === 'Urea 46%');
+    // the maps are dated to the second: the new one is saved in a later second than any seeded
+    const newest = Math.max(...seeded.map((m) => Date.parse(`${m.CreatedOn}Z`)));
+    await eventually(
+      () => Date.now(),
+      (now) => now >= newest + 1000,
+      { what: 'a second later than the seeded maps', timeout: 2000, every: 20 },
     );
-    await new Promise((r) => setTimeout(r, 5));
     await api('v2/api/vra/save', {
       method: 'POST',
       body: JSON.stringify({
@@ -114,7 +121,11 @@ describe('VRA map list', () => {
       'a spinner, no picture, while preparing',
     );
     // the back end finishes the map; the next readiness check finds it ready
-    await new Promise((r) => setTimeout(r, Math.max(0, suite.resetAt + READY_DELAY_MS + 300 - Date.now())));
+    await eventually(
+      () => api('v2/api/vra/list?id=0&tempFarmAttId=0'),
+      (maps) => maps.filter((m) => m.FarmName === 'Creek Sunflower').every((m) => m.State === VRA_READY),
+      { what: 'the sunflower map ready at the back end', timeout: READY_DELAY_MS + 10000 },
+    );
     await page.clock.fastForward(30000);
     await sunflower
       .locator('.vra-state', { hasText: textOf(en, 'vra_maps.state_completed') })

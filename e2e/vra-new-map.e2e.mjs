@@ -7,6 +7,7 @@ import { openPage } from './support/harness.mjs';
 import {
   changeAddressInPlace,
   onPath,
+  eventually,
   signedInCall,
   splashGone,
   storeValues,
@@ -20,6 +21,7 @@ import { browserSuite } from './support/suite.mjs';
 const en = translations('en');
 // long enough to see the new map being prepared in the list
 const READY_DELAY_MS = 8000;
+const VRA_READY = 1511;
 
 describe('new VRA map', () => {
   const suite = browserSuite({ env: { VELKA_VRA_READY_DELAY_MS: String(READY_DELAY_MS) } });
@@ -143,7 +145,11 @@ describe('new VRA map', () => {
     await row
       .locator('.vra-state', { hasText: textOf(en, 'vra_maps.state_preparing') })
       .waitFor({ timeout: 10000 });
-    await new Promise((r) => setTimeout(r, READY_DELAY_MS + 300));
+    await eventually(
+      () => api('v2/api/vra/list?id=0&tempFarmAttId=0'),
+      (maps) => maps.find((m) => m.Id === created.Id)?.State === VRA_READY,
+      { what: 'the new map ready at the back end', timeout: READY_DELAY_MS + 10000 },
+    );
     await page.clock.fastForward(30000);
     await row
       .locator('.vra-state', { hasText: textOf(en, 'vra_maps.state_completed') })

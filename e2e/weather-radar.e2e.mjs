@@ -24,6 +24,25 @@ const LAND = [0xec, 0xe7, 0xd5];
 const LABEL = /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/;
 const TILE = /\/ext\/radar\/v2\/radar\/(\d+)\/256\/\d+\/\d+\/\d+\/2\/1_1\.png$/;
 
+/**
+ * A frame shown just before a pause still takes over from its predecessor 600 ms after it came
+ * (the label and the progress move on then); nothing on the page tells the swap is due, so the
+ * pause is given that long and a little more to land it.
+ */
+async function swapLanded(page) {
+  const label = () => document.querySelector('[data-testid=radar-time]')?.textContent;
+  const before = await page.evaluate(label);
+  await page
+    .waitForFunction(
+      (text) => document.querySelector('[data-testid=radar-time]')?.textContent !== text,
+      before,
+      {
+        timeout: 700,
+      },
+    )
+    .catch(() => undefined);
+}
+
 describe('rain radar', () => {
   const suite = browserSuite({ shotDir, signIn: false });
 
@@ -51,11 +70,18 @@ describe('rain radar', () => {
     assert.equal(await progress.getAttribute('aria-valuemax'), String(frames.length));
 
     // a few frames go by: each one's tiles are asked for, and the label changes with them
-    const labels = new Set();
-    const deadline = Date.now() + 8000;
-    while (labels.size < 4 && Date.now() < deadline) {
+    const labels = new Set([await label.textContent()]);
+    while (labels.size < 4) {
+      await page
+        .waitForFunction(
+          (seen) => !seen.includes(document.querySelector('[data-testid=radar-time]')?.textContent),
+          [...labels],
+          { timeout: 5000 },
+        )
+        .catch((failure) => {
+          throw new Error(`the label stopped at ${[...labels].join(', ')}`, { cause: failure });
+        });
       labels.add(await label.textContent());
-      await page.waitForTimeout(200);
     }
     assert.ok(labels.size >= 4, `the label moved on: ${[...labels].join(', ')}`);
     for (const text of labels) assert.match(text.trim(), LABEL);
@@ -78,14 +104,27 @@ describe('rain radar', () => {
 
     await page.locator('#rainviewer-pause-icon').click();
     await page.locator('#rainviewer-continue-icon').waitFor();
-    await page.waitForTimeout(700);
+    await swapLanded(page);
     const held = { text: await label.textContent(), at: await progress.getAttribute('aria-valuenow') };
-    await page.waitForTimeout(2500);
+    // frames move on once a second: a pause is seen to hold over more than two of them
+    const moved = await page
+      .waitForFunction(
+        ({ text, at }) =>
+          document.querySelector('[data-testid=radar-time]')?.textContent !== text ||
+          document.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow') !== at,
+        held,
+        { timeout: 2500 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
     assert.deepEqual(
       { text: await label.textContent(), at: await progress.getAttribute('aria-valuenow') },
       held,
       'paused: the frame and its label stay',
     );
+    assert.equal(moved, false, 'paused: the frame and its label stay');
 
     await page.locator('#rainviewer-continue-icon').click();
     await page.locator('#rainviewer-pause-icon').waitFor();
@@ -97,7 +136,8 @@ describe('rain radar', () => {
 
     // back to the list and to the radar again: a new map, going on from the frame reached
     await page.locator('#rainviewer-pause-icon').click();
-    await page.waitForTimeout(700);
+    await page.locator('#rainviewer-continue-icon').waitFor();
+    await swapLanded(page);
     const reached = Number(await progress.getAttribute('aria-valuenow'));
     await page.locator('#weather-close-rainviewer-btn').click();
     await page.locator('#weather-open-rainviewer-btn').waitFor();

@@ -153,27 +153,56 @@ export async function changeAddressInPlace(page, path) {
  */
 export function followRequests(page) {
   const pending = new Set();
-  const add = (request) => pending.add(request);
-  const done = (request) => pending.delete(request);
+  let changed = () => {};
+  const add = (request) => {
+    pending.add(request);
+    changed();
+  };
+  const done = (request) => {
+    pending.delete(request);
+    changed();
+  };
   page.on('request', add);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return async function quiet(quietMs = 300, timeout = 10000) {
-    const started = Date.now();
-    let quietSince = Date.now();
-    try {
-      while (Date.now() - started < timeout) {
-        if (pending.size > 0) quietSince = Date.now();
-        else if (Date.now() - quietSince >= quietMs) return;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      throw new Error(`requests still under way: ${[...pending].map((r) => r.url()).join(', ')}`);
-    } finally {
-      page.off('request', add);
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-    }
+  return function quiet(quietMs = 300, timeout = 10000) {
+    return new Promise((resolve, reject) => {
+      let quietTimer;
+      const end = (settle) => {
+        clearTimeout(quietTimer);
+        clearTimeout(deadline);
+        page.off('request', add);
+        page.off('requestfinished', done);
+        page.off('requestfailed', done);
+        settle();
+      };
+      // every start or end of a request starts the quiet time afresh, once none is under way
+      changed = () => {
+        clearTimeout(quietTimer);
+        if (pending.size === 0) quietTimer = setTimeout(() => end(resolve), quietMs);
+      };
+      const deadline = setTimeout(() => {
+        const left = [...pending].map((r) => r.url()).join(', ');
+        end(() => reject(new Error(`requests still under way after ${timeout} ms: ${left}`)));
+      }, timeout);
+      changed();
+    });
   };
+}
+
+/**
+ * Reads `read()` again until `check` holds for what it gives, and gives that; fails after `timeout`
+ * ms naming `what` and the last reading. For states outside the page (the back end's records).
+ */
+export async function eventually(read, check, { what, timeout = 10000, every = 200 }) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > until)
+      throw new Error(`${what}: not within ${timeout} ms; last ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
 }
 
 /** Signs in at the back end straight away; resolves the user record (with its two tokens). */

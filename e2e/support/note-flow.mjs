@@ -30,9 +30,10 @@ export async function pinNoteInField(page, field) {
   const size = await noteMap.boundingBox();
   const [x, y] = framing(ring, size, NOTE_MAP_PADDING)(middle);
   const confirm = page.locator('#add-note-confirm-location-btn');
+  // a tap the settling note map does not take yet stands no pin: tap again
   for (let tries = 0; tries < 10 && !(await confirm.isVisible()); tries++) {
     await page.mouse.click(size.x + x, size.y + y);
-    await page.waitForTimeout(300);
+    await confirm.waitFor({ state: 'visible', timeout: 1000 }).catch(() => undefined);
   }
   await confirm.click();
   return noteMap;

@@ -2,7 +2,7 @@
 // zones, the calibration dialog and the scripted positions of the development build.
 import assert from 'node:assert/strict';
 import { fromArrayBuffer } from 'geotiff';
-import { signedInCall } from './flows.mjs';
+import { eventually, signedInCall } from './flows.mjs';
 
 /** The zone raster of the map as the server serves it: a look-up by longitude and latitude. */
 export async function zoneRaster(url) {
@@ -97,17 +97,13 @@ export const pathOf = (batch) =>
   batch.GeoJson.find((item) => item.Name === 'tractor_application_path')?.GeoJson?.coordinates ?? [];
 
 /** Waits until `check` of the map's logged batches holds; gives them. */
-export async function waitForBatches(baseUrl, user, map, check, timeout = 15000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const batches = await loggedBatches(baseUrl, user, map);
-    if (check(batches)) return batches;
-    assert.ok(
-      Date.now() < until,
-      `the back end's log: ${JSON.stringify(batches.map((b) => b.Data.map((e) => e.Status)))}`,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+export function waitForBatches(baseUrl, user, map, check, timeout = 15000) {
+  return eventually(() => loggedBatches(baseUrl, user, map), check, {
+    what: "the back end's log",
+    timeout,
+    every: 100,
+    show: (batches) => JSON.stringify(batches.map((b) => b.Data.map((e) => e.Status))),
+  });
 }
 
 /** Points of two paths agree to a millimetre. */

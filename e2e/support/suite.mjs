@@ -10,7 +10,10 @@ import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
 /**
  * Registers the hooks in the calling `describe` and hands back their state: `server`, `browser`,
  * `user` (the signed-in demo record), `resetAt` (when the back end last went back to its demo
- * data) and `session`, where a test puts the page it opens so that it is checked and closed.
+ * data), `session`, where a test puts the page it opens so that it is checked and closed, and
+ * `provoked`, where a test puts the problems it causes on purpose (`{ responses, failures }`, see
+ * `unexpectedProblems`: its failed replies must have happened); both are cleared after each test
+ * (the session unless kept).
  *
  * - `env`: extra environment of the back end;
  * - `staticDir`: the built app the back end serves (the production build unless given);
@@ -20,7 +23,9 @@ import { demo, signInAtBackEnd, unexpectedProblems } from './flows.mjs';
  * - `eachTest(state)`: a further step before each test, after the sign-in;
  * - `ignoring`: problem lines a test may leave (regular expressions, or a function giving them
  *   at the end of each test);
- * - `failures`: a function giving the failed requests a test may leave (see `unexpectedProblems`).
+ * - `failures`: a function giving the failed requests a test may leave (see `unexpectedProblems`);
+ * - `keepSession`: the page put in `session` serves the later tests too (flows that build on one
+ *   another): checked after every test and its problems then cleared, closed after the last.
  */
 export function browserSuite({
   env = {},
@@ -31,6 +36,7 @@ export function browserSuite({
   eachTest,
   ignoring = [],
   failures = () => [],
+  keepSession = false,
 } = {}) {
   const state = {
     server: undefined,
@@ -38,6 +44,7 @@ export function browserSuite({
     user: undefined,
     resetAt: undefined,
     session: undefined,
+    provoked: {},
   };
 
   before(async () => {
@@ -57,16 +64,28 @@ export function browserSuite({
     });
 
   afterEach(async () => {
-    const { session } = state;
-    const left = session ? unexpectedProblems(session.problems, { failures: failures() }) : [];
-    await session?.context.close();
-    state.session = undefined;
+    const { session, provoked } = state;
+    if (!keepSession) state.session = undefined;
+    state.provoked = {};
+    let left;
+    try {
+      left = session
+        ? unexpectedProblems(session.problems, {
+            responses: provoked.responses,
+            failures: [...failures(), ...(provoked.failures ?? [])],
+          })
+        : [];
+    } finally {
+      if (keepSession) session?.problems.splice(0);
+      else await session?.context.close();
+    }
     const allowed = typeof ignoring === 'function' ? ignoring() : ignoring;
     const problems = left.filter((line) => !allowed.some((pattern) => pattern.test(line)));
     assert.deepEqual(problems, [], 'no console error or failed request');
   });
 
   after(async () => {
+    await state.session?.context.close();
     await state.browser?.close();
     await state.server?.stop();
   });
