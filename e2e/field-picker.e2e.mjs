@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
-import { devDistDir, openPage, withoutDevBuild } from './support/harness.mjs';
+import { devDistDir, openPage } from './support/harness.mjs';
 import { storeValues, storedSession } from './support/flows.mjs';
 import { browserSuite } from './support/suite.mjs';
 
@@ -42,7 +42,7 @@ async function saveField(baseUrl, record, name) {
   assert.equal(envelope.IsSuccess, true, `the field was not saved: ${envelope.Message}`);
 }
 
-describe('field picker', { skip: withoutDevBuild() }, () => {
+describe('field picker', () => {
   // the openers are on the kit page, which only the development build has
   const suite = browserSuite({
     staticDir: devDistDir,

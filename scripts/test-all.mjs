@@ -55,7 +55,12 @@ function vitestCounts() {
 function nodeTestCounts(output) {
   const pass = [...output.matchAll(/^\S*\s*pass (\d+)$/gm)].pop();
   const fail = [...output.matchAll(/^\S*\s*fail (\d+)$/gm)].pop();
-  return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
+  // a suite whose set-up failed (a missing build, say) cancels its tests: they did not pass
+  const cancelled = [...output.matchAll(/^\S*\s*cancelled (\d+)$/gm)].pop();
+  return {
+    passed: Number(pass?.[1] ?? 0),
+    failed: Number(fail?.[1] ?? 0) + Number(cancelled?.[1] ?? 0),
+  };
 }
 
 /**

@@ -12,14 +12,6 @@ const root = resolve(import.meta.dirname, '..', '..');
 export const distDir = resolve(root, 'dist/velka/browser');
 /** The development build, the only one with the kit page. */
 export const devDistDir = resolve(root, 'dist/velka-dev/browser');
-const DEV_BUILD = BROWSER_TEST_BUILDS.find(({ dir }) => dir === 'dist/velka-dev/browser').command;
-
-/** The `skip` of a suite that needs the development build: false, or why it cannot run. */
-export function withoutDevBuild() {
-  return existsSync(resolve(devDistDir, 'index.html'))
-    ? false
-    : `dist/velka-dev is missing: run "${DEV_BUILD}" first`;
-}
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
