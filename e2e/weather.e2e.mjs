@@ -1,21 +1,12 @@
 // The weather screens as the signed-in demo farmer uses them: a forecast card for every field,
 // the search, a card's detail with its day chips and the hours of the chosen day, and the units
 // the unit sheet sets (°F, mph) on both screens.
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { devDistDir, launchBrowser, openPage, settle, startServer } from './support/harness.mjs';
-import {
-  changeAddressInPlace,
-  demo,
-  onPath,
-  signInAtBackEnd,
-  splashGone,
-  storeValues,
-  storedSession,
-  unexpectedProblems,
-} from './support/flows.mjs';
+import { devDistDir, openPage, settle } from './support/harness.mjs';
+import { browserSuite } from './support/suite.mjs';
+import { changeAddressInPlace, onPath, splashGone, storeValues, storedSession } from './support/flows.mjs';
 
 const shotDir = resolve(import.meta.dirname, '../test-results/screenshots');
 const cardNames = (page) =>
@@ -42,41 +33,18 @@ async function openFirstCardDetail(page) {
 }
 
 describe('weather', () => {
-  let server;
-  let browser;
-  let session;
+  const suite = browserSuite({ shotDir });
   let page;
-  let user;
-
-  before(async () => {
-    mkdirSync(shotDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
-    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
-    user = await signInAtBackEnd(server.baseUrl, demo);
-  });
-
-  afterEach(async () => {
-    const problems = session ? unexpectedProblems(session.problems) : [];
-    await session?.context.close();
-    session = undefined;
-    assert.deepEqual(problems, [], 'no console error or failed request');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   it('shows a card for every field, narrows by search and opens a day with its hours', async () => {
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
-    await storeValues(page, server.baseUrl, storedSession(user));
-    await page.goto(server.baseUrl + '/weather');
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    await page.goto(suite.server.baseUrl + '/weather');
     await splashGone(page);
     await page.locator('app-weather-forecast weather-card').first().waitFor({ timeout: 15000 });
 
-    const fields = await fieldsOf(server, user);
+    const fields = await fieldsOf(suite.server, suite.user);
     const names = fields.map((field) => field.FarmName).sort();
     assert.ok(names.length > 10, 'more fields than one page holds');
     const firstPage = await cardNames(page);
@@ -122,28 +90,29 @@ describe('weather', () => {
   });
 
   it("shows on the map's chip the day's temperature and on the page it opens the hour's, from the same forecast", async () => {
-    const [field] = await fieldsOf(server, user);
-    session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-    page = session.page;
-    await storeValues(page, server.baseUrl, {
-      ...storedSession(user),
+    const [field] = await fieldsOf(suite.server, suite.user);
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, {
+      ...storedSession(suite.user),
       page_onboardings: ['imagery_notes', 'imagery_prob_spot'],
     });
-    await page.goto(`${server.baseUrl}/tabs/map?tempFarmAttId=${field.TempFarmAttId}&q=1`);
+    await page.goto(`${suite.server.baseUrl}/tabs/map?tempFarmAttId=${field.TempFarmAttId}&q=1`);
     await splashGone(page);
     const chip = page.locator('#weather-chip .weather-temperature');
     await chip.waitFor({ timeout: 20000 });
 
     const headers = {
-      authorization: `Bearer ${user.AuthToken}`,
-      'x-session-token': user.Token,
+      authorization: `Bearer ${suite.user.AuthToken}`,
+      'x-session-token': suite.user.Token,
       'content-type': 'application/json',
     };
-    const list = (await (await fetch(`${server.baseUrl}/api/get/weather/farms`, { headers })).json()).Data;
+    const list = (await (await fetch(`${suite.server.baseUrl}/api/get/weather/farms`, { headers })).json())
+      .Data;
     const entry = list.find((candidate) => candidate.Id === field.TempFarmAttId);
     const point = (
       await (
-        await fetch(`${server.baseUrl}/api/get/weather/by/pointId/`, {
+        await fetch(`${suite.server.baseUrl}/api/get/weather/by/pointId/`, {
           method: 'POST',
           headers,
           body: JSON.stringify({ pointId: entry.PointId }),
@@ -172,48 +141,38 @@ describe('weather', () => {
     await settle(page);
     await page.screenshot({ path: join(shotDir, 'weather-chip-detail.png') });
   });
+});
 
-  describe('units chosen on the unit sheet', () => {
-    let devServer;
+// the unit sheet opens from the kit page, which only the development build has
+describe('weather units chosen on the unit sheet', () => {
+  const suite = browserSuite({ staticDir: devDistDir });
+  let page;
 
-    before(async () => {
-      devServer = await startServer({}, { staticDir: devDistDir });
-    });
+  it('shows °F and mph on the cards and the detail', async () => {
+    suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
+    page = suite.session.page;
+    await storeValues(page, suite.server.baseUrl, storedSession(suite.user));
+    // the unit sheet opens from the kit page of the development build
+    await page.goto(`${suite.server.baseUrl}/kit`);
+    await page.locator('#kit-title').waitFor({ state: 'visible' });
+    await splashGone(page);
+    await page.locator('#kit-open-unit-sheet-btn').click();
+    await page.locator('#temperature-unit-opts-F').click();
+    await page.locator('#speed-unit-opts-mph').click();
+    await page.locator('#unit-prefs-save-changes-btn').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length === 0,
+    );
 
-    after(async () => {
-      await devServer?.stop();
-    });
+    await changeAddressInPlace(page, '/weather');
+    const card = page.locator('app-weather-forecast weather-card').first();
+    await card.waitFor({ timeout: 15000 });
+    assert.match(await card.locator('.weather-card-temperature').first().textContent(), /°F/);
+    assert.match(await card.locator('.weather-figure-wind').first().textContent(), /^\s*\d+ mph\s*$/);
 
-    it('shows °F and mph on the cards and the detail', async () => {
-      const devUser = await signInAtBackEnd(devServer.baseUrl, demo);
-      session = await openPage(browser, { viewport: { width: 420, height: 900 } });
-      page = session.page;
-      await storeValues(page, devServer.baseUrl, storedSession(devUser));
-      // the unit sheet opens from the kit page of the development build
-      await page.goto(`${devServer.baseUrl}/kit`);
-      await page.locator('#kit-title').waitFor({ state: 'visible' });
-      await splashGone(page);
-      await page.locator('#kit-open-unit-sheet-btn').click();
-      await page.locator('#temperature-unit-opts-F').click();
-      await page.locator('#speed-unit-opts-mph').click();
-      await page.locator('#unit-prefs-save-changes-btn').click();
-      await page.waitForFunction(
-        () => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length === 0,
-      );
-
-      await changeAddressInPlace(page, '/weather');
-      const card = page.locator('app-weather-forecast weather-card').first();
-      await card.waitFor({ timeout: 15000 });
-      assert.match(await card.locator('.weather-card-temperature').first().textContent(), /°F/);
-      assert.match(await card.locator('.weather-figure-wind').first().textContent(), /^\s*\d+ mph\s*$/);
-
-      await openFirstCardDetail(page);
-      assert.match(await page.locator('.weather-detail-temperature').textContent(), /°F/);
-      assert.match(
-        await page.locator('#hour-0 .weather-detail-hour-temperature').textContent(),
-        /^-?\d+ °F$/,
-      );
-      assert.match(await page.locator('app-weather-detail .weather-figure-wind').textContent(), /mph/);
-    });
+    await openFirstCardDetail(page);
+    assert.match(await page.locator('.weather-detail-temperature').textContent(), /°F/);
+    assert.match(await page.locator('#hour-0 .weather-detail-hour-temperature').textContent(), /^-?\d+ °F$/);
+    assert.match(await page.locator('app-weather-detail .weather-figure-wind').textContent(), /mph/);
   });
 });
