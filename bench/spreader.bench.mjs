@@ -136,16 +136,8 @@ for (const n of sizes) {
 console.log(JSON.stringify(result));
 `;
 
-// the live screen's per-fix pipeline in the page, both ways; bundled with esbuild for the browser
-const PAGE_ENTRY = `
-import { writeArrayBuffer } from 'geotiff';
-import { CleanCoordsForTheNearest, calculateAreaFromGeoJson } from './src/app/map/drawing/polygon-geometry';
-import { band, polygonFeature, workingWidthRule } from './src/app/map/tractor-path/band-geometry';
-import { LiveTractorPath, wholePathOverlap } from './src/app/map/tractor-path/live-tractor-path';
-import { drawVRATractorLine, updateTractorLineSource } from './src/app/map/tractor-path/tractor-path';
-import { readZoneFile } from './src/app/map/raster/zone-file';
-import { ZoneRaster } from './src/app/map/raster/zone-raster';
-
+// the drive and the zones both screens' figures use, put in each page's bundle
+const DRIVE_AND_ZONES = `
 const W = 15;
 const DEG = (6371000 * Math.PI) / 180;
 const LNG0 = 35, LAT0 = 39;
@@ -185,7 +177,19 @@ const raster = new ZoneRaster(readZoneFile(writeArrayBuffer(cells, {
   ModelTiepoint: [0, 0, 0, LNG0 - 50 / (DEG * COS), LAT0 + 20000 / DEG, 0],
   GTModelTypeGeoKey: 2, GeographicTypeGeoKey: 4326,
 })));
+`;
 
+// the live screen's per-fix pipeline in the page, both ways; bundled with esbuild for the browser
+const PAGE_ENTRY = `
+import { writeArrayBuffer } from 'geotiff';
+import { CleanCoordsForTheNearest, calculateAreaFromGeoJson } from './src/app/map/drawing/polygon-geometry';
+import { band, polygonFeature, workingWidthRule } from './src/app/map/tractor-path/band-geometry';
+import { LiveTractorPath, wholePathOverlap } from './src/app/map/tractor-path/live-tractor-path';
+import { drawVRATractorLine, updateTractorLineSource } from './src/app/map/tractor-path/tractor-path';
+import { readZoneFile } from './src/app/map/raster/zone-file';
+import { ZoneRaster } from './src/app/map/raster/zone-raster';
+
+${DRIVE_AND_ZONES}
 // the live screen's way: the band kept in pieces, area from what changed, overlap near the tractor
 function liveWay(map) {
   const live = new LiveTractorPath(map, 'vador-tractor', W);
@@ -269,44 +273,7 @@ import { readZoneFile } from './src/app/map/raster/zone-file';
 import { ZoneRaster } from './src/app/map/raster/zone-raster';
 import { PhoneMapRunDrawing } from './src/app/spreader/vador-application/phone-map-run-drawing';
 
-const W = 15;
-const DEG = (6371000 * Math.PI) / 180;
-const LNG0 = 35, LAT0 = 39;
-const COS = Math.cos((LAT0 * Math.PI) / 180);
-
-let seed = 3;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-
-// the same drive as the online figure: 300 m passes 20 m apart, half turns, standing now and then
-function tractor() {
-  let x = 0, y = 0, pass = 0, along = 0, turn = -1;
-  return () => {
-    const step = random() < 0.05 ? 0 : 1.5 + random();
-    if (turn >= 0) {
-      turn += step / 10;
-      const side = pass % 2 ? -1 : 1;
-      const cx = pass % 2 ? 0 : 300;
-      x = cx + side * 10 * Math.sin(turn);
-      y = pass * 20 + 10 - 10 * Math.cos(turn);
-      if (turn >= Math.PI) { turn = -1; pass += 1; along = 0; }
-    } else {
-      along += step;
-      x = pass % 2 ? 300 - along : along;
-      y = pass * 20 + (random() - 0.5) * 0.3;
-      if (along >= 300) turn = 0;
-    }
-    return [LNG0 + x / (DEG * COS), LAT0 + y / DEG];
-  };
-}
-
-const CW = 40, CH = 4000;
-const cells = new Uint8Array(CW * CH).map((_, i) => 1 + (i % 7));
-const raster = new ZoneRaster(readZoneFile(writeArrayBuffer(cells, {
-  width: CW, height: CH, ModelPixelScale: [10 / (DEG * COS), 10 / DEG, 0],
-  ModelTiepoint: [0, 0, 0, LNG0 - 50 / (DEG * COS), LAT0 + 20000 / DEG, 0],
-  GTModelTypeGeoKey: 2, GeographicTypeGeoKey: 4326,
-})));
-
+${DRIVE_AND_ZONES}
 // the phone's map: takes each call and answers it, keeping the last record of each operation
 function phoneMap() {
   const last = {};

@@ -6,15 +6,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { devDistDir, openPage } from './support/harness.mjs';
-import {
-  changeAddressInPlace,
-  onPath,
-  signedInCall,
-  splashGone,
-  storeValues,
-  storedSession,
-} from './support/flows.mjs';
-import { zoneRaster } from './support/spreader.mjs';
+import { changeAddressInPlace, onPath, splashGone, storeValues, storedSession } from './support/flows.mjs';
+import { driveThroughZoneRates, mapWithoutRun } from './support/spreader.mjs';
 import { browserSuite } from './support/suite.mjs';
 
 const simulator = (page, fn, arg) => page.evaluate(fn, arg);
@@ -25,43 +18,12 @@ describe('spreader run', () => {
   const suite = browserSuite({ staticDir: devDistDir });
 
   it('writes each zone rate at each crossing, pauses, goes on and closes both sides before it leaves', async () => {
-    const maps = await signedInCall(suite.server.baseUrl, suite.user, 'v2/api/vra/list?id=0&tempFarmAttId=0');
-    // a map with an earlier run reopens with that run (paused or completed), not with Start
-    const runs = await Promise.all(
-      maps.map((m) => signedInCall(suite.server.baseUrl, suite.user, `v2/api/vra/vramap/log/${m.Id}`)),
-    );
-    const map = maps.find((m, i) => m.State === 1511 && !runs[i].length);
-    const zoneCount = map.LastChooseZone ?? 3;
-    const rates = await signedInCall(
+    const map = await mapWithoutRun(suite.server.baseUrl, suite.user);
+    const { raster, latitude, drive, expected, rateOf } = await driveThroughZoneRates(
       suite.server.baseUrl,
       suite.user,
-      `v2/api/vra/fertilizer/rate?vraId=${map.Id}&percentage=${map.LastChoosePercentage ?? 50}`,
+      map,
     );
-    const zones = rates.Zones.find((set) => set.ZoneNumber === zoneCount).ZoneList;
-    const rateOf = (order) => {
-      const zone = zones.find((z) => z.OrderNumber === order);
-      return zone && zone.Area ? Math.floor(zone.FertilizerAmount / zone.Area + 0.5) : null;
-    };
-    const tiffUrl = new URL(
-      map.VraImageUrl.replace('!zoneid', String(zoneCount)).replace('.png', '.tif'),
-      suite.server.baseUrl,
-    ).href;
-    const raster = await zoneRaster(tiffUrl);
-
-    // a drive west to east through the middle of the zones, about 2 m a step
-    const latitude = (raster.north + raster.south) / 2;
-    const step = 2 / (111_320 * Math.cos((latitude * Math.PI) / 180));
-    const inZones = [];
-    for (let longitude = raster.west; longitude < raster.east; longitude += step) {
-      if (raster.at(longitude, latitude) > 0) inZones.push(longitude);
-    }
-    const drive = inZones.slice(2, -2);
-    const expected = [];
-    for (const longitude of drive) {
-      const rate = rateOf(raster.at(longitude, latitude));
-      if (rate !== null && rate !== expected.at(-1)) expected.push(rate);
-    }
-    assert.ok(new Set(expected).size >= 2, `the drive crosses zones of different rates: ${expected}`);
 
     suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
     const { page } = suite.session;

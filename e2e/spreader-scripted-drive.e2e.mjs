@@ -5,15 +5,14 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { devDistDir, openPage } from './support/harness.mjs';
+import { changeAddressInPlace, onPath, splashGone, storeValues, storedSession } from './support/flows.mjs';
 import {
-  changeAddressInPlace,
-  onPath,
-  signedInCall,
-  splashGone,
-  storeValues,
-  storedSession,
-} from './support/flows.mjs';
-import { calibrate, mapWithoutRun, moveTo, useSimulators, zoneRaster } from './support/spreader.mjs';
+  calibrate,
+  driveThroughZoneRates,
+  mapWithoutRun,
+  moveTo,
+  useSimulators,
+} from './support/spreader.mjs';
 import { browserSuite } from './support/suite.mjs';
 
 const APPLICATION_AMOUNT = 1;
@@ -34,35 +33,11 @@ describe('spreader run driven by scripted positions', () => {
   it('is active at the positions’ own speed and writes the rate at each zone change', async () => {
     const { baseUrl } = suite.server;
     const map = await mapWithoutRun(baseUrl, suite.user);
-    const zoneCount = map.LastChooseZone ?? 3;
-    const rates = await signedInCall(
+    const { raster, latitude, drive, expected, rateOf } = await driveThroughZoneRates(
       baseUrl,
       suite.user,
-      `v2/api/vra/fertilizer/rate?vraId=${map.Id}&percentage=${map.LastChoosePercentage ?? 50}`,
+      map,
     );
-    const zones = rates.Zones.find((set) => set.ZoneNumber === zoneCount).ZoneList;
-    const rateOf = (order) => {
-      const zone = zones.find((z) => z.OrderNumber === order);
-      return zone && zone.Area ? Math.floor(zone.FertilizerAmount / zone.Area + 0.5) : null;
-    };
-    const raster = await zoneRaster(
-      new URL(map.VraImageUrl.replace('!zoneid', String(zoneCount)).replace('.png', '.tif'), baseUrl).href,
-    );
-
-    // west to east through the middle of the zones, about 2 m a step
-    const latitude = (raster.north + raster.south) / 2;
-    const step = 2 / (111_320 * Math.cos((latitude * Math.PI) / 180));
-    const inZones = [];
-    for (let longitude = raster.west; longitude < raster.east; longitude += step) {
-      if (raster.at(longitude, latitude) > 0) inZones.push(longitude);
-    }
-    const drive = inZones.slice(2, -2);
-    const expected = [];
-    for (const longitude of drive) {
-      const rate = rateOf(raster.at(longitude, latitude));
-      if (rate !== null && rate !== expected.at(-1)) expected.push(rate);
-    }
-    assert.ok(new Set(expected).size >= 2, `the drive crosses zones of different rates: ${expected}`);
 
     suite.session = await openPage(suite.browser, { viewport: { width: 420, height: 900 } });
     const { page } = suite.session;

@@ -38,20 +38,59 @@ export async function mapWithoutRun(baseUrl, user) {
   return map;
 }
 
-/** `steps` positions about 2 m apart, west to east through the middle of the map's zones. */
-export async function driveAcross(baseUrl, map, steps) {
+/** The zone file of the map's chosen zone count, read as the server serves it. */
+function mapRaster(baseUrl, map) {
   const zoneCount = map.LastChooseZone ?? 3;
   const url = map.VraImageUrl.replace('!zoneid', String(zoneCount)).replace('.png', '.tif');
-  const raster = await zoneRaster(new URL(url, baseUrl).href);
-  const latitude = (raster.north + raster.south) / 2;
+  return zoneRaster(new URL(url, baseUrl).href);
+}
+
+/** Longitudes about 2 m apart, west to east along `latitude`, that lie in a zone. */
+function longitudesInZones(raster, latitude) {
   const step = 2 / (111_320 * Math.cos((latitude * Math.PI) / 180));
   const inZones = [];
   for (let longitude = raster.west; longitude < raster.east; longitude += step) {
     if (raster.at(longitude, latitude) > 0) inZones.push(longitude);
   }
-  const longitudes = inZones.slice(2, 2 + steps);
+  return inZones;
+}
+
+/** `steps` positions about 2 m apart, west to east through the middle of the map's zones. */
+export async function driveAcross(baseUrl, map, steps) {
+  const raster = await mapRaster(baseUrl, map);
+  const latitude = (raster.north + raster.south) / 2;
+  const longitudes = longitudesInZones(raster, latitude).slice(2, 2 + steps);
   assert.equal(longitudes.length, steps, 'the zones are wide enough for the drive');
   return { latitude, longitudes };
+}
+
+/**
+ * A drive west to east through the middle of the map's zones, about 2 m a step, with the rate
+ * the live screen writes in each zone (`rateOf` a zone's order number) and the rates the drive
+ * meets, in order.
+ */
+export async function driveThroughZoneRates(baseUrl, user, map) {
+  const zoneCount = map.LastChooseZone ?? 3;
+  const rates = await signedInCall(
+    baseUrl,
+    user,
+    `v2/api/vra/fertilizer/rate?vraId=${map.Id}&percentage=${map.LastChoosePercentage ?? 50}`,
+  );
+  const zones = rates.Zones.find((set) => set.ZoneNumber === zoneCount).ZoneList;
+  const rateOf = (order) => {
+    const zone = zones.find((z) => z.OrderNumber === order);
+    return zone && zone.Area ? Math.floor(zone.FertilizerAmount / zone.Area + 0.5) : null;
+  };
+  const raster = await mapRaster(baseUrl, map);
+  const latitude = (raster.north + raster.south) / 2;
+  const drive = longitudesInZones(raster, latitude).slice(2, -2);
+  const expected = [];
+  for (const longitude of drive) {
+    const rate = rateOf(raster.at(longitude, latitude));
+    if (rate !== null && rate !== expected.at(-1)) expected.push(rate);
+  }
+  assert.ok(new Set(expected).size >= 2, `the drive crosses zones of different rates: ${expected}`);
+  return { raster, latitude, drive, expected, rateOf };
 }
 
 /** The development build's stand-in controller and scripted positions, starting at `start`. */

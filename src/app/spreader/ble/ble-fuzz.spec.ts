@@ -98,9 +98,8 @@ describe('the link under 10,000 random, split and truncated notifications', () =
       }
     }
 
-    const halfMessages = emitted.filter(
-      (message) => !expected.some((whole) => JSON.stringify(whole) === JSON.stringify(message)),
-    ).length;
+    const wholeMessages = new Set(expected.map((whole) => JSON.stringify(whole)));
+    const halfMessages = emitted.filter((message) => !wholeMessages.has(JSON.stringify(message))).length;
     // everything whole arrives, in order, and nothing else (the card's own answer aside)
     const fromNotifications = emitted.filter((message) => message.reg?.[0] !== 'SoftwareVersion');
     expect({ crashes, halfMessages }).toEqual({ crashes: 0, halfMessages: 0 });
