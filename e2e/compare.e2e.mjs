@@ -109,6 +109,22 @@ describe('crop comparison', () => {
     return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(day)}`;
   }
 
+  const cardKeys = (page) =>
+    page.locator('[id^="compare-card-"]').evaluateAll((cards) => cards.map((card) => card.dataset.key));
+
+  /** The key of the list's card that is not among `before`, once the list shows one. */
+  async function newCardKey(page, before) {
+    const handle = await page.waitForFunction(
+      (known) =>
+        [...document.querySelectorAll('[id^="compare-card-"]')]
+          .map((card) => card.dataset.key)
+          .find((key) => !known.includes(key)),
+      before,
+      { timeout: 10_000 },
+    );
+    return handle.jsonValue();
+  }
+
   /** Sends the request and answers its body as the app sent it. */
   async function send(page, buttonId) {
     const [request] = await Promise.all([page.waitForRequest(SAVE), page.locator(`#${buttonId}`).click()]);
@@ -375,6 +391,7 @@ describe('crop comparison', () => {
       (await page.locator('#compare-card-0 .compare-card-vs').textContent()).trim(),
       tr.compare.vs,
     );
+    const keysBefore = await cardKeys(page);
     await chooseCrop(page, tr, 'sunflower');
     await page.locator('#compare-toggle-farm-item0').click();
     await page.locator('#compare-toggle-farm-item1').click();
@@ -389,7 +406,8 @@ describe('crop comparison', () => {
     );
     await page.locator('[id$="comparison-saved-alert-btn"]').click();
     await onPath(page, '/compare');
-    const result = await openResult(page, await page.locator('#compare-card-0').getAttribute('data-key'));
+    // the list on return may still be the one from before the save: wait for the new card
+    const result = await openResult(page, await newCardKey(page, keysBefore));
     assert.match(
       await result.locator('.result-heading').first().textContent(),
       new RegExp(tr.compare.record_name_placeholder),
