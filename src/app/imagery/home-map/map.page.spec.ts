@@ -88,6 +88,7 @@ const record = (TempFarmAttId: number, FarmName: string, west: number, dates: st
 const ALPHA = record(1, 'Alpha', 35.0, ['2024-05-01']);
 const BETA = record(2, 'Beta', 35.1, ['2024-04-01', '2024-06-10']);
 const GAMMA = record(3, 'Gamma', 35.2, ['2024-06-01']);
+const DELTA = record(4, 'Delta', 35.3, ['2024-06-02']);
 
 describe('MapPage', () => {
   let renderer: HomeRenderer;
@@ -380,6 +381,25 @@ describe('MapPage', () => {
       expect(store().selectedFarm()?.TempFarmAttId).toBe(2);
       expect(map.layerIds).toContain('2');
       expect(visibility(map)).toEqual(ALL_FIELDS_LAYERS.map(() => 'none'));
+    });
+
+    it('a just-saved field the list had not yet is selected fully once the list reloaded', async () => {
+      const map = await loadMap();
+      await vi.advanceTimersByTimeAsync(RETRY_MS);
+      // saved at the back end; the map is opened on it before the reload has come back
+      records = [...records, DELTA];
+      await navigate('/tabs/map?tempFarmAttId=4&currentpage=newfarm&q=0.7');
+      expect(page.selectedFarm()).toBeNull();
+
+      await loadFields();
+      // the renderer announces the redrawn markers' source
+      map.fire('sourcedata', { sourceId: 'all_points' });
+
+      expect(page.selectedFarm()?.TempFarmAttId).toBe(4);
+      expect(store().selectedFarm()?.TempFarmAttId).toBe(4);
+      expect(map.layerIds.filter((id) => /^\d/.test(id))).toEqual(['4', '4_outline']);
+      expect(visibility(map)).toEqual(ALL_FIELDS_LAYERS.map(() => 'none'));
+      expect(framed(map).at(-1)).toEqual([35.3, 39]);
     });
 
     it('q: the same field opened again with a new q is framed again; the same q is not', async () => {

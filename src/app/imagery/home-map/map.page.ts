@@ -507,6 +507,12 @@ export class MapPage implements OnInit {
       this._disposeSelectedFarm();
       return;
     }
+    if (this.selectedFarm()?.TempFarmAttId !== farm.TempFarmAttId) {
+      // the address's action ran on the list from before this load (a field saved a moment ago
+      // while the list was reloading): it runs on this one, so the field is drawn alone
+      this.tempFarmAttIdAction(farm.TempFarmAttId);
+      return;
+    }
     this.selectedFarm.set(farm);
     const map = this.homeMap();
     if (map) this.fitTo(map, farm);
