@@ -3,7 +3,7 @@ import type { Feature } from 'geojson';
 import { TranslateService } from '@ngx-translate/core';
 
 import { LocationApiService } from '../core/api/location-api.service';
-import { MapService } from '../map/map.service';
+import { calculateAreaFromGeoJson } from '../map/drawing/polygon-geometry';
 import { AlertService } from '../shared/alert/alert.service';
 import { ModalService } from '../shared/modal/modal.service';
 import type { Comparison, ComparisonRecord } from './comparison';
@@ -14,7 +14,6 @@ import { CompareInfoModal } from './compare-info-modal/compare-info-modal.compon
 @Injectable({ providedIn: 'root' })
 export class ComparisonViews {
   private readonly locationApi = inject(LocationApiService);
-  private readonly mapService = inject(MapService);
   private readonly modalService = inject(ModalService);
   private readonly translate = inject(TranslateService);
   readonly alertService = inject(AlertService);
@@ -33,7 +32,7 @@ export class ComparisonViews {
 
   /** decares */
   areaOf(record: Pick<ComparisonRecord, 'GeoJsonObj'>): number | undefined {
-    return this.mapService.calculateAreaFromGeoJson(record.GeoJsonObj as Feature | undefined);
+    return calculateAreaFromGeoJson(record.GeoJsonObj as Feature | undefined);
   }
 
   /** The region name of the outline's first corner, asked when first shown. */

@@ -88,3 +88,51 @@ export class MapBounds {
     ];
   }
 }
+
+/** A GeoJSON Feature as the camera and the bounds read it; other members are ignored. */
+export interface GeoFeature {
+  type?: string;
+  properties?: Record<string, unknown> | null;
+  geometry?: { type?: string; coordinates?: unknown } | null;
+}
+
+/** A position read as [longitude, latitude]; throws on anything else. */
+export function toLngLat(value: unknown): [number, number] {
+  if (!Array.isArray(value) || value.length < 2)
+    throw new TypeError('a position must be [longitude, latitude]');
+  return [Number(value[0]), Number(value[1])];
+}
+
+/** `coordinates[0]` of the feature, whatever its geometry type says; throws when it is missing or empty. */
+export function outerRing(feature: GeoFeature): unknown[] {
+  const coordinates = feature.geometry?.coordinates;
+  const ring = Array.isArray(coordinates) ? coordinates[0] : undefined;
+  if (!Array.isArray(ring) || ring.length === 0) throw new TypeError('the feature has no outer ring');
+  return ring;
+}
+
+/** The box of `coordinates[0]`, whatever the geometry type says. */
+export function getBounds(feature: GeoFeature): MapBounds {
+  const ring = outerRing(feature);
+  const bounds = new MapBounds(toLngLat(ring[0]));
+  for (const position of ring) bounds.extend(toLngLat(position));
+  return bounds;
+}
+
+/** Metres along the north edge and then the east edge of the box. */
+export function getDiagonalDistanceFromBounds(bounds: MapBounds): number {
+  const northWest = bounds.getNorthWest().toArray();
+  const northEast = bounds.getNorthEast().toArray();
+  const southEast = bounds.getSouthEast().toArray();
+  return metresBetween(northWest, northEast) + metresBetween(northEast, southEast);
+}
+
+const EARTH_RADIUS_M = 6_371_008.8;
+
+function metresBetween([lng1, lat1]: [number, number], [lng2, lat2]: [number, number]): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}

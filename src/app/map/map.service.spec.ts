@@ -7,42 +7,9 @@ import { apiResponse } from '../core/api-response';
 import { LocationService, defaultPosition, type PositionRecord } from '../core/location/location.service';
 import { AppOfflineService } from '../core/offline/app-offline.service';
 import type { MapLike } from './map-like';
-import { MapBounds } from './map-bounds';
+import { MapBounds, getBounds, getDiagonalDistanceFromBounds } from './map-bounds';
 import { MapService, accessTokenRequests, type GeoFeature } from './map.service';
 import { FakeMap, FakeMarker, FakePopup, fakeMapRenderer } from './testing/fake-map';
-
-describe('MapService.getBoundingBoxFromBboxCoords', () => {
-  const mapService = TestBed.runInInjectionContext(() => new MapService());
-  // west, south, east, north around Ankara
-  const box = mapService.getBoundingBoxFromBboxCoords([32.5, 39.7, 33.1, 40.1]);
-
-  it('keeps the corners in the order the list gives them', () => {
-    expect(box.getSouthWest()).toEqual({ lng: 32.5, lat: 39.7 });
-    expect(box.getNorthEast()).toEqual({ lng: 33.1, lat: 40.1 });
-  });
-
-  it.each<[string, [number, number], boolean]>([
-    ['inside', [32.8, 39.9], true],
-    ['on the west edge', [32.5, 39.9], true],
-    ['on the north-east corner', [33.1, 40.1], true],
-    ['on the south edge', [32.8, 39.7], true],
-    ['just west', [32.4999, 39.9], false],
-    ['just north', [32.8, 40.1001], false],
-    // latitude and longitude swapped: the box must read the pair as [lng, lat]
-    ['swapped pair', [39.9, 32.8], false],
-    ['not a number', [Number.NaN, 39.9], false],
-  ])('a position %s → %s', (_name, position, inside) => {
-    expect(box.contains(position)).toBe(inside);
-    expect(box.contains({ lng: position[0], lat: position[1] })).toBe(inside);
-  });
-
-  it('reads a box whose west edge lies east of its east edge as crossing the antimeridian', () => {
-    const fiji = mapService.getBoundingBoxFromBboxCoords([177, -21, -178, -12]);
-    expect(fiji.contains([179.5, -17])).toBe(true);
-    expect(fiji.contains([-179, -17])).toBe(true);
-    expect(fiji.contains([0, -17])).toBe(false);
-  });
-});
 
 /** A field of five corners around 39.0 N, 35.0 E; its box is 35.0003..35.0128 by 38.9941..39.0034. */
 const RING = [
@@ -368,14 +335,14 @@ describe('MapService', () => {
     it('reads the ring of an outline whose type was turned into "Point"', () => {
       const outline = field();
       outline.geometry!.type = 'Point';
-      const bounds = mapService.getBounds(outline);
+      const bounds = getBounds(outline);
       expect(bounds.getCenter().toArray()).toEqual([(35.0003 + 35.0128) / 2, (38.9941 + 39.0034) / 2]);
       expect(bounds.imageCorners()).toEqual(BOX_CORNERS);
     });
 
     it('fails on a feature without an outer ring', () => {
-      expect(() => mapService.getBounds({ geometry: { type: 'Point', coordinates: [35, 39] } })).toThrow();
-      expect(() => mapService.getBounds({})).toThrow();
+      expect(() => getBounds({ geometry: { type: 'Point', coordinates: [35, 39] } })).toThrow();
+      expect(() => getBounds({})).toThrow();
     });
 
     it('grows by extension and tells what it holds', () => {
@@ -390,7 +357,7 @@ describe('MapService', () => {
 
     it('measures the north and east edges in metres', () => {
       // one degree of latitude is 111.195 km; along latitude 1° a degree of longitude is cos(1°) of that
-      const metres = mapService.getDiagonalDistanceFromBounds(new MapBounds([0, 0]).extend([1, 1]));
+      const metres = getDiagonalDistanceFromBounds(new MapBounds([0, 0]).extend([1, 1]));
       expect(metres).toBeCloseTo(111_195 + 111_195 * Math.cos(Math.PI / 180), -2);
     });
   });
@@ -598,8 +565,8 @@ describe('MapService', () => {
       const map = await loadedMap();
       map.addSource('spots', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
       map.addLayer({ id: 'spots_layer', type: 'fill', source: 'spots' });
-      const bounds = mapService.getBounds(field());
-      const metres = mapService.getDiagonalDistanceFromBounds(bounds) * 0.5;
+      const bounds = getBounds(field());
+      const metres = getDiagonalDistanceFromBounds(bounds) * 0.5;
       mapService.addRedCircle(map.asMap, field(), 0.5, 'spots_layer');
       mapService.addRedCircle(map.asMap, field(), 0.5, 'spots_layer');
 

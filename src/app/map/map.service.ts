@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Feature, FeatureCollection, MultiPolygon, Point, Polygon, Position } from 'geojson';
+import type { Feature, FeatureCollection, Point, Polygon, Position } from 'geojson';
 import type {
   LayerSpecification,
   MapEventType,
@@ -12,19 +12,23 @@ import type {
 import { Observable, type Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { boundsFromBbox, type GeoBounds } from '../core/location/geo-bounds';
 import { LocationService, type PositionCoords } from '../core/location/location.service';
 import { AppOfflineService } from '../core/offline/app-offline.service';
 import type { DrawAddon, DrawCallback } from './drawing/draw-addon';
 import { DRAW_ADDON } from './drawing/draw-addon.token';
 import * as drawing from './drawing/polygon-drawing';
-import * as geometry from './drawing/polygon-geometry';
 import * as fieldLayers from './field-layers';
-import { MapBounds } from './map-bounds';
+import {
+  MapBounds,
+  getBounds,
+  getDiagonalDistanceFromBounds,
+  outerRing,
+  toLngLat,
+  type GeoFeature,
+} from './map-bounds';
 import { MAP_FACTORY } from './map-factory';
 import type { MapLike, MapRenderer, MarkerLike, PopupLike } from './map-like';
 import { pinImage } from './pin-image';
-import * as bandGeometry from './tractor-path/band-geometry';
 import * as tractorPath from './tractor-path/tractor-path';
 import type { ErrorSource, TractorSource } from './tractor-path/tractor-path';
 
@@ -37,6 +41,7 @@ export {
   type DrawingState,
 } from './drawing/polygon-drawing';
 export type { Rings } from './drawing/polygon-geometry';
+export type { GeoFeature } from './map-bounds';
 export {
   ALL_FIELDS_LAYERS,
   FieldLayerIds,
@@ -92,13 +97,6 @@ export type MapPadding = number | PaddingOptions;
 
 /** [longitude, latitude] */
 export type LngLatPair = number[];
-
-/** A GeoJSON Feature as the camera and the bounds read it; other members are ignored. */
-export interface GeoFeature {
-  type?: string;
-  properties?: Record<string, unknown> | null;
-  geometry?: { type?: string; coordinates?: unknown } | null;
-}
 
 export interface BuildMapOptions {
   /** id of the page element that receives the map */
@@ -210,9 +208,9 @@ export class MapService {
     try {
       const geometry = geojson.geometry;
       if (geometry?.type === 'Polygon') {
-        map.fitBounds(this.getBounds(geojson).toArray(), { padding, animate: false });
+        map.fitBounds(getBounds(geojson).toArray(), { padding, animate: false });
       } else if (geometry?.type === 'Point') {
-        map.jumpTo({ center: pair(geometry.coordinates) });
+        map.jumpTo({ center: toLngLat(geometry.coordinates) });
       }
     } catch {
       // a malformed outline keeps the view as it is
@@ -231,27 +229,6 @@ export class MapService {
     }
     if (!bounds) throw new TypeError('fitMultipleBounds needs at least one Point or Polygon');
     map.fitBounds(bounds.toArray(), { padding, speed: MULTIPLE_BOUNDS_SPEED });
-  }
-
-  /** The box of `coordinates[0]`, whatever the geometry type says. */
-  getBounds(feature: GeoFeature): MapBounds {
-    const ring = ringOf(feature);
-    const bounds = new MapBounds(pair(ring[0]));
-    for (const position of ring) bounds.extend(pair(position));
-    return bounds;
-  }
-
-  /** The box of a [west, south, east, north] list, as a geocoding reply's `bbox` gives it. */
-  getBoundingBoxFromBboxCoords(bbox: readonly [number, number, number, number]): GeoBounds {
-    return boundsFromBbox(bbox);
-  }
-
-  /** Metres along the north edge and then the east edge of the box. */
-  getDiagonalDistanceFromBounds(bounds: MapBounds): number {
-    const northWest = bounds.getNorthWest().toArray();
-    const northEast = bounds.getNorthEast().toArray();
-    const southEast = bounds.getSouthEast().toArray();
-    return metresBetween(northWest, northEast) + metresBetween(northEast, southEast);
   }
 
   // layers and events
@@ -337,7 +314,7 @@ export class MapService {
    * node its caller built, or text that is shown as text. The map's cursor becomes a pointer.
    */
   setPopupToLabel(map: MapLike, feature: GeoFeature, content: Node | string): PopupLike {
-    const centre = this.getBounds(feature).getCenter().toArray() as [number, number];
+    const centre = getBounds(feature).getCenter().toArray() as [number, number];
     const popup = this.renderer()
       .createPopup({
         closeButton: false,
@@ -417,9 +394,9 @@ export class MapService {
 
   /** A red circle at the centre of the feature's box, sized with the box and kept at ground scale. */
   addRedCircle(map: MapLike, feature: GeoFeature, factor: number, belowLayerId?: string): void {
-    const bounds = this.getBounds(feature);
+    const bounds = getBounds(feature);
     const [lng, lat] = bounds.getCenter().toArray();
-    const radius = this.getDiagonalDistanceFromBounds(bounds) * factor;
+    const radius = getDiagonalDistanceFromBounds(bounds) * factor;
     if (map.getLayer(MapIds.SPOT_CIRCLE_LAYER)) map.removeLayer(MapIds.SPOT_CIRCLE_LAYER);
     if (map.getSource(MapIds.SPOT_CIRCLE_SOURCE)) map.removeSource(MapIds.SPOT_CIRCLE_SOURCE);
     map.addSource(MapIds.SPOT_CIRCLE_SOURCE, {
@@ -560,7 +537,7 @@ export class MapService {
       });
       const marker = renderer
         .createMarker({ element, anchor: 'bottom', draggable: false })
-        .setLngLat(pair(feature.geometry.coordinates))
+        .setLngLat(toLngLat(feature.geometry.coordinates))
         .addTo(map);
       return { id, marker };
     });
@@ -659,7 +636,7 @@ export class MapService {
     return map;
   }
 
-  // drawing and geometry
+  // drawing
 
   /** Tap-to-place drawing on `map`; see `DrawingEvent` for what each tap and command yields. */
   customDrawPolygon(
@@ -697,56 +674,6 @@ export class MapService {
     return drawing.deleteAndRedraw(record);
   }
 
-  calculateArea(event: unknown, draw: geometry.OutlineHolder): number {
-    return geometry.calculateArea(event, draw);
-  }
-
-  calculateAreaFromGeoJson(feature: Feature | null | undefined): number | undefined {
-    return geometry.calculateAreaFromGeoJson(feature);
-  }
-
-  checkIfPolygonLinesCross(draw: geometry.OutlineHolder): boolean {
-    return geometry.checkIfPolygonLinesCross(draw);
-  }
-
-  checkIfCoordsCross(rings: geometry.Rings): boolean {
-    return geometry.checkIfCoordsCross(rings);
-  }
-
-  checkIsInPolygon(options: { coordinates: Position; polygonGeojson: geometry.Rings }): boolean {
-    return geometry.checkIsInPolygon(options);
-  }
-
-  getIntersectionData(a: geometry.Rings, b: geometry.Rings): Feature<Polygon | MultiPolygon> | undefined {
-    return geometry.getIntersectionData(a, b);
-  }
-
-  getKinksData(rings: geometry.Rings): ReturnType<typeof geometry.getKinksData> {
-    return geometry.getKinksData(rings);
-  }
-
-  getBoundryBox(feature: Feature): number[] {
-    return geometry.getBoundryBox(feature);
-  }
-
-  HaversineDistance(a: Position, b: Position): number {
-    return geometry.HaversineDistance(a, b);
-  }
-
-  isCoordsInRange(a: Position, b: Position, metres: number): boolean {
-    return geometry.isCoordsInRange(a, b, metres);
-  }
-
-  CleanCoordsForTheNearest(positions: Position[], metres: number): Position[] {
-    return geometry.CleanCoordsForTheNearest(positions, metres);
-  }
-
-  calculateAngleAtoB(a: Position, b: Position, c: Position): number {
-    return geometry.calculateAngleAtoB(a, b, c);
-  }
-
-  // helpers
-
   // tractor path
 
   drawVRATractorLine(map: MapLike, id: string, path: Position[], w: number): TractorSource | undefined {
@@ -776,17 +703,6 @@ export class MapService {
   ): ErrorSource {
     return tractorPath.updateErrorTractorLine(map, id, closed, current, w);
   }
-
-  getPolygonOfLineString(path: Position[], h: number): Feature<Polygon> | null {
-    return tractorPath.getPolygonOfLineString(path, h);
-  }
-
-  getPolygonOfMultiLineString(paths: Position[][], h: number): Feature<MultiPolygon> | null {
-    return tractorPath.getPolygonOfMultiLineString(paths, h);
-  }
-
-  readonly offsetsRecalculate = bandGeometry.offsetsRecalculate;
-  readonly originRecalculate = bandGeometry.originRecalculate;
 
   private mapOptions(options: BuildMapOptions): MapOptions {
     const { mapId, style, zoom, center } = options;
@@ -825,8 +741,8 @@ export class MapService {
     paint: Extract<LayerSpecification, { type: 'raster' }>['paint'],
   ): MapLike | undefined {
     if (!Array.isArray(ring) || ring.length === 0) return undefined;
-    const bounds = new MapBounds(pair(ring[0]));
-    for (const position of ring) bounds.extend(pair(position));
+    const bounds = new MapBounds(toLngLat(ring[0]));
+    for (const position of ring) bounds.extend(toLngLat(position));
     try {
       this.removeOverlayImage(map);
     } catch {
@@ -911,36 +827,12 @@ function notesLayerIds(tempFarmAttId: number | string): { sourceId: string; laye
   return { sourceId: `${tempFarmAttId}_notes_source`, layerId: `${tempFarmAttId}_notes_layer` };
 }
 
-/** A position read as [longitude, latitude]; throws on anything else. */
-function pair(value: unknown): [number, number] {
-  if (!Array.isArray(value) || value.length < 2)
-    throw new TypeError('a position must be [longitude, latitude]');
-  return [Number(value[0]), Number(value[1])];
-}
-
-function ringOf(feature: GeoFeature): unknown[] {
-  const coordinates = feature.geometry?.coordinates;
-  const ring = Array.isArray(coordinates) ? coordinates[0] : undefined;
-  if (!Array.isArray(ring) || ring.length === 0) throw new TypeError('the feature has no outer ring');
-  return ring;
-}
-
 /** The Point's position, or every position of a Polygon's outer ring; nothing for other types. */
 function featurePositions(feature: GeoFeature): [number, number][] {
   const geometry = feature.geometry;
-  if (geometry?.type === 'Point') return [pair(geometry.coordinates)];
-  if (geometry?.type === 'Polygon') return ringOf(feature).map(pair);
+  if (geometry?.type === 'Point') return [toLngLat(geometry.coordinates)];
+  if (geometry?.type === 'Polygon') return outerRing(feature).map(toLngLat);
   return [];
-}
-
-const EARTH_RADIUS_M = 6_371_008.8;
-
-function metresBetween([lng1, lat1]: [number, number], [lng2, lat2]: [number, number]): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /**

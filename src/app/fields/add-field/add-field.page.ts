@@ -17,6 +17,12 @@ import { StatusBarService } from '../../core/device/status-bar.service';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, LocationService } from '../../core/location/location.service';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
+import {
+  calculateArea,
+  calculateAreaFromGeoJson,
+  checkIfCoordsCross,
+  checkIfPolygonLinesCross,
+} from '../../map/drawing/polygon-geometry';
 import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
 import type { MapLike, MarkerLike } from '../../map/map-like';
 import {
@@ -174,8 +180,7 @@ export class AddFieldPage implements OnInit {
   private readonly drawTypeOptions: Readonly<Record<string, (event: DrawEvent) => void>> = {
     render: (event) => {
       const draw = this.draw();
-      if (draw && draw.getAll().features.length)
-        this.calculatedArea.set(this.mapService.calculateArea(event, draw));
+      if (draw && draw.getAll().features.length) this.calculatedArea.set(calculateArea(event, draw));
       else this.deleteLastVertex();
     },
     delete: (event) => this.recomputeArea(event),
@@ -363,7 +368,7 @@ export class AddFieldPage implements OnInit {
 
   private recomputeArea(event: DrawEvent): void {
     const draw = this.draw();
-    this.calculatedArea.set(draw ? this.mapService.calculateArea(event, draw) : -1);
+    this.calculatedArea.set(draw ? calculateArea(event, draw) : -1);
   }
 
   /** Undo: the newest tapped vertex, or the parcel outline as it was found. */
@@ -381,7 +386,7 @@ export class AddFieldPage implements OnInit {
         const [featureId] = draw.add(this.parcelGeoJson as Feature<Polygon>);
         draw.changeMode('direct_select', { featureId });
       });
-      this.calculatedArea.set(this.mapService.calculateArea(null, draw));
+      this.calculatedArea.set(calculateArea(null, draw));
       this.isCreated.set(true);
     }
   }
@@ -426,7 +431,7 @@ export class AddFieldPage implements OnInit {
     }
     let crossing: boolean;
     try {
-      crossing = this.mapService.checkIfPolygonLinesCross(draw);
+      crossing = checkIfPolygonLinesCross(draw);
     } catch {
       // the user removed every corner: there is nothing to save
       crossing = true;
@@ -518,8 +523,7 @@ export class AddFieldPage implements OnInit {
         geojson: feature,
         callback: (event) => {
           const held = this.draw();
-          if (!this.changingDrawing && held)
-            this.calculatedArea.set(this.mapService.calculateArea(event, held));
+          if (!this.changingDrawing && held) this.calculatedArea.set(calculateArea(event, held));
         },
       }));
     } catch (failure) {
@@ -531,7 +535,7 @@ export class AddFieldPage implements OnInit {
       return;
     }
     this.draw.set(draw);
-    this.calculatedArea.set(this.mapService.calculateArea(null, draw));
+    this.calculatedArea.set(calculateArea(null, draw));
     this.isCreated.set(true);
     this.showHint.set(true);
     this.hintText.set(PARCEL_HINT);
@@ -677,7 +681,7 @@ export class AddFieldPage implements OnInit {
 
   private crosses(data: Feature<Polygon>): boolean {
     try {
-      return this.mapService.checkIfCoordsCross(data.geometry.coordinates);
+      return checkIfCoordsCross(data.geometry.coordinates);
     } catch {
       // fewer than three vertices make no ring that could cross
       return false;
@@ -685,6 +689,6 @@ export class AddFieldPage implements OnInit {
   }
 
   private areaOf(data: Feature<Polygon>): number {
-    return this.mapService.calculateAreaFromGeoJson(data) ?? -1;
+    return calculateAreaFromGeoJson(data) ?? -1;
   }
 }

@@ -8,7 +8,7 @@ import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { FarmService } from '../../fields/farm.service';
 import type { ProblemSpot } from '../../fields/problem-spot';
 import { NoteOrigin } from '../../fields/scouting-note';
-import { MapService } from '../../map/map.service';
+import { getBounds } from '../../map/map-bounds';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
@@ -44,7 +44,6 @@ export class ProbSpotsFlow {
 
   private readonly farmService = inject(FarmService);
   private readonly store = inject(FarmSelectionStore);
-  private readonly mapService = inject(MapService);
   private readonly translate = inject(TranslateService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
@@ -172,7 +171,7 @@ export class ProbSpotsFlow {
     if (!spot || !farm) return;
     const feature = spotFeature(spot);
     if (!feature) return;
-    const centre = this.mapService.getBounds(feature).getCenter();
+    const centre = getBounds(feature).getCenter();
     const date = this.farmService.currentDate;
     const type = this.store.currentImageType();
     const imageUrl =

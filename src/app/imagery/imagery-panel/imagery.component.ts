@@ -47,8 +47,9 @@ import type { Position } from '../../fields/field-outline';
 import type { ProblemSpot } from '../../fields/problem-spot';
 import { PROCESSING_IMAGE_ERROR, type SatelliteImage } from '../../fields/satellite-image';
 import { NoteOrigin, type ScoutingNote } from '../../fields/scouting-note';
+import { getBounds, type GeoFeature } from '../../map/map-bounds';
 import type { MapLike } from '../../map/map-like';
-import { MapService, type GeoFeature, type NoteMarker } from '../../map/map.service';
+import { MapService, type NoteMarker } from '../../map/map.service';
 import { openNoteOptions } from '../../notes/note-card-detail-popup/open-note-options';
 import { GuestHideDirective } from '../../shared/directives/guest-hide.directive';
 import { OpenFarmListDirective } from '../../shared/directives/open-farm-list.directive';
@@ -674,7 +675,7 @@ export class ImageryComponent implements OnInit, OnChanges {
     const field = this.field();
     if (!field) return;
     if (!field.Center) {
-      const centre = this.mapService.getBounds(field.GeoJsonObj as GeoFeature).getCenter();
+      const centre = getBounds(field.GeoJsonObj as GeoFeature).getCenter();
       field.Center = { lng: centre.lng, lat: centre.lat };
     }
     if (this.farmService.currentDate && this.farmService.currentDate.TempFarmAttId !== field.TempFarmAttId) {

@@ -15,6 +15,7 @@ import {
   type DrawingCommand,
   type DrawingEvent,
 } from './polygon-drawing';
+import { calculateArea } from './polygon-geometry';
 
 // four corners of a small field near Istanbul, clockwise, and one that crosses the first edge
 const A: Position = [29.0, 41.0];
@@ -266,7 +267,7 @@ describe('addDrawablePolygon', () => {
     expect(calls).toEqual([]);
     (draw as FakeDrawAddon).edit([A, B, D, A]);
     expect(calls).toEqual(['draw.update', 'draw.render']);
-    expect(t.mapService.calculateArea(null, draw)).toBeGreaterThan(0);
+    expect(calculateArea(null, draw)).toBeGreaterThan(0);
   });
 });
 

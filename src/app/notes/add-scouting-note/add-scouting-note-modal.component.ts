@@ -36,7 +36,7 @@ import {
   type ScoutingNote,
   type ScoutingNoteRequest,
 } from '../../fields/scouting-note';
-import type { Rings } from '../../map/drawing/polygon-geometry';
+import { checkIsInPolygon, type Rings } from '../../map/drawing/polygon-geometry';
 import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
 import type { MapLike, MarkerLike } from '../../map/map-like';
 import type { FieldFeature } from '../../map/field-layers';
@@ -373,8 +373,7 @@ export class AddScoutingNoteModalComponent extends ModalComponentBase {
     }
     this.crossingAlert.set(false);
     const rings = this.outline().geometry?.coordinates as Rings | undefined;
-    const inside =
-      !!rings && this.mapService.checkIsInPolygon({ coordinates: [lng, lat], polygonGeojson: rings });
+    const inside = !!rings && checkIsInPolygon({ coordinates: [lng, lat], polygonGeojson: rings });
     this.locationAvailable.set(inside);
     if (inside) this.markerLastLocation.set(place);
   }

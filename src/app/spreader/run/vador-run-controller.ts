@@ -13,6 +13,7 @@ import {
   type PositionCoords,
   type PositionRecord,
 } from '../../core/location/location.service';
+import { CleanCoordsForTheNearest, checkIsInPolygon } from '../../map/drawing/polygon-geometry';
 import type { MapLike, MarkerLike } from '../../map/map-like';
 import { MapService, type ErrorSource } from '../../map/map.service';
 import type { ZoneRaster } from '../../map/raster/zone-raster';
@@ -440,7 +441,7 @@ export class VadorRunController {
   restorePath(path: Position[], errorSegments: Position[][], status: VraApplicationStatus): void {
     this.applicationStatus.set(status);
     this.pendingPath = path.slice();
-    this.mapService.CleanCoordsForTheNearest(this.pendingPath, 1);
+    CleanCoordsForTheNearest(this.pendingPath, 1);
     this.live?.remove();
     this.live = null;
     this.gpsErrorCoordinates = errorSegments.map((segment) => segment.slice());
@@ -552,7 +553,7 @@ export class VadorRunController {
   appendPoint(point: Position): void {
     const path = this.previousCoordinates;
     path.push(point);
-    this.mapService.CleanCoordsForTheNearest(path, 1);
+    CleanCoordsForTheNearest(path, 1);
     this.drawPath();
   }
 
@@ -650,7 +651,7 @@ export class VadorRunController {
   /** A point driven while the run does not apply also goes into the red stretch. */
   private gpsErrorStep(point: Position): void {
     this.currentGpsErrorCoordinates.push(point);
-    this.mapService.CleanCoordsForTheNearest(this.currentGpsErrorCoordinates, 1);
+    CleanCoordsForTheNearest(this.currentGpsErrorCoordinates, 1);
     this.drawErrorPath(false);
   }
 
@@ -739,7 +740,7 @@ export class VadorRunController {
       (reply) => {
         if (this.closed) return;
         const { latitude, longitude } = reply.Data;
-        const inside = this.mapService.checkIsInPolygon({
+        const inside = checkIsInPolygon({
           coordinates: [longitude, latitude],
           polygonGeojson: this.session?.fieldRings ?? [],
         });

@@ -39,7 +39,8 @@ import { MediaService } from '../../core/media/media.service';
 import { NetworkService } from '../../core/network/network.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { FarmService } from '../../fields/farm.service';
-import { MapService, type FieldFeature } from '../../map/map.service';
+import { getBounds } from '../../map/map-bounds';
+import type { FieldFeature } from '../../map/map.service';
 import { NATIVE_MAP, type NativeMapPosition } from '../../map/native-map.plugin';
 import { RasterMapService } from '../../map/raster/raster-map.service';
 import { LoadingService } from '../../shared/loading/loading.service';
@@ -115,7 +116,6 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   private readonly farmService = inject(FarmService);
   private readonly loadingService = inject(LoadingService);
   private readonly analyticService = inject(AnalyticService);
-  private readonly mapService = inject(MapService);
   private readonly rasterMapService = inject(RasterMapService);
   private readonly mediaService = inject(MediaService);
   private readonly networkService = inject(NetworkService);
@@ -241,7 +241,7 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
     }
     const rings = (item.farm?.farm.GeoJsonObj?.geometry?.coordinates ?? []) as NativeMapPosition[][];
     if (!outline || !rings.length) return;
-    const bounds = this.mapService.getBounds(outline);
+    const bounds = getBounds(outline);
     const [[west, south], [east, north]] = bounds.toArray();
     const corners: NativeMapPosition[] = bounds.imageCorners();
     if (!files?.png) return;

@@ -39,6 +39,7 @@ import { logForDeveloper } from '../../core/developer-log';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { NetworkService } from '../../core/network/network.service';
 import { FarmService } from '../../fields/farm.service';
+import { getBounds } from '../../map/map-bounds';
 import type { MapLike } from '../../map/map-like';
 import { MapService, type FieldFeature } from '../../map/map.service';
 import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
@@ -179,7 +180,7 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
       }
       if (this.left || visit !== this.visit()) return;
       item.farm = field;
-      const bounds = this.mapService.getBounds(outline as FieldFeature);
+      const bounds = getBounds(outline as FieldFeature);
       const center = bounds.getCenter();
       this.initialCenter.set({ lng: center.lng, lat: center.lat });
       this.runVisit = this.run.open({

@@ -11,8 +11,9 @@ import { FarmService } from '../../fields/farm.service';
 import type { EnrichedFarmRecord } from '../../fields/farm-record';
 import { parseOutline } from '../../fields/field-outline';
 import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
+import { getBounds, type GeoFeature } from '../../map/map-bounds';
 import type { MapLike } from '../../map/map-like';
-import { MapService, type FieldFeature, type GeoFeature } from '../../map/map.service';
+import { MapService, type FieldFeature } from '../../map/map.service';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { WeatherService } from '../weather.service';
@@ -111,8 +112,7 @@ export class RainRadarComponent {
       const outline = parseOutline(farm.GeoJson);
       if (!outline?.geometry) continue;
       try {
-        const [lng, lat] = this.mapService
-          .getBounds(outline as GeoFeature)
+        const [lng, lat] = getBounds(outline as GeoFeature)
           .getCenter()
           .toArray();
         outlines.push(outline as FieldFeature);
