@@ -63,7 +63,7 @@ module.exports = {
     {
       name: 'test-helpers-import-no-area',
       severity: 'error',
-      comment: 'the test helpers under src/testing serve the specs of every area, so they import none.',
+      comment: 'the test helpers under src/testing serve the unit tests of every area, so they import none.',
       from: { path: '^src/testing/' },
       to: { path: '^src/app/' },
     },
