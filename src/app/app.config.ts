@@ -24,7 +24,7 @@ import { TranslationFallbackHandler } from './core/startup/translation-fallback.
 import { provideFields } from './fields/fields.providers';
 import { provideVra } from './vra/vra.providers';
 import { provideCompare } from './compare/compare.providers';
-import { provideMediaScreens, provideSupportCaches } from './notes/notes.providers';
+import { provideMediaScreens, provideMyFieldsNotes, provideSupportCaches } from './notes/notes.providers';
 import { provideIrrigation } from './irrigation/irrigation.providers';
 import { provideModalComponents } from './shared/modal/modal-components.provider';
 import { provideUserNotice } from './shared/notice/user-notice.provider';
@@ -58,6 +58,7 @@ export const appConfig: ApplicationConfig = {
     provideVra(),
     provideCompare(),
     provideSupportCaches(),
+    provideMyFieldsNotes(),
     provideIrrigation(),
     // each area's start-up steps, loaded along with the sequence after the first screen
     {

@@ -115,7 +115,11 @@ export const routes: Routes = [
   {
     path: 'vra-maps',
     canDeactivate: [vraListLeaveGuard],
-    loadChildren: () => import('./vra/vra.routes').then((m) => m.VRA_MAPS_ROUTES),
+    // the spreader's live runs stand below the VRA maps they apply
+    loadChildren: () =>
+      Promise.all([import('./vra/vra.routes'), import('./spreader/spreader.routes')]).then(
+        ([vra, spreader]) => [...vra.VRA_MAPS_ROUTES, ...spreader.SPREADER_ROUTES],
+      ),
   },
   {
     path: 'spraying-hours',

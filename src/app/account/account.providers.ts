@@ -1,6 +1,7 @@
 import { EnvironmentInjector, type Provider, inject } from '@angular/core';
 
 import { ON_UNAUTHORIZED } from '../core/http/unauthorized';
+import { MAKE_GUEST_LOGIN } from '../core/session/guest-login';
 import { SESSION_CACHE_CLEAR } from '../core/session/session-caches';
 import { OPEN_GUEST_REGISTER, type GuestRegisterPage } from '../shared/directives/guest-register-opener';
 
@@ -9,7 +10,8 @@ const account = () => import('./account.startup');
 
 /**
  * What the account area answers to core's and the kit's tokens: the sign-out on a refused session,
- * the guest's sign-in sheet, and the notification switches that end with the session.
+ * the guest's sign-in sheet, the guest account made on a visitor's first save, and the
+ * notification switches that end with the session.
  */
 export function provideAccount(): Provider[] {
   return [
@@ -25,6 +27,13 @@ export function provideAccount(): Provider[] {
       useFactory: () => {
         const injector = inject(EnvironmentInjector);
         return (page: GuestRegisterPage) => void account().then((m) => m.openGuestRegister(injector, page));
+      },
+    },
+    {
+      provide: MAKE_GUEST_LOGIN,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        return () => account().then((m) => m.makeGuestLogin(injector));
       },
     },
     {

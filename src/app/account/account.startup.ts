@@ -27,6 +27,10 @@ export function endRefusedSession(injector: EnvironmentInjector): void {
   injector.get(EndSession).run('unauthorized');
 }
 
+export function makeGuestLogin(injector: EnvironmentInjector): Promise<unknown> {
+  return injector.get(AccountService).MakeGuestLogin();
+}
+
 export function openGuestRegister(injector: EnvironmentInjector, page: GuestRegisterPage): void {
   void injector.get(AccountService).PresentGuestRegisterModal(page);
 }

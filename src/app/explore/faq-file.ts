@@ -2,8 +2,8 @@ import type { TranslateService } from '@ngx-translate/core';
 import { type Observable, catchError, map, of } from 'rxjs';
 
 import { isRecord } from '../core/is-record';
-import type { SupportService } from '../notes/support/support.service';
 import type { FaqEntry } from './faq-entry';
+import type { FaqService } from './faq.service';
 
 // The content store names the Greek FAQ "gre", as the maker's Greek language file heads itself.
 // The Greek file here says "EL", because the language switch keeps the file's own code and must
@@ -43,11 +43,11 @@ export function faqEntriesOf(reply: unknown): FaqEntry[] | null {
  * neither gives a list with entries. Never fails.
  */
 export function loadFaqEntries(
-  supportService: Pick<SupportService, 'RequestFaqFile'>,
+  faqService: Pick<FaqService, 'RequestFaqFile'>,
   code: string,
 ): Observable<FaqEntry[] | null> {
   const english = (): Observable<unknown> =>
-    supportService.RequestFaqFile('en').pipe(
+    faqService.RequestFaqFile('en').pipe(
       catchError((failure: unknown) => {
         console.warn('faq: the English file could not be loaded', failure);
         return of(null);
@@ -56,7 +56,7 @@ export function loadFaqEntries(
   const file: Observable<unknown> =
     code === 'en'
       ? english()
-      : supportService.RequestFaqFile(code).pipe(
+      : faqService.RequestFaqFile(code).pipe(
           catchError((failure: unknown) => {
             console.warn(`faq: no file for "${code}", using English`, failure);
             return english();

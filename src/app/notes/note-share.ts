@@ -2,7 +2,7 @@ import type { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import type { ScoutingNote } from '../fields/scouting-note';
-import { fourDecimals, type ShareContent } from './share.service';
+import { fourDecimals, type ShareContent } from '../shared/share/share.service';
 
 /** A coordinate rounded to three decimals, halves away from zero, without trailing zeros. */
 function threeDecimals(value: unknown): string {

@@ -4,9 +4,11 @@ import { ScreenNames } from '../core/constants/screen-names';
 import { authGuard } from '../core/guards/auth.guard';
 import { setScreenName } from '../core/guards/screen-name.guard';
 import { HasFarmsGuard } from '../fields/has-farms.guard';
-import { SPREADER_ROUTES } from '../spreader/spreader.routes';
 
-/** Below "/vra-maps". The list screen reports its own screen name ("VRA-Maps" or "VRA-empty"). */
+/**
+ * Below "/vra-maps", beside the spreader's live runs, which the root route table joins to these.
+ * The list screen reports its own screen name ("VRA-Maps" or "VRA-empty").
+ */
 export const VRA_MAPS_ROUTES: Routes = [
   {
     path: '',
@@ -30,7 +32,6 @@ export const VRA_MAPS_ROUTES: Routes = [
     canActivate: [setScreenName(ScreenNames.VraDetailsComponent), authGuard],
     loadComponent: () => import('./vra-details/vra-details.component').then((m) => m.VraDetailsComponent),
   },
-  ...SPREADER_ROUTES,
 ];
 
 /** Below "/account-offline-setup": choosing what to take into offline mode. */

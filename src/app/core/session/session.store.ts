@@ -11,6 +11,7 @@ export interface SessionUser {
   readonly UserMail?: unknown;
   readonly UserTelNo?: unknown;
   readonly IsGuest?: unknown;
+  readonly FarmerSubscriberId?: unknown;
 }
 
 /** Who is signed in on this device. */

@@ -6,10 +6,10 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { SupportService } from '../../notes/support/support.service';
 import { ModalService } from '../../shared/modal/modal.service';
 import { EXPLORE_CAROUSEL } from '../explore-carousel';
 import type { FaqEntry } from '../faq-entry';
+import { FaqService } from '../faq.service';
 import { ExplorePage, MEASURE_DELAY_MS, SLIDE_ROOM_PX } from './explore.page';
 
 @Component({ template: '' })
@@ -32,7 +32,7 @@ async function mountExplore(answers: () => unknown) {
       ]),
       provideIonicAngular({}),
       provideTranslateService(),
-      { provide: SupportService, useValue: { RequestFaqFile } },
+      { provide: FaqService, useValue: { RequestFaqFile } },
       { provide: ModalService, useValue: { presentModal } },
       { provide: EXPLORE_CAROUSEL, useValue: { start: vi.fn(async () => undefined) } },
       { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },

@@ -21,13 +21,13 @@ import { chevronForwardOutline, timeOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { loggedFor } from '../../core/developer-log';
-import { SupportService } from '../../notes/support/support.service';
 import { TapOutcome } from '../../shared/directives/tap-outcome';
 import { ModalService } from '../../shared/modal/modal.service';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { EXPLORE_CAROUSEL, PAGINATION_STYLE } from '../explore-carousel';
 import type { FaqEntry } from '../faq-entry';
 import { faqLanguageCode, loadFaqEntries, shuffled } from '../faq-file';
+import { FaqService } from '../faq.service';
 import { type ExploreOption, exploreOptions } from './explore-option';
 
 /** How long after the cards change the strip is measured, and measured again while off screen. */
@@ -49,7 +49,7 @@ const CARD_COUNT = 4;
 export class ExplorePage {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
-  private readonly supportService = inject(SupportService);
+  private readonly faqService = inject(FaqService);
   private readonly modalService = inject(ModalService);
   private readonly carousel = inject(EXPLORE_CAROUSEL);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
@@ -95,7 +95,7 @@ export class ExplorePage {
   /** Loads the FAQ file of the language anew and draws four of its questions at random. */
   loadCards(): void {
     this.load?.unsubscribe();
-    this.load = loadFaqEntries(this.supportService, faqLanguageCode(this.translate)).subscribe((entries) => {
+    this.load = loadFaqEntries(this.faqService, faqLanguageCode(this.translate)).subscribe((entries) => {
       if (entries) this.questionList.set(entries);
       const list = this.questionList();
       if (!list) return;

@@ -6,10 +6,10 @@ import { of, throwError } from 'rxjs';
 
 import { ColorType } from '../../core/constants/color-type';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { SupportService } from '../../notes/support/support.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { HELP_LINK_OPENER } from '../explore-link';
 import type { FaqEntry } from '../faq-entry';
+import { FaqService } from '../faq.service';
 import { FaQuestionsPage, SCROLL_DELAY_MS } from './fa-questions.page';
 import { feedbackStateName, requestedFaqId } from './faq-feedback';
 
@@ -39,7 +39,7 @@ async function mountFaq(
       provideIonicAngular({}),
       provideTranslateService(),
       {
-        provide: SupportService,
+        provide: FaqService,
         useValue: {
           RequestFaqFile: () => {
             const value = answer();

@@ -26,7 +26,6 @@ import type { Subscription } from 'rxjs';
 import { ColorType } from '../../core/constants/color-type';
 import { loggedFor } from '../../core/developer-log';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { SupportService } from '../../notes/support/support.service';
 import { TapOutcome } from '../../shared/directives/tap-outcome';
 import { NavigationService } from '../../shared/navigation/navigation.service';
 import { ToastService } from '../../shared/toast/toast.service';
@@ -34,6 +33,7 @@ import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { HELP_LINK_OPENER, safeHelpLink } from '../explore-link';
 import type { FaqEntry } from '../faq-entry';
 import { faqLanguageCode, loadFaqEntries } from '../faq-file';
+import { FaqService } from '../faq.service';
 import { FEEDBACK_EMOJI, feedbackStateName, requestedFaqId } from './faq-feedback';
 
 /** How long after the page shows the requested question is scrolled into view. */
@@ -68,7 +68,7 @@ export class FaQuestionsPage {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly supportService = inject(SupportService);
+  private readonly faqService = inject(FaqService);
   private readonly analyticService = inject(AnalyticService);
   private readonly toastService = inject(ToastService);
   private readonly openLink = inject(HELP_LINK_OPENER);
@@ -90,7 +90,7 @@ export class FaQuestionsPage {
 
   constructor() {
     addIcons({ chevronBackOutline });
-    this.load = loadFaqEntries(this.supportService, faqLanguageCode(this.translate)).subscribe((entries) => {
+    this.load = loadFaqEntries(this.faqService, faqLanguageCode(this.translate)).subscribe((entries) => {
       if (!entries) return;
       this.questionList.set(
         entries.map((entry) => ({

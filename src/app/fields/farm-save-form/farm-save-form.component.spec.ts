@@ -5,11 +5,12 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, of, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AccountService } from '../../account/account.service';
 import { apiResponse } from '../../core/api-response';
 import { AppEventListener, type AppEventMessage } from '../../core/app-event-listener';
 import { ClientApi } from '../../core/http/client-api.service';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
+import { MAKE_GUEST_LOGIN } from '../../core/session/guest-login';
+import { clearSession, useSession } from '../../core/session/testing/session-fixtures';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { LoadingService } from '../../shared/loading/loading.service';
@@ -72,7 +73,6 @@ describe('field save form', () => {
   let appEvents: AppEventMessage[];
   let refreshes: unknown[];
   let navigations: unknown[][];
-  let user: typeof MEMBER | null;
   let guestLogin: () => Promise<unknown>;
   let onboarded: number;
   let cropList: () => Observable<unknown>;
@@ -86,9 +86,9 @@ describe('field save form', () => {
     refreshes = [];
     navigations = [];
     onboarded = 0;
-    user = MEMBER;
+    useSession({ user: MEMBER });
     guestLogin = async () => {
-      user = { ...MEMBER, UserRoleId: 10, UserMail: '' };
+      useSession({ user: { ...MEMBER, UserRoleId: 10, UserMail: '' } });
       return {};
     };
     cropList = () => of(CROPS);
@@ -108,15 +108,7 @@ describe('field save form', () => {
             RequestCropVariety: (id: number) => of(VARIETIES[id] ?? []),
           },
         },
-        {
-          provide: AccountService,
-          useValue: {
-            get userData() {
-              return user;
-            },
-            MakeGuestLogin: () => guestLogin(),
-          },
-        },
+        { provide: MAKE_GUEST_LOGIN, useValue: () => guestLogin() },
         {
           provide: OnboardingStorageService,
           useValue: { completeAppOnboarding: async () => void onboarded++ },
@@ -157,6 +149,7 @@ describe('field save form', () => {
   });
 
   afterEach(() => {
+    clearSession();
     subscription.unsubscribe();
     document.body.replaceChildren();
     history.replaceState(null, '', '/');
@@ -402,7 +395,7 @@ describe('field save form', () => {
     });
 
     it('makes a guest account for a visitor first, and a guest save goes to the map despite a redirect', async () => {
-      user = null;
+      clearSession();
       const screen = await fillIn('?createguest=1&redirect=compare_farms');
       await save(screen);
       expect(onboarded).toBe(1);
@@ -425,7 +418,7 @@ describe('field save form', () => {
     });
 
     it('sends nothing when the guest account cannot be made, and says so', async () => {
-      user = null;
+      clearSession();
       guestLogin = () => Promise.reject({ Message: 'general.error_on_guest_login' });
       const screen = await fillIn('?createguest=1');
       screen.tap('farm-save-form-save-farm-btn');

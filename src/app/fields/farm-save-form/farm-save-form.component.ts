@@ -16,7 +16,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AccountService } from '../../account/account.service';
 import { FarmApiService } from '../../core/api/farm-api.service';
 import { LocationApiService } from '../../core/api/location-api.service';
 import { AppEventListener } from '../../core/app-event-listener';
@@ -26,6 +25,8 @@ import { DateFormat } from '../../core/constants/date-format';
 import { ListItem } from '../../core/constants/list-item';
 import { DateTimeService } from '../../core/i18n/date-time.service';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
+import { MAKE_GUEST_LOGIN } from '../../core/session/guest-login';
+import { SessionStore } from '../../core/session/session.store';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { CanCloseKeyboardDirective } from '../../shared/directives/can-close-keyboard.directive';
@@ -88,7 +89,8 @@ export class FarmSaveFormComponent extends ModalPageBase implements OnInit {
   private readonly farmApi = inject(FarmApiService);
   private readonly locationApi = inject(LocationApiService);
   private readonly pelmorConstants = inject(PelmorConstants);
-  private readonly accountService = inject(AccountService);
+  private readonly sessionStore = inject(SessionStore);
+  private readonly makeGuestLogin = inject(MAKE_GUEST_LOGIN);
   private readonly onboardingStorage = inject(OnboardingStorageService);
   private readonly analyticService = inject(AnalyticService);
   private readonly loadingService = inject(LoadingService);
@@ -309,10 +311,10 @@ export class FarmSaveFormComponent extends ModalPageBase implements OnInit {
 
   async saveFarm(): Promise<void> {
     const query = NavigationService.GetQueryParams(this.document.defaultView as Window);
-    if (query['createguest'] !== undefined && !this.accountService.userData) {
+    if (query['createguest'] !== undefined && !this.sessionStore.user()) {
       this.guest.set(true);
       try {
-        await this.accountService.MakeGuestLogin();
+        await this.makeGuestLogin();
       } catch (failure) {
         // without an account nothing can be saved: the sheet stays as it is
         console.warn('save form: the guest account could not be made', failure);
@@ -437,7 +439,7 @@ export class FarmSaveFormComponent extends ModalPageBase implements OnInit {
     this.farmService.GetAllFarms({ refreshFarms: true, showLoading: true }).subscribe({
       error: (failure: unknown) => console.warn('save form: the field list did not refresh', failure),
     });
-    const user = this.accountService.userData;
+    const user = this.sessionStore.user();
     this.analyticService.logEvent(AnalyticsEvent.FIELD_IMPORT, {
       'Signed-in': !this.guest(),
       Method: this.farmAddMethod(),

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 
-import { AccountService } from '../../account/account.service';
 import { apiResponse } from '../../core/api-response';
 import { ClientApi } from '../../core/http/client-api.service';
+import { clearSession, useSession } from '../../core/session/testing/session-fixtures';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import type { AlertOptions } from '../../shared/alert/alert-options';
 import { AlertService } from '../../shared/alert/alert.service';
@@ -53,6 +53,7 @@ describe('field import screen', () => {
   let service: ImportService;
 
   beforeEach(() => {
+    useSession({ user: { FarmerSubscriberId: 77, UserRoleId: 9, UserMail: 'ayse@example.com' } });
     sent = [];
     alerts = [];
     toasts = [];
@@ -69,10 +70,6 @@ describe('field import screen', () => {
         { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
         provideStandInList(),
-        {
-          provide: AccountService,
-          useValue: { userData: { FarmerSubscriberId: 77, UserRoleId: 9, UserMail: 'ayse@example.com' } },
-        },
         {
           provide: AlertService,
           useValue: { confirmAlert: record('confirm'), PresentAlert: record('present') },
@@ -128,7 +125,10 @@ describe('field import screen', () => {
     service = TestBed.inject(ImportService);
   });
 
-  afterEach(() => document.body.replaceChildren());
+  afterEach(() => {
+    clearSession();
+    document.body.replaceChildren();
+  });
 
   async function openScreen(list: unknown[] = LIST) {
     service.getFarmImportList().subscribe();

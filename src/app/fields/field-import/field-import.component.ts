@@ -4,9 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { AccountService } from '../../account/account.service';
 import { AnalyticsEvent } from '../../core/constants/analytics-event';
 import { ScreenNames } from '../../core/constants/screen-names';
+import { SessionStore } from '../../core/session/session.store';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { AlertService } from '../../shared/alert/alert.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
@@ -51,7 +51,7 @@ export class FieldImportComponent extends ModalPageBase implements OnInit {
   protected readonly importService = inject(ImportService);
   private readonly farmService = inject(FarmService);
   private readonly analyticService = inject(AnalyticService);
-  private readonly accountService = inject(AccountService);
+  private readonly sessionStore = inject(SessionStore);
   private readonly alertService = inject(AlertService);
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
@@ -126,7 +126,7 @@ export class FieldImportComponent extends ModalPageBase implements OnInit {
       .catch((failure: unknown) => console.warn('import: the success toast could not show', failure));
     this.farmService.GetAllFarms({ refreshFarms: true }).subscribe({
       next: (farms) => {
-        const user = this.accountService.userData;
+        const user = this.sessionStore.user();
         for (const farm of farms) {
           if (!ids.includes(farm.TempFarmAttId)) continue;
           this.analyticService.logEvent(AnalyticsEvent.FIELD_IMPORT, {

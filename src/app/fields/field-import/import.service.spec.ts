@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
-import { AccountService } from '../../account/account.service';
 import { apiResponse } from '../../core/api-response';
 import { ClientApi } from '../../core/http/client-api.service';
+import { clearSession, useSession } from '../../core/session/testing/session-fixtures';
 import type { AlertOptions } from '../../shared/alert/alert-options';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
@@ -87,16 +87,18 @@ describe('importService', () => {
   let service: ImportService;
   let loading: LoadingService;
 
+  afterEach(() => clearSession());
+
   beforeEach(() => {
     sent = [];
     alerts = [];
+    useSession({ user: { FarmerSubscriberId: 77 } });
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         FakeModalController,
         { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: ClientApi, useValue: recordingClientApi(sent) },
-        { provide: AccountService, useValue: { userData: { FarmerSubscriberId: 77 } } },
         {
           provide: AlertService,
           useValue: {

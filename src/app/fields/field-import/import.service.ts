@@ -3,9 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AccountService } from '../../account/account.service';
 import { FarmApiService } from '../../core/api/farm-api.service';
 import { DateTimeService } from '../../core/i18n/date-time.service';
+import { SessionStore } from '../../core/session/session.store';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
@@ -35,7 +35,7 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && Stri
 @Injectable({ providedIn: 'root' })
 export class ImportService implements ImportFilterSource {
   private readonly farmApi = inject(FarmApiService);
-  private readonly accountService = inject(AccountService);
+  private readonly sessionStore = inject(SessionStore);
   private readonly loadingService = inject(LoadingService);
   private readonly modalService = inject(ModalService);
   private readonly alertService = inject(AlertService);
@@ -180,7 +180,7 @@ export class ImportService implements ImportFilterSource {
   importSelectedFarms(canRetry = true): Promise<boolean> {
     this.loadingService.showLoading();
     const ids = this.selectedFarms().map((farm) => farm.TempFarmAttId);
-    const farmerSubscriberId = this.accountService.userData?.FarmerSubscriberId as number;
+    const farmerSubscriberId = this.sessionStore.user()?.FarmerSubscriberId as number;
     return new Promise<boolean>((resolve, reject) => {
       this.farmApi.ShareFarm({ tempList: ids, farmerSubscriberId }).subscribe({
         next: () => {

@@ -4,8 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { MY_FIELDS_NOTES } from '../../core/tabs/my-fields-notes';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { MyNotesService } from '../../notes/my-notes.service';
 import { FarmService } from '../farm.service';
 import { MyFieldsListService } from './my-fields-list.service';
 import { MyFieldsPage, type MyFieldsSegment } from './my-fields.page';
@@ -19,7 +19,7 @@ describe('MyFieldsPage segmentChanged', () => {
         provideTranslateService(),
         { provide: FarmService, useValue: {} },
         { provide: MyFieldsListService, useValue: { initFarmList: () => calls.push('fields') } },
-        { provide: MyNotesService, useValue: { initNotes: () => calls.push('notes') } },
+        { provide: MY_FIELDS_NOTES, useValue: { rebuild: () => calls.push('notes') } },
         { provide: AnalyticService, useValue: { logTapEvent: () => undefined } },
         { provide: ModalController, useValue: {} },
       ],

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -16,7 +17,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -29,7 +29,6 @@ import {
   chevronBackOutline,
   chevronDownOutline,
   chevronForwardOutline,
-  filterOutline,
   mapOutline,
 } from 'ionicons/icons';
 
@@ -37,8 +36,8 @@ import { ScreenNames } from '../../core/constants/screen-names';
 import { KeyboardService } from '../../core/device/keyboard.service';
 import { loggedFor } from '../../core/developer-log';
 import { AppPlatform } from '../../core/platform';
+import { MY_FIELDS_NOTES, type MyFieldsNotesParts } from '../../core/tabs/my-fields-notes';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { MyNotesService } from '../../notes/my-notes.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
@@ -49,10 +48,9 @@ import { FarmCardComponent } from '../farm-card/farm-card.component';
 import { FarmService } from '../farm.service';
 import { FarmsMapComponent } from '../farms-map/farms-map.component';
 import type { SearchInputEvent } from '../field-list/field-list.service';
-import { MyfieldOptionsComponent } from '../note-card/myfield-options.component';
-import { NoteCardComponent } from '../note-card/note-card.component';
 import { ArrayPagerPipe } from './array-pager.pipe';
 import { MyFieldsListService, type PageJump } from './my-fields-list.service';
+import { MyfieldOptionsComponent } from './myfield-options.component';
 
 export type MyFieldsSegment = 'field_list' | 'notes';
 
@@ -93,13 +91,12 @@ interface RefresherEvent {
     IonCol,
     IonChip,
     IonIcon,
-    IonSkeletonText,
+    NgComponentOutlet,
     RouterLink,
     TranslatePipe,
     BackButtonComponent,
     EmptyPageComponent,
     FarmCardComponent,
-    NoteCardComponent,
     ArrayPagerPipe,
     VelkaIconsPipe,
     ...CommonDirectives,
@@ -108,7 +105,6 @@ interface RefresherEvent {
 export class MyFieldsPage implements OnInit {
   protected readonly farmService = inject(FarmService);
   protected readonly myFarmsService = inject(MyFieldsListService);
-  protected readonly myNotesService = inject(MyNotesService);
   private readonly loadingService = inject(LoadingService);
   private readonly modalService = inject(ModalService);
   private readonly analyticService = inject(AnalyticService);
@@ -116,12 +112,13 @@ export class MyFieldsPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly notes = inject(MY_FIELDS_NOTES);
 
   protected readonly segmentValue = signal<MyFieldsSegment>('field_list');
   protected readonly showBtnText = signal(true);
   protected readonly isKeyboardOpen = signal(false);
-  protected readonly skeletons = Array.from({ length: 10 }, (_, i) => i);
-  protected readonly skeletonWidths = ['50%', '75%', '35%', '80%'];
+  /** The notes segment's toolbar and list, once loaded. */
+  protected readonly notesParts = signal<MyFieldsNotesParts | null>(null);
   /** Bumped on every list change the service signals do not show (the field service's plain lists). */
   protected readonly listVersion = signal(0);
 
@@ -133,7 +130,6 @@ export class MyFieldsPage implements OnInit {
       chevronBackOutline,
       chevronForwardOutline,
       chevronDownOutline,
-      filterOutline,
       mapOutline,
     });
   }
@@ -148,6 +144,10 @@ export class MyFieldsPage implements OnInit {
       this.destroyRef.onDestroy(() => clearTimeout(timer));
     }
     this.initFarms();
+    // loaded with the page, so that the notes segment shows as soon as it is chosen
+    this.notes
+      .parts()
+      .then((parts) => this.notesParts.set(parts), loggedFor('my fields: the notes segment could not load'));
 
     this.farmService
       .FarmListListener()
@@ -155,12 +155,12 @@ export class MyFieldsPage implements OnInit {
       .subscribe(() => {
         this.myFarmsService.initFarmList();
         this.listVersion.update((n) => n + 1);
-        this.myNotesService.getFlagList();
+        this.notes.reload();
       });
     this.farmService
       .FlagListListener()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.myNotesService.initNotes());
+      .subscribe(() => this.notes.rebuild());
     this.listenToKeyboard();
   }
 
@@ -172,11 +172,6 @@ export class MyFieldsPage implements OnInit {
   protected get hasAnyFarms(): boolean {
     this.listVersion();
     return (this.farmService.allFarms?.length ?? 0) > 0;
-  }
-
-  protected get hasFlags(): boolean {
-    this.myNotesService.searchResultList();
-    return (this.farmService.allFlags?.length ?? 0) > 0;
   }
 
   initFarms(): void {
@@ -214,7 +209,7 @@ export class MyFieldsPage implements OnInit {
   segmentChanged(segment: MyFieldsSegment): void {
     this.segmentValue.set(segment);
     this.myFarmsService.initFarmList();
-    this.myNotesService.initNotes();
+    this.notes.rebuild();
   }
 
   protected changeSubpage(event: { detail?: { value?: unknown } }): void {

@@ -3,10 +3,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AccountService } from '../../account/account.service';
 import { apiResponse } from '../../core/api-response';
 import { ClientApi } from '../../core/http/client-api.service';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
+import { clearSession } from '../../core/session/testing/session-fixtures';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
@@ -49,6 +49,8 @@ describe('parcel inquiry', () => {
   let cityList: () => Observable<unknown>;
 
   beforeEach(() => {
+    // a visitor without an account
+    clearSession();
     sent = [];
     events = [];
     cityList = () => of(CITIES);
@@ -67,7 +69,6 @@ describe('parcel inquiry', () => {
             RequestParcelPlaceList: (id: number) => of(PLACES[id] ?? []),
           },
         },
-        { provide: AccountService, useValue: { userData: null } },
         {
           provide: AnalyticService,
           useValue: {

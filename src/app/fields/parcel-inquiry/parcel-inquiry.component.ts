@@ -8,12 +8,12 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 
-import { AccountService } from '../../account/account.service';
 import { FarmApiService } from '../../core/api/farm-api.service';
 import { AnalyticsEvent } from '../../core/constants/analytics-event';
 import { ListItem } from '../../core/constants/list-item';
 import type { ConstantRecord } from '../../core/reference/constant-record';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
+import { SessionStore } from '../../core/session/session.store';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { CanCloseKeyboardDirective } from '../../shared/directives/can-close-keyboard.directive';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
@@ -73,7 +73,7 @@ export class ParcelInquiryComponent extends ModalPageBase implements OnInit {
   private readonly pelmorConstants = inject(PelmorConstants);
   private readonly loadingService = inject(LoadingService);
   private readonly analyticService = inject(AnalyticService);
-  private readonly accountService = inject(AccountService);
+  private readonly sessionStore = inject(SessionStore);
 
   queryForm!: FormGroup<{
     CityId: FormControl<string | number | null>;
@@ -182,7 +182,7 @@ export class ParcelInquiryComponent extends ModalPageBase implements OnInit {
 
   _formSubmitLog(): void {
     // visitors without an account may look parcels up too: their event carries no user
-    const user = this.accountService.userData;
+    const user = this.sessionStore.user();
     this.analyticService.logEvent(AnalyticsEvent.FORM_SUBMIT, {
       Form_Name: 'Parcel inquiry request',
       Username: user?.UserMail ?? null,

@@ -9,7 +9,7 @@ import { FarmService } from '../../fields/farm.service';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { MyNotesService } from '../my-notes.service';
 import { NoteEditorLauncher } from '../note-editor-launcher.service';
-import { ShareService } from '../share.service';
+import { ShareService } from '../../shared/share/share.service';
 import { NoteCardDetailPopupComponent } from './note-card-detail-popup.component';
 import { NOTE_OPTIONS_OFF_MAP } from './note-options';
 

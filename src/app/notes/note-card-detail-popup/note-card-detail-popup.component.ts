@@ -11,7 +11,7 @@ import type { ScoutingNote } from '../../fields/scouting-note';
 import { MyNotesService } from '../my-notes.service';
 import { NOTE_SAVED, NoteEditorLauncher } from '../note-editor-launcher.service';
 import { noteShareContent } from '../note-share';
-import { ShareService } from '../share.service';
+import { ShareService } from '../../shared/share/share.service';
 import { NOTE_CARD_POPOVER, NOTE_OPTIONS, type NoteOption } from './note-options';
 
 /** The options of one note: edit, share, directions, delete and, away from the map, its place on the map. */

@@ -9,8 +9,8 @@ import { FarmService } from '../../fields/farm.service';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
+import { ShareService } from '../../shared/share/share.service';
 import { MyNotesService } from '../my-notes.service';
-import { ShareService } from '../share.service';
 import { NoteDetailModalComponent, noteIdOf } from './note-detail-modal.component';
 
 const NOTE = {

@@ -23,6 +23,7 @@ import { LoadingService } from '../../shared/loading/loading.service';
 import { DismissRole } from '../../shared/modal/dismiss-role';
 import { ModalService } from '../../shared/modal/modal.service';
 import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
+import { ShareService } from '../../shared/share/share.service';
 import { BackButtonComponent } from '../../shared/widgets/back-button/back-button.component';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import type { PopoverItem } from '../../shared/widgets/popover-template/popover-item';
@@ -31,7 +32,6 @@ import { ImagePreviewComponent } from '../image-preview/image-preview.component'
 import { MyNotesService } from '../my-notes.service';
 import { NOTE_SAVED, NoteEditorLauncher } from '../note-editor-launcher.service';
 import { noteLatLng, noteShareContent } from '../note-share';
-import { ShareService } from '../share.service';
 
 /** The id a note link carries: the decimal number its text begins with. */
 export function noteIdOf(text: string | null | undefined): number | null {

@@ -30,14 +30,6 @@ describe('SupportApi', () => {
 
   it.each<[string, (api: SupportApi) => unknown, string, string, string, unknown]>([
     [
-      'GetFAQ',
-      (a) => a.GetFAQ('tr'),
-      'external',
-      RequestType.GET,
-      `${environment.faqBaseUrl}velka-faq-tr.json`,
-      null,
-    ],
-    [
       'GetQuestionsV2',
       (a) => a.GetQuestionsV2(),
       'own',

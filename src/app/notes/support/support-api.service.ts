@@ -5,7 +5,6 @@ import { environment } from '../../../environments/environment';
 import type { ApiRequest, ApiResponse } from '../../core/api-response';
 import { RequestType } from '../../core/constants/request-type';
 import { ClientApi } from '../../core/http/client-api.service';
-import type { FaqEntry } from '../../explore/faq-entry';
 import type { ExpertQuestion, QuestionThread } from './expert-question';
 
 const gateway = (path: string) => environment.gatewayApiUrl + path;
@@ -13,16 +12,10 @@ const gateway = (path: string) => environment.gatewayApiUrl + path;
 const get = (url: string): ApiRequest => ({ url, payload: null, requestType: RequestType.GET });
 const post = (url: string, payload: unknown): ApiRequest => ({ url, payload, requestType: RequestType.POST });
 
-/** The requests behind the expert questions and the FAQ files. */
+/** The requests behind the expert questions. */
 @Injectable({ providedIn: 'root' })
 export class SupportApi {
   private readonly clientApi = inject(ClientApi);
-
-  /** The FAQ file of a language, from the content store (no envelope). */
-  GetFAQ(lang: string): Observable<FaqEntry[]> {
-    const url = `${environment.faqBaseUrl}velka-faq-${encodeURIComponent(lang)}.json`;
-    return this.clientApi.externalApiCall<FaqEntry[]>(get(url));
-  }
 
   GetQuestionsV2(): Observable<ApiResponse<ExpertQuestion[]>> {
     return this.clientApi.baseApiCall<ExpertQuestion[]>(get(gateway('v2/api/farmerproblems/list')));

@@ -23,7 +23,6 @@ class FakeSupportApi {
   readonly listRequests: Subject<ApiResponse<ExpertQuestion[]>>[] = [];
   readonly saves: Subject<ApiResponse<number>>[] = [];
   readonly messages: FormData[] = [];
-  readonly faqLanguages: string[] = [];
   stopReply: Observable<ApiResponse<unknown>> = of(envelope(true));
 
   GetQuestionsV2() {
@@ -42,10 +41,6 @@ class FakeSupportApi {
   }
   StopThread() {
     return this.stopReply;
-  }
-  GetFAQ(lang: string) {
-    this.faqLanguages.push(lang);
-    return of([]);
   }
   answerList(list: ExpertQuestion[], at = this.listRequests.length - 1) {
     this.listRequests[at].next(envelope(list));
@@ -215,15 +210,5 @@ describe('SupportService', () => {
       expect(watch(supportService.StopThread(5)).error).toBe(refused);
       expect(api.listRequests.length).toBe(1);
     });
-  });
-
-  it.each([
-    ['', 'en'],
-    [undefined, 'en'],
-    [null, 'en'],
-    ['tr', 'tr'],
-  ])('asks for the FAQ file of %j as "%s"', (lang, asked) => {
-    watch(supportService.RequestFaqFile(lang));
-    expect(api.faqLanguages).toEqual([asked]);
   });
 });

@@ -6,7 +6,6 @@ import { AppEventListener } from '../../core/app-event-listener';
 import { AppEvent } from '../../core/constants/app-event';
 import { logForDeveloper } from '../../core/developer-log';
 import { DateTimeService } from '../../core/i18n/date-time.service';
-import type { FaqEntry } from '../../explore/faq-entry';
 import type { ExpertQuestion, QuestionThread } from './expert-question';
 import { SupportApi } from './support-api.service';
 
@@ -20,7 +19,7 @@ const ignore = () => undefined;
 
 /**
  * The user's questions to the agronomists: the list (loaded once for every caller of the moment
- * and cached), the threads, new questions and messages, closing a thread, and the FAQ files.
+ * and cached), the threads, new questions and messages, and closing a thread.
  */
 @Injectable({ providedIn: 'root' })
 export class SupportService {
@@ -54,11 +53,6 @@ export class SupportService {
   /** True while a list request runs. */
   get isRequestOn(): boolean {
     return this.listLoad !== null;
-  }
-
-  /** The FAQ file of a language ("en" when none is given); nothing is cached. */
-  RequestFaqFile(lang?: string | null): Observable<FaqEntry[]> {
-    return this.supportApi.GetFAQ(lang || 'en');
   }
 
   /**

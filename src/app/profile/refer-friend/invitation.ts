@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AccountService } from '../../account/account.service';
 import { loggedFor } from '../../core/developer-log';
-import { COPY_TEXT, ShareService } from '../../notes/share.service';
+import { COPY_TEXT, ShareService } from '../../shared/share/share.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { ColorType } from '../../core/constants/color-type';
 

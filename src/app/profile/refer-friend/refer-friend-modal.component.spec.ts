@@ -6,8 +6,8 @@ import { Subject, of } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { COPY_TEXT, ShareService } from '../../notes/share.service';
 import { ModalService } from '../../shared/modal/modal.service';
+import { COPY_TEXT, ShareService } from '../../shared/share/share.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import { ReferFriendModalComponent } from './refer-friend-modal.component';
 

@@ -4,10 +4,10 @@ import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 
 import { AppPlatform } from '../../core/platform';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
-import { ShareService } from '../../notes/share.service';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
+import { ShareService } from '../../shared/share/share.service';
 import { ZONE_IMAGE_SOURCES } from '../offline/offline-ports';
 import { VraMapItem, type VraMapApi } from '../vra-map-item';
 import { BROWSER_DOWNLOAD } from './browser-download';

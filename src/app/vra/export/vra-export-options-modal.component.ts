@@ -4,12 +4,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, lastValueFrom } from 'rxjs';
 
 import { AppPlatform } from '../../core/platform';
-import { ShareService } from '../../notes/share.service';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
 import { ModalPageBase } from '../../shared/modal/modal-page-base';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
+import { ShareService } from '../../shared/share/share.service';
 import { ZONE_IMAGE_SOURCES } from '../offline/offline-ports';
 import { apiBase } from '../offline/zone-image-downloader';
 import { acceptedImageAddress } from '../offline/zone-image-files';

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import type { ScoutingNote } from '../fields/scouting-note';
-import { AppPlatform } from '../core/platform';
-import { ModalService } from '../shared/modal/modal.service';
-import type { GenericListModalOptions } from '../shared/pickers/list-modal-options';
-import { noteLatLng, noteShareContent } from './note-share';
+import { AppPlatform } from '../../core/platform';
+import { ModalService } from '../modal/modal.service';
+import type { GenericListModalOptions } from '../pickers/list-modal-options';
 import { COPY_TEXT, OPEN_LINK, SHARE_SHEET, ShareService } from './share.service';
 
 describe('share and directions', () => {
@@ -126,33 +124,5 @@ describe('share and directions', () => {
     await Promise.resolve();
     props.callback?.('share_note');
     expect(callback).toHaveBeenLastCalledWith({ modalId: 42, data: 'share_note' });
-  });
-
-  describe('a note', () => {
-    const at = (lat: number, lng: number) =>
-      ({ Title: 'North - 01-06-25', Description: 'Aphids', Coordinate: { lat, lng } }) as ScoutingNote;
-
-    it.each([
-      [41.10771, 29.03116, '41.108, 29.031'],
-      [41.1075, 29.0305, '41.108, 29.031'],
-      [-33.8685, -70.0005, '-33.869, -70.001'],
-      [-0.0004, 12.5, '0, 12.5'],
-      [40, -3.1, '40, -3.1'],
-    ])('%d, %d shows as %s', (lat, lng, shown) => {
-      expect(noteLatLng(at(lat, lng))).toBe(shown);
-    });
-
-    it('shares title, text and a map link with four decimals', () => {
-      const translate = TestBed.inject(TranslateService);
-      expect(noteShareContent(at(41.10771, 29.03116), translate, true)).toEqual({
-        DialogTitle: 'note_share_title',
-        Title: 'North - 01-06-25',
-        Text: 'North - 01-06-25 \n Aphids',
-        Url: 'https://www.google.com/maps?q=41.1077,29.0312&z=17',
-      });
-      expect(noteShareContent(at(41.10771, 29.03116), translate, false).Text).toBe(
-        'North - 01-06-25\nAphids',
-      );
-    });
   });
 });

@@ -7,16 +7,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 
-import { MyNotesService } from '../../notes/my-notes.service';
-import { NOTE_OPTIONS_OFF_MAP } from '../../notes/note-card-detail-popup/note-options';
-import { openNoteOptions } from '../../notes/note-card-detail-popup/open-note-options';
+import type { EnrichedFarmRecord } from '../../fields/farm-record';
+import { FarmService } from '../../fields/farm.service';
+import { FieldOutline, parseOutline } from '../../fields/field-outline';
+import type { ScoutingNote } from '../../fields/scouting-note';
 import { FormatDatePipe } from '../../shared/pipes/format-date.pipe';
 import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
-import type { EnrichedFarmRecord } from '../farm-record';
-import { FarmService } from '../farm.service';
-import { FieldOutline, parseOutline } from '../field-outline';
-import type { ScoutingNote } from '../scouting-note';
+import { MyNotesService } from '../my-notes.service';
+import { NOTE_OPTIONS_OFF_MAP } from '../note-card-detail-popup/note-options';
+import { openNoteOptions } from '../note-card-detail-popup/open-note-options';
 
 /** One scouting note in the notes list: its field's outline, day, problem, text and place. */
 @Component({

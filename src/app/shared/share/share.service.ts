@@ -3,9 +3,9 @@ import { Share, type SharePlugin } from '@capacitor/share';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer } from 'rxjs';
 
-import { environment } from '../../environments/environment';
-import { AppPlatform } from '../core/platform';
-import { ModalService } from '../shared/modal/modal.service';
+import { environment } from '../../../environments/environment';
+import { AppPlatform } from '../../core/platform';
+import { ModalService } from '../modal/modal.service';
 
 /** What the system share sheet is handed. */
 export interface ShareContent {
