@@ -157,8 +157,8 @@ export class MyFieldsPage implements OnInit {
         this.listVersion.update((n) => n + 1);
         this.myNotesService.getFlagList();
       });
-    this.farmService
-      .FlagListListener()
+    this.myNotesService
+      .announcedNotes()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.myNotesService.initNotes());
     this.listenToKeyboard();
@@ -176,7 +176,7 @@ export class MyFieldsPage implements OnInit {
 
   protected get hasFlags(): boolean {
     this.myNotesService.searchResultList();
-    return (this.farmService.allFlags?.length ?? 0) > 0;
+    return this.myNotesService.hasNotes();
   }
 
   initFarms(): void {

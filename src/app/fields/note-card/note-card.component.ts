@@ -15,6 +15,7 @@ import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import type { EnrichedFarmRecord } from '../farm-record';
 import { FarmService } from '../farm.service';
+import { NotesService } from '../../notes/notes.service';
 import { FieldOutline, parseOutline } from '../field-outline';
 import type { ScoutingNote } from '../scouting-note';
 
@@ -33,6 +34,7 @@ export class NoteCardComponent implements OnInit {
   readonly note = input.required<ScoutingNote>();
 
   private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
   private readonly myNotesService = inject(MyNotesService);
   private readonly router = inject(Router);
   private readonly popoverController = inject(PopoverController);
@@ -61,7 +63,7 @@ export class NoteCardComponent implements OnInit {
       return;
     }
     // a note of an archived or deleted field leaves the lists; the card stays until they are rebuilt
-    this.farmService.allFlags = this.farmService.allFlags?.filter((n) => n.Id !== note.Id) ?? null;
+    this.notesService.allFlags = this.notesService.allFlags?.filter((n) => n.Id !== note.Id) ?? null;
     this.myNotesService.filteredFarmNotes = this.myNotesService.filteredFarmNotes.filter(
       (n) => n.Id !== note.Id,
     );
@@ -79,7 +81,7 @@ export class NoteCardComponent implements OnInit {
 
   protected showOnMap(): void {
     const note = this.note();
-    this.farmService.currentNoteFlag = note;
+    this.notesService.currentNoteFlag = note;
     void this.router.navigate(['tabs/map'], {
       queryParams: { tempFarmAttId: note.TempFarmAttId, q: Math.random(), currentpage: 'imagery' },
     });
