@@ -21,18 +21,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
 import { FarmApiService } from './src/app/core/api/farm-api.service';
-import { MediaService } from './src/app/core/media/media.service';
-import { PelmorConstants } from './src/app/core/reference/pelmor-constants.service';
 import { SessionStore } from './src/app/core/session/session.store';
-import { AnalyticService } from './src/app/core/telemetry/analytic.service';
 import { DateTimeService } from './src/app/core/i18n/date-time.service';
 import { StorageService } from './src/app/core/storage/storage.service';
 import { FarmSelectionStore } from './src/app/fields/farm-selection.store';
 import { FarmService } from './src/app/fields/farm.service';
-import { FIELD_LIST_COMPONENT } from './src/app/fields/field-list-modal';
 import { LoadingService } from './src/app/shared/loading/loading.service';
 import { ModalService } from './src/app/shared/modal/modal.service';
-import { WeatherService } from './src/app/weather/weather.service';
 
 const [sizes, budget, samples] = JSON.parse(process.argv[2]);
 
@@ -44,12 +39,6 @@ const injector = Injector.create({
     { provide: StorageService, useValue: {} },
     { provide: LoadingService, useValue: { showLoading() {}, hideLoading() {} } },
     { provide: ModalService, useValue: {} },
-    { provide: WeatherService, useValue: {} },
-    // the notes' reference lists, photos and telemetry; the field list does not use them
-    { provide: PelmorConstants, useValue: {} },
-    { provide: MediaService, useValue: {} },
-    { provide: AnalyticService, useValue: {} },
-    { provide: FIELD_LIST_COMPONENT, useValue: () => Promise.reject(new Error('no sheet here')) },
     { provide: SessionStore, useFactory: () => new SessionStore() },
     { provide: DateTimeService, useFactory: () => new DateTimeService() },
     { provide: FarmSelectionStore, useFactory: () => new FarmSelectionStore() },

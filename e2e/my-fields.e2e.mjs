@@ -179,11 +179,16 @@ describe('my fields', () => {
     await openMyFields();
     const field = await openDetailOf('Old Chickpea');
     const quiet = followRequests(page);
+    // the weather list, which held the field, is asked for again
+    const weatherReload = page.waitForRequest((request) => request.url().includes('get/weather/farms'), {
+      timeout: 10000,
+    });
     await page.locator('#my-fields-delete-farm-btn').click();
     await page.locator('#farm-delete-confirm-btn').click();
     await onPath(page, '/tabs/my-fields');
     await page.locator('ion-toast').waitFor({ timeout: 10000 });
     assert.equal(await byName('Old Chickpea'), undefined, 'the back end no longer lists it');
+    await weatherReload;
     // the list is loaded again after the delete: the search box is drawn anew with it
     await quiet(500);
 

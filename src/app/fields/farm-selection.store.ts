@@ -8,6 +8,7 @@ import { DateTimeService } from '../core/i18n/date-time.service';
 import { NO_SATELLITE_SOURCES, type FarmItem } from './farm-item';
 import type { Position } from './field-outline';
 import type { SatelliteImage } from './satellite-image';
+import type { ScoutingNote } from './scouting-note';
 
 /**
  * The map tab's app-wide selection and page state; its values change only through the actions
@@ -22,6 +23,7 @@ export class FarmSelectionStore {
   private readonly mapImage = signal<SatelliteImage | null>(null);
   private readonly mapImageRing = signal<Position[] | null>(null);
   private readonly spraying = signal<unknown[]>([]);
+  private readonly focused = signal<ScoutingNote | null>(null);
 
   readonly selectedFarm = this.selected.asReadonly();
   /** The highlighted date tile. */
@@ -35,6 +37,8 @@ export class FarmSelectionStore {
   readonly imageCoords = this.mapImageRing.asReadonly();
   /** What the spraying-hours screens build and read. */
   readonly sprayingItems = this.spraying.asReadonly();
+  /** The note the map tab focuses when it opens a field. */
+  readonly focusedNote = this.focused.asReadonly();
 
   /** Selects the field and starts loading its newest satellite dates. */
   farmSelection(farm: FarmItem): void {
@@ -73,6 +77,10 @@ export class FarmSelectionStore {
     this.spraying.set(items);
   }
 
+  changeFocusedNote(note: ScoutingNote | null): void {
+    this.focused.set(note);
+  }
+
   /** Back to the start, so the next account never sees this one's field. */
   reset(): void {
     this.selected.set(null);
@@ -82,5 +90,6 @@ export class FarmSelectionStore {
     this.mapImage.set(null);
     this.mapImageRing.set(null);
     this.spraying.set([]);
+    this.focused.set(null);
   }
 }

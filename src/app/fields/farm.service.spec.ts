@@ -4,6 +4,8 @@ import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { ApiResponse, apiResponse } from '../core/api-response';
+import { AppEventListener, type AppEventMessage } from '../core/app-event-listener';
+import { AppEvent } from '../core/constants/app-event';
 import { SatelliteImageType } from '../core/constants/satellite-image-type';
 import { StorageKey } from '../core/constants/storage-key';
 import { ClientApi } from '../core/http/client-api.service';
@@ -16,7 +18,6 @@ import { FakeModalController, fakeModalSource } from '../shared/modal/testing/fa
 import { MODAL_CONTROLLER_SOURCE } from '../shared/modal/modal-controller-source';
 import { freshOfflineDetails } from '../core/offline/app-offline-details';
 import { AppOfflineService } from '../core/offline/app-offline.service';
-import { WeatherService } from '../weather/weather.service';
 import { DeletedFarmsAlertModalComponent } from './deleted-farms-alert-modal.component';
 import { EnrichedFarmRecord, FarmRecordData } from './farm-record';
 import { FarmSelectionStore } from './farm-selection.store';
@@ -357,13 +358,14 @@ describe('FarmService', () => {
 
   describe('clearing the caches', () => {
     it('makes the next call ask the server', async () => {
+      const store = TestBed.inject(FarmSelectionStore);
       await load([field(1, 'A')]);
-      service.imageCoords = [[1, 2]];
+      store.changeImageCoords([[1, 2]]);
       service.clearFarmCaches();
 
       expect(service.farmList).toBeNull();
       expect(service.archivedFarmList).toBeNull();
-      expect(service.imageCoords).toBeNull();
+      expect(store.imageCoords()).toBeNull();
       receive(service.GetAllFarms({}));
       expect(sent).toHaveLength(2);
     });
@@ -416,21 +418,24 @@ describe('FarmService', () => {
 
 describe('FarmService changes to fields', () => {
   const BASE = environment.baseApiUrl;
-  const WEATHER_URL = BASE + 'get/weather/farms';
   let sent: SentRequest[];
   let service: FarmService;
-  let weather: WeatherService;
+  let events: AppEventMessage[];
 
   beforeEach(() => {
     sent = [];
+    events = [];
     provideRecordingServer(sent);
     service = TestBed.inject(FarmService);
-    weather = TestBed.inject(WeatherService);
+    const listening = AppEventListener.GetListener().subscribe((message) => events.push(message));
+    return () => listening.unsubscribe();
   });
 
   afterEach(() => {
     TestBed.inject(SessionStore).end();
   });
+
+  const deletions = () => events.filter((message) => message.event === AppEvent.FARM_DELETED);
 
   const urls = () => sent.map((s) => s.request.url);
   const to = (url: string) => sent.filter((s) => s.request.url === url);
@@ -445,13 +450,9 @@ describe('FarmService changes to fields', () => {
   describe('DeleteFarm', () => {
     beforeEach(async () => {
       await loaded([field(1, 'A'), field(2, 'B')]);
-      weather.weatherList = [
-        { Id: 1, WeatherList: [] },
-        { Id: 2, WeatherList: [] },
-      ] as unknown as WeatherService['weatherList'];
     });
 
-    it('deletes, reloads both lists without the field, and a caller that refreshes joins the reload', () => {
+    it('deletes, reloads the list without the field, tells the app, and a caller that refreshes joins the reload', () => {
       const deleted = outcomeOf(service.DeleteFarm(2));
       expect(last().request).toMatchObject({
         url: environment.gatewayApiUrl + 'v2/api/farm/delete',
@@ -460,8 +461,7 @@ describe('FarmService changes to fields', () => {
       last().answer(ok(true));
 
       expect(deleted).toEqual({ values: [true], completed: true });
-      expect(weather.weatherList?.map((entry) => entry.Id)).toEqual([1]);
-      expect(to(WEATHER_URL)).toHaveLength(1);
+      expect(deletions().map((message) => message.data)).toEqual([2]);
       expect(to(LIST_URL)).toHaveLength(2);
 
       // the detail screen refreshes once the deletion yields, and gets the reload's answer
@@ -488,8 +488,8 @@ describe('FarmService changes to fields', () => {
       const deleted = outcomeOf(service.DeleteFarm(2));
       reply(last());
       expect(deleted).toMatchObject(expected);
-      expect(urls().filter((url) => url === LIST_URL || url === WEATHER_URL)).toEqual([LIST_URL]);
-      expect(weather.weatherList).toHaveLength(2);
+      expect(urls().filter((url) => url === LIST_URL)).toEqual([LIST_URL]);
+      expect(deletions()).toEqual([]);
     });
 
     it('sends nothing until subscribed', () => {
@@ -589,19 +589,6 @@ describe('FarmService changes to fields', () => {
       expect(service.allFarms).toBe(store.farmList());
     });
 
-    it('keeps the page state of the map tab in the selection store', () => {
-      const store = TestBed.inject(FarmSelectionStore);
-      const image = {} as SatelliteImage;
-      service.currentDate = image;
-      service.imageCoords = [[35, 39]];
-      service.sprayingItems = [{ Hour: 6 }];
-      expect([store.shownImage(), store.imageCoords(), store.sprayingItems()]).toEqual([
-        image,
-        [[35, 39]],
-        [{ Hour: 6 }],
-      ]);
-    });
-
     it('drops the fields and the whole selection at logout, so the next account starts afresh', async () => {
       const store = TestBed.inject(FarmSelectionStore);
       await loaded([field(1, 'Previous user field')]);
@@ -609,8 +596,9 @@ describe('FarmService changes to fields', () => {
       store.farmSelection(item);
       store.changeCurrentDate({} as SatelliteImage);
       store.changeCurrentImagetype(SatelliteImageType.MOISTURE);
-      service.currentDate = {} as SatelliteImage;
-      service.imageCoords = [[1, 2]];
+      store.changeShownImage({} as SatelliteImage);
+      store.changeImageCoords([[1, 2]]);
+      store.changeSprayingItems([{ Hour: 6 }]);
 
       service.clearFarmCaches();
       expect([service.farmList, service.archivedFarmList, service.allFarms, service.activeFarms()]).toEqual([
@@ -624,7 +612,7 @@ describe('FarmService changes to fields', () => {
         null,
         SatelliteImageType.HEALTH,
       ]);
-      expect([service.currentDate, service.imageCoords, service.sprayingItems]).toEqual([null, null, []]);
+      expect([store.shownImage(), store.imageCoords(), store.sprayingItems()]).toEqual([null, null, []]);
     });
   });
 });

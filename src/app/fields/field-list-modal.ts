@@ -4,9 +4,8 @@ import { InjectionToken, type Type } from '@angular/core';
 export const FARM_SELECTED = 'farm_selected';
 
 /**
- * Loads the field picker's sheet. The sheet uses the field service and the service opens the
- * sheet, so the service gets it through this token (provided with the fields area) rather than
- * by importing it.
+ * Loads the field picker's sheet. The picker service gets it through this token (provided with
+ * the fields area) rather than by importing it, so the sheet loads only when it opens.
  */
 export const FIELD_LIST_COMPONENT = new InjectionToken<() => Promise<Type<unknown>>>('field list component', {
   providedIn: 'root',

@@ -2,19 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 
 import { FARM_LIST_OPENER } from '../shared/directives/farm-list-opener';
-import { FarmService } from './farm.service';
 import { FIELD_LIST_COMPONENT } from './field-list-modal';
+import { FieldPickerService } from './field-list/field-picker.service';
 import { provideFields } from './fields.providers';
 
 describe('provideFields', () => {
-  it('answers the kit’s field picker with the field service’s picker, settings in its order', async () => {
+  it('answers the kit’s field picker with the field picker service’s picker, settings in its order', async () => {
     const calls: unknown[][] = [];
     const filter = () => true;
     TestBed.configureTestingModule({
       providers: [
         provideFields(),
         {
-          provide: FarmService,
+          provide: FieldPickerService,
           useValue: {
             OpenFarmListModal: (...args: unknown[]) => {
               calls.push(args);

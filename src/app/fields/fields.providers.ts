@@ -20,10 +20,10 @@ export function provideFields(): Provider[] {
       useFactory: (): FarmListOpener => {
         const injector = inject(EnvironmentInjector);
         return (request) =>
-          from(import('./farm.service')).pipe(
-            switchMap(({ FarmService }) =>
+          from(import('./field-list/field-picker.service')).pipe(
+            switchMap(({ FieldPickerService }) =>
               injector
-                .get(FarmService)
+                .get(FieldPickerService)
                 .OpenFarmListModal(
                   request.height,
                   request.changeCurrentField,

@@ -5,6 +5,7 @@ import { of, throwError } from 'rxjs';
 import { AppEventListener } from '../core/app-event-listener';
 import { AppEvent } from '../core/constants/app-event';
 import { FarmService } from '../fields/farm.service';
+import { NotesService } from './notes.service';
 import type { ScoutingNote } from '../fields/scouting-note';
 import type { AlertOptions } from '../shared/alert/alert-options';
 import { AlertService } from '../shared/alert/alert.service';
@@ -24,9 +25,9 @@ const note = (Id: number, TempFarmAttId: number, FlagDate: string, extra: Partia
   }) as ScoutingNote;
 
 describe('notes list of My Fields', () => {
-  let farmService: {
+  let farmService: { farmList: unknown[] };
+  let notesService: {
     allFlags: ScoutingNote[] | null;
-    farmList: unknown[];
     GetAllNotes: ReturnType<typeof vi.fn>;
     RemoveNote: ReturnType<typeof vi.fn>;
   };
@@ -36,7 +37,7 @@ describe('notes list of My Fields', () => {
   let notes: MyNotesService;
 
   beforeEach(() => {
-    farmService = {
+    notesService = {
       allFlags: [
         note(1, 10, '2025-06-01T09:00:00', {
           Description: 'Aphids near the creek',
@@ -50,12 +51,14 @@ describe('notes list of My Fields', () => {
         note(3, 10, '2025-06-12T07:00:00', { Description: 'IRRIGATION leak', Title: 'North - 12-06-25' }),
         note(4, 30, '2025-05-01T12:00:00', { Description: 'on a field no longer listed', InspectTypeId: 8 }),
       ],
+      GetAllNotes: vi.fn(() => of([])),
+      RemoveNote: vi.fn(() => of(true)),
+    };
+    farmService = {
       farmList: [
         { TempFarmAttId: 10, FarmName: 'North' },
         { TempFarmAttId: 20, FarmName: 'South' },
       ],
-      GetAllNotes: vi.fn(() => of([])),
-      RemoveNote: vi.fn(() => of(true)),
     };
     alerts = { confirmAlert: vi.fn(async () => ({})), PresentAlert: vi.fn(async () => ({})) };
     loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
@@ -64,6 +67,7 @@ describe('notes list of My Fields', () => {
       providers: [
         provideTranslateService(),
         { provide: FarmService, useValue: farmService },
+        { provide: NotesService, useValue: notesService },
         { provide: AlertService, useValue: alerts },
         { provide: LoadingService, useValue: loading },
         { provide: ModalService, useValue: { presentModal } },
@@ -88,7 +92,7 @@ describe('notes list of My Fields', () => {
     });
 
     it('puts equal dates in reverse list order, and of groups with equal newest dates the larger id first', () => {
-      farmService.allFlags = [
+      notesService.allFlags = [
         note(1, 10, '2025-06-01'),
         note(2, 10, '2025-06-01'),
         note(3, 20, '2025-06-01'),
@@ -167,7 +171,7 @@ describe('notes list of My Fields', () => {
     });
 
     it('lower-cases both sides by the current language', () => {
-      farmService.allFlags = [
+      notesService.allFlags = [
         note(1, 10, '2025-06-01', { Description: 'IŞIK' }),
         note(2, 10, '2025-06-02', { Description: undefined }),
       ];
@@ -196,13 +200,13 @@ describe('notes list of My Fields', () => {
           { text: 'my_fields.cancel_note_delete', color: 'dark', fill: 'clear' },
         ],
       });
-      expect(farmService.RemoveNote).not.toHaveBeenCalled();
-      farmService.RemoveNote.mockImplementation(() => {
-        farmService.allFlags = farmService.allFlags!.filter((n) => n.Id !== 3);
+      expect(notesService.RemoveNote).not.toHaveBeenCalled();
+      notesService.RemoveNote.mockImplementation(() => {
+        notesService.allFlags = notesService.allFlags!.filter((n) => n.Id !== 3);
         return of(true);
       });
       tap(confirmation(), 0);
-      expect(farmService.RemoveNote).toHaveBeenCalledWith(3);
+      expect(notesService.RemoveNote).toHaveBeenCalledWith(3);
       expect(next).toHaveBeenCalledWith(true);
       expect(ids()).toEqual([1, 2, 4]);
       expect(loading.hideLoading).toHaveBeenCalledTimes(loading.showLoading.mock.calls.length);
@@ -215,12 +219,14 @@ describe('notes list of My Fields', () => {
       tap(confirmation(), 1);
       expect(error).toHaveBeenCalledWith(false);
       expect(next).not.toHaveBeenCalled();
-      expect(farmService.RemoveNote).not.toHaveBeenCalled();
+      expect(notesService.RemoveNote).not.toHaveBeenCalled();
     });
 
     it('shows the server message as text when the delete fails, and yields nothing', () => {
       const next = vi.fn();
-      farmService.RemoveNote.mockReturnValue(throwError(() => ({ Message: '<img src=x onerror=alert(1)>' })));
+      notesService.RemoveNote.mockReturnValue(
+        throwError(() => ({ Message: '<img src=x onerror=alert(1)>' })),
+      );
       notes.removeNote(3).subscribe({ next });
       tap(confirmation(), 0);
       const failure = alerts.PresentAlert.mock.calls[0][0] as AlertOptions;
@@ -238,9 +244,9 @@ describe('notes list of My Fields', () => {
     ['an answer', () => of([])],
     ['a failure', () => throwError(() => 'no_flags_found')],
   ])('clears the loading flag after %s, and reloads on "notes_updated"', (_what, reply) => {
-    farmService.GetAllNotes.mockImplementation(reply);
+    notesService.GetAllNotes.mockImplementation(reply);
     AppEventListener.EmitEvent(AppEvent.NOTES_UPDATED, {});
-    expect(farmService.GetAllNotes).toHaveBeenCalledTimes(1);
+    expect(notesService.GetAllNotes).toHaveBeenCalledTimes(1);
     expect(notes.flagsLoading()).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { AppEventListener } from '../core/app-event-listener';
 import { AppEvent } from '../core/constants/app-event';
 import { DateTimeService } from '../core/i18n/date-time.service';
 import { FarmService } from '../fields/farm.service';
+import { NotesService } from './notes.service';
 import type { ScoutingNote } from '../fields/scouting-note';
 import { escapeMarkup } from '../shared/alert/markup-text';
 import { AlertService } from '../shared/alert/alert.service';
@@ -41,6 +42,7 @@ const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && Stri
 @Injectable({ providedIn: 'root' })
 export class MyNotesService {
   private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
   private readonly translate = inject(TranslateService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
@@ -73,6 +75,16 @@ export class MyNotesService {
       .subscribe(() => this.getFlagList());
   }
 
+  /** The note list after each announced reload. */
+  announcedNotes(): Observable<ScoutingNote[]> {
+    return this.notesService.FlagListListener();
+  }
+
+  /** Whether the user has any listed note. */
+  hasNotes(): boolean {
+    return (this.notesService.allFlags?.length ?? 0) > 0;
+  }
+
   get searchQuery(): string | null {
     return this.query();
   }
@@ -86,7 +98,7 @@ export class MyNotesService {
 
   getFlagList(): void {
     this.loading.set(true);
-    this.farmService.GetAllNotes().subscribe({
+    this.notesService.GetAllNotes().subscribe({
       next: () => {
         this.initNotes();
         this.loading.set(false);
@@ -115,7 +127,7 @@ export class MyNotesService {
 
   /** Applies the filter slots, then the stored search text to the titles. */
   filterResults(): void {
-    this.filtered.set((this.farmService.allFlags ?? []).filter((note) => this.passes(note)));
+    this.filtered.set((this.notesService.allFlags ?? []).filter((note) => this.passes(note)));
     this.found.set(this.search('Title'));
     this.regroup();
   }
@@ -179,7 +191,7 @@ export class MyNotesService {
 
   private deleteNote(id: number, outcome: ReplaySubject<boolean>): void {
     this.loadingService.showLoading();
-    this.farmService.RemoveNote(id).subscribe({
+    this.notesService.RemoveNote(id).subscribe({
       next: () => {
         this.initNotes();
         this.loadingService.hideLoading();

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { FarmService } from '../fields/farm.service';
+import { NotesService } from './notes.service';
 import type { ScoutingNote } from '../fields/scouting-note';
 import { LoadingService } from '../shared/loading/loading.service';
 import type { ModalDismissResult } from '../shared/modal/modal-request';
@@ -14,6 +15,7 @@ export const NOTE_SAVED = 'saved';
 @Injectable({ providedIn: 'root' })
 export class NoteEditorLauncher {
   private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
   private readonly modalService = inject(ModalService);
   private readonly loadingService = inject(LoadingService);
 
@@ -41,7 +43,7 @@ export class NoteEditorLauncher {
   async reload(noteId: number): Promise<ScoutingNote | undefined> {
     this.loadingService.showLoading();
     try {
-      const notes = await firstValueFrom(this.farmService.GetAllNotes());
+      const notes = await firstValueFrom(this.notesService.GetAllNotes());
       return notes.find((entry) => entry.Id === noteId);
     } finally {
       this.loadingService.hideLoading();

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, type Provider, inject } from '@angular/core';
+import { from, switchMap } from 'rxjs';
 
 import { loggedFor } from '../core/developer-log';
 import { lazyService } from '../core/lazy-service';
@@ -29,6 +30,7 @@ export function provideMyFieldsNotes(): Provider {
           ),
         reload: () => void notes().then((service) => service.getFlagList(), failed),
         rebuild: () => void notes().then((service) => service.initNotes(), failed),
+        announced: () => from(notes()).pipe(switchMap((service) => service.announcedNotes())),
       } satisfies MyFieldsNotes;
     },
   };

@@ -1,7 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, toArray } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../core/api-response';
+import { ClientApi } from '../core/http/client-api.service';
+import { SessionStore } from '../core/session/session.store';
+import { provideMemoryStorage } from '../core/storage/testing/memory-stores';
+import { environment } from '../../environments/environment';
+import type { FarmRecordData } from '../fields/farm-record';
+import { FarmService } from '../fields/farm.service';
+import { type SentRequest, outcomeOf, recordingClientApi } from '../fields/testing/recording-server';
 import { type FarmWeather, weatherIconSrc } from './farm-weather';
 import { WeatherApiService } from './weather-api.service';
 import { WeatherService } from './weather.service';
@@ -144,5 +152,56 @@ describe('WeatherService point forecast and icons', () => {
 
   it('names the icon file after the pictogram', () => {
     expect(weatherIconSrc(12, 'https://store/')).toBe('https://store/weather-icon/12.png');
+  });
+});
+
+describe('WeatherService after a field deletion', () => {
+  const LIST_URL = environment.gatewayApiUrl + 'v2/api/farm/list/by/velka/currentuser';
+  const WEATHER_URL = environment.baseApiUrl + 'get/weather/farms';
+  const ok = (Data: unknown): ApiResponse => apiResponse(Data, true, 'ok', 200);
+  let sent: SentRequest[];
+  let fields: FarmService;
+  let weather: WeatherService;
+
+  beforeEach(() => {
+    sent = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ClientApi, useValue: recordingClientApi(sent) },
+        provideMemoryStorage(),
+        provideTranslateService(),
+      ],
+    });
+    fields = TestBed.inject(FarmService);
+    weather = TestBed.inject(WeatherService);
+    outcomeOf(fields.GetAllFarms({ refreshFarms: true }));
+    sent[0].answer(
+      ok([1, 2].map((id) => ({ TempFarmAttId: id, FarmName: `F${id}`, GeoJson: '' }) as FarmRecordData)),
+    );
+    weather.weatherList = [field(1), field(2)];
+  });
+
+  afterEach(() => TestBed.inject(SessionStore).end());
+
+  const to = (url: string) => sent.filter((s) => s.request.url === url);
+  const last = () => sent[sent.length - 1];
+
+  it('drops the deleted field at once and reloads the list from the server', () => {
+    outcomeOf(fields.DeleteFarm(2));
+    last().answer(ok(true));
+    expect(weather.weatherList?.map((entry) => entry.Id)).toEqual([1]);
+    expect(to(WEATHER_URL)).toHaveLength(1);
+  });
+
+  it.each<[string, (s: SentRequest) => void]>([
+    ['a reply without an outcome (offline mode)', (s) => s.answer({} as ApiResponse)],
+    ['a refusal', (s) => s.fail(apiResponse(null, false, 'farm_not_found', 404))],
+    ['the sign-out of a refused session', (s) => s.fail({})],
+  ])('keeps the list and asks for nothing after %s', (_case, reply) => {
+    outcomeOf(fields.DeleteFarm(2));
+    reply(last());
+    expect(to(WEATHER_URL)).toHaveLength(0);
+    expect(to(LIST_URL)).toHaveLength(1);
+    expect(weather.weatherList).toHaveLength(2);
   });
 });

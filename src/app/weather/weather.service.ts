@@ -1,7 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { AsyncSubject, Observable, of } from 'rxjs';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AsyncSubject, Observable, filter, of } from 'rxjs';
 
 import type { ApiResponse } from '../core/api-response';
+import { AppEventListener } from '../core/app-event-listener';
+import { AppEvent } from '../core/constants/app-event';
 import type { FarmWeather, PointForecast } from './farm-weather';
 import { WeatherApiService } from './weather-api.service';
 
@@ -19,6 +22,15 @@ export class WeatherService {
   /** The running request, or the ended one during its linger time. */
   private shared: AsyncSubject<FarmWeather[]> | null = null;
   private lingerTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    AppEventListener.GetListener()
+      .pipe(
+        filter((message) => message.event === AppEvent.FARM_DELETED),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((message) => this.forgetWeatherOf(message.data as number));
+  }
 
   /**
    * The weather list: the held list unless forced or empty; otherwise one request that every
@@ -50,6 +62,16 @@ export class WeatherService {
     this.shared = null;
     if (this.lingerTimer !== null) clearTimeout(this.lingerTimer);
     this.lingerTimer = null;
+  }
+
+  /** A deleted field's weather goes at once; the list then reloads from the server. */
+  private forgetWeatherOf(tempFarmAttId: number): void {
+    const held = this.weatherList;
+    if (Array.isArray(held)) this.weatherList = held.filter((entry) => entry?.Id !== tempFarmAttId);
+    this.GetWeatherByPointFarm(true).subscribe({
+      error: (failed: unknown) =>
+        console.warn('weather: the weather list did not reload after a deletion', failed),
+    });
   }
 
   private startRequest(): AsyncSubject<FarmWeather[]> {

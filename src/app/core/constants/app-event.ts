@@ -8,5 +8,7 @@ export const AppEvent = {
   COMPARISON_ADDED: 'comparison_added',
   TABS_CHANGED: 'tabs_changed',
   NOTES_UPDATED: 'notes_updated',
+  /** The server deleted a field; data: its `TempFarmAttId`. */
+  FARM_DELETED: 'farm_deleted',
 } as const;
 export type AppEvent = (typeof AppEvent)[keyof typeof AppEvent];

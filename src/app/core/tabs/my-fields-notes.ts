@@ -1,4 +1,5 @@
 import { InjectionToken, type Type } from '@angular/core';
+import { NEVER, type Observable } from 'rxjs';
 
 /** The components of the notes segment, placed by the My Fields tab. */
 export interface MyFieldsNotesParts {
@@ -16,6 +17,8 @@ export interface MyFieldsNotes {
   reload(): void;
   /** Rebuilds the lists from the notes held. */
   rebuild(): void;
+  /** Yields after every load of the notes from the server. */
+  announced(): Observable<unknown>;
 }
 
 /** Unprovided, the segment stays empty. */
@@ -25,5 +28,6 @@ export const MY_FIELDS_NOTES = new InjectionToken<MyFieldsNotes>('my fields note
     parts: () => Promise.reject(new Error('no notes segment provided')),
     reload: () => undefined,
     rebuild: () => undefined,
+    announced: () => NEVER,
   }),
 });

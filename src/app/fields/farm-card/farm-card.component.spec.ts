@@ -9,7 +9,8 @@ import { provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { FarmItem } from '../farm-item';
 import type { FarmRecordData } from '../farm-record';
-import { FarmService } from '../farm.service';
+import type { ScoutingNote } from '../scouting-note';
+import { FarmSelectionStore } from '../farm-selection.store';
 import { AFTER_KEYBOARD_MS, FarmCardComponent } from './farm-card.component';
 
 const OUTLINE = JSON.stringify({
@@ -36,13 +37,11 @@ describe('field card', () => {
   function card(extra: Partial<FarmRecordData> = {}, keyboardOpen = false) {
     navigations = [];
     hidden = [];
-    const farmService = { currentNoteFlag: { Id: 1 } as unknown };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
         provideMemoryStorage(),
-        { provide: FarmService, useValue: farmService },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn(), logEvent: vi.fn() } },
       ],
     });
@@ -50,6 +49,8 @@ describe('field card', () => {
       navigations.push({ commands, query: (extras?.queryParams ?? {}) as Record<string, unknown> });
       return true;
     });
+    const farmSelectionStore = TestBed.inject(FarmSelectionStore);
+    farmSelectionStore.changeFocusedNote({ Id: 1 } as ScoutingNote);
     const fixture = TestBed.createComponent(FarmCardComponent);
     const item = new FarmItem(null as never).buildFarm({
       TempFarmAttId: 42,
@@ -66,7 +67,7 @@ describe('field card', () => {
     const element = fixture.nativeElement as HTMLElement;
     return {
       element,
-      farmService,
+      farmSelectionStore,
       tapPicture: () => (element.querySelector('#img_42') as HTMLElement).click(),
     };
   }
@@ -87,7 +88,7 @@ describe('field card', () => {
   });
 
   it('opens the detail from the card and the field’s imagery from the picture, a fresh q each time', async () => {
-    const { element, farmService, tapPicture } = card();
+    const { element, farmSelectionStore, tapPicture } = card();
     (element.querySelector('.farm-card-name') as HTMLElement).click();
     tapPicture();
     tapPicture();
@@ -98,7 +99,7 @@ describe('field card', () => {
     ]);
     expect(navigations[1].query).toMatchObject({ tempFarmAttId: 42, currentpage: 'imagery' });
     expect(navigations[1].query['q']).not.toBe(navigations[2].query['q']);
-    expect(farmService.currentNoteFlag).toBeNull();
+    expect(farmSelectionStore.focusedNote()).toBeNull();
   });
 
   it('with the keyboard open waits for it to hide, once, then opens the map 500 ms later', async () => {

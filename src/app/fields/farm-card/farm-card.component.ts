@@ -20,7 +20,7 @@ import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { FieldAreaPipe } from '../../shared/pipes/field-area.pipe';
 import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
 import type { FarmItem } from '../farm-item';
-import { FarmService } from '../farm.service';
+import { FarmSelectionStore } from '../farm-selection.store';
 import { firstVertex } from '../field-place';
 import { staticFieldImage } from '../static-field-image';
 
@@ -45,7 +45,7 @@ export class FarmCardComponent {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name hosts bind
   readonly onItemClicked = output<FarmItem>();
 
-  private readonly farmService = inject(FarmService);
+  private readonly farmSelectionStore = inject(FarmSelectionStore);
   private readonly router = inject(Router);
   private destroyed = false;
   /** The host's report, cleared here once the keyboard has hidden. */
@@ -73,7 +73,7 @@ export class FarmCardComponent {
 
   protected openFarmOnMap(event: Event): void {
     event.stopPropagation();
-    this.farmService.currentNoteFlag = null;
+    this.farmSelectionStore.changeFocusedNote(null);
     if (!this.keyboardOpen()) {
       this.navigateToMap();
       return;

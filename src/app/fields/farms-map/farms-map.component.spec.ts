@@ -9,7 +9,7 @@ import { FakeModalController, fakeModalSource } from '../../shared/modal/testing
 import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
 import { FarmItem } from '../farm-item';
 import type { FarmRecordData } from '../farm-record';
-import { FarmService } from '../farm.service';
+import { SatelliteDatesService } from '../satellite-dates.service';
 import type { SatelliteImage } from '../satellite-image';
 import { FARMS_CAROUSEL, FarmsMapComponent, ndviChange } from './farms-map.component';
 
@@ -65,7 +65,7 @@ describe('fields map', () => {
         { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: FARMS_CAROUSEL, useValue: { start: () => Promise.resolve() } },
         {
-          provide: FarmService,
+          provide: SatelliteDatesService,
           useValue: {
             GetSatelliteDates: vi.fn((id: number) => {
               const reply = new Subject<SatelliteImage[]>();

@@ -31,7 +31,7 @@ import { NumberCulturePipe } from '../../shared/pipes/number-culture.pipe';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { FarmCardComponent } from '../farm-card/farm-card.component';
 import type { FarmItem } from '../farm-item';
-import { FarmService } from '../farm.service';
+import { SatelliteDatesService } from '../satellite-dates.service';
 import { parseOutline } from '../field-outline';
 import type { SatelliteImage } from '../satellite-image';
 
@@ -79,7 +79,7 @@ export class FarmsMapComponent extends ModalComponentBase {
   readonly list = input<FarmItem[]>([]);
 
   private readonly mapService = inject(MapService);
-  private readonly farmService = inject(FarmService);
+  private readonly satelliteDatesService = inject(SatelliteDatesService);
   private readonly loadingService = inject(LoadingService);
   private readonly dateTimeService = inject(DateTimeService);
   private readonly carousel = inject(FARMS_CAROUSEL);
@@ -165,7 +165,7 @@ export class FarmsMapComponent extends ModalComponentBase {
     this.getSatelliteInfo = run;
     const done = () => this.isRequestOn.set(false);
     run.add(
-      this.farmService.GetSatelliteDates(id, today).subscribe({
+      this.satelliteDatesService.GetSatelliteDates(id, today).subscribe({
         next: (dates) => {
           this.later(done, CALCULATING_ROW_MS);
           if (!dates.length) {

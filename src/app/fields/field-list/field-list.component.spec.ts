@@ -14,7 +14,7 @@ import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-sou
 import type { FarmItem } from '../farm-item';
 import type { FarmRecordData } from '../farm-record';
 import { FarmSelectionStore } from '../farm-selection.store';
-import { FarmService } from '../farm.service';
+import { FieldPickerService } from './field-picker.service';
 import { FIELD_LIST_COMPONENT } from '../field-list-modal';
 import { FieldListNotice } from '../field-list-notice';
 import { FieldListComponent } from './field-list.component';
@@ -121,11 +121,11 @@ describe('field picker', () => {
 
   afterEach(() => document.body.replaceChildren());
 
-  type OpenArgs = Parameters<FarmService['OpenFarmListModal']>;
+  type OpenArgs = Parameters<FieldPickerService['OpenFarmListModal']>;
 
   /** Opens the picker as the field service does and gives what the user sees and picks. */
   async function open(...args: OpenArgs) {
-    const picked = firstValueFrom(TestBed.inject(FarmService).OpenFarmListModal(...args));
+    const picked = firstValueFrom(TestBed.inject(FieldPickerService).OpenFarmListModal(...args));
     await vi.waitFor(() => expect(kit.created.length).toBe(1));
     const element = kit.last.element as HTMLElement;
     const refresh = () => TestBed.inject(ApplicationRef).tick();
@@ -320,7 +320,7 @@ describe('field picker', () => {
 
   it('fails the pick when the sheet cannot be shown', async () => {
     kit.failNext = new Error('no overlay');
-    await expect(firstValueFrom(TestBed.inject(FarmService).OpenFarmListModal())).rejects.toThrow(
+    await expect(firstValueFrom(TestBed.inject(FieldPickerService).OpenFarmListModal())).rejects.toThrow(
       'no overlay',
     );
   });

@@ -14,7 +14,7 @@ import { GESTURE_PORT } from '../../shared/modal/gesture-port';
 import { ModalService } from '../../shared/modal/modal.service';
 import { FakeModalController, fakeModalSource } from '../../shared/modal/testing/fake-modal-controller';
 import { MODAL_CONTROLLER_SOURCE } from '../../shared/modal/modal-controller-source';
-import { FarmService } from '../farm.service';
+import { PlaceSearchService } from '../place-search.service';
 import { FindFieldComponent } from './find-field.component';
 
 @Component({ template: '' })
@@ -82,7 +82,7 @@ describe('FindFieldComponent', () => {
         FakeModalController,
         { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
         { provide: LocationService, useValue: {} },
-        { provide: FarmService, useValue: { GetPlacesSearch: (text: string) => places(text) } },
+        { provide: PlaceSearchService, useValue: { GetPlacesSearch: (text: string) => places(text) } },
         {
           provide: PermissionService,
           useValue: { permissionDeniedAlert: async (kind: string) => void deniedAlerts.push(kind) },

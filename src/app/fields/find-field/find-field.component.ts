@@ -17,7 +17,7 @@ import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
 import { ModalComponentBase } from '../../shared/modal/modal-component-base';
 import { VelkaIconsPipe } from '../../shared/pipes/velka-icons.pipe';
-import { FarmService } from '../farm.service';
+import { PlaceSearchService } from '../place-search.service';
 import { AddFieldRole } from '../add-field/add-field-roles';
 
 addIcons({ 'location-outline': locationOutline });
@@ -47,7 +47,7 @@ const ALL_OPTIONS: FindFieldOption[] = ['draw_farm', 'parcel_inquiry', 'import_f
 })
 export class FindFieldComponent extends ModalComponentBase implements OnInit {
   private readonly router = inject(Router);
-  private readonly farmService = inject(FarmService);
+  private readonly placeSearchService = inject(PlaceSearchService);
   private readonly analyticService = inject(AnalyticService);
   private readonly loadingService = inject(LoadingService);
   private readonly permissionService = inject(PermissionService);
@@ -148,7 +148,7 @@ export class FindFieldComponent extends ModalComponentBase implements OnInit {
   async onSearchChange(text: string | null | undefined): Promise<void> {
     const turn = ++this.searchTurn;
     try {
-      const places = await this.farmService.GetPlacesSearch(text ?? '');
+      const places = await this.placeSearchService.GetPlacesSearch(text ?? '');
       // an older search that answers late does not replace a newer one
       if (turn === this.searchTurn && Array.isArray(places)) this.placesList.set(places);
     } catch (failure) {

@@ -157,8 +157,8 @@ export class MyFieldsPage implements OnInit {
         this.listVersion.update((n) => n + 1);
         this.notes.reload();
       });
-    this.farmService
-      .FlagListListener()
+    this.notes
+      .announced()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.notes.rebuild());
     this.listenToKeyboard();

@@ -18,6 +18,7 @@ import { AnalyticService } from '../../core/telemetry/analytic.service';
 import type { FarmRecordData, SatelliteInfoItem } from '../../fields/farm-record';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { FarmService } from '../../fields/farm.service';
+import { ImageryService } from '../imagery.service';
 import { MAP_FACTORY, type MapFactory } from '../../map/map-factory';
 import type { MapLike } from '../../map/map-like';
 import { ALL_FIELDS_LAYERS, MapService } from '../../map/map.service';
@@ -328,13 +329,13 @@ describe('MapPage', () => {
 
     it('tempFarmAttId: another field takes the place of the selected one', async () => {
       const map = await loadMap();
-      TestBed.inject(FarmService).currentDate = {} as never;
+      TestBed.inject(ImageryService).currentDate = {} as never;
 
       await navigate('/tabs/map?tempFarmAttId=3&q=11');
 
       expect(page.selectedFarm()?.TempFarmAttId).toBe(3);
       expect(store().selectedFarm()?.TempFarmAttId).toBe(3);
-      expect(TestBed.inject(FarmService).currentDate).toBeNull();
+      expect(TestBed.inject(ImageryService).currentDate).toBeNull();
       expect(map.layerIds.filter((id) => /^\d/.test(id))).toEqual(['3', '3_outline']);
       expect([...map.sources.keys()].filter((id) => /^\d/.test(id))).toEqual(['3']);
       expect(framed(map).at(-1)).toEqual([35.2, 39]);

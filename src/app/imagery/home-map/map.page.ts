@@ -24,6 +24,7 @@ import { StatusBarService } from '../../core/device/status-bar.service';
 import { LocationService } from '../../core/location/location.service';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { FarmService } from '../../fields/farm.service';
+import { ImageryService } from '../imagery.service';
 import type { EnrichedFarmRecord } from '../../fields/farm-record';
 import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
 import type { MapLike } from '../../map/map-like';
@@ -91,6 +92,7 @@ type Timer = ReturnType<typeof setTimeout>;
 })
 export class MapPage implements OnInit {
   protected readonly farmService = inject(FarmService);
+  protected readonly imageryService = inject(ImageryService);
   protected readonly mapService = inject(MapService);
   private readonly farmSelectionStore = inject(FarmSelectionStore);
   private readonly loadingService = inject(LoadingService);
@@ -369,7 +371,7 @@ export class MapPage implements OnInit {
       return;
     }
     if (selected && map) this.removeFieldPolygon(map, selected);
-    this.farmService.currentDate = null;
+    this.imageryService.currentDate = null;
     this.farmService
       .GetAllFarms({ refreshFarms: false, showLoading: true })
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -384,7 +386,7 @@ export class MapPage implements OnInit {
             return;
           }
           this.selectedFarm.set(field);
-          this.farmService.currentDate = null;
+          this.imageryService.currentDate = null;
           this.fitWhenMapIsThere(field);
           this.initFarmSelection(field);
         },

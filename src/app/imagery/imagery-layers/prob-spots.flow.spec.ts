@@ -6,6 +6,8 @@ import { EMPTY, Subject, of, throwError, type Observable } from 'rxjs';
 import { SatelliteImageType } from '../../core/constants/satellite-image-type';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../../notes/notes.service';
+import { ImageryService } from '../imagery.service';
 import { styleSpot, type ProblemSpot } from '../../fields/problem-spot';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { AlertService } from '../../shared/alert/alert.service';
@@ -53,15 +55,14 @@ function setup(
   const reloads: string[] = [];
   const reviews: Subject<SpotReviewEvent>[] = [];
   const drawn: number[][] = [];
-  let spotReply: () => ReturnType<FarmService['GetProbSpots']> = () => of([]);
+  let spotReply: () => ReturnType<ImageryService['GetProbSpots']> = () => of([]);
   const spotRequests: [number, string][] = [];
   const savedNote = { Id: 900 } as ScoutingNote;
 
-  const farmService = {
+  const imageryService = {
     currentDate:
       options.date === false ? null : { Date: '2026-05-10T08:45:00', CloudRatio: 12, ImageUrl: 'health.png' },
     currentFarmProbSpots: [] as ProblemSpot[],
-    currentNoteFlag: null as ScoutingNote | null,
     GetProbSpots(id: number, day: string) {
       spotRequests.push([id, day]);
       return spotReply();
@@ -74,10 +75,15 @@ function setup(
       verdicts.push(['dismiss', id]);
       return verdictAnswer.dismiss ? Promise.resolve(true) : Promise.reject(false);
     },
+  };
+  const notesService = {
+    currentNoteFlag: null as ScoutingNote | null,
     GetFarmNotes: () => {
       reloads.push('notes');
       return of([savedNote]);
     },
+  };
+  const farmService = {
     GetAllFarms: (request: unknown) => {
       reloads.push(`fields ${JSON.stringify(request)}`);
       return of([]);
@@ -110,6 +116,8 @@ function setup(
   TestBed.configureTestingModule({
     providers: [
       { provide: FarmService, useValue: farmService },
+      { provide: ImageryService, useValue: imageryService },
+      { provide: NotesService, useValue: notesService },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       {
         provide: AlertService,
@@ -141,6 +149,8 @@ function setup(
     flow,
     host,
     farmService,
+    imageryService,
+    notesService,
     verdicts,
     verdictAnswer,
     alerts,
@@ -150,7 +160,7 @@ function setup(
     reviews,
     drawn,
     spotRequests,
-    replyWith: (reply: () => ReturnType<FarmService['GetProbSpots']>) => (spotReply = reply),
+    replyWith: (reply: () => ReturnType<ImageryService['GetProbSpots']>) => (spotReply = reply),
   };
 }
 
@@ -170,7 +180,12 @@ describe('ProbSpotsFlow spot load', () => {
   });
 
   it.each<
-    [string, { date?: boolean; risksView?: boolean }, () => ReturnType<FarmService['GetProbSpots']>, boolean]
+    [
+      string,
+      { date?: boolean; risksView?: boolean },
+      () => ReturnType<ImageryService['GetProbSpots']>,
+      boolean,
+    ]
   >([
     ['no current date', { date: false }, () => of([spot(1)]), false],
     ['only spots listed again (state 1), risks view off', {}, () => of([spot(1, 1)]), false],
@@ -212,7 +227,7 @@ describe('ProbSpotsFlow answers', () => {
     t.verdictAnswer.confirm = options.confirm ?? true;
     t.verdictAnswer.dismiss = options.dismiss ?? true;
     const spots = [spot(3), spot(4)];
-    t.farmService.currentFarmProbSpots = spots;
+    t.imageryService.currentFarmProbSpots = spots;
     t.replyWith(() => of(spots));
     t.flow.initProbSpots();
     return t;
@@ -255,7 +270,7 @@ describe('ProbSpotsFlow answers', () => {
       satelliteImageUrl: 'health.png',
       hasSpotPreSelected: true,
     });
-    expect(props['farmSpots']).toBe(t.farmService.currentFarmProbSpots);
+    expect(props['farmSpots']).toBe(t.imageryService.currentFarmProbSpots);
 
     t.opened[0].close('saved', 900);
     await settle();
@@ -263,7 +278,7 @@ describe('ProbSpotsFlow answers', () => {
       ['confirm', 3],
       ['confirm', 3],
     ]);
-    expect(t.farmService.currentNoteFlag?.Id).toBe(900);
+    expect(t.notesService.currentNoteFlag?.Id).toBe(900);
     expect(t.host.refreshed).toBe(1);
     expect(t.reloads).toEqual(['notes', 'fields {"refreshFarms":true,"showLoading":true}']);
   });

@@ -6,6 +6,8 @@ import { dayjs } from '../../core/i18n/date-library';
 import type { FarmRecord } from '../../fields/farm-record';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../../notes/notes.service';
+import { ImageryService } from '../imagery.service';
 import type { ProblemSpot } from '../../fields/problem-spot';
 import { NoteOrigin } from '../../fields/scouting-note';
 import { getBounds } from '../../map/map-bounds';
@@ -43,6 +45,8 @@ export class ProbSpotsFlow {
   problematicSpots: ProblemSpot[] = [];
 
   private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
+  private readonly imageryService = inject(ImageryService);
   private readonly store = inject(FarmSelectionStore);
   private readonly translate = inject(TranslateService);
   private readonly alertService = inject(AlertService);
@@ -62,12 +66,12 @@ export class ProbSpotsFlow {
 
   /** Loads the spots of the current date and, when any is unreviewed or the risks view is on, reviews them. */
   initProbSpots(): void {
-    const date = this.farmService.currentDate;
+    const date = this.imageryService.currentDate;
     const farm = this.host.farm();
     if (this.ended || !date || !farm) return;
     const day = dayjs(date.Date).format('YYYY-MM-DD');
     const key = `${farm.TempFarmAttId}|${day}`;
-    const load = this.farmService.GetProbSpots(farm.TempFarmAttId, day).subscribe({
+    const load = this.imageryService.GetProbSpots(farm.TempFarmAttId, day).subscribe({
       next: (spots) => {
         // a reply for a field no longer shown is dropped
         if (this.host.farm()?.TempFarmAttId === farm.TempFarmAttId) this.onSpots(spots, key);
@@ -165,14 +169,14 @@ export class ProbSpotsFlow {
 
   private async confirmSpot(id: string): Promise<void> {
     const spotId = Number(id);
-    const spot = this.farmService.currentFarmProbSpots.find((candidate) => candidate.Id === spotId);
+    const spot = this.imageryService.currentFarmProbSpots.find((candidate) => candidate.Id === spotId);
     void this.sendConfirmation(spotId);
     const farm = this.host.farm();
     if (!spot || !farm) return;
     const feature = spotFeature(spot);
     if (!feature) return;
     const centre = getBounds(feature).getCenter();
-    const date = this.farmService.currentDate;
+    const date = this.imageryService.currentDate;
     const type = this.store.currentImageType();
     const imageUrl =
       date && date.CloudRatio < 100 ? String((date as unknown as Record<string, unknown>)[type] ?? '') : '';
@@ -185,7 +189,7 @@ export class ProbSpotsFlow {
           currentFarm: farm,
           preSelectedDate: date?.Date ?? new Date().toString(),
           satelliteImageUrl: imageUrl,
-          farmSpots: this.farmService.currentFarmProbSpots,
+          farmSpots: this.imageryService.currentFarmProbSpots,
           hasSpotPreSelected: true,
         },
         options: ModalService.fullPageOptions,
@@ -198,10 +202,10 @@ export class ProbSpotsFlow {
     if (closed?.role !== NOTE_SAVED_ROLE) return;
     void this.sendConfirmation(spotId);
     const noteId = closed.data;
-    this.farmService.GetFarmNotes(farm.TempFarmAttId).subscribe({
+    this.notesService.GetFarmNotes(farm.TempFarmAttId).subscribe({
       next: (notes) => {
         const saved = notes?.find((note) => note.Id === noteId);
-        if (saved) this.farmService.currentNoteFlag = saved;
+        if (saved) this.notesService.currentNoteFlag = saved;
         this.host.refreshFlagMarkers();
       },
       error: (error: unknown) => console.warn('imagery: the notes did not reload after a spot note', error),
@@ -213,7 +217,7 @@ export class ProbSpotsFlow {
 
   private async sendConfirmation(spotId: number): Promise<void> {
     try {
-      await this.farmService.ConfirmProblemOnSpotDetection(spotId);
+      await this.imageryService.ConfirmProblemOnSpotDetection(spotId);
     } catch {
       await this.errorOnSpotDetectionReport();
     }
@@ -223,7 +227,7 @@ export class ProbSpotsFlow {
     this.loadingService.showLoading();
     const spotId = Number.parseInt(id, 10);
     try {
-      await this.farmService.ReportMistakenSpotDetection(spotId);
+      await this.imageryService.ReportMistakenSpotDetection(spotId);
     } catch {
       this.loadingService.hideLoading();
       await this.errorOnSpotDetectionReport();

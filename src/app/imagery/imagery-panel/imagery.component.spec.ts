@@ -17,6 +17,8 @@ import { FarmItem } from '../../fields/farm-item';
 import type { EnrichedFarmRecord, FarmRecordData } from '../../fields/farm-record';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../../notes/notes.service';
+import { ImageryService } from '../imagery.service';
 import type { ProblemSpot } from '../../fields/problem-spot';
 import { SatelliteImage, type SatelliteImageData } from '../../fields/satellite-image';
 import type { ScoutingNote } from '../../fields/scouting-note';
@@ -103,6 +105,8 @@ describe('ImageryComponent', () => {
   let panel: ImageryComponent;
   let map: FakeMap;
   let farmService: FarmService;
+  let notesService: NotesService;
+  let imageryService: ImageryService;
   let store: FarmSelectionStore;
   let item: FarmItem;
   let plainStore: MemoryPlainStore;
@@ -196,14 +200,16 @@ describe('ImageryComponent', () => {
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     farmService = TestBed.inject(FarmService);
+    notesService = TestBed.inject(NotesService);
+    imageryService = TestBed.inject(ImageryService);
     store = TestBed.inject(FarmSelectionStore);
-    vi.spyOn(farmService, 'GetFarmNotes').mockImplementation(() => {
+    vi.spyOn(notesService, 'GetFarmNotes').mockImplementation(() => {
       const load = new Subject<ScoutingNote[] | null>();
       noteLoads.push(load);
       return new Observable<ScoutingNote[] | null>((subscriber) =>
         load.subscribe({
           next: (list) => {
-            farmService.currentFarmNotes = list ?? [];
+            notesService.currentFarmNotes = list ?? [];
             subscriber.next(list);
             subscriber.complete();
           },
@@ -211,8 +217,8 @@ describe('ImageryComponent', () => {
         }),
       );
     });
-    vi.spyOn(farmService, 'GetProbSpots').mockImplementation(() => {
-      farmService.currentFarmProbSpots = spots;
+    vi.spyOn(imageryService, 'GetProbSpots').mockImplementation(() => {
+      imageryService.currentFarmProbSpots = spots;
       return of(spots);
     });
     vi.spyOn(farmService, 'GetAllFarms').mockReturnValue(of([]));
@@ -220,8 +226,8 @@ describe('ImageryComponent', () => {
 
   afterEach(() => {
     fixture?.destroy();
-    farmService.currentNoteFlag = null;
-    farmService.currentDate = null;
+    notesService.currentNoteFlag = null;
+    imageryService.currentDate = null;
     vi.restoreAllMocks();
   });
 
@@ -298,7 +304,7 @@ describe('ImageryComponent', () => {
 
       expect(cardText()).toBe('imagery.no_imagery_on_selected_map_date');
       expect(overlayUrl()).toBeNull();
-      expect(farmService.currentDate).toBe(shown);
+      expect(imageryService.currentDate).toBe(shown);
     });
 
     it('the overlay stays below the spot shapes', async () => {
@@ -314,12 +320,12 @@ describe('ImageryComponent', () => {
 
     it('the first page of a field shows its first date, or the soon card for a field still waiting for images', async () => {
       await open();
-      farmService.currentDate = null;
+      imageryService.currentDate = null;
       panel.satelliteInit(item.satelliteList);
       await settle();
-      expect(farmService.currentDate).toBe(item.satelliteList[0]);
+      expect(imageryService.currentDate).toBe(item.satelliteList[0]);
       expect(overlayUrl()).toBe(HEALTH_URL);
-      expect(farmService.imageCoords).toEqual(RING);
+      expect(imageryService.imageCoords).toEqual(RING);
 
       item.farm.SatelliteInfo = [{ ParamName: '1158', ParamValue: 'P', LastDate: '', AnalyzeData: '' }];
       panel.satelliteInit([]);
@@ -330,7 +336,7 @@ describe('ImageryComponent', () => {
     it('a field whose dates were loaded before shows its highlighted date on opening', async () => {
       store.changeCurrentDate(image({}));
       await open();
-      expect(farmService.currentDate?.Id).toBe(5);
+      expect(imageryService.currentDate?.Id).toBe(5);
       expect(overlayUrl()).toBe(HEALTH_URL);
     });
 
@@ -351,19 +357,19 @@ describe('ImageryComponent', () => {
       const shown = image({});
       panel.changeCurrentSatellite(shown);
       await settle();
-      const spotLoads = vi.mocked(farmService.GetProbSpots).mock.calls.length;
+      const spotLoads = vi.mocked(imageryService.GetProbSpots).mock.calls.length;
 
       await tap(typeCard(1));
       expect(store.currentImageType()).toBe(SatelliteImageType.INSPECTION);
       expect(find(typeCard(1))?.classList).toContain('active');
       expect(cardText()).toBe('imagery.no_imagery_on_selected_map_date');
       expect(overlayUrl()).toBeNull();
-      expect(farmService.currentDate).toBe(shown);
+      expect(imageryService.currentDate).toBe(shown);
 
       await tap(typeCard(2));
       expect(cardText()).toBeNull();
       expect(overlayUrl()).toBe(MOISTURE_URL);
-      expect(vi.mocked(farmService.GetProbSpots).mock.calls.length).toBeGreaterThan(spotLoads);
+      expect(vi.mocked(imageryService.GetProbSpots).mock.calls.length).toBeGreaterThan(spotLoads);
     });
 
     it('the card of the current type does nothing', async () => {
@@ -371,13 +377,13 @@ describe('ImageryComponent', () => {
       panel.changeCurrentSatellite(image({}));
       await settle();
       const sources = map.sources.size;
-      const loads = vi.mocked(farmService.GetProbSpots).mock.calls.length;
+      const loads = vi.mocked(imageryService.GetProbSpots).mock.calls.length;
       const setType = vi.spyOn(store, 'changeCurrentImagetype');
 
       await tap('#imagery-map-option-card-0');
 
       expect(setType).not.toHaveBeenCalled();
-      expect(vi.mocked(farmService.GetProbSpots).mock.calls.length).toBe(loads);
+      expect(vi.mocked(imageryService.GetProbSpots).mock.calls.length).toBe(loads);
       expect(map.sources.size).toBe(sources);
       expect(overlayUrl()).toBe(HEALTH_URL);
     });
@@ -409,7 +415,7 @@ describe('ImageryComponent', () => {
     });
 
     it('a panel that opens on a cloudy date freezes the map at once', async () => {
-      farmService.currentDate = image({ CloudRatio: 100 });
+      imageryService.currentDate = image({ CloudRatio: 100 });
       await open();
       expect(cardText()).toBe(CLOUDY_CARD_KEY);
       expect(frozen()).toBe(true);
@@ -497,8 +503,8 @@ describe('ImageryComponent', () => {
 
       nothingLeft();
       expect(closed).toEqual([true]);
-      expect(farmService.currentDate).toBeNull();
-      expect(farmService.imageCoords).toBeNull();
+      expect(imageryService.currentDate).toBeNull();
+      expect(imageryService.imageCoords).toBeNull();
     });
 
     it('destroying the panel leaves nothing on the map, not even a frozen map, and gives the screen name back', async () => {
@@ -521,7 +527,7 @@ describe('ImageryComponent', () => {
       vi.spyOn(other, 'GetSatelliteImages').mockResolvedValue(true);
 
       // as the home map does when it selects another field
-      farmService.currentDate = null;
+      imageryService.currentDate = null;
       store.farmSelection(other);
       await settle();
 
@@ -539,7 +545,7 @@ describe('ImageryComponent', () => {
       async (_end, end) => {
         await open();
         const late = new Subject<ProblemSpot[]>();
-        vi.mocked(farmService.GetProbSpots).mockReturnValueOnce(late);
+        vi.mocked(imageryService.GetProbSpots).mockReturnValueOnce(late);
         panel.changeCurrentSatellite(image({}));
         await settle();
         const pinLoads = noteLoads.length;
@@ -561,14 +567,17 @@ describe('ImageryComponent', () => {
       panel.changeCurrentSatellite(image({}));
       await settle();
       await tap('#imagery-close-btn');
-      const [spotLoads, pinLoads] = [vi.mocked(farmService.GetProbSpots).mock.calls.length, noteLoads.length];
+      const [spotLoads, pinLoads] = [
+        vi.mocked(imageryService.GetProbSpots).mock.calls.length,
+        noteLoads.length,
+      ];
 
       // the store watch or a late date still calls in, before the host takes the panel away
       panel.initProbSpots();
       panel.initiateMarkers();
       await settle();
 
-      expect(vi.mocked(farmService.GetProbSpots).mock.calls.length).toBe(spotLoads);
+      expect(vi.mocked(imageryService.GetProbSpots).mock.calls.length).toBe(spotLoads);
       expect(noteLoads.length).toBe(pinLoads);
       expect(renderer.popups.filter((popup) => popup.isOpen())).toEqual([]);
     });
@@ -589,14 +598,14 @@ describe('ImageryComponent', () => {
       [
         'a focused note of another field',
         () => {
-          farmService.currentNoteFlag = otherNote;
+          notesService.currentNoteFlag = otherNote;
         },
         () => undefined,
       ],
       [
         'a shown date of another field',
         () => {
-          farmService.currentDate = image({ TempFarmAttId: 8 });
+          imageryService.currentDate = image({ TempFarmAttId: 8 });
         },
         () => undefined,
       ],
@@ -617,7 +626,7 @@ describe('ImageryComponent', () => {
       expect(overlayUrl()).toBeNull();
       expect(panel.showNoteDetails()).toBe(false);
       expect(find('.imagery-note-description')).toBeNull();
-      expect(farmService.currentNoteFlag).toBeNull();
+      expect(notesService.currentNoteFlag).toBeNull();
     });
 
     it('a note of the next field, focused by another screen, opens once that field is shown', async () => {
@@ -626,7 +635,7 @@ describe('ImageryComponent', () => {
       vi.spyOn(other, 'GetSatelliteImages').mockResolvedValue(true);
       const theirs = { ...note(9, 'observation'), TempFarmAttId: 8 } as ScoutingNote;
       // as the notes list does before it opens the map on the note's field
-      farmService.currentNoteFlag = theirs;
+      notesService.currentNoteFlag = theirs;
       fixture.componentRef.setInput('farm', other.farm as unknown as EnrichedFarmRecord);
       store.farmSelection(other);
       fixture.detectChanges();
@@ -641,7 +650,7 @@ describe('ImageryComponent', () => {
     it('drops the spot load of the previous field that answers after the change', async () => {
       await open();
       const late = new Subject<ProblemSpot[]>();
-      vi.mocked(farmService.GetProbSpots).mockReturnValueOnce(late);
+      vi.mocked(imageryService.GetProbSpots).mockReturnValueOnce(late);
       panel.changeCurrentSatellite(image({}));
       const other = new FarmItem(TestBed.inject(FarmApiService)).buildFarm({ ...FIELD, TempFarmAttId: 8 });
       vi.spyOn(other, 'GetSatelliteImages').mockResolvedValue(true);
@@ -713,7 +722,7 @@ describe('ImageryComponent', () => {
       map.markers[0].element.click();
       await settle();
       expect(map.markers[0].element.classList).toContain('active');
-      expect(farmService.currentNoteFlag?.Id).toBe(1);
+      expect(notesService.currentNoteFlag?.Id).toBe(1);
       expect(map.camera.at(-1)).toEqual({
         method: 'flyTo',
         args: [{ center: [35.005, 39.005], zoom: 18, animate: true }],
@@ -728,7 +737,7 @@ describe('ImageryComponent', () => {
       expect(map.markers[1].element.classList).toContain('active');
 
       await tap('#imagery-close-note-detail');
-      expect(farmService.currentNoteFlag).toBeNull();
+      expect(notesService.currentNoteFlag).toBeNull();
       expect(map.markers[1].element.classList).not.toContain('active');
       expect(find('#imagery-close-btn')).not.toBeNull();
     });
@@ -745,12 +754,12 @@ describe('ImageryComponent', () => {
       await tap('#notes-trigger_false');
 
       expect(pinIds()).toEqual([]);
-      expect(farmService.currentNoteFlag).toBeNull();
+      expect(notesService.currentNoteFlag).toBeNull();
       expect(panel.showNoteDetails()).toBe(false);
     });
 
     it('a focused note from another screen opens the panel on it', async () => {
-      farmService.currentNoteFlag = notes[2];
+      notesService.currentNoteFlag = notes[2];
       await open();
       await answerNotes();
 
@@ -766,7 +775,7 @@ describe('ImageryComponent', () => {
     });
 
     it("a tap on the note's options leaves the sheet where it is", async () => {
-      farmService.currentNoteFlag = notes[2];
+      notesService.currentNoteFlag = notes[2];
       await open();
       await answerNotes();
       // the panel's own controller
@@ -825,7 +834,7 @@ describe('ImageryComponent', () => {
       await answerNotes([...notes, note(44, 'observation', 35.008)]);
       await answerNotes([...notes, note(44, 'observation', 35.008)]);
 
-      expect(farmService.currentNoteFlag?.Id).toBe(44);
+      expect(notesService.currentNoteFlag?.Id).toBe(44);
       expect(map.markers.find((marker) => marker.element.id === 'marker-44')?.element.classList).toContain(
         'active',
       );

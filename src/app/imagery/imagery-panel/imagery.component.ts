@@ -43,6 +43,8 @@ import type { FarmItem } from '../../fields/farm-item';
 import type { EnrichedFarmRecord, FarmRecord } from '../../fields/farm-record';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
 import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../../notes/notes.service';
+import { ImageryService } from '../imagery.service';
 import type { Position } from '../../fields/field-outline';
 import type { ProblemSpot } from '../../fields/problem-spot';
 import { PROCESSING_IMAGE_ERROR, type SatelliteImage } from '../../fields/satellite-image';
@@ -188,6 +190,8 @@ export class ImageryComponent implements OnInit, OnChanges {
 
   private readonly farmSelectionStore = inject(FarmSelectionStore);
   private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
+  private readonly imageryService = inject(ImageryService);
   private readonly mapService = inject(MapService);
   private readonly onboardingStorage = inject(OnboardingStorageService);
   private readonly analyticService = inject(AnalyticService);
@@ -303,9 +307,9 @@ export class ImageryComponent implements OnInit, OnChanges {
     void this.startHints();
     this.buildProvider();
     this.isInfoCardOn.set(false);
-    const held = this.dateOfField(this.farmService.currentDate);
+    const held = this.dateOfField(this.imageryService.currentDate);
     if (held) this.changeCurrentSatellite(held);
-    this.farmService
+    this.notesService
       .FlagListListener()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((notes) => {
@@ -326,17 +330,18 @@ export class ImageryComponent implements OnInit, OnChanges {
   private showHeldDate(): void {
     const held = this.farmSelectionStore.satelliteCurrentDate();
     const field = this.field();
-    if (this.farmService.currentDate || !held || !field || held.TempFarmAttId !== field.TempFarmAttId) return;
+    if (this.imageryService.currentDate || !held || !field || held.TempFarmAttId !== field.TempFarmAttId)
+      return;
     if (held.isLoading) return;
     held
       .GetImagesDetail()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (date) => {
-          if (!this.farmService.currentDate) this.changeCurrentSatellite(date);
+          if (!this.imageryService.currentDate) this.changeCurrentSatellite(date);
         },
         error: () => {
-          if (!this.farmService.currentDate) this.changeCurrentSatellite(PROCESSING_IMAGE_ERROR);
+          if (!this.imageryService.currentDate) this.changeCurrentSatellite(PROCESSING_IMAGE_ERROR);
         },
       });
   }
@@ -348,13 +353,13 @@ export class ImageryComponent implements OnInit, OnChanges {
     if (list?.length && field) {
       this.initProbSpots();
       this.closeInfoCard();
-      if (this.farmService.currentNoteFlag) this.openFocusedNote();
-      this.farmService.imageCoords = outerRing(field.GeoJsonObj);
-      const shown = this.farmService.currentDate;
+      if (this.notesService.currentNoteFlag) this.openFocusedNote();
+      this.imageryService.imageCoords = outerRing(field.GeoJsonObj);
+      const shown = this.imageryService.currentDate;
       if (!shown || shown.TempFarmAttId !== field.TempFarmAttId) {
-        this.farmService.currentDate = this.selectedFarm()?.satelliteList[0] ?? list[0];
+        this.imageryService.currentDate = this.selectedFarm()?.satelliteList[0] ?? list[0];
       }
-      this.applyOverlay(this.farmService.currentDate);
+      this.applyOverlay(this.imageryService.currentDate);
       return;
     }
     const sources = field?.SatelliteInfo;
@@ -372,7 +377,7 @@ export class ImageryComponent implements OnInit, OnChanges {
       this.mapService.removeOverlayImage(this.currentMap());
       return;
     }
-    this.farmService.currentDate = date;
+    this.imageryService.currentDate = date;
     this.clearProbSpotSetup();
     this.initProbSpots();
     this.applyOverlay(date);
@@ -383,7 +388,7 @@ export class ImageryComponent implements OnInit, OnChanges {
     this.closeInfoCard();
     this.farmSelectionStore.changeCurrentImagetype(type);
     this.currentImageType.set(type);
-    const shown = this.farmService.currentDate;
+    const shown = this.imageryService.currentDate;
     if (shown && shown[type]) {
       this.changeCurrentSatellite(shown);
       return;
@@ -411,7 +416,7 @@ export class ImageryComponent implements OnInit, OnChanges {
         this.showCloudyImageAlert();
         this.mapService.removeOverlayImage(this.currentMap());
       } else {
-        this.imageryProvider?.drawSatelliteImage(image, this.farmService.imageCoords);
+        this.imageryProvider?.drawSatelliteImage(image, this.imageryService.imageCoords);
       }
       return;
     }
@@ -432,7 +437,7 @@ export class ImageryComponent implements OnInit, OnChanges {
       this.showRiskyAreas.set(false);
       this.initProbSpots();
       if (!this.imageryProvider && this.currentMap()) this.buildProvider();
-      this.farmService.imageCoords = outerRing(selected.GeoJSON);
+      this.imageryService.imageCoords = outerRing(selected.GeoJSON);
     }
     this.currentImageType.set(this.farmSelectionStore.currentImageType());
   }
@@ -471,18 +476,18 @@ export class ImageryComponent implements OnInit, OnChanges {
     this.showNoteDetails.set(false);
     this.showRiskyAreas.set(false);
     this.focusedNote.set(null);
-    if (this.farmService.currentNoteFlag && this.farmService.currentNoteFlag.TempFarmAttId !== shown) {
-      this.farmService.currentNoteFlag = null;
+    if (this.notesService.currentNoteFlag && this.notesService.currentNoteFlag.TempFarmAttId !== shown) {
+      this.notesService.currentNoteFlag = null;
     }
-    if (this.farmService.currentDate && this.farmService.currentDate.TempFarmAttId !== shown) {
-      this.farmService.currentDate = null;
+    if (this.imageryService.currentDate && this.imageryService.currentDate.TempFarmAttId !== shown) {
+      this.imageryService.currentDate = null;
     }
   }
 
   /** Lays the shown field's current date, its spots and, with the notes view on, its pins. */
   private layShownField(): void {
     const notesOn = this.showNotes();
-    this.applyOverlay(this.farmService.currentDate);
+    this.applyOverlay(this.imageryService.currentDate);
     this.initProbSpots();
     if (notesOn) this.initiateMarkers();
   }
@@ -495,10 +500,10 @@ export class ImageryComponent implements OnInit, OnChanges {
 
   /** The note to focus when it is one of the shown field's; another field's is dropped. */
   private noteToFocus(): ScoutingNote | null {
-    const note = this.farmService.currentNoteFlag;
+    const note = this.notesService.currentNoteFlag;
     if (!note) return null;
     if (note.TempFarmAttId === this.field()?.TempFarmAttId) return note;
-    this.farmService.currentNoteFlag = null;
+    this.notesService.currentNoteFlag = null;
     return null;
   }
 
@@ -575,8 +580,8 @@ export class ImageryComponent implements OnInit, OnChanges {
     if (this.showNotes()) {
       this.showNotes.set(false);
       this.showNoteDetails.set(false);
-      if (this.farmService.currentNoteFlag) {
-        this.markPin(this.farmService.currentNoteFlag.Id, false);
+      if (this.notesService.currentNoteFlag) {
+        this.markPin(this.notesService.currentNoteFlag.Id, false);
         this.setFocus(null);
       }
       this.clearFarmFlagMarkers();
@@ -592,9 +597,9 @@ export class ImageryComponent implements OnInit, OnChanges {
     const field = this.field();
     if (this.ended || !field) return;
     this.pendingPins?.unsubscribe();
-    this.pendingPins = this.farmService.GetFarmNotes(field.TempFarmAttId).subscribe({
+    this.pendingPins = this.notesService.GetFarmNotes(field.TempFarmAttId).subscribe({
       next: () => {
-        const notes = this.farmService.currentFarmNotes.filter((note) => note.FlagTypeId === kind);
+        const notes = this.notesService.currentFarmNotes.filter((note) => note.FlagTypeId === kind);
         const map = this.currentMap();
         if (map && notes.length) {
           const markers = this.mapService.addMarkersArray({
@@ -604,13 +609,13 @@ export class ImageryComponent implements OnInit, OnChanges {
           });
           this.markerList = [...this.markerList, ...markers];
         }
-        const focused = this.farmService.currentNoteFlag;
+        const focused = this.notesService.currentNoteFlag;
         if (!focused) return;
         this.showNoteDetails.set(true);
         this.showNotes.set(true);
         this.markPin(focused.Id, true);
         if (flyTo) {
-          const fresh = this.farmService.currentFarmNotes.find((note) => note.Id === focused.Id) ?? focused;
+          const fresh = this.notesService.currentFarmNotes.find((note) => note.Id === focused.Id) ?? focused;
           this.setFocus(fresh);
           this.flyToNote(fresh);
         }
@@ -642,7 +647,7 @@ export class ImageryComponent implements OnInit, OnChanges {
 
   backToImages(event?: Event): void {
     event?.stopPropagation();
-    const focused = this.farmService.currentNoteFlag;
+    const focused = this.notesService.currentNoteFlag;
     if (focused) this.markPin(focused.Id, false);
     this.setFocus(null);
     this.showNoteDetails.set(false);
@@ -664,7 +669,7 @@ export class ImageryComponent implements OnInit, OnChanges {
     }
     if (role !== 'delete_note' || this.destroyed) return;
     this.clearFarmFlagMarkers();
-    const focused = this.farmService.currentNoteFlag;
+    const focused = this.notesService.currentNoteFlag;
     if (focused) this.markPin(focused.Id, false);
     this.setFocus(null);
     this.showNoteDetails.set(false);
@@ -678,13 +683,16 @@ export class ImageryComponent implements OnInit, OnChanges {
       const centre = getBounds(field.GeoJsonObj as GeoFeature).getCenter();
       field.Center = { lng: centre.lng, lat: centre.lat };
     }
-    if (this.farmService.currentDate && this.farmService.currentDate.TempFarmAttId !== field.TempFarmAttId) {
-      this.farmService.currentDate = null;
+    if (
+      this.imageryService.currentDate &&
+      this.imageryService.currentDate.TempFarmAttId !== field.TempFarmAttId
+    ) {
+      this.imageryService.currentDate = null;
     }
     void this.openNoteEditor((noteId) => {
-      this.farmService.GetFarmNotes(field.TempFarmAttId).subscribe({
+      this.notesService.GetFarmNotes(field.TempFarmAttId).subscribe({
         next: () => {
-          this.setFocus(this.farmService.currentFarmNotes.find((note) => note.Id === noteId) ?? null);
+          this.setFocus(this.notesService.currentFarmNotes.find((note) => note.Id === noteId) ?? null);
           this.refreshFlagMarkers();
           AppEventListener.EmitEvent(AppEvent.NOTES_UPDATED, {});
         },
@@ -706,24 +714,24 @@ export class ImageryComponent implements OnInit, OnChanges {
   }
 
   private pinTapped(id: unknown): void {
-    const focused = this.farmService.currentNoteFlag;
+    const focused = this.notesService.currentNoteFlag;
     if (focused) this.markPin(focused.Id, false);
     this.markPin(id, true);
-    const note = this.farmService.currentFarmNotes.find((entry) => String(entry.Id) === String(id)) ?? null;
+    const note = this.notesService.currentFarmNotes.find((entry) => String(entry.Id) === String(id)) ?? null;
     this.setFocus(note);
     if (note) this.flyToNote(note);
     this.showNoteDetails.set(true);
   }
 
   private openFocusedNote(): void {
-    this.focusedNote.set(this.farmService.currentNoteFlag);
+    this.focusedNote.set(this.notesService.currentNoteFlag);
     this.showNoteDetails.set(true);
     this.showNotes.set(true);
     this.initiateMarkers();
   }
 
   private setFocus(note: ScoutingNote | null): void {
-    this.farmService.currentNoteFlag = note;
+    this.notesService.currentNoteFlag = note;
     this.focusedNote.set(note);
   }
 
@@ -761,7 +769,7 @@ export class ImageryComponent implements OnInit, OnChanges {
   private async openNoteEditor(saved: (noteId: unknown) => void): Promise<void> {
     const field = this.field();
     if (!field) return;
-    const date = this.farmService.currentDate;
+    const date = this.imageryService.currentDate;
     const image = date && date.CloudRatio < CLOUDY_RATIO ? (date[this.currentImageType()] ?? '') : '';
     try {
       const request = await this.modalService.presentModal({
@@ -859,8 +867,8 @@ export class ImageryComponent implements OnInit, OnChanges {
     this.spots.end();
     this.pendingPins?.unsubscribe();
     this.pendingPins = null;
-    this.farmService.imageCoords = null;
-    this.farmService.currentDate = null;
+    this.imageryService.imageCoords = null;
+    this.imageryService.currentDate = null;
     this.clearFarmFlagMarkers();
     this.clearProbSpotSetup();
     this.mapService.removeOverlayImage(this.currentMap());

@@ -10,7 +10,7 @@ import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { FarmItem } from '../../fields/farm-item';
 import type { FarmRecordData } from '../../fields/farm-record';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
-import { FarmService } from '../../fields/farm.service';
+import { ImageryService } from '../imagery.service';
 import { SatelliteImage, type SatelliteImageData } from '../../fields/satellite-image';
 import { SatelliteDatesWithImagesComponent } from './satellite-dates-with-images.component';
 
@@ -97,7 +97,7 @@ function field(farmApi: FarmApiService, id = 7, extra: Partial<FarmRecordData> =
 describe('velka-satellite-dates-with-images', () => {
   let server: ReturnType<typeof fakeFarmApi>;
   let store: FarmSelectionStore;
-  let farmService: { currentDate: SatelliteImage | null };
+  let imageryService: { currentDate: SatelliteImage | null };
   let fixture: ComponentFixture<SatelliteDatesWithImagesComponent>;
   let announced: (SatelliteImage[] | null)[];
   let selected: (SatelliteImage | string)[];
@@ -108,12 +108,12 @@ describe('velka-satellite-dates-with-images', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-06-15T09:00:00'));
     server = fakeFarmApi();
-    farmService = { currentDate: null };
+    imageryService = { currentDate: null };
     logTapEvent = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: FarmService, useValue: farmService },
+        { provide: ImageryService, useValue: imageryService },
         { provide: AnalyticService, useValue: { logTapEvent } },
       ],
     });
@@ -204,7 +204,7 @@ describe('velka-satellite-dates-with-images', () => {
         'satellite-images-card-11',
       ]);
       expect(activeIds()).toEqual(['13']);
-      expect(farmService.currentDate).toBe(farm.satelliteList[0]);
+      expect(imageryService.currentDate).toBe(farm.satelliteList[0]);
       expect(announced).toEqual([farm.satelliteList]);
       expect(more()?.getAttribute('aria-disabled')).toBe('false');
     });
@@ -232,7 +232,7 @@ describe('velka-satellite-dates-with-images', () => {
       const kept = new SatelliteImage(server.api).build(date(-13, 13) as Partial<SatelliteImageData>);
       // a thumbnail of the date is making its images
       kept.GetImagesDetail().subscribe();
-      farmService.currentDate = kept;
+      imageryService.currentDate = kept;
       const farm = await openWith([date(-13, 13)]);
       expect(server.productions.map((p) => p.uniqueId)).toEqual(['u13']);
 
@@ -258,12 +258,12 @@ describe('velka-satellite-dates-with-images', () => {
       const scrolled = vi.fn();
       HTMLElement.prototype.scrollTo = scrolled;
       const kept = new SatelliteImage(server.api).build(date(12, 8));
-      farmService.currentDate = kept;
+      imageryService.currentDate = kept;
       store.farmSelection(field(server.api));
       await create();
       await answerPages([date(13, 13), date(12, 8)]);
 
-      expect(farmService.currentDate).toBe(kept);
+      expect(imageryService.currentDate).toBe(kept);
       expect(store.satelliteCurrentDate()).toBe(kept);
       expect(activeIds()).toEqual(['12']);
       expect(announced).toHaveLength(1);

@@ -25,7 +25,7 @@ import { SatelliteImageType } from '../../core/constants/satellite-image-type';
 import { DateTimeService } from '../../core/i18n/date-time.service';
 import type { FarmItem } from '../../fields/farm-item';
 import { FarmSelectionStore } from '../../fields/farm-selection.store';
-import { FarmService } from '../../fields/farm.service';
+import { ImageryService } from '../imagery.service';
 import { PROCESSING_IMAGE_ERROR, type SatelliteImage } from '../../fields/satellite-image';
 import type { MapLike } from '../../map/map-like';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
@@ -129,7 +129,7 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
   readonly datesUpdated = output<boolean>();
 
   protected readonly farmSelectionStore = inject(FarmSelectionStore);
-  protected readonly farmService = inject(FarmService);
+  protected readonly imageryService = inject(ImageryService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private readonly thumbnails = viewChildren(SatelliteThumbnailComponent);
@@ -272,7 +272,7 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
     const list = farm.satelliteList;
     if (list.length === 0) return announce(list);
 
-    let current = this.farmService.currentDate;
+    let current = this.imageryService.currentDate;
     if (current && current.TempFarmAttId === farm.TempFarmAttId) {
       if (this.farmSelectionStore.satelliteCurrentDate() !== current)
         this.farmSelectionStore.changeCurrentDate(current);
@@ -281,7 +281,7 @@ export class SatelliteDatesWithImagesComponent implements OnInit {
       );
     } else {
       current = list[0];
-      this.farmService.currentDate = current;
+      this.imageryService.currentDate = current;
       this.farmSelectionStore.changeCurrentDate(current);
     }
     if (!(current.Id < 0)) return announce(list);

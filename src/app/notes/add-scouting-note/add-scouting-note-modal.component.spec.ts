@@ -16,7 +16,7 @@ import { provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { FarmItem } from '../../fields/farm-item';
 import type { FarmRecordData } from '../../fields/farm-record';
-import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../notes.service';
 import type { NoteSaveOutcome, ScoutingNote, ScoutingNoteRequest } from '../../fields/scouting-note';
 import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
 import { MapService } from '../../map/map.service';
@@ -95,7 +95,7 @@ const saved = (Data: number): NoteSaveOutcome => ({
 describe('AddScoutingNoteModalComponent', () => {
   let fixture: ComponentFixture<AddScoutingNoteModalComponent>;
   let map: FakeMap;
-  let farmService: FarmService;
+  let notesService: NotesService;
   let requests: ScoutingNoteRequest[];
   let outcome: NoteSaveOutcome;
   let alerts: string[];
@@ -201,9 +201,9 @@ describe('AddScoutingNoteModalComponent', () => {
       remove: { imports: [MapGenericComponent] },
       add: { imports: [MapStub] },
     });
-    farmService = TestBed.inject(FarmService);
-    farmService.currentFarmNotes = [];
-    vi.spyOn(farmService, 'AddScoutingNote').mockImplementation((request, media) => {
+    notesService = TestBed.inject(NotesService);
+    notesService.currentFarmNotes = [];
+    vi.spyOn(notesService, 'AddScoutingNote').mockImplementation((request, media) => {
       requests.push(request);
       sentPhotos.push(media as unknown[]);
       return of(outcome);
@@ -241,7 +241,7 @@ describe('AddScoutingNoteModalComponent', () => {
   });
 
   it('a tap where a note already lies says so and offers no confirm', async () => {
-    farmService.currentFarmNotes = [{ Coordinate: { lat: 39.006001, lng: 35.004002 } } as ScoutingNote];
+    notesService.currentFarmNotes = [{ Coordinate: { lat: 39.006001, lng: 35.004002 } } as ScoutingNote];
     await open();
     await tapField(35.004, 39.006);
     expect(find('.add-note-danger')?.textContent).toContain('add_note.notes_crossing_alert');
@@ -389,7 +389,7 @@ describe('AddScoutingNoteModalComponent', () => {
         [35.01, 39.005],
       ],
     ])('%s', async (_name, drops, danger, savedAt) => {
-      farmService.currentFarmNotes = [OTHER_NOTE];
+      notesService.currentFarmNotes = [OTHER_NOTE];
       await open();
       await tapField(35.004, 39.006);
       for (const [lng, lat] of drops) await drag(lng, lat);
@@ -506,7 +506,7 @@ describe('AddScoutingNoteModalComponent', () => {
     };
 
     it('keeps its day, title, problem, kept tags, origin and place', async () => {
-      farmService.currentFarmNotes = [EDITED];
+      notesService.currentFarmNotes = [EDITED];
       await openEdit();
       expect(find('.add-note-hint')?.textContent).toContain('add_note.can_change_location_alert');
       expect(card().confirm).toBe('add_note.edit_note_btn');
@@ -531,7 +531,7 @@ describe('AddScoutingNoteModalComponent', () => {
     });
 
     it('a pin dropped back on its own place counts as a note already there', async () => {
-      farmService.currentFarmNotes = [EDITED];
+      notesService.currentFarmNotes = [EDITED];
       await openEdit();
       await drag(35.006, 39.006);
       expect(card().danger).toBeNull();

@@ -27,7 +27,7 @@ import { MediaService } from '../../core/media/media.service';
 import type { ConstantRecord } from '../../core/reference/constant-record';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
 import type { EnrichedFarmRecord, FarmRecord } from '../../fields/farm-record';
-import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../notes.service';
 import { styledOutline, type FieldOutline, type LngLat } from '../../fields/field-outline';
 import type { ProblemSpot } from '../../fields/problem-spot';
 import {
@@ -101,7 +101,7 @@ export class AddScoutingNoteModalComponent extends ModalComponentBase {
   /** The note answers a problem spot: the form shows at once and the note counts as one from a spot. */
   readonly hasSpotPreSelected = input(false);
 
-  private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
   private readonly mapService = inject(MapService);
   private readonly mediaService = inject(MediaService);
   private readonly pelmorConstants = inject(PelmorConstants);
@@ -288,7 +288,7 @@ export class AddScoutingNoteModalComponent extends ModalComponentBase {
     const photos = this.images().filter((photo) => !this.sentPhotos.has(photo));
     this.saving.set(true);
     this.loadingService.showLoading();
-    this.farmService
+    this.notesService
       .AddScoutingNote(request, photos)
       .pipe(
         mergeMap((outcome) =>
@@ -348,7 +348,7 @@ export class AddScoutingNoteModalComponent extends ModalComponentBase {
 
   /** Same place as a note of the field at 5 decimals; the edited note counts too. */
   protected _checkIfCoordsAreCrossing(place: LngLat): boolean {
-    return (this.farmService.currentFarmNotes ?? []).some((note) => samePlace(note.Coordinate, place));
+    return (this.notesService.currentFarmNotes ?? []).some((note) => samePlace(note.Coordinate, place));
   }
 
   /** The first tap inside the field puts the pin; later taps leave it. */

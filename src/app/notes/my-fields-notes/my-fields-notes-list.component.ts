@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { FarmService } from '../../fields/farm.service';
 import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { EmptyPageComponent } from '../../shared/widgets/empty-page/empty-page.component';
 import { MyNotesService } from '../my-notes.service';
@@ -31,13 +30,12 @@ export class MyFieldsNotesListComponent {
   readonly hasActiveFarms = input(false);
 
   protected readonly myNotesService = inject(MyNotesService);
-  private readonly farmService = inject(FarmService);
 
   protected readonly skeletons = Array.from({ length: 10 }, (_, i) => i);
   protected readonly skeletonWidths = ['50%', '75%', '35%', '80%'];
 
   protected get hasFlags(): boolean {
     this.myNotesService.searchResultList();
-    return (this.farmService.allFlags?.length ?? 0) > 0;
+    return this.myNotesService.hasNotes();
   }
 }

@@ -11,6 +11,7 @@ import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
 import { MyNotesService } from '../my-notes.service';
+import { NotesService } from '../notes.service';
 import { provideMyFieldsNotes } from '../notes.providers';
 import { MyFieldsNotesListComponent } from './my-fields-notes-list.component';
 import { MyFieldsNotesToolbarComponent } from './my-fields-notes-toolbar.component';
@@ -50,6 +51,8 @@ describe('the notes segment of My Fields', () => {
           provideIonicAngular({}),
           provideTranslateService(),
           { provide: FarmService, useValue: farms },
+          // the notes are held by the notes service; the same stub answers for both
+          { provide: NotesService, useValue: farms },
           { provide: AlertService, useValue: {} },
           { provide: LoadingService, useValue: {} },
           { provide: ModalService, useValue: {} },

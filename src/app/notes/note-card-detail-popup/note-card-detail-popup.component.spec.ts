@@ -5,7 +5,7 @@ import { Subject, of } from 'rxjs';
 
 import { Router } from '@angular/router';
 
-import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../notes.service';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { MyNotesService } from '../my-notes.service';
 import { NoteEditorLauncher } from '../note-editor-launcher.service';
@@ -31,7 +31,7 @@ describe('note options popover', () => {
   };
   let launcher: { edit: ReturnType<typeof vi.fn>; reload: ReturnType<typeof vi.fn> };
   let view: HTMLElement;
-  let farmService: { currentNoteFlag: ScoutingNote | null };
+  let notesService: { currentNoteFlag: ScoutingNote | null };
   let navigate: ReturnType<typeof vi.fn>;
   let fixture: ReturnType<typeof TestBed.createComponent<NoteCardDetailPopupComponent>>;
 
@@ -44,7 +44,7 @@ describe('note options popover', () => {
       runMapSharer: vi.fn(async () => undefined),
     };
     launcher = { edit: vi.fn(), reload: vi.fn(async () => NOTE) };
-    farmService = { currentNoteFlag: null };
+    notesService = { currentNoteFlag: null };
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
@@ -52,7 +52,7 @@ describe('note options popover', () => {
         { provide: MyNotesService, useValue: notes },
         { provide: ShareService, useValue: share },
         { provide: NoteEditorLauncher, useValue: launcher },
-        { provide: FarmService, useValue: farmService },
+        { provide: NotesService, useValue: notesService },
         { provide: Router, useValue: { navigate } },
       ],
     });
@@ -135,7 +135,7 @@ describe('note options popover', () => {
 
     tap(4);
     await settle();
-    expect(farmService.currentNoteFlag).toBe(NOTE);
+    expect(notesService.currentNoteFlag).toBe(NOTE);
     expect(dismiss).toHaveBeenCalledWith({}, 'note_show_on_map', 'note_card_popover');
     expect(navigate).toHaveBeenCalledWith(['tabs/map'], {
       queryParams: { tempFarmAttId: 10, q: expect.any(Number), currentpage: 'imagery' },

@@ -6,7 +6,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../notes.service';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { MyNotesService } from '../my-notes.service';
 import { NOTE_SAVED, NoteEditorLauncher } from '../note-editor-launcher.service';
@@ -32,7 +32,7 @@ export class NoteCardDetailPopupComponent {
   private readonly shareService = inject(ShareService);
   private readonly launcher = inject(NoteEditorLauncher);
   private readonly translate = inject(TranslateService);
-  private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
   private readonly router = inject(Router);
 
   protected run(option: NoteOption): void {
@@ -65,7 +65,7 @@ export class NoteCardDetailPopupComponent {
         break;
       case 'note_show_on_map':
         // the map tab opens the field's imagery and focuses the note it finds here
-        this.farmService.currentNoteFlag = note;
+        this.notesService.currentNoteFlag = note;
         void this.close({}, option);
         this.router
           .navigate(['tabs/map'], {

@@ -17,6 +17,7 @@ import { CommonDirectives } from '../../shared/widgets/component-groups';
 import { MyNotesService } from '../my-notes.service';
 import { NOTE_OPTIONS_OFF_MAP } from '../note-card-detail-popup/note-options';
 import { openNoteOptions } from '../note-card-detail-popup/open-note-options';
+import { NotesService } from '../notes.service';
 
 /** One scouting note in the notes list: its field's outline, day, problem, text and place. */
 @Component({
@@ -33,6 +34,7 @@ export class NoteCardComponent implements OnInit {
   readonly note = input.required<ScoutingNote>();
 
   private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
   private readonly myNotesService = inject(MyNotesService);
   private readonly router = inject(Router);
   private readonly popoverController = inject(PopoverController);
@@ -61,7 +63,7 @@ export class NoteCardComponent implements OnInit {
       return;
     }
     // a note of an archived or deleted field leaves the lists; the card stays until they are rebuilt
-    this.farmService.allFlags = this.farmService.allFlags?.filter((n) => n.Id !== note.Id) ?? null;
+    this.notesService.allFlags = this.notesService.allFlags?.filter((n) => n.Id !== note.Id) ?? null;
     this.myNotesService.filteredFarmNotes = this.myNotesService.filteredFarmNotes.filter(
       (n) => n.Id !== note.Id,
     );
@@ -79,7 +81,7 @@ export class NoteCardComponent implements OnInit {
 
   protected showOnMap(): void {
     const note = this.note();
-    this.farmService.currentNoteFlag = note;
+    this.notesService.currentNoteFlag = note;
     void this.router.navigate(['tabs/map'], {
       queryParams: { tempFarmAttId: note.TempFarmAttId, q: Math.random(), currentpage: 'imagery' },
     });

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
 
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
-import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../notes.service';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
@@ -30,14 +30,14 @@ const NOTE = {
 } as unknown as ScoutingNote;
 
 describe('note detail page', () => {
-  let farmService: { GetAllNotes: ReturnType<typeof vi.fn> };
+  let notesService: { GetAllNotes: ReturnType<typeof vi.fn> };
   let loading: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn> };
   let navigate: ReturnType<typeof vi.fn<Router['navigate']>>;
   let popover: { present: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
   let removeNote: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    farmService = { GetAllNotes: vi.fn(() => of([NOTE])) };
+    notesService = { GetAllNotes: vi.fn(() => of([NOTE])) };
     loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
     navigate = vi.fn<Router['navigate']>(async () => true);
     popover = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn() };
@@ -53,7 +53,7 @@ describe('note detail page', () => {
           provide: ActivatedRoute,
           useValue: { snapshot: { queryParamMap: convertToParamMap(id === null ? {} : { id }) } },
         },
-        { provide: FarmService, useValue: farmService },
+        { provide: NotesService, useValue: notesService },
         { provide: LoadingService, useValue: loading },
         { provide: ModalService, useValue: { dismissByModalId: vi.fn() } },
         { provide: PopoverController, useValue: { create: vi.fn(async () => popover) } },
@@ -124,11 +124,11 @@ describe('note detail page', () => {
     ['an id of no listed note', '99', () => of([NOTE]), 1],
     ['a failed load', '12', () => throwError(() => 'no_flags_found'), 1],
   ])('keeps the placeholder for %s', async (_what, id, reply, loads) => {
-    farmService.GetAllNotes.mockImplementation(reply);
+    notesService.GetAllNotes.mockImplementation(reply);
     const { page, view } = await open(id);
     expect(page.note()).toBeNull();
     expect(view.querySelectorAll('.note-detail-placeholder ion-skeleton-text')).toHaveLength(5);
-    expect(farmService.GetAllNotes).toHaveBeenCalledTimes(loads);
+    expect(notesService.GetAllNotes).toHaveBeenCalledTimes(loads);
     expect(loading.hideLoading).toHaveBeenCalledTimes(loading.showLoading.mock.calls.length);
   });
 

@@ -17,7 +17,7 @@ import { firstValueFrom } from 'rxjs';
 
 import type { ConstantRecord } from '../../core/reference/constant-record';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
-import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../notes.service';
 import type { ScoutingNote } from '../../fields/scouting-note';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { DismissRole } from '../../shared/modal/dismiss-role';
@@ -68,7 +68,7 @@ export function noteIdOf(text: string | null | undefined): number | null {
 export class NoteDetailModalComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
   private readonly constants = inject(PelmorConstants);
   private readonly loadingService = inject(LoadingService);
   private readonly modalService = inject(ModalService);
@@ -108,7 +108,7 @@ export class NoteDetailModalComponent implements OnInit {
     this.loadingService.showLoading();
     let note: ScoutingNote | undefined;
     try {
-      const notes = await firstValueFrom(this.farmService.GetAllNotes());
+      const notes = await firstValueFrom(this.notesService.GetAllNotes());
       note = notes.find((entry) => entry.Id === id);
     } catch (failed) {
       console.warn('note detail: the notes could not be loaded', failed);

@@ -11,6 +11,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
 import { FarmService } from '../../fields/farm.service';
+import { NotesService } from '../notes.service';
 import type { CalendarSelection } from '../../shared/calendar/calendar-selection';
 import { DismissRole } from '../../shared/modal/dismiss-role';
 import { ModalBaseComponent } from '../../shared/modal/modal-base.component';
@@ -46,6 +47,7 @@ export class NoteFilterModalComponent extends ModalPageBase implements OnInit {
   readonly filterOptions = input<NoteFilterOptions | null>(null);
 
   private readonly farmService = inject(FarmService);
+  private readonly notesService = inject(NotesService);
   private readonly constants = inject(PelmorConstants);
   private readonly translate = inject(TranslateService);
 
@@ -105,7 +107,7 @@ export class NoteFilterModalComponent extends ModalPageBase implements OnInit {
       console.warn('note filter: the problem list could not be loaded', failed);
       return;
     }
-    const noted = new Set((this.farmService.allFlags ?? []).map((note) => String(note.InspectTypeId)));
+    const noted = new Set((this.notesService.allFlags ?? []).map((note) => String(note.InspectTypeId)));
     const chosen = new Set((this.problems() ?? []).map((item) => String(item.id)));
     const items = problems
       .filter((problem) => noted.has(String(problem.ConstantId)))

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import type { GeocodingFeature } from '../../core/api/mapbox-geocoding';
-import { FarmService } from '../../fields/farm.service';
+import { PlaceSearchService } from '../../fields/place-search.service';
 import { GameLocationLevelComponent } from './game-location-level.component';
 
 interface LocationQuestion {
@@ -20,12 +20,12 @@ const typed = (value: string) => new CustomEvent('ionInput', { detail: { value }
 
 function setUp() {
   const replies = new Map<string, (features: GeocodingFeature[] | undefined) => void>();
-  const farmService = {
+  const placeSearchService = {
     GetPlacesSearch: (text: string) =>
       new Promise<GeocodingFeature[] | undefined>((resolve) => replies.set(text, resolve)),
   };
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: FarmService, useValue: farmService }],
+    providers: [provideTranslateService(), { provide: PlaceSearchService, useValue: placeSearchService }],
   });
   const fixture = TestBed.createComponent(GameLocationLevelComponent);
   const reports: unknown[] = [];

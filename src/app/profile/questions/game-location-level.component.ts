@@ -19,7 +19,7 @@ import { location, locationOutline } from 'ionicons/icons';
 import { EMPTY, Subject, catchError, from, map, switchMap } from 'rxjs';
 
 import type { GeocodingFeature } from '../../core/api/mapbox-geocoding';
-import { FarmService } from '../../fields/farm.service';
+import { PlaceSearchService } from '../../fields/place-search.service';
 import { TapLogDirective } from '../../shared/directives/tap-log.directive';
 
 const SEARCH_DEBOUNCE_MS = 250;
@@ -84,7 +84,7 @@ export class GameLocationLevelComponent {
   /** the row chosen in this showing of the step */
   protected readonly chosenIndex = signal<number | null>(null);
 
-  private readonly farmService = inject(FarmService);
+  private readonly placeSearchService = inject(PlaceSearchService);
   private readonly document = inject(DOCUMENT);
   private readonly searchbar = viewChild<string, ElementRef<HTMLElement>>('searchbar', { read: ElementRef });
   private readonly searches = new Subject<{ text: string; at: { x: number; y: number } }>();
@@ -96,7 +96,7 @@ export class GameLocationLevelComponent {
     this.searches
       .pipe(
         switchMap(({ text, at }) =>
-          from(this.farmService.GetPlacesSearch(text)).pipe(
+          from(this.placeSearchService.GetPlacesSearch(text)).pipe(
             map((features) => ({ features, at })),
             catchError((failure: unknown) => {
               console.warn('questionnaire: the place search failed; the rows stay', failure);

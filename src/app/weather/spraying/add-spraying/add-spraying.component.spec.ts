@@ -13,6 +13,7 @@ import { SessionStore } from '../../../core/session/session.store';
 import { provideMemoryStorage } from '../../../core/storage/testing/memory-stores';
 import { FarmItem } from '../../../fields/farm-item';
 import { FarmService } from '../../../fields/farm.service';
+import { SprayingService } from '../spraying.service';
 import { AlertService } from '../../../shared/alert/alert.service';
 import { LoadingService } from '../../../shared/loading/loading.service';
 import type { ModalDismissResult } from '../../../shared/modal/modal-request';
@@ -52,10 +53,9 @@ describe('AddSprayingComponent', () => {
     const farmService = {
       GetAllFarms: vi.fn(() => of([])),
       allFarms: [farm],
-      sprayingItems: [item],
       farmApi: api,
-      SaveSpraying: vi.fn(save),
     };
+    const sprayingService = { sprayingItems: [item], SaveSpraying: vi.fn(save) };
     const constants = {
       RequestConstantByGroupId: vi.fn((group: number) => of(ok(group === 1460 ? CHEMICALS : UNITS))),
     };
@@ -85,6 +85,7 @@ describe('AddSprayingComponent', () => {
         provideTranslateService({ lang: 'en' }),
         provideMemoryStorage(),
         { provide: FarmService, useValue: farmService },
+        { provide: SprayingService, useValue: sprayingService },
         { provide: PelmorConstants, useValue: constants },
         { provide: ModalService, useValue: modal },
         { provide: AlertService, useValue: alerts },
@@ -117,6 +118,7 @@ describe('AddSprayingComponent', () => {
       tap,
       saveButton,
       farmService,
+      sprayingService,
       constants,
       api,
       answers,
@@ -136,7 +138,7 @@ describe('AddSprayingComponent', () => {
     expect([t.page.selectedTime(), t.page.selectedChemicals()?.ConstantId]).toEqual(['07:30', 1461]);
     expect([t.page.appliedDoseValue(), t.page.selectedUnit().ConstantValue]).toEqual([null, 'kg/ha']);
     await t.tap('add-spraying-confirm-btn');
-    expect(t.farmService.SaveSpraying).toHaveBeenCalledWith({
+    expect(t.sprayingService.SaveSpraying).toHaveBeenCalledWith({
       Id: 0,
       ChemicalTypeId: 1461,
       Date: '2025-03-05T07:30:00.000Z',
@@ -161,7 +163,7 @@ describe('AddSprayingComponent', () => {
       'amount_per_area_unit.l/da',
     );
     await t.tap('add-spraying-confirm-btn');
-    expect(t.farmService.SaveSpraying).toHaveBeenCalledWith({
+    expect(t.sprayingService.SaveSpraying).toHaveBeenCalledWith({
       Id: 11,
       ChemicalTypeId: 1461,
       Date: '2025-03-05T07:30:00.000Z',

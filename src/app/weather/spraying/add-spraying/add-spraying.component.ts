@@ -25,6 +25,7 @@ import { SessionStore } from '../../../core/session/session.store';
 import { AnalyticService } from '../../../core/telemetry/analytic.service';
 import type { FarmItem } from '../../../fields/farm-item';
 import { FarmService } from '../../../fields/farm.service';
+import { SprayingService } from '../spraying.service';
 import { AlertService } from '../../../shared/alert/alert.service';
 import type { CalendarSelection } from '../../../shared/calendar/calendar-selection';
 import { CanCloseKeyboardDirective } from '../../../shared/directives/can-close-keyboard.directive';
@@ -104,6 +105,7 @@ async function pickedRow(
 })
 export class AddSprayingComponent implements OnInit {
   private readonly farmService = inject(FarmService);
+  private readonly sprayingService = inject(SprayingService);
   private readonly pelmorConstants = inject(PelmorConstants);
   private readonly modalService = inject(ModalService);
   private readonly alertService = inject(AlertService);
@@ -244,7 +246,7 @@ export class AddSprayingComponent implements OnInit {
     if (!request || this.saving()) return;
     this.saving.set(true);
     this.loadingService.showLoading();
-    this.farmService
+    this.sprayingService
       .SaveSpraying(request)
       .pipe(
         finalize(() => {
@@ -269,7 +271,7 @@ export class AddSprayingComponent implements OnInit {
       User_ID: user?.UserRoleId,
       Session_ID: AnalyticService.SessionId,
     });
-    const items = sprayingItemsOf(this.farmService);
+    const items = sprayingItemsOf(this.sprayingService);
     const changed = new Set([request.TempFarmAttId, this.editedFieldId]);
     for (const item of items) if (changed.has(item.TempFarmAttId)) refreshSprayingLog(item);
     const back = this.navigationService.getPreviousPage();
@@ -304,7 +306,7 @@ export class AddSprayingComponent implements OnInit {
   /** Fills the form from a recorded spraying: an edit changes that record, a copy makes a new one. */
   private async prefill(farm: FarmItem, sprayingId: number, edit: boolean): Promise<void> {
     const item =
-      sprayingItemsOf(this.farmService).find((entry) => entry.TempFarmAttId === farm.TempFarmAttId) ??
+      sprayingItemsOf(this.sprayingService).find((entry) => entry.TempFarmAttId === farm.TempFarmAttId) ??
       new SprayingItem(this.farmService.farmApi).build(farm.farm);
     if (!item.PastSprayings) {
       await item

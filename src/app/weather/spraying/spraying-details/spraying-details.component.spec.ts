@@ -12,6 +12,7 @@ import { apiFailure } from '../../../core/http/api-failure';
 import { provideMemoryStorage } from '../../../core/storage/testing/memory-stores';
 import { FarmItem } from '../../../fields/farm-item';
 import { FarmService } from '../../../fields/farm.service';
+import { SprayingService } from '../spraying.service';
 import { OpenFarmListDirective } from '../../../shared/directives/open-farm-list.directive';
 import { SprayingItem } from '../spraying-item';
 import { SprayingDetailsComponent } from './spraying-details.component';
@@ -62,11 +63,13 @@ describe('SprayingDetailsComponent', () => {
     const farmService = {
       GetAllFarms: vi.fn(() => of([])),
       allFarms: farms,
+      farmApi: api,
+    };
+    const sprayingService = {
       sprayingItems:
         built === 'items'
           ? farms.map((f) => new SprayingItem(api as unknown as FarmApiService).build(f.farm))
           : [],
-      farmApi: api,
     };
     TestBed.configureTestingModule({
       providers: [
@@ -74,6 +77,7 @@ describe('SprayingDetailsComponent', () => {
         provideTranslateService({ lang: 'en' }),
         provideMemoryStorage(),
         { provide: FarmService, useValue: farmService },
+        { provide: SprayingService, useValue: sprayingService },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
       ],
@@ -91,7 +95,7 @@ describe('SprayingDetailsComponent', () => {
     };
     const picker = () =>
       fixture.debugElement.query(By.directive(OpenFarmListDirective)).injector.get(OpenFarmListDirective);
-    return { page, element, ready, api, farmService, navigate, farms, picker };
+    return { page, element, ready, api, farmService, sprayingService, navigate, farms, picker };
   }
 
   it('shows the field of the query text, today and then tomorrow without a second request', async () => {
@@ -108,7 +112,7 @@ describe('SprayingDetailsComponent', () => {
   it('builds the items when there are none, and a field switch replaces the address', async () => {
     const t = setUp({ id: '5001' }, 'none');
     await t.ready();
-    expect(t.farmService.sprayingItems).toHaveLength(2);
+    expect(t.sprayingService.sprayingItems).toHaveLength(2);
     t.page.segmentValue.set(1);
     t.picker().onFarmSelection.emit(t.farms[1]);
     await t.ready();

@@ -16,6 +16,7 @@ import { chevronDownOutline } from 'ionicons/icons';
 
 import type { FarmItem } from '../../../fields/farm-item';
 import { FarmService } from '../../../fields/farm.service';
+import { SprayingService } from '../spraying.service';
 import { OpenFarmListDirective } from '../../../shared/directives/open-farm-list.directive';
 import { TapLogDirective } from '../../../shared/directives/tap-log.directive';
 import { FieldAreaPipe } from '../../../shared/pipes/field-area.pipe';
@@ -64,6 +65,7 @@ import { hoursView, logNotLoaded, sprayingDay } from '../spraying-view';
 })
 export class SprayingDetailsComponent implements OnInit {
   private readonly farmService = inject(FarmService);
+  private readonly sprayingService = inject(SprayingService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
 
@@ -89,8 +91,8 @@ export class SprayingDetailsComponent implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const id = Number(this.route.snapshot.queryParamMap.get('id'));
-    let items = sprayingItemsOf(this.farmService);
-    if (!items.length) items = await buildSprayingItems(this.farmService);
+    let items = sprayingItemsOf(this.sprayingService);
+    if (!items.length) items = await buildSprayingItems(this.farmService, this.sprayingService);
     this.show(items.find((item) => item.TempFarmAttId === id) ?? null);
   }
 
@@ -100,7 +102,7 @@ export class SprayingDetailsComponent implements OnInit {
 
   protected fieldChosen(picked: unknown): void {
     const id = (picked as Partial<FarmItem> | null)?.TempFarmAttId;
-    const item = sprayingItemsOf(this.farmService).find((entry) => entry.TempFarmAttId === id);
+    const item = sprayingItemsOf(this.sprayingService).find((entry) => entry.TempFarmAttId === id);
     if (!item) return;
     void this.router.navigate([DETAILS_ROUTE], { queryParams: { id }, replaceUrl: true });
     this.show(item);

@@ -10,6 +10,7 @@ import type { FarmApiService } from '../../../core/api/farm-api.service';
 import { provideMemoryStorage } from '../../../core/storage/testing/memory-stores';
 import { FarmItem } from '../../../fields/farm-item';
 import { FarmService } from '../../../fields/farm.service';
+import { SprayingService } from '../spraying.service';
 import { OpenFarmListDirective } from '../../../shared/directives/open-farm-list.directive';
 import { FarmSprayingCardComponent } from '../farm-spraying-card/farm-spraying-card.component';
 import { SprayingItem } from '../spraying-item';
@@ -28,15 +29,16 @@ describe('SprayingHoursPage', () => {
     const farmService = {
       GetAllFarms: vi.fn(() => (list === 'ok' ? of([]) : throwError(() => ({ IsSuccess: false })))),
       allFarms: [farm(1), farm(2), farm(3, true)],
-      sprayingItems: [earlier] as unknown[],
       farmApi: api,
     };
+    const sprayingService = { sprayingItems: [earlier] as unknown[] };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
         provideMemoryStorage(),
         { provide: FarmService, useValue: farmService },
+        { provide: SprayingService, useValue: sprayingService },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
       ],
     });
@@ -49,7 +51,7 @@ describe('SprayingHoursPage', () => {
     };
     const picker = () =>
       fixture.debugElement.query(By.directive(OpenFarmListDirective)).injector.get(OpenFarmListDirective);
-    return { fixture, page: fixture.componentInstance, cards, picker, farmService, earlier };
+    return { fixture, page: fixture.componentInstance, cards, picker, farmService, sprayingService, earlier };
   }
 
   it('builds a new item for every field, archived ones too, and filters them by the picked fields', async () => {
@@ -57,7 +59,7 @@ describe('SprayingHoursPage', () => {
     t.fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve));
     expect(t.cards()).toEqual([1, 2, 3]);
-    expect(t.farmService.sprayingItems).not.toContain(t.earlier);
+    expect(t.sprayingService.sprayingItems).not.toContain(t.earlier);
     expect(t.farmService.GetAllFarms).toHaveBeenCalledWith({ showLoading: true });
 
     t.picker().onFarmSelection.emit([t.farmService.allFarms[0], t.farmService.allFarms[2]]);

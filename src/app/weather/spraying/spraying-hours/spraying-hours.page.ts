@@ -13,6 +13,7 @@ import { chevronDownOutline } from 'ionicons/icons';
 
 import type { FarmItem } from '../../../fields/farm-item';
 import { FarmService } from '../../../fields/farm.service';
+import { SprayingService } from '../spraying.service';
 import { OpenFarmListDirective } from '../../../shared/directives/open-farm-list.directive';
 import { BackButtonComponent } from '../../../shared/widgets/back-button/back-button.component';
 import { FarmSprayingCardComponent } from '../farm-spraying-card/farm-spraying-card.component';
@@ -50,6 +51,7 @@ export function chosenFieldIds(picked: unknown): number[] {
 })
 export class SprayingHoursPage implements OnInit {
   private readonly farmService = inject(FarmService);
+  private readonly sprayingService = inject(SprayingService);
 
   protected readonly items = signal<SprayingItem[]>([]);
   readonly filterFarmsList = signal<number[]>([]);
@@ -64,7 +66,7 @@ export class SprayingHoursPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void buildSprayingItems(this.farmService).then((items) => this.items.set(items));
+    void buildSprayingItems(this.farmService, this.sprayingService).then((items) => this.items.set(items));
   }
 
   onFarmSelection(picked: unknown): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -13,11 +13,11 @@ import { provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { AnalyticService } from '../core/telemetry/analytic.service';
 import { FakeModalController, fakeModalSource } from '../shared/modal/testing/fake-modal-controller';
 import { MODAL_CONTROLLER_SOURCE } from '../shared/modal/modal-controller-source';
-import type { FarmRecordData } from './farm-record';
-import { FarmService, NO_FLAGS_FOUND } from './farm.service';
-import type { ProblemSpot } from './problem-spot';
-import type { NoteSaveOutcome, ScoutingNote, ScoutingNoteRequest } from './scouting-note';
-import { SentRequest, outcomeOf, recordingClientApi } from './testing/recording-server';
+import type { FarmRecordData } from '../fields/farm-record';
+import { FarmService } from '../fields/farm.service';
+import type { NoteSaveOutcome, ScoutingNote, ScoutingNoteRequest } from '../fields/scouting-note';
+import { SentRequest, outcomeOf, recordingClientApi } from '../fields/testing/recording-server';
+import { NO_FLAGS_FOUND, NotesService } from './notes.service';
 
 const B = environment.baseApiUrl;
 const G = environment.gatewayApiUrl;
@@ -87,9 +87,9 @@ const photo = (id: number, type = 'new', format = 'jpeg'): MediaItem => ({
   type,
 });
 
-describe('FarmService notes, spots and other requests', () => {
+describe('NotesService', () => {
   let sent: SentRequest[];
-  let service: FarmService;
+  let service: NotesService;
   let tagList: () => Observable<ConstantRecord[]>;
   let logged: { name: string; props: unknown }[];
 
@@ -114,7 +114,7 @@ describe('FarmService notes, spots and other requests', () => {
         },
       ],
     });
-    service = TestBed.inject(FarmService);
+    service = TestBed.inject(NotesService);
   });
 
   afterEach(() => {
@@ -379,164 +379,13 @@ describe('FarmService notes, spots and other requests', () => {
     });
   });
 
-  describe('problem spots', () => {
-    const SPOTS_URL = G + 'v2/api/spot/detection/list?tempFarmAttId=7&imageOn=2025-03-05';
-    const STATE_URL = G + 'v2/api/spot/detection/update/state';
-    const outline = (id: number) =>
-      JSON.stringify({
-        type: 'Feature',
-        properties: { spotId: id, stray: 1 },
-        geometry: {
-          type: 'Polygon',
-          coordinates: [
-            [
-              [35, 39],
-              [35.001, 39],
-              [35.001, 39.001],
-              [35, 39],
-            ],
-          ],
-        },
-      });
-
-    it('lists the spots without a verdict, each with its styled outline', () => {
-      const received = outcomeOf(service.GetProbSpots(7, '2025-03-05'));
-      expect(sent[0].request.url).toBe(SPOTS_URL);
-      last(SPOTS_URL).answer(
-        ok([
-          { Id: 1, GeoJson: outline(1), CheckState: 1558 },
-          { Id: 2, GeoJson: outline(2) },
-          { Id: 3, GeoJson: outline(3), CheckState: 1 },
-          { Id: 4, GeoJson: outline(4), CheckState: 1560 },
-          { Id: 5, GeoJson: '{broken', CheckState: null },
-          { Id: 6, GeoJson: outline(6), CheckState: null },
-        ]),
-      );
-      const spots = received.values[0];
-      expect(spots.map((s) => s.Id)).toEqual([2, 3, 6]);
-      expect(spots[0].GeoJSONObj?.properties).toEqual({
-        spotId: 2,
-        stray: 1,
-        fill: '#d52d00',
-        opacity: 0.646,
-        stroke: '#8F5DF9',
-        'stroke-width': 1.5,
-      });
-      expect(service.currentFarmProbSpots).toBe(spots);
-    });
-
-    it('passes a failed list request on', () => {
-      const received = outcomeOf(service.GetProbSpots(7, '2025-03-05'));
-      last(SPOTS_URL).fail('down');
-      expect(received.error).toBe('down');
-    });
-
-    type Verdict = 'ConfirmProblemOnSpotDetection' | 'ReportMistakenSpotDetection';
-    it.each<[Verdict, number]>([
-      ['ConfirmProblemOnSpotDetection', 1558],
-      ['ReportMistakenSpotDetection', 1560],
-    ])('%s sends the state %i and resolves true once stored', async (operation, CheckState) => {
-      const verdict = service[operation](12);
-      await Promise.resolve();
-      expect(last(STATE_URL).request.payload).toEqual({ Id: 12, CheckState });
-      last(STATE_URL).answer(ok(true));
-      await expect(verdict).resolves.toBe(true);
-    });
-
-    it.each<[string, (s: SentRequest) => void]>([
-      ['a reply that stored nothing', (s) => s.answer(ok(false))],
-      ['a reply without an outcome', (s) => s.answer({} as ApiResponse)],
-      ['a refusal', (s) => s.fail(apiResponse(null, false, 'spot_not_found', 404))],
-    ])('rejects with false on %s', async (_name, reply) => {
-      const verdict = service.ConfirmProblemOnSpotDetection(12);
-      await Promise.resolve();
-      reply(last(STATE_URL));
-      await expect(verdict).rejects.toBe(false);
-    });
-  });
-
-  describe('imagery and places', () => {
-    it('joins the dates of every source, a failed one as none, each newest first and marked', () => {
-      const received = outcomeOf(
-        service.GetAllSatelliteInfos({
-          tempFarmAttId: 7,
-          totalDays: 30,
-          satelliteInfo: [
-            { ParamName: '1158', ParamValue: 'S', LastDate: '', AnalyzeData: '' },
-            { ParamName: '1157', ParamValue: 'P', LastDate: '', AnalyzeData: '' },
-            { ParamName: '1159', ParamValue: 'L', LastDate: '', AnalyzeData: '' },
-          ],
-        }),
-      );
-      const lists = requestsTo(B + 'get/satelite/list');
-      expect(lists.map((s) => s.request.payload)).toEqual(
-        ['S', 'P', 'L'].map((sateliteType) => ({
-          sateliteType,
-          tempFarmAttId: 7,
-          totalDays: 30,
-          lastDate: null,
-        })),
-      );
-      lists[0].answer(ok({ Coordinates: 'first', SateliteList: [{ d: 1 }, { d: 2 }] }));
-      lists[1].fail('down');
-      lists[2].answer(ok({ Coordinates: 'last', SateliteList: [{ d: 3 }] }));
-      expect(received.values).toEqual([
-        {
-          Coordinates: 'last',
-          InfoMessage: '',
-          SateliteList: [
-            { d: 2, SatelliteType: 'S', tempFarAttrId: 7 },
-            { d: 1, SatelliteType: 'S', tempFarAttrId: 7 },
-            { d: 3, SatelliteType: 'L', tempFarAttrId: 7 },
-          ],
-        },
-      ]);
-    });
-
-    it('answers an empty combined list for a field without sources', () => {
-      const received = outcomeOf(
-        service.GetAllSatelliteInfos({ tempFarmAttId: 7, totalDays: 30, satelliteInfo: [] }),
-      );
-      expect(received.values).toEqual([{ Coordinates: null, InfoMessage: '', SateliteList: [] }]);
-      expect(sent).toHaveLength(0);
-    });
-
-    it('searches places with the text as one path segment, in the current language', async () => {
-      TestBed.inject(TranslateService).use('tr');
-      const found = service.GetPlacesSearch('Örnek/köy?x', 'ignored');
-      const [search] = sent;
-      expect(search.request.url).toBe(
-        `${environment.mapbox.geocodingUrl}%C3%96rnek%2Fk%C3%B6y%3Fx.json?limit=10&proximity=ip&access_token=${encodeURIComponent(environment.mapbox.accessToken)}&language=tr`,
-      );
-      search.answer({
-        type: 'FeatureCollection',
-        features: [{ text: 'Örnekköy' }],
-      } as unknown as ApiResponse);
-      await expect(found).resolves.toEqual([{ text: 'Örnekköy' }]);
-    });
-
-    it('resolves no places for the empty answer of offline mode', async () => {
-      const found = service.GetPlacesSearch('Kayseri');
-      sent[0].answer({} as ApiResponse);
-      await expect(found).resolves.toBeUndefined();
-    });
-
-    it('keeps only the health-map analyses', () => {
-      const received = outcomeOf(service.GetSatelliteAnalysis(5, 'S'));
-      sent[0].answer(ok([{ Title: 'analyze-page-health-map-header' }, { Title: 'other' }]));
-      expect((received.values[0] as ApiResponse).Data).toEqual([{ Title: 'analyze-page-health-map-header' }]);
-    });
-  });
-
-  it('forgets notes and spots with the fields at logout', () => {
+  it('forgets the notes with the fields at logout', () => {
     service.allFlags = [note(1, 7, '2025-03-01')];
     service.currentFarmNotes = service.allFlags;
     service.currentNoteFlag = service.allFlags[0];
-    service.currentFarmProbSpots = [{ Id: 1, GeoJson: '' } as ProblemSpot];
-    service.clearFarmCaches();
+    TestBed.inject(FarmService).clearFarmCaches();
     expect(service.allFlags).toBeNull();
     expect(service.currentFarmNotes).toEqual([]);
     expect(service.currentNoteFlag).toBeNull();
-    expect(service.currentFarmProbSpots).toEqual([]);
   });
 });
