@@ -91,6 +91,7 @@ export class AppStartup {
   private readonly tracking = inject(TRACKING_TRANSPARENCY);
   private readonly nativeSplash = inject(NATIVE_SPLASH);
   private readonly deepLinkService = inject(DeepLinkService);
+  private readonly locationService = inject(LocationService);
 
   private running = false;
   private steps: readonly StartupStep[] = [];
@@ -99,8 +100,6 @@ export class AppStartup {
   constructor() {
     // starts Application Insights' full instance along with the root screen
     inject(AppInsightsService);
-    // the position statics get the services they use from this instance
-    inject(LocationService);
   }
 
   /** Writing it shows or hides the splash overlay; nothing shows it again after start. */
@@ -229,7 +228,8 @@ export class AppStartup {
 
   /** Not waited for: only the phone-number entry reads the country, long after start. */
   private lookUpCountryFromIp(): void {
-    LocationService.GetLocationFromIp()
+    this.locationService
+      .GetLocationFromIp()
       .then((location) => {
         if (location && typeof location.countryCode === 'string') {
           LangService.CountryCodeFromIP = location.countryCode.toLowerCase();
