@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsEvent } from '../core/constants/analytics-event';
+import { LangService } from '../core/i18n/lang.service';
 import { SessionStore } from '../core/session/session.store';
 import { AnalyticService } from '../core/telemetry/analytic.service';
 import { ClevertapService } from '../core/telemetry/clevertap.service';
@@ -29,6 +30,7 @@ export class AccountTelemetryService {
   private readonly clevertapService = inject(ClevertapService);
   private readonly session = inject(SessionStore);
   private readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
   private readonly injector = inject(Injector);
 
   /**
@@ -47,7 +49,7 @@ export class AccountTelemetryService {
         MSG_whatsapp: true,
         MSG_webpush: false,
         Gender: NOT_AVAILABLE,
-        Language: this.translate.getCurrentLang() ?? '',
+        Language: this.langService.currentLang(),
         Location: NOT_AVAILABLE,
         Name: user.NameSurname,
         Phone: '+' + user.UserTelNo,

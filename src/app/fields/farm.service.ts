@@ -33,6 +33,7 @@ import { StorageKey } from '../core/constants/storage-key';
 import { logForDeveloper, loggedFor } from '../core/developer-log';
 import { DateTimeService } from '../core/i18n/date-time.service';
 import { UNEXPECTED_ERROR, toApiFailure, type ApiFailure } from '../core/http/api-failure';
+import { LangService } from '../core/i18n/lang.service';
 import { isRecord } from '../core/is-record';
 import { MediaService } from '../core/media/media.service';
 import type { ConstantRecord } from '../core/reference/constant-record';
@@ -130,6 +131,7 @@ export class FarmService {
   private readonly mediaService = inject(MediaService);
   private readonly analyticService = inject(AnalyticService);
   private readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
   private readonly sessionStore = inject(SessionStore);
   private readonly fieldListComponent = inject(FIELD_LIST_COMPONENT);
 
@@ -482,7 +484,7 @@ export class FarmService {
    * in offline mode. Rejects with a transport failure.
    */
   async GetPlacesSearch(text: string, _unused?: unknown): Promise<GeocodingFeature[] | undefined> {
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = this.langService.currentLang();
     const reply = await firstValueFrom(this.farmApi.SearchPlcesWithoutType(text, language));
     return reply?.features;
   }

@@ -28,7 +28,6 @@ import { GoogleFirebaseService } from '../telemetry/google-firebase.service';
 import type { TelemetryProps } from '../telemetry/telemetry-props';
 import { UnitPrefService } from '../units/unit-pref.service';
 import { UtilityService } from '../utility.service';
-import { startLanguage } from './app-initializer';
 import { ForceUpdateService } from './force-update.service';
 import { declareGoogleWebServices } from './google-web';
 import { NATIVE_SPLASH, hideNativeSplash } from './native-splash';
@@ -115,8 +114,6 @@ export class AppStartup {
     this.overlayHost = overlayHost;
     // at once: the first screen's requests already carry the stored session
     void this.runSlot('launch');
-    const language = startLanguage();
-    if (language) LangService.CurrentLangCode = language;
     this.lookUpCountryFromIp();
     declareGoogleWebServices(this.document);
     this.deepLinkService.start();
