@@ -118,7 +118,6 @@ export class AddFieldPage implements OnInit {
   private readonly sheets = inject(ADD_FIELD_SHEETS);
   private readonly routerOutlet = inject(AppRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
-  // the position statics take their services from an instance (see the chooser)
   private readonly locationService = inject(LocationService);
 
   selectedMode: AddFieldMode | null = null;

@@ -51,8 +51,6 @@ export class FindFieldComponent extends ModalComponentBase implements OnInit {
   private readonly analyticService = inject(AnalyticService);
   private readonly loadingService = inject(LoadingService);
   private readonly permissionService = inject(PermissionService);
-  // the position statics take their services from an instance; a page opened straight from its
-  // address may come before start-up has made one
   private readonly locationService = inject(LocationService);
 
   readonly phase = signal<FindFieldPhase>('options');
