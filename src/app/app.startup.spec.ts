@@ -16,7 +16,7 @@ import { StatusBarService } from './core/device/status-bar.service';
 import { ThemeService } from './core/device/theme.service';
 import { DateTimeService } from './core/i18n/date-time.service';
 import { LangService } from './core/i18n/lang.service';
-import { LocationService } from './core/location/location.service';
+import { provideLocationDouble } from './core/location/testing/location-double';
 import { NetworkService } from './core/network/network.service';
 import { AppPlatform } from './core/platform';
 import { NotificationService } from './core/push/notification.service';
@@ -148,7 +148,7 @@ function setUp(stored: Partial<Record<string, unknown>>, fakes: Fakes) {
       { provide: StatusBarService, useValue: fakes.statusBar },
       { provide: DeepLinkService, useValue: fakes.deepLinks },
       { provide: AppInsightsService, useValue: {} },
-      { provide: LocationService, useValue: {} },
+      provideLocationDouble(),
       { provide: NATIVE_SPLASH, useValue: { hide: vi.fn(async () => undefined) } },
       { provide: APP_VERSION_INFO, useValue: { getInfo: async () => ({ version: '3.2.10' }) } },
       {

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsEvent } from '../core/constants/analytics-event';
+import { LangService } from '../core/i18n/lang.service';
 import { SessionStore } from '../core/session/session.store';
 import { AnalyticService } from '../core/telemetry/analytic.service';
 import { ClevertapService } from '../core/telemetry/clevertap.service';
@@ -29,6 +30,8 @@ export class AccountTelemetryService {
   private readonly clevertapService = inject(ClevertapService);
   private readonly session = inject(SessionStore);
   private readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
+  private readonly injector = inject(Injector);
 
   /**
    * Hands the user profile over. It names the user by the opaque role id: neither the e-mail nor
@@ -46,7 +49,7 @@ export class AccountTelemetryService {
         MSG_whatsapp: true,
         MSG_webpush: false,
         Gender: NOT_AVAILABLE,
-        Language: this.translate.getCurrentLang() ?? '',
+        Language: this.langService.currentLang(),
         Location: NOT_AVAILABLE,
         Name: user.NameSurname,
         Phone: '+' + user.UserTelNo,
@@ -123,12 +126,11 @@ export class AccountTelemetryService {
     try {
       // loaded on first use, as the position code is not needed for the first screen
       const { LocationService } = await import('../core/location/location.service');
-      await LocationService.GetMyCurrentLocation();
-      const cached = LocationService.UserLatestLocationDetails;
+      const location = this.injector.get(LocationService);
+      await location.GetMyCurrentLocation();
+      const cached = location.UserLatestLocationDetails;
       const place =
-        cached && Object.keys(cached).length > 0
-          ? cached
-          : await LocationService.GetLocationDetailsFromCoords();
+        cached && Object.keys(cached).length > 0 ? cached : await location.GetLocationDetailsFromCoords();
       return typeof place?.place_name === 'string' && place.place_name ? place.place_name : NOT_AVAILABLE;
     } catch {
       return NOT_AVAILABLE;

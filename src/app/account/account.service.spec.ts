@@ -11,6 +11,7 @@ import { ON_UNAUTHORIZED } from '../core/http/unauthorized';
 import { LocationService } from '../core/location/location.service';
 import type { MediaItem } from '../core/media/media-item';
 import { NotificationService } from '../core/push/notification.service';
+import { SessionStore } from '../core/session/session.store';
 import { clearSession } from '../core/session/testing/session-fixtures';
 import { OnboardingStorageService } from '../core/storage/onboarding-storage.service';
 import { StorageService } from '../core/storage/storage.service';
@@ -98,8 +99,8 @@ function setUp() {
     setUserId: vi.fn(async () => {
       log.push('firebase:setUserId');
       sessionAtUserId = {
-        token: AccountService.token,
-        bearer: AccountService.bearer,
+        token: SessionStore.current.token,
+        bearer: SessionStore.current.bearer,
         stored: StorageService.UserInfo,
       };
     }),
@@ -157,6 +158,9 @@ function setUp() {
       { provide: Router, useValue: router },
     ],
   });
+  vi.spyOn(TestBed.inject(LocationService), 'GetMyCurrentLocation').mockRejectedValue({
+    Message: 'permissionDenied',
+  });
   const storage = TestBed.inject(StorageService);
   return {
     log,
@@ -202,7 +206,6 @@ describe('AccountService', () => {
   beforeEach(() => {
     clearSession();
     vi.spyOn(UtilityService, 'GetUserIpInfo').mockResolvedValue(null);
-    vi.spyOn(LocationService, 'GetMyCurrentLocation').mockRejectedValue({ Message: 'permissionDenied' });
     afEvents = vi.spyOn(AppsFlyerService, 'AfEventLog').mockImplementation(() => undefined);
   });
 
@@ -235,7 +238,7 @@ describe('AccountService', () => {
       // the push steps follow once the push code has loaded, with the session already set
       await vi.waitFor(() => expect(t.log.slice(-2)).toEqual(['push:sendPending', 'push:permissions']));
       expect(service.userData).toBe(user);
-      expect(AccountService.NameSurname).toBe('Ayla Demir');
+      expect(SessionStore.current.nameSurname).toBe('Ayla Demir');
     });
   });
 
@@ -249,7 +252,7 @@ describe('AccountService', () => {
 
       expect(user).toBeInstanceOf(UserInfo);
       expect(service.userData).toBe(user);
-      expect(AccountService.token).toBe('token-a');
+      expect(SessionStore.current.token).toBe('token-a');
       expect(t.userApi.loginV2).toHaveBeenCalledWith('905551234567', 'secret-1');
       expect(t.log).toContain('farm:load refresh=true');
       expect(t.log.indexOf('farm:clear')).toBeLessThan(t.log.indexOf('farm:load refresh=true'));
@@ -334,7 +337,7 @@ describe('AccountService', () => {
       await settle();
 
       expect(user.UserMail).toBe('new@example.com');
-      expect(AccountService.token).toBe('token-r');
+      expect(SessionStore.current.token).toBe('token-r');
       expect(t.log).toContain('onboarding:clear');
       expect(t.log).toContain('farm:load refresh=true');
       expect(t.firebase.sendEvetLog).toHaveBeenCalledWith('user_register', {
@@ -361,7 +364,7 @@ describe('AccountService', () => {
       await expect(service.Register(request)).rejects.toEqual(apiFailure('user-already-exist'));
       await settle();
 
-      expect(AccountService.token).toBeNull();
+      expect(SessionStore.current.token).toBeNull();
       expect(eventProps(t, 'Register')).toEqual([
         expect.objectContaining({ Status: 'Fail', Username: 'N/A' }),
       ]);
@@ -379,8 +382,8 @@ describe('AccountService', () => {
 
       expect(result).toBe(received);
       expect(result.IsGuest).toBe(true);
-      expect(AccountService.IsGuest).toBe(true);
-      expect(AccountService.token).toBe('token-g');
+      expect(SessionStore.current.isGuest).toBe(true);
+      expect(SessionStore.current.token).toBe('token-g');
       expect(eventProps(t, 'Login')).toEqual([]);
     });
 
@@ -391,7 +394,7 @@ describe('AccountService', () => {
       const t = setUp();
       t.userApi.MakeGuestLogin.mockImplementation(reply);
       await expect(t.create().MakeGuestLogin()).rejects.toEqual(apiFailure(GUEST_LOGIN_ERROR));
-      expect(AccountService.token).toBeNull();
+      expect(SessionStore.current.token).toBeNull();
     });
 
     it('turns the guest session into the member session', async () => {
@@ -416,8 +419,8 @@ describe('AccountService', () => {
         Password: 'secret-1',
       });
       expect(service.userData).toBe(member);
-      expect(AccountService.token).toBe('token-m');
-      expect(AccountService.IsGuest).toBe(false);
+      expect(SessionStore.current.token).toBe('token-m');
+      expect(SessionStore.current.isGuest).toBe(false);
       expect(eventProps(t, 'Register')).toEqual([]);
     });
 
@@ -500,8 +503,8 @@ describe('AccountService', () => {
         await expect(signIn(service)).rejects.toEqual(rejection);
         await settle();
 
-        expect(AccountService.token).toBeNull();
-        expect(AccountService.bearer).toBeNull();
+        expect(SessionStore.current.token).toBeNull();
+        expect(SessionStore.current.bearer).toBeNull();
         expect(service.userData).toBeNull();
         expect(t.log).toEqual([]);
         expect([...t.secure.items.keys()]).toEqual([]);
@@ -549,8 +552,8 @@ describe('AccountService', () => {
         ...SESSION_END,
       ]);
       expect(t.router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
-      expect(AccountService.token).toBeNull();
-      expect(AccountService.bearer).toBeNull();
+      expect(SessionStore.current.token).toBeNull();
+      expect(SessionStore.current.bearer).toBeNull();
       expect(service.userData).toBeNull();
       expect(StorageService.UserInfo).toBeNull();
       expect([...t.secure.items.keys()]).toEqual([]);
@@ -570,8 +573,8 @@ describe('AccountService', () => {
       expect(t.userApi.DeletePushDeviceToken).not.toHaveBeenCalled();
       // no half state: the caches are emptied by then, so the session must go with them
       expect(t.router.navigate).toHaveBeenCalledWith(['/auth'], { replaceUrl: true });
-      expect(AccountService.token).toBeNull();
-      expect(AccountService.bearer).toBeNull();
+      expect(SessionStore.current.token).toBeNull();
+      expect(SessionStore.current.bearer).toBeNull();
     });
   });
 
@@ -584,15 +587,15 @@ describe('AccountService', () => {
 
       const events: AppEventMessage[] = [];
       const listening = AppEventListener.GetListener().subscribe((message) =>
-        events.push({ ...message, data: [message.data, AccountService.token] }),
+        events.push({ ...message, data: [message.data, SessionStore.current.token] }),
       );
       await expect(service.DeleteAccount()).resolves.toBe(true);
       listening.unsubscribe();
 
       // announced with the account's id while its session still stood
       expect(events).toEqual([{ event: 'account_deleted', data: [7, 'token-a'] }]);
-      expect(AccountService.token).toBeNull();
-      expect(AccountService.bearer).toBeNull();
+      expect(SessionStore.current.token).toBeNull();
+      expect(SessionStore.current.bearer).toBeNull();
       expect(service.userData).toBeNull();
       expect(StorageService.UserInfo).toBeNull();
       for (const key of ['token', 'bearer', 'ulr']) {
@@ -611,8 +614,8 @@ describe('AccountService', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
       await expect(service.DeleteAccount()).resolves.toBe(true);
-      expect(AccountService.token).toBeNull();
-      expect(AccountService.bearer).toBeNull();
+      expect(SessionStore.current.token).toBeNull();
+      expect(SessionStore.current.bearer).toBeNull();
       expect(service.userData).toBeNull();
     });
 
@@ -628,7 +631,7 @@ describe('AccountService', () => {
       t.userApi.DeleteAccount.mockImplementation(reply as () => Observable<ApiResponse<unknown>>);
 
       await expect(service.DeleteAccount()).rejects.toMatchObject({ IsSuccess: false, ...failure });
-      expect(AccountService.token).toBe('token-a');
+      expect(SessionStore.current.token).toBe('token-a');
     });
   });
 
@@ -676,7 +679,7 @@ describe('AccountService', () => {
       expect(user).not.toBe(before);
       expect(user).toMatchObject({ NameSurname: 'Ayla Yeni', UserMail: 'ayla@velka.example' });
       expect(user?.ProfilePictureUrl).toMatch(/^https:\/\/img\.example\/p\.jpg\?v=/);
-      expect(AccountService.NameSurname).toBe('Ayla Yeni');
+      expect(SessionStore.current.nameSurname).toBe('Ayla Yeni');
       await settle();
       expect((await t.storage.get('ulr')).Data).toMatchObject({
         NameSurname: 'Ayla Yeni',
@@ -776,10 +779,10 @@ describe('AccountService', () => {
 
       await restore();
 
-      expect(AccountService.token).toBe('token-s');
-      expect(AccountService.bearer).toBe('bearer-a');
-      expect(AccountService.IsGuest).toBe(true);
-      expect(AccountService.NameSurname).toBe('Stored');
+      expect(SessionStore.current.token).toBe('token-s');
+      expect(SessionStore.current.bearer).toBe('bearer-a');
+      expect(SessionStore.current.isGuest).toBe(true);
+      expect(SessionStore.current.nameSurname).toBe('Stored');
       expect(service.userData?.NameSurname).toBe('Stored');
       expect(StorageService.UserInfo).toBe(service.userData);
       expect(heard).toEqual([service.userData]);
@@ -806,8 +809,8 @@ describe('AccountService', () => {
       await restore();
 
       expect({
-        token: AccountService.token,
-        bearer: AccountService.bearer,
+        token: SessionStore.current.token,
+        bearer: SessionStore.current.bearer,
         user: service.userData !== null,
       }).toEqual(expected);
     });
@@ -832,7 +835,7 @@ describe('AccountService', () => {
       await service.Login({ email: '905551234567', password: 'secret-1' });
       await restoring;
 
-      expect(AccountService.token).toBe('token-a');
+      expect(SessionStore.current.token).toBe('token-a');
       expect(service.userData?.NameSurname).toBe('Ayla Demir');
     });
   });
@@ -853,8 +856,8 @@ describe('AccountService', () => {
       await vi.waitFor(() => expect(t.log).toContain('navigate:/auth'));
 
       expect(t.log).toEqual(SESSION_END);
-      expect(AccountService.token).toBeNull();
-      expect(AccountService.bearer).toBeNull();
+      expect(SessionStore.current.token).toBeNull();
+      expect(SessionStore.current.bearer).toBeNull();
       expect(service.userData).toBeNull();
       expect(StorageService.UserInfo).toBeNull();
       expect([...t.secure.items.keys()]).toEqual(storeFails ? ['token', 'bearer', 'ulr'] : []);

@@ -35,29 +35,6 @@ import { userInfoOf, type StoredUserInfo, type UserInfo } from './user-info';
  */
 @Injectable({ providedIn: 'root' })
 export class AccountService {
-  /** The session token (`Token` of the user record), or null without a session. */
-  static get token(): string | null {
-    return SessionStore.current.token;
-  }
-  /** The second session token (`AuthToken`), or null without a session. */
-  static get bearer(): string | null {
-    return SessionStore.current.bearer;
-  }
-  /** The session belongs to a guest account. */
-  static get IsGuest(): boolean {
-    return SessionStore.current.isGuest;
-  }
-  /** Display name of the session. */
-  static get NameSurname(): string | null {
-    return SessionStore.current.nameSurname;
-  }
-
-  private static live: AccountService | null = null;
-  /** The live service, for code that cannot inject it. */
-  static get instance(): AccountService | null {
-    return AccountService.live;
-  }
-
   private readonly session = inject(SessionStore);
   private readonly accountSession = inject(AccountSessionService);
   private readonly signIn = inject(SignInService);
@@ -68,10 +45,6 @@ export class AccountService {
   private readonly modalService = inject(ModalService);
   private readonly guestAlertLauncher = inject(GuestAlertLauncher);
   private readonly guestRegisterModal = inject(GUEST_REGISTER_MODAL);
-
-  constructor() {
-    AccountService.live = this;
-  }
 
   /** The current user record; null before the first session and after a session ended. */
   get userData(): UserInfo | null {

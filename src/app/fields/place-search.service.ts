@@ -1,22 +1,22 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { FarmApiService } from '../core/api/farm-api.service';
 import type { GeocodingFeature } from '../core/api/mapbox-geocoding';
+import { LangService } from '../core/i18n/lang.service';
 
 /** The place search of the find-a-field screen and the profile questions. */
 @Injectable({ providedIn: 'root' })
 export class PlaceSearchService {
   private readonly farmApi = inject(FarmApiService);
-  private readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
 
   /**
    * Places matching the text near the device's network position, in the app's language; nothing
    * in offline mode. Rejects with a transport failure.
    */
   async GetPlacesSearch(text: string, _unused?: unknown): Promise<GeocodingFeature[] | undefined> {
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = this.langService.currentLang();
     const reply = await firstValueFrom(this.farmApi.SearchPlcesWithoutType(text, language));
     return reply?.features;
   }

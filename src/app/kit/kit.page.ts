@@ -128,6 +128,7 @@ export class KitPage {
   protected readonly toastService = inject(ToastService);
   protected readonly loadingService = inject(LoadingService);
   protected readonly langService = inject(LangService);
+  private readonly locationService = inject(LocationService);
   protected readonly unitPrefService = inject(UnitPrefService);
   private readonly popoverController = inject(PopoverController);
   private readonly guestAlert = inject(GuestAlertLauncher);
@@ -235,7 +236,7 @@ export class KitPage {
   /** One fix of the device position, as the app's screens ask for it. */
   protected async showPosition(): Promise<void> {
     try {
-      const { Data } = await LocationService.GetMyCurrentLocation();
+      const { Data } = await this.locationService.GetMyCurrentLocation();
       this.lastResult.set(`position ${Data.latitude.toFixed(4)},${Data.longitude.toFixed(4)}`);
     } catch (failure) {
       this.lastResult.set(`position failed ${(failure as { Message?: string }).Message ?? ''}`);

@@ -747,15 +747,18 @@ describe('MapService', () => {
     let map: FakeMap;
     let watch: Subject<PositionRecord | null>;
     let current: ReturnType<typeof vi.spyOn>;
+    let location: LocationService;
+    let watching: ReturnType<typeof vi.spyOn>;
 
     beforeEach(async () => {
       setUp();
       map = await loadedMap();
       watch = new Subject();
+      location = TestBed.inject(LocationService);
       current = vi
-        .spyOn(LocationService, 'GetMyCurrentLocation')
+        .spyOn(location, 'GetMyCurrentLocation')
         .mockResolvedValue(apiResponse(position(39.0, 35.0).coords, true, 'success', 1));
-      vi.spyOn(LocationService, 'WatchMyLocation').mockReturnValue(watch);
+      watching = vi.spyOn(location, 'WatchMyLocation').mockReturnValue(watch);
     });
 
     const followMarker = () => map.markers[0];
@@ -783,12 +786,12 @@ describe('MapService', () => {
 
     it('starts at the last known position when no fix comes', async () => {
       current.mockRejectedValue(apiResponse(null, false, 'permissionDenied', 0));
-      const known = LocationService.currentCoords;
-      LocationService.currentCoords = position(-1.29, 36.82);
+      const known = location.currentCoords;
+      location.currentCoords = position(-1.29, 36.82);
       try {
         await mapService.followMyLocation({ map: map.asMap });
       } finally {
-        LocationService.currentCoords = known;
+        location.currentCoords = known;
       }
       expect(followMarker().lngLat).toEqual([36.82, -1.29]);
       expect(followMarker().element.id).toBe('my-location-pulse');
@@ -797,7 +800,7 @@ describe('MapService', () => {
     it('keeps one watch per map: a new call ends the previous one', async () => {
       await mapService.followMyLocation({ map: map.asMap, id: 'home-map-me' });
       await mapService.followMyLocation({ map: map.asMap, id: 'home-map-me' });
-      expect(LocationService.WatchMyLocation).toHaveBeenCalledTimes(2);
+      expect(watching).toHaveBeenCalledTimes(2);
       watch.next(position(40, 36));
       expect(map.markers).toHaveLength(1);
       expect(document.querySelectorAll('#home-map-me')).toHaveLength(1);
@@ -823,7 +826,7 @@ describe('MapService', () => {
       mapService.destroyMap(map.asMap);
       answer(apiResponse(position(39, 35).coords, true, 'success', 1));
       await following;
-      expect(LocationService.WatchMyLocation).not.toHaveBeenCalled();
+      expect(watching).not.toHaveBeenCalled();
       expect(map.markers).toEqual([]);
     });
 

@@ -135,6 +135,7 @@ const followEndsWithMap = new WeakSet<MapLike>();
 export class MapService {
   private readonly factory = inject(MAP_FACTORY);
   private readonly drawAddon = inject(DRAW_ADDON);
+  private readonly locationService = inject(LocationService);
   private readonly drawingTools: drawing.DrawingTools = {
     renderer: () => this.renderer(),
     loadAddon: () => this.drawAddon(),
@@ -473,14 +474,14 @@ export class MapService {
 
     let start: PositionCoords;
     try {
-      start = (await LocationService.GetMyCurrentLocation()).Data;
+      start = (await this.locationService.GetMyCurrentLocation()).Data;
     } catch {
-      start = LocationService.currentCoords.coords;
+      start = this.locationService.currentCoords.coords;
     }
     // stopped, replaced or closed while the position was asked for
     if (follows.get(map) !== follow) return;
     follow.marker.setLngLat([start.longitude, start.latitude]).setDraggable(false).addTo(map);
-    follow.watch = LocationService.WatchMyLocation().subscribe({
+    follow.watch = this.locationService.WatchMyLocation().subscribe({
       next: (position) => {
         const coords = position?.coords;
         if (coords && Number.isFinite(coords.longitude) && Number.isFinite(coords.latitude)) {

@@ -6,6 +6,7 @@ import { Observable, ReplaySubject, filter } from 'rxjs';
 import { AppEventListener } from '../core/app-event-listener';
 import { AppEvent } from '../core/constants/app-event';
 import { DateTimeService } from '../core/i18n/date-time.service';
+import { LangService } from '../core/i18n/lang.service';
 import { FarmService } from '../fields/farm.service';
 import { NotesService } from './notes.service';
 import type { ScoutingNote } from '../fields/scouting-note';
@@ -44,6 +45,7 @@ export class MyNotesService {
   private readonly farmService = inject(FarmService);
   private readonly notesService = inject(NotesService);
   private readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
   private readonly modalService = inject(ModalService);
@@ -236,7 +238,7 @@ export class MyNotesService {
   private search(field: 'Title' | 'Description'): ScoutingNote[] {
     const wanted = this.query();
     if (wanted === null) return [...this.filtered()];
-    const lang = this.translate.getCurrentLang() || undefined;
+    const lang = this.langService.currentLang() || undefined;
     const lower = (text: string) => text.toLocaleLowerCase(lang);
     const needle = lower(wanted);
     return this.filtered().filter((note) => {

@@ -53,7 +53,7 @@ describe('app-auth', () => {
             onArrival: () => () => undefined,
           },
         },
-        { provide: LangService, useValue: { openOptionsMenu: vi.fn() } },
+        { provide: LangService, useValue: { openOptionsMenu: vi.fn(), currentLang: () => 'en' } },
         {
           provide: ONBOARDING_CAROUSEL,
           useValue: {

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, defer, forkJoin, map, of, switchMap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -62,7 +61,6 @@ export function readOnboardingSlides(
 @Injectable({ providedIn: 'root' })
 export class OnboardingDataService {
   private readonly injector = inject(Injector);
-  private readonly translate = inject(TranslateService);
 
   /** Requests the file afresh each time; yields the slides once, an empty list when it cannot be read. */
   loadSlides(): Observable<OnboardingSlide[]> {
@@ -77,7 +75,7 @@ export class OnboardingDataService {
     const languages = defer(() => import('../../core/i18n/lang.service'));
     return forkJoin([request, languages]).pipe(
       map(([reply, { LangService }]) => {
-        const language = this.translate.getCurrentLang() ?? LangService.CurrentLangCode;
+        const language = this.injector.get(LangService).currentLang();
         const slides = readOnboardingSlides(reply, language, environment.onboardingImagesBaseUrl);
         if (slides.length === 0 && isRecord(reply) && Object.keys(reply).length > 0)
           console.warn('onboarding: the data file holds no usable slides');

@@ -1,4 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /** Where every phone form's country falls back to. */
@@ -16,12 +16,15 @@ export const BROWSER_CULTURE = new InjectionToken<() => string>('browser culture
 /** The country of the device's IP address (lower case), or null; a seam so tests can answer it. */
 export const IP_COUNTRY_LOOKUP = new InjectionToken<() => Promise<string | null>>('IP country lookup', {
   providedIn: 'root',
-  factory: () => async () => {
-    // loaded on first use: the position code is not needed before a phone form asks
-    const { LocationService } = await import('../../core/location/location.service');
-    const answer = await LocationService.GetLocationFromIp();
-    const code = answer?.countryCode;
-    return typeof code === 'string' && code ? code.toLowerCase() : null;
+  factory: () => {
+    const injector = inject(Injector);
+    return async () => {
+      // loaded on first use: the position code is not needed before a phone form asks
+      const { LocationService } = await import('../../core/location/location.service');
+      const answer = await injector.get(LocationService).GetLocationFromIp();
+      const code = answer?.countryCode;
+      return typeof code === 'string' && code ? code.toLowerCase() : null;
+    };
   },
 });
 

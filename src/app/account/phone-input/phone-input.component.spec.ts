@@ -1,7 +1,7 @@
 import { Component, viewChild } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 
 import { ListItem } from '../../core/constants/list-item';
@@ -221,7 +221,7 @@ describe('velka-phone-input', () => {
     ])(
       'names the countries in the app language (%s), the dial code kept as written',
       async (code, dir, names) => {
-        LangService.CurrentLangCode = code;
+        TestBed.inject(TranslateService).use(code);
         document.documentElement.setAttribute('dir', dir);
         try {
           pickerAnswering();
@@ -233,7 +233,6 @@ describe('velka-phone-input', () => {
           expect(rows[0].searchText).toContain('Türkiye');
           expect(rows[0].searchText).toContain('Turkey');
         } finally {
-          LangService.CurrentLangCode = 'en';
           document.documentElement.setAttribute('dir', 'ltr');
         }
       },

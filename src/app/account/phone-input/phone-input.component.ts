@@ -106,6 +106,7 @@ export class PhoneInputComponent implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly storageService = inject(StorageService);
   private readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
   private readonly browserCulture = inject(BROWSER_CULTURE);
   private readonly ipCountryLookup = inject(IP_COUNTRY_LOOKUP);
   private readonly destroyRef = inject(DestroyRef);
@@ -244,7 +245,7 @@ export class PhoneInputComponent implements OnInit {
     return new ListItem<PhoneCountry>({
       id: country.iso2,
       data: country,
-      value: `${countryNameIn(country, LangService.CurrentLangCode)} (${isolateFigure(`+${country.dialCode}`)})`,
+      value: `${countryNameIn(country, this.langService.currentLang())} (${isolateFigure(`+${country.dialCode}`)})`,
       searchText: countrySearchWords(country),
       icon: `${environment.countryFlags}${country.iso2.toUpperCase()}.svg`,
       iconSource: 'image',

@@ -60,7 +60,6 @@ describe('LangService', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
-    LangService.CurrentLangCode = 'en';
     LangService.currentLanguage = DEFAULT_LANGUAGE_OPTIONS[0];
     DateTimeService.LocaleCode = '';
     loader = new FakeLoader();
@@ -112,13 +111,13 @@ describe('LangService', () => {
     expect(translate.instant('lang.culture_info')).toBe('tr-TR');
     // Turkish upper-cases "i" to "İ" only where the page says it is Turkish
     expect(root.getAttribute('lang')).toBe('tr');
-    expect(LangService.CurrentLangCode).toBe('tr');
+    expect(service.currentLang()).toBe('tr');
   });
 
   it("stores the file's own code when it differs from the code asked for", async () => {
     service.setCurrentLang('el');
     await settle();
-    expect(LangService.CurrentLangCode).toBe('el');
+    expect(service.currentLang()).toBe('el');
     expect(stored()).toBe('"gre"');
     // no option carries "gre"
     expect(LangService.currentLanguage).toBeNull();
@@ -134,7 +133,7 @@ describe('LangService', () => {
 
     service.setCurrentLang('xx');
     await settle();
-    expect(LangService.CurrentLangCode).toBe('xx');
+    expect(service.currentLang()).toBe('tr');
     expect(translate.getCurrentLang()).toBe('tr');
     expect(LangService.currentLanguage?.code).toBe('tr');
     expect(stored()).toBeUndefined();
@@ -157,6 +156,7 @@ describe('LangService', () => {
     await settle();
 
     expect(translate.getCurrentLang()).toBe('tr');
+    expect(service.currentLang()).toBe('tr');
     expect(LangService.currentLanguage?.code).toBe('tr');
     expect(root.getAttribute('dir')).toBe('ltr');
     await vi.waitFor(() => expect(DateTimeService.LocaleCode).toBe('tr-TR'));
@@ -191,6 +191,39 @@ describe('LangService', () => {
     expect([root.getAttribute('lang'), root.getAttribute('dir')]).toEqual(['ar', 'rtl']);
   });
 
+  describe('the language in force', () => {
+    it('changes once the file is in, and a file that fails to load leaves the previous language', async () => {
+      service.setCurrentLang('tr');
+      await settle();
+      loader.delayed.add('ar');
+      service.setCurrentLang('ar');
+      await settle();
+      expect(service.currentLang()).toBe('tr');
+
+      loader.arrive('ar');
+      await settle();
+      expect(service.currentLang()).toBe('ar');
+
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      loader.delayed.add('xx');
+      service.setCurrentLang('xx');
+      loader.pending.get('xx')?.error(new Error('offline'));
+      await settle();
+      expect(service.currentLang()).toBe('ar');
+      expect(root.getAttribute('dir')).toBe('rtl');
+      expect(stored()).toBe('"ar"');
+    });
+
+    it('follows a switch made straight through the translation library, as start-up makes it', async () => {
+      await firstValueFrom(translate.use('tr'));
+      expect(service.currentLang()).toBe('tr');
+
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await expect(firstValueFrom(translate.use('xx'))).rejects.toThrow('no file for xx');
+      expect(service.currentLang()).toBe('tr');
+    });
+  });
+
   describe('the language sheet', () => {
     it('opens through the user notice and closes by its id', async () => {
       service.openOptionsMenu();
@@ -210,5 +243,37 @@ describe('LangService', () => {
         expect.any(Error),
       );
     });
+  });
+});
+
+describe('LangService made while a language loads or after it loaded', () => {
+  let loader: FakeLoader;
+
+  beforeEach(() => {
+    loader = new FakeLoader();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: { provide: TranslateLoader, useValue: loader } }),
+        provideMemoryStorage(new MemoryPlainStore()),
+        { provide: USER_NOTICE, useValue: async () => ({}) },
+      ],
+    });
+  });
+
+  it('reads English until the first file is in, though the library already names that language', () => {
+    const translate = TestBed.inject(TranslateService);
+    loader.delayed.add('tr');
+    translate.use('tr').subscribe();
+    expect(translate.getCurrentLang()).toBe('tr');
+
+    const service = TestBed.inject(LangService);
+    expect(service.currentLang()).toBe('en');
+    loader.arrive('tr');
+    expect(service.currentLang()).toBe('tr');
+  });
+
+  it('takes the language whose file came in before it was made', async () => {
+    await firstValueFrom(TestBed.inject(TranslateService).use('ar'));
+    expect(TestBed.inject(LangService).currentLang()).toBe('ar');
   });
 });

@@ -1,4 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, take } from 'rxjs';
 
@@ -12,8 +13,6 @@ import { loggedLaterFor } from '../later-developer-log';
 /** The interface language: the options, the switch, the stored choice and the text direction. */
 @Injectable({ providedIn: 'root' })
 export class LangService {
-  /** The code last asked for; the list pickers lower-case search texts with it. */
-  static CurrentLangCode = 'en';
   /** Lower-case two-letter country of the device's IP address, '' until known. */
   static CountryCodeFromIP = '';
   /** The option of the language in force, as found by the last switch. */
@@ -25,6 +24,20 @@ export class LangService {
   private readonly document = inject(DOCUMENT);
 
   private langOpts: LanguageOption[] = [...DEFAULT_LANGUAGE_OPTIONS];
+
+  private readonly language = signal(loadedLanguage(this.translateService) ?? 'en');
+  /**
+   * The language in force, for everything that reads it: set once its file is in; a file that
+   * cannot be loaded leaves the previous language.
+   */
+  readonly currentLang = this.language.asReadonly();
+
+  constructor() {
+    // every switch that completes goes through here, the start-up one included
+    this.translateService.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ lang }) => this.language.set(lang));
+  }
 
   /** Takes the options of the remote app constants; anything but a list counts as none. */
   setLanguageOptions(options: unknown): void {
@@ -54,7 +67,6 @@ export class LangService {
    * stays in force and nothing is stored.
    */
   setCurrentLang(code: string): void {
-    LangService.CurrentLangCode = code;
     this.translateService
       .use(code)
       .pipe(take(1))
@@ -62,7 +74,7 @@ export class LangService {
         next: (translations) => {
           // a later switch took over while this file loaded: the library keeps that one,
           // and so does everything else
-          if (this.translateService.getCurrentLang() !== code) return;
+          if (this.currentLang() !== code) return;
           const effective = effectiveCode(translations, code);
           this.storageService
             .set(StorageKey.LANG, effective)
@@ -104,6 +116,12 @@ export class LangService {
     root.setAttribute('lang', code);
     root.setAttribute('dir', isRightToLeft(code) ? 'rtl' : 'ltr');
   }
+}
+
+/** The library's language when its file is already in (the switch happened before this service). */
+function loadedLanguage(translate: TranslateService): string | null {
+  const code = translate.getCurrentLang();
+  return code && translate.getTranslations(code) !== undefined ? code : null;
 }
 
 /** The file's own code ("lang.default" lower-cased), or the code asked for when it has none. */

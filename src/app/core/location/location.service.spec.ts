@@ -78,16 +78,17 @@ describe('LocationService', () => {
   let geocoding: ReturnType<typeof vi.fn<(search: unknown) => Observable<GeocodingFeatureCollection>>>;
   let logLocation: ReturnType<typeof vi.spyOn>;
   let permission: 'granted' | 'denied' | 'fails';
+  let service: LocationService;
 
   const setPosition = (latitude: number, longitude: number) => {
-    LocationService.currentCoords = {
+    service.currentCoords = {
       ...defaultPosition(),
       coords: { ...defaultPosition().coords, latitude, longitude },
     };
   };
 
   it('starts at the default point with the other coordinates -1', () => {
-    expect(LocationService.currentCoords.coords).toEqual({
+    expect(service.currentCoords.coords).toEqual({
       latitude: 41.1077137,
       longitude: 29.0311613,
       accuracy: -1,
@@ -96,7 +97,7 @@ describe('LocationService', () => {
       heading: -1,
       speed: -1,
     });
-    expect(LocationService.isLocationAvailable).toBe(false);
+    expect(service.isLocationAvailable).toBe(false);
   });
 
   beforeEach(() => {
@@ -121,10 +122,7 @@ describe('LocationService', () => {
         { provide: LocationApiService, useValue: { SearchPlacesWithCoords: geocoding } },
       ],
     });
-    TestBed.inject(LocationService);
-    LocationService.currentCoords = defaultPosition();
-    LocationService.isLocationAvailable = false;
-    LocationService.UserLatestLocationDetails = null;
+    service = TestBed.inject(LocationService);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -133,7 +131,7 @@ describe('LocationService', () => {
     it('resolves the success envelope with the coordinates and makes the fix the last known position', async () => {
       geolocation.nextFix = async () => fix(38.7, 35.5, 123);
 
-      const answer = await LocationService.GetMyCurrentLocation();
+      const answer = await service.GetMyCurrentLocation();
 
       expect(answer).toEqual({
         IsSuccess: true,
@@ -141,9 +139,9 @@ describe('LocationService', () => {
         Message: 'success',
         StatusCode: 1,
       });
-      expect(LocationService.currentCoords.timestamp).toBe(123);
-      expect(LocationService.currentCoords.coords).toMatchObject({ latitude: 38.7, longitude: 35.5 });
-      expect(LocationService.isLocationAvailable).toBe(true);
+      expect(service.currentCoords.timestamp).toBe(123);
+      expect(service.currentCoords.coords).toMatchObject({ latitude: 38.7, longitude: 35.5 });
+      expect(service.isLocationAvailable).toBe(true);
       expect(logLocation).toHaveBeenCalledWith(38.7, 35.5);
     });
 
@@ -174,16 +172,16 @@ describe('LocationService', () => {
       async (_name, given, answer, envelope, asked) => {
         permission = given;
         geolocation.nextFix = answer;
-        LocationService.isLocationAvailable = true;
+        service.isLocationAvailable = true;
 
-        await expect(LocationService.GetMyCurrentLocation()).rejects.toEqual({
+        await expect(service.GetMyCurrentLocation()).rejects.toEqual({
           IsSuccess: false,
           StatusCode: 0,
           ...envelope,
         });
         expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(asked);
-        expect(LocationService.isLocationAvailable).toBe(false);
-        expect(LocationService.currentCoords.coords.latitude).toBe(41.1077137);
+        expect(service.isLocationAvailable).toBe(false);
+        expect(service.currentCoords.coords.latitude).toBe(41.1077137);
         expect(logLocation).not.toHaveBeenCalled();
       },
     );
@@ -196,27 +194,27 @@ describe('LocationService', () => {
         { enableHighAccuracy: true, maximumAge: 0, timeout: 1000 },
       ],
     ])('asks the device with %s', async (_name, options, expected) => {
-      await LocationService.GetMyCurrentLocation(options);
+      await service.GetMyCurrentLocation(options);
       expect(geolocation.getCurrentPosition).toHaveBeenCalledWith(expected);
     });
 
     it('reads as unavailable while another fix is under way', async () => {
-      await LocationService.GetMyCurrentLocation();
+      await service.GetMyCurrentLocation();
       let answer!: (position: Position) => void;
       geolocation.nextFix = () => new Promise((resolve) => (answer = resolve));
 
-      const second = LocationService.GetMyCurrentLocation();
-      expect(LocationService.isLocationAvailable).toBe(false);
+      const second = service.GetMyCurrentLocation();
+      expect(service.isLocationAvailable).toBe(false);
       await flush();
       answer(fix(40, 30));
       await second;
-      expect(LocationService.isLocationAvailable).toBe(true);
+      expect(service.isLocationAvailable).toBe(true);
     });
   });
 
   describe('live position', () => {
     it('gives each subscriber its own watch and stops the device watch when the last one leaves', async () => {
-      const stream = LocationService.WatchMyLocation();
+      const stream = service.WatchMyLocation();
       const first = collect(stream);
       const second = collect(stream);
       await flush();
@@ -233,7 +231,7 @@ describe('LocationService', () => {
         null,
       ]);
       expect(second.values).toHaveLength(2);
-      expect(LocationService.currentCoords.coords.latitude).toBe(39.1);
+      expect(service.currentCoords.coords.latitude).toBe(39.1);
       expect(logLocation).toHaveBeenCalledWith(39.1, 35.1);
       expect(clevertap.setLocation).toHaveBeenCalledWith(39.1, 35.1);
 
@@ -248,7 +246,7 @@ describe('LocationService', () => {
       clevertap.setLocation.mockClear();
       // a report the platform delivers late, after the watch was cleared
       for (const callback of geolocation.everStarted) callback(fix(10, 10));
-      expect(LocationService.currentCoords.coords.latitude).toBe(39.2);
+      expect(service.currentCoords.coords.latitude).toBe(39.2);
       expect(logLocation).not.toHaveBeenCalled();
       expect(clevertap.setLocation).not.toHaveBeenCalled();
       expect(first.values).toHaveLength(2);
@@ -257,7 +255,7 @@ describe('LocationService', () => {
     it('clears a watch that finishes starting after its subscriber has left', async () => {
       const started = new Subject<void>();
       geolocation.watchStart = () => new Promise((resolve) => started.subscribe(() => resolve()));
-      const { subscription } = collect(LocationService.WatchMyLocation());
+      const { subscription } = collect(service.WatchMyLocation());
       await flush();
       subscription.unsubscribe();
 
@@ -270,9 +268,9 @@ describe('LocationService', () => {
     it('yields the last known position once when the permission is denied, without asking', async () => {
       geolocation.permission = 'denied';
       const known: PositionRecord = { timestamp: 5, coords: { ...defaultPosition().coords, latitude: 37 } };
-      LocationService.currentCoords = known;
+      service.currentCoords = known;
 
-      const { values } = collect(LocationService.WatchMyLocation());
+      const { values } = collect(service.WatchMyLocation());
       await flush();
       geolocation.report(fix(1, 1));
 
@@ -283,7 +281,7 @@ describe('LocationService', () => {
 
     it('yields null when the watch cannot be started', async () => {
       geolocation.watchStart = () => Promise.reject(new Error('location services off'));
-      const { values } = collect(LocationService.WatchMyLocation());
+      const { values } = collect(service.WatchMyLocation());
       await flush();
       expect(values).toEqual([null]);
     });
@@ -294,7 +292,7 @@ describe('LocationService', () => {
     let fetched: string[];
 
     const answerWith = (answer: () => Promise<Pick<Response, 'ok' | 'json'>>) => {
-      LocationService.ipLookupFetch = (url) => {
+      service.ipLookupFetch = (url) => {
         fetched.push(url);
         return answer();
       };
@@ -319,7 +317,7 @@ describe('LocationService', () => {
       };
       answerWith(async () => ({ ok: true, json: async () => body }));
 
-      await expect(LocationService.GetLocationFromIp()).resolves.toEqual(body);
+      await expect(service.GetLocationFromIp()).resolves.toEqual(body);
       expect(fetched).toEqual(['https://ip.example/api/json']);
       expect(logLocation).toHaveBeenCalledWith(39.92, 32.85);
     });
@@ -336,9 +334,9 @@ describe('LocationService', () => {
       answerWith(answer);
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-      await expect(LocationService.GetLocationFromIp()).resolves.toBeNull();
+      await expect(service.GetLocationFromIp()).resolves.toBeNull();
       expect(logLocation).not.toHaveBeenCalled();
-      expect(LocationService.currentCoords.coords).toMatchObject({
+      expect(service.currentCoords.coords).toMatchObject({
         latitude: 41.1077137,
         longitude: 29.0311613,
       });
@@ -353,38 +351,35 @@ describe('LocationService', () => {
     it('asks once per place: a position inside the cached box makes no request, one outside does', async () => {
       geocoding.mockReturnValue(of({ features: [ankara] }));
       setPosition(39.9, 32.8);
-      await expect(LocationService.GetLocationDetailsFromCoords()).resolves.toEqual(ankara);
+      await expect(service.GetLocationDetailsFromCoords()).resolves.toEqual(ankara);
       expect(geocoding).toHaveBeenCalledWith({ latitude: 39.9, longitude: 32.8, lang: 'en-EN' });
       await flush();
       expect(stored()).toEqual(ankara);
 
       setPosition(39.7, 33.1); // on the box's south-east corner
-      await expect(LocationService.GetLocationDetailsFromCoords()).resolves.toEqual(ankara);
+      await expect(service.GetLocationDetailsFromCoords()).resolves.toEqual(ankara);
       expect(geocoding).toHaveBeenCalledTimes(1);
 
       geocoding.mockReturnValue(of({ features: [kayseri] }));
       setPosition(38.7, 35.5);
-      await expect(LocationService.GetLocationDetailsFromCoords()).resolves.toEqual(kayseri);
+      await expect(service.GetLocationDetailsFromCoords()).resolves.toEqual(kayseri);
       expect(geocoding).toHaveBeenCalledTimes(2);
       await flush();
       expect(stored()).toEqual(kayseri);
-      expect(LocationService.UserLatestLocationDetails).toEqual(kayseri);
+      expect(service.UserLatestLocationDetails).toEqual(kayseri);
     });
 
     it('takes the stored place after a restart', async () => {
       plain.items.set('mapbox_location_feature', JSON.stringify(ankara));
       setPosition(39.9, 32.8);
 
-      await expect(LocationService.GetLocationDetailsFromCoords()).resolves.toEqual(ankara);
+      await expect(service.GetLocationDetailsFromCoords()).resolves.toEqual(ankara);
       expect(geocoding).not.toHaveBeenCalled();
-      expect(LocationService.UserLatestLocationDetails).toEqual(ankara);
+      expect(service.UserLatestLocationDetails).toEqual(ankara);
     });
 
     it.each<[string, () => void]>([
-      [
-        'a place without a box',
-        () => (LocationService.UserLatestLocationDetails = feature('place', 'Ankara')),
-      ],
+      ['a place without a box', () => (service.UserLatestLocationDetails = feature('place', 'Ankara'))],
       ['an unreadable stored value', () => plain.items.set('mapbox_location_feature', '{oops')],
       ['a stored value of another shape', () => plain.items.set('mapbox_location_feature', '"Ankara"')],
       ['a failing store', () => plain.failing.add('get')],
@@ -393,7 +388,7 @@ describe('LocationService', () => {
       geocoding.mockReturnValue(of({ features: [ankara] }));
       setPosition(39.9, 32.8);
 
-      await expect(LocationService.GetLocationDetailsFromCoords()).resolves.toEqual(ankara);
+      await expect(service.GetLocationDetailsFromCoords()).resolves.toEqual(ankara);
       expect(geocoding).toHaveBeenCalledTimes(1);
     });
 
@@ -410,15 +405,15 @@ describe('LocationService', () => {
       ],
     ])('keeps %s', async (_name, features, expected) => {
       geocoding.mockReturnValue(of({ features }));
-      await expect(LocationService.GetLocationDetailsFromCoords()).resolves.toMatchObject({ text: expected });
+      await expect(service.GetLocationDetailsFromCoords()).resolves.toMatchObject({ text: expected });
     });
 
     it('rejects with the error envelope for a reply without places and for a failed request, keeping the cache', async () => {
-      LocationService.UserLatestLocationDetails = kayseri;
+      service.UserLatestLocationDetails = kayseri;
       setPosition(39.9, 32.8);
 
       geocoding.mockReturnValue(of({}));
-      await expect(LocationService.GetLocationDetailsFromCoords()).rejects.toEqual({
+      await expect(service.GetLocationDetailsFromCoords()).rejects.toEqual({
         Data: null,
         IsSuccess: false,
         Message: 'error',
@@ -428,14 +423,14 @@ describe('LocationService', () => {
 
       const failure = { status: 0 };
       geocoding.mockReturnValue(throwError(() => failure));
-      await expect(LocationService.GetLocationDetailsFromCoords()).rejects.toEqual({
+      await expect(service.GetLocationDetailsFromCoords()).rejects.toEqual({
         Data: failure,
         IsSuccess: false,
         Message: 'error',
         StatusCode: 0,
         ValidationErrors: null,
       });
-      expect(LocationService.UserLatestLocationDetails).toEqual(kayseri);
+      expect(service.UserLatestLocationDetails).toEqual(kayseri);
     });
   });
 });

@@ -89,58 +89,43 @@ export function defaultPosition(timestamp = Date.now()): PositionRecord {
   };
 }
 
-interface LocationDeps {
-  geolocation: GeolocationDevice;
-  storage: StorageService;
-  clevertap: ClevertapService;
-  locationApi: LocationApiService;
-}
-
 /**
  * The device's position for the whole app: one fix, a live watch, a rough position from the IP
- * address and the named place of the last position. Used through its statics; the instance that
- * start-up creates hands them the services they need.
+ * address and the named place of the last position.
  */
 @Injectable({ providedIn: 'root' })
 export class LocationService {
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly storage = inject(StorageService);
+  private readonly clevertap = inject(ClevertapService);
+  private readonly locationApi = inject(LocationApiService);
+
   /** The last position known: the last fix of either kind, else the default point. */
-  static currentCoords: PositionRecord = defaultPosition();
+  currentCoords: PositionRecord = defaultPosition();
   /** False while a one-off fix is under way and after a failed one. */
-  static isLocationAvailable = false;
+  isLocationAvailable = false;
   /** The last place found by reverse geocoding; also kept under "mapbox_location_feature". */
-  static UserLatestLocationDetails: PlaceFeature | null = null;
+  UserLatestLocationDetails: PlaceFeature | null = null;
   /** How the IP lookup reaches the network; tests replace it. */
-  static ipLookupFetch: IpLookupFetch = (url) => fetch(url);
-
-  private static deps: LocationDeps | null = null;
-
-  constructor() {
-    LocationService.deps = {
-      geolocation: inject(GEOLOCATION),
-      storage: inject(StorageService),
-      clevertap: inject(ClevertapService),
-      locationApi: inject(LocationApiService),
-    };
-  }
+  ipLookupFetch: IpLookupFetch = (url) => fetch(url);
 
   /**
    * One fix, asking for the permission when needed. Resolves the "success" envelope with the
    * coordinates; rejects with "permissionDenied" or "error_on_get_position".
    */
-  static async GetMyCurrentLocation(
+  async GetMyCurrentLocation(
     options: LocationOptions = ONE_FIX_OPTIONS,
   ): Promise<ApiResponse<PositionCoords>> {
-    LocationService.isLocationAvailable = false;
-    const { geolocation } = LocationService.services();
+    this.isLocationAvailable = false;
     if (!(await locationPermitted())) throw apiResponse(null, false, 'permissionDenied', 0);
     let position: PositionRecord;
     try {
-      position = toRecord(await geolocation.getCurrentPosition({ ...options }));
+      position = toRecord(await this.geolocation.getCurrentPosition({ ...options }));
     } catch (error) {
       throw apiResponse(error, false, 'error_on_get_position', 0);
     }
-    LocationService.currentCoords = position;
-    LocationService.isLocationAvailable = true;
+    this.currentCoords = position;
+    this.isLocationAvailable = true;
     AppsFlyerService.LogLocation(position.coords.latitude, position.coords.longitude);
     return apiResponse(position.coords, true, 'success', 1);
   }
@@ -150,9 +135,9 @@ export class LocationService {
    * Yields null while the position is lost; never completes or fails. With the permission
    * denied it yields the last known position once, without asking.
    */
-  static WatchMyLocation(options: LocationOptions = WATCH_OPTIONS): Observable<PositionRecord | null> {
+  WatchMyLocation(options: LocationOptions = WATCH_OPTIONS): Observable<PositionRecord | null> {
     return new Observable<PositionRecord | null>((subscriber) => {
-      const { geolocation, clevertap } = LocationService.services();
+      const { geolocation, clevertap } = this;
       let closed = false;
       let watchId: string | null = null;
 
@@ -166,7 +151,7 @@ export class LocationService {
         }
         if (closed) return;
         if (state === 'denied') {
-          subscriber.next(LocationService.currentCoords);
+          subscriber.next(this.currentCoords);
           return;
         }
         try {
@@ -180,7 +165,7 @@ export class LocationService {
             const { latitude, longitude } = record.coords;
             AppsFlyerService.LogLocation(latitude, longitude);
             void clevertap.setLocation(latitude, longitude);
-            LocationService.currentCoords = record;
+            this.currentCoords = record;
             subscriber.next(record);
           });
           // the subscriber may have left while the watch was starting
@@ -201,12 +186,12 @@ export class LocationService {
   }
 
   /** A rough position from the public IP address, or null when the service gives none. */
-  static async GetLocationFromIp(): Promise<IpLocation | null> {
+  async GetLocationFromIp(): Promise<IpLocation | null> {
     const url = httpsUrl(environment.ipInfoPrimary, '/api/json');
     if (!url) return null;
     let answer: unknown;
     try {
-      const response = await LocationService.ipLookupFetch(url);
+      const response = await this.ipLookupFetch(url);
       if (!response.ok) return null;
       answer = await response.json();
     } catch {
@@ -226,10 +211,9 @@ export class LocationService {
    * else a new reverse-geocoding answer, which replaces the cache. Rejects with the "error"
    * envelope: carrying the failure when the request fails, and nothing when no place is named.
    */
-  static async GetLocationDetailsFromCoords(): Promise<PlaceFeature> {
-    const { storage, locationApi } = LocationService.services();
-    const cached = await cachedPlace(storage);
-    const { latitude, longitude } = LocationService.currentCoords.coords;
+  async GetLocationDetailsFromCoords(): Promise<PlaceFeature> {
+    const cached = await this.cachedPlace();
+    const { latitude, longitude } = this.currentCoords.coords;
     const box = cached ? placeBox(cached) : null;
     if (cached && box && boundsFromBbox(box).contains([longitude, latitude])) {
       return cached;
@@ -237,7 +221,7 @@ export class LocationService {
     let features: unknown;
     try {
       const reply = await firstValueFrom(
-        locationApi.SearchPlacesWithCoords({ latitude, longitude, lang: 'en-EN' }),
+        this.locationApi.SearchPlacesWithCoords({ latitude, longitude, lang: 'en-EN' }),
       );
       features = reply?.features;
     } catch (error) {
@@ -246,16 +230,23 @@ export class LocationService {
     const places = Array.isArray(features) ? features.filter(isFeature) : [];
     if (!places.length) throw { ...apiFailure('error', null, 0), ValidationErrors: null };
     const place = places.find((f) => f.place_type.some((kind) => PLACE_KINDS.includes(kind))) ?? places[0];
-    LocationService.UserLatestLocationDetails = place;
-    storage
+    this.UserLatestLocationDetails = place;
+    this.storage
       .set(StorageKey.MAPBOX_LOCATION_FEATURE, place)
       .catch(loggedFor('location: the named place was not stored'));
     return place;
   }
 
-  private static services(): LocationDeps {
-    if (!LocationService.deps) throw new Error('LocationService is used before start-up created it');
-    return LocationService.deps;
+  private async cachedPlace(): Promise<PlaceFeature | null> {
+    if (this.UserLatestLocationDetails) return this.UserLatestLocationDetails;
+    try {
+      const stored = await this.storage.get<unknown>(StorageKey.MAPBOX_LOCATION_FEATURE);
+      if (!isFeature(stored.Data)) return null;
+      this.UserLatestLocationDetails = stored.Data;
+      return stored.Data;
+    } catch {
+      return null;
+    }
   }
 }
 
@@ -286,18 +277,6 @@ function toRecord(position: Position): PositionRecord {
       speed: speed ?? null,
     },
   };
-}
-
-async function cachedPlace(storage: StorageService): Promise<PlaceFeature | null> {
-  if (LocationService.UserLatestLocationDetails) return LocationService.UserLatestLocationDetails;
-  try {
-    const stored = await storage.get<unknown>(StorageKey.MAPBOX_LOCATION_FEATURE);
-    if (!isFeature(stored.Data)) return null;
-    LocationService.UserLatestLocationDetails = stored.Data;
-    return stored.Data;
-  } catch {
-    return null;
-  }
 }
 
 function isFeature(value: unknown): value is PlaceFeature {

@@ -3,6 +3,7 @@ import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 
 import { ColorType } from '../constants/color-type';
+import { LangService } from '../i18n/lang.service';
 import { PresentedModal, USER_NOTICE, UserNotice } from '../notice/user-notice';
 import { AppOfflineService } from '../offline/app-offline.service';
 import { networkAlertTexts } from './network-alert-texts';
@@ -37,6 +38,7 @@ export class NetworkService {
   private readonly loadUserNotice = inject(USER_NOTICE);
   private readonly translateService = inject(TranslateService);
   private readonly translateLoader = inject(TranslateLoader);
+  private readonly langService = inject(LangService);
   private listening = false;
   private userNoticeLoad: Promise<UserNotice> | null = null;
   // the connection came back while the notice was still being presented
@@ -160,7 +162,7 @@ export class NetworkService {
     try {
       const notice = await this.userNotice();
       await notice.PresentToastWithCallback({
-        message: networkAlertTexts(this.translateService.getCurrentLang()).no_internet_title,
+        message: networkAlertTexts(this.langService.currentLang()).no_internet_title,
         type: ColorType.DANGER,
         duration: TOAST_DURATION_MS,
       });
@@ -170,9 +172,14 @@ export class NetworkService {
   }
 
   private refreshTranslations(): void {
-    const lang = this.translateService.getCurrentLang();
+    const lang = this.langService.currentLang();
     if (!lang) return;
-    reloadAndAnnounce(this.translateService, this.translateLoader, lang).subscribe({
+    reloadAndAnnounce(
+      this.translateService,
+      this.translateLoader,
+      lang,
+      this.langService.currentLang,
+    ).subscribe({
       error: (failure: unknown) => console.warn('network: the translations could not be reloaded', failure),
     });
   }

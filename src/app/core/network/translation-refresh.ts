@@ -11,6 +11,7 @@ export function reloadAndAnnounce(
   translateService: TranslateService,
   loader: TranslateLoader,
   lang: string,
+  currentLang: () => string,
 ): Observable<unknown> {
   return loader.getTranslation(lang).pipe(
     // the loader may hand the packaged texts over first: the fresh ones are its last
@@ -18,7 +19,7 @@ export function reloadAndAnnounce(
     tap((translations) => {
       translateService.setTranslation(lang, translations);
       // the translations are in the store now: `use` announces them at once without loading
-      if (translateService.getCurrentLang() === lang) translateService.use(lang);
+      if (currentLang() === lang) translateService.use(lang);
     }),
   );
 }

@@ -10,11 +10,6 @@ import { NATIVE_SPLASH, hideNativeSplash } from './native-splash';
 
 let chosenLanguage = '';
 
-/** The language chosen before the first screen; '' until then, and when the choice could not be read. */
-export function startLanguage(): string {
-  return chosenLanguage;
-}
-
 /**
  * Runs before the root screen exists: hides the launch screen, switches to the start language and
  * puts the stored session tokens back, so that the calls of a screen opened straight from its

@@ -9,7 +9,7 @@ import { StatusBarService } from '../device/status-bar.service';
 import { ThemeService } from '../device/theme.service';
 import { DateTimeService } from '../i18n/date-time.service';
 import { LangService } from '../i18n/lang.service';
-import { LocationService } from '../location/location.service';
+import { provideLocationDouble } from '../location/testing/location-double';
 import { NetworkService } from '../network/network.service';
 import { AppPlatform } from '../platform';
 import { NotificationService } from '../push/notification.service';
@@ -108,7 +108,7 @@ function setUp(log: string[]) {
       { provide: StatusBarService, useValue: { statusBarOverlay: () => undefined } },
       { provide: DeepLinkService, useValue: { start: () => undefined } },
       { provide: AppInsightsService, useValue: {} },
-      { provide: LocationService, useValue: {} },
+      provideLocationDouble(),
       { provide: NATIVE_SPLASH, useValue: { hide: async () => undefined } },
       { provide: APP_VERSION_INFO, useValue: { getInfo: async () => ({ version: '3.2.10' }) } },
       {

@@ -28,7 +28,6 @@ import { GoogleFirebaseService } from '../telemetry/google-firebase.service';
 import type { TelemetryProps } from '../telemetry/telemetry-props';
 import { UnitPrefService } from '../units/unit-pref.service';
 import { UtilityService } from '../utility.service';
-import { startLanguage } from './app-initializer';
 import { ForceUpdateService } from './force-update.service';
 import { declareGoogleWebServices } from './google-web';
 import { NATIVE_SPLASH, hideNativeSplash } from './native-splash';
@@ -91,6 +90,7 @@ export class AppStartup {
   private readonly tracking = inject(TRACKING_TRANSPARENCY);
   private readonly nativeSplash = inject(NATIVE_SPLASH);
   private readonly deepLinkService = inject(DeepLinkService);
+  private readonly locationService = inject(LocationService);
 
   private running = false;
   private steps: readonly StartupStep[] = [];
@@ -99,8 +99,6 @@ export class AppStartup {
   constructor() {
     // starts Application Insights' full instance along with the root screen
     inject(AppInsightsService);
-    // the position statics get the services they use from this instance
-    inject(LocationService);
   }
 
   /** Writing it shows or hides the splash overlay; nothing shows it again after start. */
@@ -116,8 +114,6 @@ export class AppStartup {
     this.overlayHost = overlayHost;
     // at once: the first screen's requests already carry the stored session
     void this.runSlot('launch');
-    const language = startLanguage();
-    if (language) LangService.CurrentLangCode = language;
     this.lookUpCountryFromIp();
     declareGoogleWebServices(this.document);
     this.deepLinkService.start();
@@ -229,7 +225,8 @@ export class AppStartup {
 
   /** Not waited for: only the phone-number entry reads the country, long after start. */
   private lookUpCountryFromIp(): void {
-    LocationService.GetLocationFromIp()
+    this.locationService
+      .GetLocationFromIp()
       .then((location) => {
         if (location && typeof location.countryCode === 'string') {
           LangService.CountryCodeFromIP = location.countryCode.toLowerCase();

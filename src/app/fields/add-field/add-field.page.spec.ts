@@ -11,6 +11,7 @@ import { apiResponse } from '../../core/api-response';
 import { KeyboardService } from '../../core/device/keyboard.service';
 import { StatusBarService } from '../../core/device/status-bar.service';
 import { LocationService } from '../../core/location/location.service';
+import { provideLocationDouble } from '../../core/location/testing/location-double';
 import { OnboardingStorageService } from '../../core/storage/onboarding-storage.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { DRAW_ADDON } from '../../map/drawing/draw-addon.token';
@@ -140,7 +141,6 @@ describe('AddFieldPage', () => {
     firstImport = true;
     importList = () => of([]);
     goBack = vi.fn(async () => true);
-    LocationService.isLocationAvailable = false;
     vi.spyOn(KeyboardService, 'GetCloseListener').mockResolvedValue({ remove: () => Promise.resolve() });
     const sheets: AddFieldSheets = {
       findField: async () => FindFieldStub,
@@ -168,7 +168,7 @@ describe('AddFieldPage', () => {
         { provide: ADD_FIELD_SHEETS, useValue: sheets },
         FakeModalController,
         { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
-        { provide: LocationService, useValue: {} },
+        provideLocationDouble(),
         { provide: AnalyticService, useValue: analytics },
         { provide: StatusBarService, useValue: { setStatusBarTheme: vi.fn(async () => true) } },
         { provide: NavigationService, useValue: { goBack } },
@@ -223,7 +223,7 @@ describe('AddFieldPage', () => {
       ['the default centre without one', null, ADD_FIELD_CENTER],
     ])('_setLocationFromIp centres on %s', async (_case, ip, center) => {
       await open();
-      vi.spyOn(LocationService, 'GetLocationFromIp').mockResolvedValue(ip);
+      vi.spyOn(TestBed.inject(LocationService), 'GetLocationFromIp').mockResolvedValue(ip);
       page.mapCenter.set({ lat: 1, lng: 1 });
       await page._setLocationFromIp();
       expect(page.mapCenter()).toEqual(center);

@@ -124,7 +124,6 @@ export class AddFieldPage implements OnInit {
   private readonly sheets = inject(ADD_FIELD_SHEETS);
   private readonly routerOutlet = inject(AppRouterOutlet, { optional: true });
   private readonly route = inject(ActivatedRoute);
-  // the position statics take their services from an instance (see the chooser)
   private readonly locationService = inject(LocationService);
 
   selectedMode: AddFieldMode | null = null;
@@ -205,9 +204,9 @@ export class AddFieldPage implements OnInit {
     this.mapCenter.set(ADD_FIELD_CENTER);
     this.hideMap.set(false);
     void this.presentFindFieldModal();
-    if (!LocationService.isLocationAvailable) return;
+    if (!this.locationService.isLocationAvailable) return;
     this.positionWatch?.unsubscribe();
-    this.positionWatch = LocationService.WatchMyLocation().subscribe((position) => {
+    this.positionWatch = this.locationService.WatchMyLocation().subscribe((position) => {
       const map = this.map();
       if (!position || !map) return;
       this.myLocationMarker = this.mapService.setMyLocationPin({
@@ -216,7 +215,7 @@ export class AddFieldPage implements OnInit {
         currentMarker: this.myLocationMarker,
       });
     });
-    LocationService.GetMyCurrentLocation().then(
+    this.locationService.GetMyCurrentLocation().then(
       (answer) => {
         if (answer.Data) this.mapCenter.set({ lat: answer.Data.latitude, lng: answer.Data.longitude });
         this.loadingService.hideLoading();
@@ -266,7 +265,7 @@ export class AddFieldPage implements OnInit {
 
   /** Centres the page on the rough position of the IP address, or on the default centre. */
   async _setLocationFromIp(): Promise<void> {
-    const ip = await LocationService.GetLocationFromIp();
+    const ip = await this.locationService.GetLocationFromIp();
     this.mapCenter.set(ip ? { lat: ip.latitude, lng: ip.longitude } : ADD_FIELD_CENTER);
   }
 

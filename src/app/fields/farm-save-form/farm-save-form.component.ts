@@ -24,6 +24,7 @@ import { AppEvent } from '../../core/constants/app-event';
 import { DateFormat } from '../../core/constants/date-format';
 import { ListItem } from '../../core/constants/list-item';
 import { DateTimeService } from '../../core/i18n/date-time.service';
+import { LangService } from '../../core/i18n/lang.service';
 import { PelmorConstants } from '../../core/reference/pelmor-constants.service';
 import { MAKE_GUEST_LOGIN } from '../../core/session/guest-login';
 import { SessionStore } from '../../core/session/session.store';
@@ -85,6 +86,7 @@ export class FarmSaveFormComponent extends ModalPageBase implements OnInit {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
   private readonly farmService = inject(FarmService);
   private readonly farmApi = inject(FarmApiService);
   private readonly locationApi = inject(LocationApiService);
@@ -233,7 +235,7 @@ export class FarmSaveFormComponent extends ModalPageBase implements OnInit {
             isChecked: String(crop.CropId) === String(current),
           }),
       );
-      sortByValue(items, this.translate.getCurrentLang() ?? '');
+      sortByValue(items, this.langService.currentLang());
       const request = await this.modalService.presentListModal({
         title: this.translate.instant('general.crop_list_title'),
         hasConfirmBtn: false,

@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { FarmApiService } from '../../core/api/farm-api.service';
 import { DateTimeService } from '../../core/i18n/date-time.service';
 import { SessionStore } from '../../core/session/session.store';
+import { LangService } from '../../core/i18n/lang.service';
 import { AlertService } from '../../shared/alert/alert.service';
 import { LoadingService } from '../../shared/loading/loading.service';
 import { ModalService } from '../../shared/modal/modal.service';
@@ -40,6 +41,7 @@ export class ImportService implements ImportFilterSource {
   private readonly modalService = inject(ModalService);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
 
   readonly importFarmList = signal<ImportableFarm[] | null>(null);
   readonly assets = signal<ImportAsset[] | null>(null);
@@ -105,7 +107,7 @@ export class ImportService implements ImportFilterSource {
     if (text === null || text === undefined) return;
     this.loadingService.showLoading();
     this.searchQuery = text;
-    const locale = this.translate.getCurrentLang() ?? '';
+    const locale = this.langService.currentLang();
     const wanted = localeLower(text, locale);
     this.searchResults.set(
       this.filteredList().filter((farm) => localeLower(farm.FarmName, locale).includes(wanted)),

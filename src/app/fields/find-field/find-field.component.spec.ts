@@ -8,7 +8,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { apiResponse } from '../../core/api-response';
 import type { GeocodingFeature } from '../../core/api/mapbox-geocoding';
 import { PermissionService } from '../../core/device/permission.service';
-import { LocationService, type IpLocation } from '../../core/location/location.service';
+import type { IpLocation } from '../../core/location/location.service';
+import { LocationDouble, provideLocationDouble } from '../../core/location/testing/location-double';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { GESTURE_PORT } from '../../shared/modal/gesture-port';
 import { ModalService } from '../../shared/modal/modal.service';
@@ -64,8 +65,9 @@ describe('FindFieldComponent', () => {
     deniedAlerts = [];
     position = () => Promise.reject(apiResponse(null, false, 'error_on_get_position', 0));
     places = async () => [];
-    vi.spyOn(LocationService, 'GetMyCurrentLocation').mockImplementation(() => position() as never);
-    vi.spyOn(LocationService, 'GetLocationFromIp').mockImplementation(async () => ip);
+    const location = new LocationDouble();
+    vi.spyOn(location, 'GetMyCurrentLocation').mockImplementation(() => position() as never);
+    vi.spyOn(location, 'GetLocationFromIp').mockImplementation(async () => ip);
     vi.spyOn(PermissionService, 'CheckAndRequestLocation').mockImplementation(
       async ({ granted: yes, rejected }) => (granted ? yes() : rejected('denied')),
     );
@@ -73,7 +75,6 @@ describe('FindFieldComponent', () => {
       closed.push({ data, role });
       return true;
     });
-    LocationService.isLocationAvailable = false;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
@@ -81,7 +82,7 @@ describe('FindFieldComponent', () => {
         provideRouter([{ path: 'add-field', component: PageStub }]),
         FakeModalController,
         { provide: MODAL_CONTROLLER_SOURCE, useFactory: fakeModalSource },
-        { provide: LocationService, useValue: {} },
+        provideLocationDouble(location),
         { provide: PlaceSearchService, useValue: { GetPlacesSearch: (text: string) => places(text) } },
         {
           provide: PermissionService,

@@ -51,8 +51,6 @@ export class FindFieldComponent extends ModalComponentBase implements OnInit {
   private readonly analyticService = inject(AnalyticService);
   private readonly loadingService = inject(LoadingService);
   private readonly permissionService = inject(PermissionService);
-  // the position statics take their services from an instance; a page opened straight from its
-  // address may come before start-up has made one
   private readonly locationService = inject(LocationService);
 
   readonly phase = signal<FindFieldPhase>('options');
@@ -83,12 +81,12 @@ export class FindFieldComponent extends ModalComponentBase implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.isLocationAvailable.set(LocationService.isLocationAvailable);
-    LocationService.GetMyCurrentLocation().then(
+    this.isLocationAvailable.set(this.locationService.isLocationAvailable);
+    this.locationService.GetMyCurrentLocation().then(
       (answer) => this.isLocationAvailable.set(answer.IsSuccess),
       () => undefined,
     );
-    void LocationService.GetLocationFromIp().then((ip) => {
+    void this.locationService.GetLocationFromIp().then((ip) => {
       const code = typeof ip?.countryCode === 'string' ? ip.countryCode : '';
       if (!code || code.toLowerCase() === 'tr') this.isLocatedInTurkey.set(true);
       else this.phase.set('search');
@@ -177,15 +175,15 @@ export class FindFieldComponent extends ModalComponentBase implements OnInit {
 
   private async pickCurrentPosition(): Promise<void> {
     try {
-      const answer = await LocationService.GetMyCurrentLocation();
-      this.isLocationAvailable.set(LocationService.isLocationAvailable);
+      const answer = await this.locationService.GetMyCurrentLocation();
+      this.isLocationAvailable.set(this.locationService.isLocationAvailable);
       this.loadingService.hideLoading();
       void this.dismiss(answer, AddFieldRole.DRAW_LOCATION_SELECTED);
       return;
     } catch {
       this.loadingService.hideLoading();
     }
-    const ip = await LocationService.GetLocationFromIp();
+    const ip = await this.locationService.GetLocationFromIp();
     // with neither a position nor an IP position the sheet stays for a search by name
     if (!ip) return;
     const location: DrawLocation = apiResponse(

@@ -459,7 +459,7 @@ describe('MapPage', () => {
       [
         "the device's fix",
         () => {
-          vi.spyOn(LocationService, 'GetMyCurrentLocation').mockResolvedValue(
+          vi.spyOn(TestBed.inject(LocationService), 'GetMyCurrentLocation').mockResolvedValue(
             apiResponse({ latitude: 39.5, longitude: 35.5 } as never, true, 'success', 1),
           );
         },
@@ -468,10 +468,10 @@ describe('MapPage', () => {
       [
         'the IP position when there is no fix',
         () => {
-          vi.spyOn(LocationService, 'GetMyCurrentLocation').mockRejectedValue(
+          vi.spyOn(TestBed.inject(LocationService), 'GetMyCurrentLocation').mockRejectedValue(
             apiResponse(null, false, 'permissionDenied', 0),
           );
-          vi.spyOn(LocationService, 'GetLocationFromIp').mockResolvedValue({
+          vi.spyOn(TestBed.inject(LocationService), 'GetLocationFromIp').mockResolvedValue({
             latitude: 41,
             longitude: 29,
           } as never);
@@ -481,10 +481,10 @@ describe('MapPage', () => {
       [
         'nowhere when neither is known',
         () => {
-          vi.spyOn(LocationService, 'GetMyCurrentLocation').mockRejectedValue(
+          vi.spyOn(TestBed.inject(LocationService), 'GetMyCurrentLocation').mockRejectedValue(
             apiResponse(null, false, 'error_on_get_position', 0),
           );
-          vi.spyOn(LocationService, 'GetLocationFromIp').mockResolvedValue(null);
+          vi.spyOn(TestBed.inject(LocationService), 'GetLocationFromIp').mockResolvedValue(null);
         },
         null,
       ],

@@ -101,6 +101,7 @@ export class MapPage implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly locationService = inject(LocationService);
 
   /** The loaded map, once the widget has handed it over. */
   readonly homeMap = signal<MapLike | null>(null);
@@ -108,8 +109,8 @@ export class MapPage implements OnInit {
   readonly selectedFarm = signal<EnrichedFarmRecord | null>(null);
   /** Where the map starts: the last position known when the page was made. */
   readonly initialCenter: MapCenter = {
-    lat: LocationService.currentCoords.coords.latitude,
-    lng: LocationService.currentCoords.coords.longitude,
+    lat: this.locationService.currentCoords.coords.latitude,
+    lng: this.locationService.currentCoords.coords.longitude,
   };
   readonly mapLayerIds = ALL_FIELDS_LAYERS;
 
@@ -282,9 +283,9 @@ export class MapPage implements OnInit {
   async flyToMyPosition(): Promise<void> {
     let position: { latitude: number; longitude: number } | null;
     try {
-      position = (await LocationService.GetMyCurrentLocation()).Data ?? null;
+      position = (await this.locationService.GetMyCurrentLocation()).Data ?? null;
     } catch {
-      position = await LocationService.GetLocationFromIp();
+      position = await this.locationService.GetLocationFromIp();
     }
     const map = this.homeMap();
     if (!map || !position) return;

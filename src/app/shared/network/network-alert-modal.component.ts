@@ -9,6 +9,7 @@ import {
   NetworkAlertLang,
   isNetworkAlertLang,
 } from '../../core/network/network-alert-texts';
+import { LangService } from '../../core/i18n/lang.service';
 import { HAPTICS, NETWORK } from '../../core/network/network-plugins';
 import { publishNetworkState } from '../../core/network/network-state';
 import { reloadAndAnnounce } from '../../core/network/translation-refresh';
@@ -44,6 +45,7 @@ export class NetworkAlertModalComponent extends ModalComponentBase implements On
   private readonly storageService = inject(StorageService);
   private readonly translateService = inject(TranslateService);
   private readonly translateLoader = inject(TranslateLoader);
+  private readonly langService = inject(LangService);
   private shakeTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -75,7 +77,12 @@ export class NetworkAlertModalComponent extends ModalComponentBase implements On
     }
     publishNetworkState('online');
     void this.dismiss(null);
-    reloadAndAnnounce(this.translateService, this.translateLoader, this.currentLangCode())
+    reloadAndAnnounce(
+      this.translateService,
+      this.translateLoader,
+      this.currentLangCode(),
+      this.langService.currentLang,
+    )
       .pipe(finalize(() => this.loadingService.hideLoading()))
       .subscribe({
         error: (failure: unknown) => console.warn('network: the translations could not be reloaded', failure),

@@ -33,6 +33,7 @@ export interface SearchChangeEvent {
 @Directive()
 export abstract class SelectionPickerBase extends ModalComponentBase implements OnInit {
   protected readonly translate = inject(TranslateService);
+  private readonly langService = inject(LangService);
 
   readonly title = input<string | null | undefined>('');
   readonly hasConfirmBtn = input<boolean | null | undefined>(false);
@@ -95,7 +96,7 @@ export abstract class SelectionPickerBase extends ModalComponentBase implements 
     super.ngOnInit();
     this.rows = (this.itemList() ?? []).map((item) => ({ ...item }));
     const items = this.items;
-    if (this.sortItems() === true) sortByValue(items, LangService.CurrentLangCode);
+    if (this.sortItems() === true) sortByValue(items, this.langService.currentLang());
     this.shownItems.set([...items]);
     this.selection.set(items.filter((item) => item.isChecked));
   }
@@ -140,7 +141,7 @@ export abstract class SelectionPickerBase extends ModalComponentBase implements 
       this.shownItems.set([...this.items]);
       return;
     }
-    const locale = LangService.CurrentLangCode;
+    const locale = this.langService.currentLang();
     const wanted = localeLower(String(text), locale);
     const shown = this.items.filter((item) =>
       [textOf(item), item.searchText ?? ''].some((words) => localeLower(words, locale).includes(wanted)),

@@ -1,10 +1,9 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Gesture } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { ListItem } from '../../core/constants/list-item';
-import { LangService } from '../../core/i18n/lang.service';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { GESTURE_PORT } from '../modal/gesture-port';
 import { ModalService } from '../modal/modal.service';
@@ -32,7 +31,6 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    LangService.CurrentLangCode = 'en';
     modalService = { dismissByModalId: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
@@ -50,7 +48,6 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
-    LangService.CurrentLangCode = 'en';
   });
 
   async function open(options: ListModalOptions): Promise<Picker> {
@@ -125,7 +122,7 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
     });
 
     it('shows the rows sorted by value in the current language', async () => {
-      LangService.CurrentLangCode = 'tr';
+      TestBed.inject(TranslateService).use('tr');
       await open({ isMultiple: true, itemList: rows('Zeytin', 'Çilek', 'armut', 'Armut'), sortItems: true });
       expect(shownLabels()).toEqual(['armut', 'Armut', 'Çilek', 'Zeytin']);
     });
@@ -210,7 +207,7 @@ describe.each(pickers)('%s selection', (_name, component, rowIdPrefix) => {
       ['en', 'é', ['Café']],
       ['en', '', values],
     ])('in %s, "%s" shows %j', async (lang, text, expected) => {
-      LangService.CurrentLangCode = lang;
+      TestBed.inject(TranslateService).use(lang);
       const picker = await open({ isMultiple: true, showSearchbar: true, itemList: rows(...values) });
       picker.onSearchChange({ detail: { value: text } });
       fixture.detectChanges();

@@ -39,7 +39,6 @@ describe('select-language', () => {
   afterEach(() => {
     fixture.destroy();
     vi.useRealTimers();
-    LangService.CurrentLangCode = 'en';
   });
 
   function open(fileCode: string): HTMLElement {
@@ -67,10 +66,14 @@ describe('select-language', () => {
 
   it('switches language and closes at once, without data or role, while the new file is still loading', async () => {
     const root = open('EN');
+    const languages = TestBed.inject(LangService);
+    const switchTo = vi.spyOn(languages, 'setCurrentLang');
     (root.querySelector('[id="select-lang-options-Türkçe"]') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(LangService.CurrentLangCode).toBe('tr');
+    expect(switchTo).toHaveBeenCalledExactlyOnceWith('tr');
+    // the language in force changes only once the Turkish file is in
+    expect(languages.currentLang()).toBe('en');
     expect(notice.dismissByModalId).toHaveBeenCalledExactlyOnceWith(21, undefined, undefined);
   });
 

@@ -166,6 +166,7 @@ export class VadorRunController {
   private readonly toastService = inject(ToastService);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
+  private readonly locationService = inject(LocationService);
 
   // what the screens show
   readonly deviceRunningStatus = signal(false);
@@ -391,7 +392,7 @@ export class VadorRunController {
     this.drawWholePath();
     this.drawErrorPath(true);
     try {
-      const reply = await LocationService.GetMyCurrentLocation();
+      const reply = await this.locationService.GetMyCurrentLocation();
       if (this.closed || this.map !== map) return;
       this.hasLocation.set(true);
       const position = toRunPosition(reply.Data, Date.now());
@@ -420,7 +421,7 @@ export class VadorRunController {
     const view = this.session?.view;
     if (!view || this.closed) return;
     try {
-      const reply = await LocationService.GetMyCurrentLocation();
+      const reply = await this.locationService.GetMyCurrentLocation();
       if (this.closed || this.session?.view !== view) return;
       this.hasLocation.set(true);
       const position = toRunPosition(reply.Data, Date.now());
@@ -469,7 +470,7 @@ export class VadorRunController {
     this.isFollowing.set(true);
     const map = this.map;
     if (!map) return;
-    const { latitude, longitude } = LocationService.currentCoords.coords;
+    const { latitude, longitude } = this.locationService.currentCoords.coords;
     this.marker = this.mapService.addMarkerPin({
       map,
       coords: { latitude, longitude },
@@ -502,7 +503,7 @@ export class VadorRunController {
   private async nextFix(): Promise<void> {
     if (this.closed || !this.loopRunning) return;
     try {
-      const reply = await LocationService.GetMyCurrentLocation(LIVE_POSITION_OPTIONS);
+      const reply = await this.locationService.GetMyCurrentLocation(LIVE_POSITION_OPTIONS);
       if (this.closed || !this.loopRunning) return;
       this.hasLocation.set(true);
       this.positionProcess(toRunPosition(reply.Data, Date.now()));
@@ -519,7 +520,7 @@ export class VadorRunController {
 
   private startWatch(): void {
     if (this.watch) return;
-    this.watch = LocationService.WatchMyLocation(LIVE_POSITION_OPTIONS).subscribe({
+    this.watch = this.locationService.WatchMyLocation(LIVE_POSITION_OPTIONS).subscribe({
       next: (record: PositionRecord | null) => {
         if (!record?.coords) {
           this.hasLocation.set(false);
@@ -723,7 +724,7 @@ export class VadorRunController {
     this.startWatch();
     if (!this.hasPath()) {
       const points = this.previousCoordinates.length;
-      LocationService.GetMyCurrentLocation().then(
+      this.locationService.GetMyCurrentLocation().then(
         (reply) => {
           if (this.closed) return;
           // the watch has put newer positions on the path meanwhile: this fix would end it behind them
@@ -736,7 +737,7 @@ export class VadorRunController {
         () => this.hasLocation.set(false),
       );
     }
-    LocationService.GetMyCurrentLocation().then(
+    this.locationService.GetMyCurrentLocation().then(
       (reply) => {
         if (this.closed) return;
         const { latitude, longitude } = reply.Data;

@@ -124,6 +124,7 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
   protected readonly ble = inject(BleOperations);
   protected readonly run = inject(VadorRunController);
   private readonly runLog = inject(VadorRunLog);
+  private readonly locationService = inject(LocationService);
 
   readonly vraData = signal<VraMapItem | null>(null);
   readonly calibrationProperties = signal<SpreaderCalibration>(CALIBRATION_DEFAULTS);
@@ -317,7 +318,7 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy, RunView {
 
   followMe(): void {
     this.run.setFollowing(true);
-    const { latitude, longitude } = LocationService.currentCoords.coords;
+    const { latitude, longitude } = this.locationService.currentCoords.coords;
     const point = [longitude, latitude];
     this.call('addOrUpdateMarker', () =>
       this.nativeMap.addOrUpdateMarker({ coordinates: point, markerImage: '', heading: 0, hasMarker: false }),

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { apiResponse } from '../../core/api-response';
 import { PermissionService } from '../../core/device/permission.service';
-import { LocationService, type PositionCoords } from '../../core/location/location.service';
+import type { PositionCoords } from '../../core/location/location.service';
+import { LocationDouble, provideLocationDouble } from '../../core/location/testing/location-double';
 import { DEFAULT_RADAR_CENTER, RainRadarState } from './rain-radar-state';
 
 const HERE = { lat: 39.9, lng: 32.8 };
@@ -19,16 +20,17 @@ describe('RainRadarState map centre', () => {
     vi.spyOn(PermissionService, 'CheckAndRequestLocation').mockImplementation(
       async ({ granted: yes, rejected }) => (granted ? yes() : rejected('denied')),
     );
-    vi.spyOn(LocationService, 'GetMyCurrentLocation').mockImplementation(async () => {
+    const location = new LocationDouble();
+    vi.spyOn(location, 'GetMyCurrentLocation').mockImplementation(async () => {
       if (position === 'fails') throw apiResponse(null, false, 'error_on_get_position', 0);
       const coords =
         position === 'fix' ? ({ latitude: HERE.lat, longitude: HERE.lng } as PositionCoords) : null;
       return apiResponse(coords as PositionCoords, true, 'success', 1);
     });
-    vi.spyOn(LocationService, 'GetLocationFromIp').mockResolvedValue(
+    vi.spyOn(location, 'GetLocationFromIp').mockResolvedValue(
       ipAnswers ? { latitude: IP.lat, longitude: IP.lng, countryCode: 'TR' } : null,
     );
-    TestBed.configureTestingModule({ providers: [RainRadarState] });
+    TestBed.configureTestingModule({ providers: [RainRadarState, provideLocationDouble(location)] });
     const state = TestBed.inject(RainRadarState);
     state.mapCenter.set({ lat: 0, lng: 0 });
 

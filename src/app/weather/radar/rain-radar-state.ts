@@ -25,9 +25,9 @@ export function locationGranted(): Promise<boolean> {
 }
 
 /** The device position, or null when none comes. */
-export async function currentPosition(): Promise<PositionCoords | null> {
+export async function currentPosition(location: LocationService): Promise<PositionCoords | null> {
   try {
-    const reply = await LocationService.GetMyCurrentLocation();
+    const reply = await location.GetMyCurrentLocation();
     return reply?.IsSuccess && reply.Data ? reply.Data : null;
   } catch {
     return null;
@@ -42,6 +42,7 @@ export async function currentPosition(): Promise<PositionCoords | null> {
 @Injectable()
 export class RainRadarState {
   private readonly mapService = inject(MapService);
+  private readonly locationService = inject(LocationService);
 
   readonly animation = new RadarAnimation();
   readonly legendOpen = signal(false);
@@ -69,10 +70,10 @@ export class RainRadarState {
     }
     let center = DEFAULT_RADAR_CENTER;
     try {
-      const reply = await LocationService.GetMyCurrentLocation();
+      const reply = await this.locationService.GetMyCurrentLocation();
       if (reply?.IsSuccess && reply.Data) center = { lat: reply.Data.latitude, lng: reply.Data.longitude };
     } catch {
-      const ip = await LocationService.GetLocationFromIp();
+      const ip = await this.locationService.GetLocationFromIp();
       if (ip) center = { lat: ip.latitude, lng: ip.longitude };
     }
     this.mapCenter.set(center);
@@ -84,7 +85,7 @@ export class RainRadarState {
     this.pin = null;
     if (this.lastPosition) this.placePin(this.lastPosition);
     if (this.watch) return;
-    this.watch = LocationService.WatchMyLocation().subscribe((position) => {
+    this.watch = this.locationService.WatchMyLocation().subscribe((position) => {
       const coords = position?.coords;
       if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return;
       this.lastPosition = coords;

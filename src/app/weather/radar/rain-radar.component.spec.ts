@@ -6,7 +6,8 @@ import { Subject, of, throwError } from 'rxjs';
 import { apiResponse } from '../../core/api-response';
 import { KeyboardService } from '../../core/device/keyboard.service';
 import { PermissionService } from '../../core/device/permission.service';
-import { LocationService, type PositionRecord } from '../../core/location/location.service';
+import type { PositionRecord } from '../../core/location/location.service';
+import { LocationDouble, provideLocationDouble } from '../../core/location/testing/location-double';
 import { AnalyticService } from '../../core/telemetry/analytic.service';
 import { FarmService } from '../../fields/farm.service';
 import { MAP_FACTORY } from '../../map/map-factory';
@@ -94,12 +95,13 @@ describe('RainRadarComponent', () => {
     vi.spyOn(PermissionService, 'CheckAndRequestLocation').mockImplementation(
       async ({ granted: yes, rejected }) => (granted ? yes() : rejected('denied')),
     );
-    vi.spyOn(LocationService, 'GetMyCurrentLocation').mockImplementation(async () => {
+    const location = new LocationDouble();
+    vi.spyOn(location, 'GetMyCurrentLocation').mockImplementation(async () => {
       if (!granted) throw apiResponse(null, false, 'permissionDenied', 0);
       return apiResponse({ latitude: 40, longitude: 33 } as PositionRecord['coords'], true, 'success', 1);
     });
-    vi.spyOn(LocationService, 'GetLocationFromIp').mockResolvedValue(null);
-    vi.spyOn(LocationService, 'WatchMyLocation').mockImplementation(() => {
+    vi.spyOn(location, 'GetLocationFromIp').mockResolvedValue(null);
+    vi.spyOn(location, 'WatchMyLocation').mockImplementation(() => {
       watches++;
       return positions;
     });
@@ -110,6 +112,7 @@ describe('RainRadarComponent', () => {
         { provide: WeatherService, useValue: { getRainViewerLayer: () => frames() } },
         { provide: FarmService, useValue: { GetAllFarms: () => of(FARMS), farmList: FARMS } },
         { provide: AnalyticService, useValue: { logTapEvent: vi.fn() } },
+        provideLocationDouble(location),
       ],
     });
   });

@@ -43,6 +43,7 @@ export class RainRadarComponent {
   private readonly mapService = inject(MapService);
   private readonly weatherService = inject(WeatherService);
   private readonly farmService = inject(FarmService);
+  private readonly locationService = inject(LocationService);
 
   protected readonly animation = this.state.animation;
   protected readonly legend = RADAR_LEGEND;
@@ -139,7 +140,8 @@ export class RainRadarComponent {
     if (this.map !== map) return;
     if (granted) {
       this.state.followOn(map);
-      const position = (await currentPosition()) ?? (await LocationService.GetLocationFromIp());
+      const position =
+        (await currentPosition(this.locationService)) ?? (await this.locationService.GetLocationFromIp());
       if (this.map !== map) return;
       if (position) {
         const { latitude, longitude } = position;
