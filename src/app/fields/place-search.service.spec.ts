@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import type { ApiResponse } from '../core/api-response';
-import { ClientApi } from '../core/http/client-api.service';
-import { provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { PlaceSearchService } from './place-search.service';
-import { SentRequest, recordingClientApi } from './testing/recording-server';
+import { SentRequest, recordingServerProviders } from './testing/recording-server';
 
 describe('PlaceSearchService', () => {
   let sent: SentRequest[];
@@ -15,11 +13,7 @@ describe('PlaceSearchService', () => {
   beforeEach(() => {
     sent = [];
     TestBed.configureTestingModule({
-      providers: [
-        { provide: ClientApi, useValue: recordingClientApi(sent) },
-        provideMemoryStorage(),
-        provideTranslateService(),
-      ],
+      providers: recordingServerProviders(sent),
     });
     service = TestBed.inject(PlaceSearchService);
   });

@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import { ApiResponse, apiResponse } from '../core/api-response';
-import { ClientApi } from '../core/http/client-api.service';
-import { provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { SatelliteDatesService } from './satellite-dates.service';
-import { SentRequest, outcomeOf, recordingClientApi } from './testing/recording-server';
+import { SentRequest, outcomeOf, recordingServerProviders } from './testing/recording-server';
 
 const B = environment.baseApiUrl;
 
@@ -19,11 +16,7 @@ describe('SatelliteDatesService', () => {
   beforeEach(() => {
     sent = [];
     TestBed.configureTestingModule({
-      providers: [
-        { provide: ClientApi, useValue: recordingClientApi(sent) },
-        provideMemoryStorage(),
-        provideTranslateService(),
-      ],
+      providers: recordingServerProviders(sent),
     });
     service = TestBed.inject(SatelliteDatesService);
   });

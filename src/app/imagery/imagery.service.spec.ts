@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../environments/environment';
 import { ApiResponse, apiResponse } from '../core/api-response';
-import { ClientApi } from '../core/http/client-api.service';
-import { provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { FarmSelectionStore } from '../fields/farm-selection.store';
 import { FarmService } from '../fields/farm.service';
 import type { ProblemSpot } from '../fields/problem-spot';
 import type { SatelliteImage } from '../fields/satellite-image';
-import { SentRequest, outcomeOf, recordingClientApi } from '../fields/testing/recording-server';
+import { SentRequest, outcomeOf, recordingServerProviders } from '../fields/testing/recording-server';
 import { ImageryService } from './imagery.service';
 
 const G = environment.gatewayApiUrl;
@@ -23,11 +20,7 @@ describe('ImageryService', () => {
   beforeEach(() => {
     sent = [];
     TestBed.configureTestingModule({
-      providers: [
-        { provide: ClientApi, useValue: recordingClientApi(sent) },
-        provideMemoryStorage(),
-        provideTranslateService(),
-      ],
+      providers: recordingServerProviders(sent),
     });
     service = TestBed.inject(ImageryService);
   });

@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, toArray } from 'rxjs';
 
 import { apiResponse, type ApiResponse } from '../core/api-response';
-import { ClientApi } from '../core/http/client-api.service';
 import { SessionStore } from '../core/session/session.store';
-import { provideMemoryStorage } from '../core/storage/testing/memory-stores';
 import { environment } from '../../environments/environment';
 import type { FarmRecordData } from '../fields/farm-record';
 import { FarmService } from '../fields/farm.service';
-import { type SentRequest, outcomeOf, recordingClientApi } from '../fields/testing/recording-server';
+import { type SentRequest, outcomeOf, recordingServerProviders } from '../fields/testing/recording-server';
 import { type FarmWeather, weatherIconSrc } from './farm-weather';
 import { WeatherApiService } from './weather-api.service';
 import { WeatherService } from './weather.service';
@@ -166,11 +163,7 @@ describe('WeatherService after a field deletion', () => {
   beforeEach(() => {
     sent = [];
     TestBed.configureTestingModule({
-      providers: [
-        { provide: ClientApi, useValue: recordingClientApi(sent) },
-        provideMemoryStorage(),
-        provideTranslateService(),
-      ],
+      providers: recordingServerProviders(sent),
     });
     fields = TestBed.inject(FarmService);
     weather = TestBed.inject(WeatherService);

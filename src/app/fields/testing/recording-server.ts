@@ -1,6 +1,10 @@
+import type { Provider } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, type Subscriber } from 'rxjs';
 
 import type { ApiRequest, ApiResponse } from '../../core/api-response';
+import { ClientApi } from '../../core/http/client-api.service';
+import { provideMemoryStorage } from '../../core/storage/testing/memory-stores';
 
 /** One server request as the farm API sent it; the test answers it. */
 export interface SentRequest {
@@ -26,6 +30,15 @@ export function recordingClientApi(sent: SentRequest[]) {
       });
     });
   return { baseApiCall: send, strictedApiCall: send, externalApiCall: send };
+}
+
+/** A service's test bed: the recording client API, storage in memory and the translations. */
+export function recordingServerProviders(sent: SentRequest[]): Provider[] {
+  return [
+    { provide: ClientApi, useValue: recordingClientApi(sent) },
+    provideMemoryStorage(),
+    provideTranslateService(),
+  ];
 }
 
 /** What a stream yielded, how it failed and whether it completed, as it happens. */
