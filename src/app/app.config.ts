@@ -10,7 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideMissingTranslationHandler } from '@ngx-translate/core';
 
 import { provideAccount } from './account/account.providers';
-import { routes } from './app.routes';
+import { loadVraMapsRoutes, routes } from './app.routes';
 import { provideGuestRegisterModal } from './account/guest-register/guest-register-modal.provider';
 import { appInterceptors } from './core/http/app-interceptors';
 import { provideAppTranslations } from './core/i18n/translation-loader';
@@ -22,6 +22,7 @@ import { provideStartupMark } from './core/startup/phase-marks';
 import { provideIonic } from './core/ionic/ionic-providers';
 import { TranslationFallbackHandler } from './core/startup/translation-fallback.handler';
 import { provideFields } from './fields/fields.providers';
+import { VRA_MAPS_ROUTE_TABLE } from './vra/offline/vra-maps-route-table';
 import { provideVra } from './vra/vra.providers';
 import { provideCompare } from './compare/compare.providers';
 import { provideMediaScreens, provideMyFieldsNotes, provideSupportCaches } from './notes/notes.providers';
@@ -56,6 +57,8 @@ export const appConfig: ApplicationConfig = {
     provideAccount(),
     provideFields(),
     provideVra(),
+    // offline mode loads the whole table while it still has a connection
+    { provide: VRA_MAPS_ROUTE_TABLE, useValue: loadVraMapsRoutes },
     provideCompare(),
     provideSupportCaches(),
     provideMyFieldsNotes(),

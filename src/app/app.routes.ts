@@ -45,6 +45,13 @@ const loadIntroAhead: CanActivateFn = () => {
  * the splash page, which leads on as at a cold start. Each area keeps the screens below its
  * entries in its own routes file.
  */
+/** The routes below "/vra-maps": the maps' screens and the spreader's live runs that apply them. */
+export function loadVraMapsRoutes(): Promise<Routes> {
+  return Promise.all([import('./vra/vra.routes'), import('./spreader/spreader.routes')]).then(
+    ([vra, spreader]) => [...vra.VRA_MAPS_ROUTES, ...spreader.SPREADER_ROUTES],
+  );
+}
+
 export const routes: Routes = [
   {
     path: '',
@@ -116,10 +123,7 @@ export const routes: Routes = [
     path: 'vra-maps',
     canDeactivate: [vraListLeaveGuard],
     // the spreader's live runs stand below the VRA maps they apply
-    loadChildren: () =>
-      Promise.all([import('./vra/vra.routes'), import('./spreader/spreader.routes')]).then(
-        ([vra, spreader]) => [...vra.VRA_MAPS_ROUTES, ...spreader.SPREADER_ROUTES],
-      ),
+    loadChildren: loadVraMapsRoutes,
   },
   {
     path: 'spraying-hours',

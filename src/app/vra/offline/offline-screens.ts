@@ -9,6 +9,7 @@ import { OFFLINE_FARM_IMAGE } from '../../shared/pipes/static-farm-image.pipe';
 import { VRA_ZONE_COUNTS } from '../vra-map-record';
 import type { OfflineVraData } from '../vra.service';
 import { OFFLINE_CARDS } from './offline-cards';
+import { VRA_MAPS_ROUTE_TABLE } from './vra-maps-route-table';
 import { zoneImageAddresses } from './zone-image-files';
 
 /** The icons the offline screens show (the VRA list, a map's detail, their back buttons). */
@@ -43,6 +44,7 @@ export function loadOfflineScreens(injector: Injector): Promise<void> {
     import('../vra-maps/vra-maps.page'),
     import('../vra-details/vra-details.component'),
     import('../vra-list-leave.guard'),
+    injector.get(VRA_MAPS_ROUTE_TABLE)(),
     // the gesture code the detail's range and segment load when they first show
     import('@ionic/core/components/p-D0YpjgON.js'),
     // the renderer with its stylesheet; its workers are started now and kept for the run
