@@ -19,6 +19,7 @@ import { BackButtonComponent } from '../../shared/widgets/back-button/back-butto
 import { zoneImageFileName, type ZoneCount } from '../../vra/offline/zone-image-files';
 import type { VraMapItem } from '../../vra/vra-map-item';
 import type { VraZone } from '../../vra/vra-map-record';
+import { BleOperations } from '../ble/ble-operations.service';
 import type { SpreaderCalibration } from '../calibration/spreader-calibration';
 import { VadorSpreaderCalibrationOfflineComponent } from '../calibration/vador-spreader-calibration-offline.component';
 import { LiveScreen } from '../live-screen';
@@ -69,6 +70,7 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy {
   private readonly rasterMapService = inject(RasterMapService);
   private readonly mediaService = inject(MediaService);
   private readonly nativeMap = inject(NATIVE_MAP);
+  protected readonly ble = inject(BleOperations);
   protected readonly run = inject(VadorRunController);
   private readonly runLog = inject(VadorRunLog);
   private readonly screen = new LiveScreen({

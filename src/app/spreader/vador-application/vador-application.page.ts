@@ -6,6 +6,7 @@ import type { MapLike } from '../../map/map-like';
 import { MapService, type FieldFeature } from '../../map/map.service';
 import { MapGenericComponent } from '../../map/map-generic/map-generic.component';
 import { RasterMapService } from '../../map/raster/raster-map.service';
+import { BleOperations } from '../ble/ble-operations.service';
 import type { SpreaderCalibration } from '../calibration/spreader-calibration';
 import { VadorSpreaderCalibrationComponent } from '../calibration/vador-spreader-calibration.component';
 import type { LiveRunTarget } from '../live-run-loader';
@@ -32,6 +33,7 @@ type MapListener = ['rotateend' | 'touchstart' | 'touchend', () => void];
 export class VadorApplicationPage implements OnInit, OnDestroy {
   private readonly mapService = inject(MapService);
   private readonly rasterMapService = inject(RasterMapService);
+  protected readonly ble = inject(BleOperations);
   protected readonly run = inject(VadorRunController);
   private readonly runLog = inject(VadorRunLog);
   private readonly screen = new LiveScreen({
