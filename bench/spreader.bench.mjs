@@ -283,10 +283,8 @@ function phoneMap() {
 }
 
 function drawingOf(map) {
-  return new PhoneMapRunDrawing(map, {
-    call: (operation, send) => {
-      send().catch((failure) => console.warn(operation, failure));
-    },
+  return new PhoneMapRunDrawing(map, (operation, send) => {
+    send().catch((failure) => console.warn(operation, failure));
   });
 }
 

@@ -1,6 +1,5 @@
 import type { Position } from 'geojson';
 
-import { logForDeveloper } from '../../core/developer-log';
 import { samePosition } from '../../map/tractor-path/band-geometry';
 import { TractorBandPolygons } from '../../map/tractor-path/live-tractor-path';
 import { lineBandRule } from '../../map/tractor-path/tractor-path';
@@ -25,17 +24,6 @@ export function isThreeDimensionalArray(value: unknown): boolean {
 /** Hands one call to the phone's map; the caller decides what a refusal does. */
 export type PhoneMapCall = (operation: keyof NativeMapPlugin, send: () => Promise<unknown>) => void;
 
-/** Map calls are not waited for; a refusal is only noted. */
-export const sendToPhoneMap: PhoneMapCall = (operation, send) => {
-  try {
-    send().catch((failure: unknown) =>
-      logForDeveloper(`spreader run offline: ${operation} refused`, failure),
-    );
-  } catch (failure) {
-    logForDeveloper(`spreader run offline: ${operation} failed`, failure);
-  }
-};
-
 const FLY = { animate: true, duration: 1000, zoom: 20, offset: [1, -100] as [number, number] };
 
 /**
@@ -52,9 +40,6 @@ export class PhoneMapRunDrawing implements RunDrawing {
   readonly marker = null;
   readonly gpsErrorPathSourceObject = null;
   area = 0;
-  private readonly call: PhoneMapCall;
-  /** Hears each move of the tractor (the screen's zone readouts). */
-  private readonly tractorMoved: (position: RunPosition) => void;
   private band: TractorBandPolygons | null = null;
   /** The path as last seen: which array, how long, its last two positions. */
   private seen: Position[] | null = null;
@@ -62,13 +47,12 @@ export class PhoneMapRunDrawing implements RunDrawing {
   private seenLast: Position | undefined;
   private seenBeforeLast: Position | undefined;
 
+  /** `tractorMoved` hears each move of the tractor (the screen's zone readouts). */
   constructor(
     private readonly map: NativeMapPlugin,
-    options: { call?: PhoneMapCall; tractorMoved?: (position: RunPosition) => void } = {},
-  ) {
-    this.call = options.call ?? sendToPhoneMap;
-    this.tractorMoved = options.tractorMoved ?? (() => undefined);
-  }
+    private readonly call: PhoneMapCall,
+    private readonly tractorMoved: (position: RunPosition) => void = () => undefined,
+  ) {}
 
   /** The line and its band go out whole; the path is kept as it is, every point of it. */
   pathChanged(path: Position[], width: number): DrawnPath | null {

@@ -23,7 +23,7 @@ import { BleOperations } from '../ble/ble-operations.service';
 import type { SpreaderCalibration } from '../calibration/spreader-calibration';
 import { VadorSpreaderCalibrationOfflineComponent } from '../calibration/vador-spreader-calibration-offline.component';
 import { LiveScreen } from '../live-screen';
-import { PhoneMapRunDrawing, isThreeDimensionalArray, sendToPhoneMap } from '../run/phone-map-run-drawing';
+import { PhoneMapRunDrawing, isThreeDimensionalArray, type PhoneMapCall } from '../run/phone-map-run-drawing';
 import type { RunPosition } from '../run/run-drawing';
 import { zoneRate } from '../run/run-rules';
 import { VadorRunController } from '../run/vador-run-controller';
@@ -40,6 +40,17 @@ export {
 
 /** The phone's map settles a moment after it says it is built. */
 const MAP_CONTENT_DELAY_MS = 1000;
+
+/** Map calls are not waited for; a refusal is only noted. */
+const sendToPhoneMap: PhoneMapCall = (operation, send) => {
+  try {
+    send().catch((failure: unknown) =>
+      logForDeveloper(`spreader run offline: ${operation} refused`, failure),
+    );
+  } catch (failure) {
+    logForDeveloper(`spreader run offline: ${operation} failed`, failure);
+  }
+};
 
 /**
  * The spreader run while offline mode is on: the same run controller as online, drawn on the
@@ -90,10 +101,8 @@ export class VadorApplicationOfflinePage implements OnInit, OnDestroy {
   protected readonly deviceSheetOpen = signal(false);
   protected readonly visit = this.screen.visit;
 
-  private readonly drawing = new PhoneMapRunDrawing(this.nativeMap, {
-    tractorMoved: (position) => {
-      if (this.run.deviceRunningStatus() && this.run.vadorActivityStatus()) this.readZone(position);
-    },
+  private readonly drawing = new PhoneMapRunDrawing(this.nativeMap, sendToPhoneMap, (position) => {
+    if (this.run.deviceRunningStatus() && this.run.vadorActivityStatus()) this.readZone(position);
   });
   private mapTimer: ReturnType<typeof setTimeout> | null = null;
   /** A phone map was asked for and not removed yet. */
