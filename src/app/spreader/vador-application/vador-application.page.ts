@@ -31,11 +31,8 @@ type MapListener = ['rotateend' | 'touchstart' | 'touchend', () => void];
   imports: [IonContent, MapGenericComponent, VadorSpreaderCalibrationComponent, LiveRunPanelComponent],
 })
 export class VadorApplicationPage implements OnInit, OnDestroy {
-  private readonly mapService = inject(MapService);
-  private readonly rasterMapService = inject(RasterMapService);
-  protected readonly ble = inject(BleOperations);
   protected readonly run = inject(VadorRunController);
-  private readonly runLog = inject(VadorRunLog);
+  protected readonly ble = inject(BleOperations);
   private readonly screen = new LiveScreen({
     found: (target) => this.found(target),
     leaving: () => this.removeMapListeners(),
@@ -51,6 +48,9 @@ export class VadorApplicationPage implements OnInit, OnDestroy {
   protected readonly logSheetOpen = signal(false);
   protected readonly visit = this.screen.visit;
 
+  private readonly mapService = inject(MapService);
+  private readonly rasterMapService = inject(RasterMapService);
+  private readonly runLog = inject(VadorRunLog);
   private map: MapLike | null = null;
   private drawing: MapRunDrawing | null = null;
   private readonly mapListeners: MapListener[] = [];
