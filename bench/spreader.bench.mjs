@@ -271,7 +271,7 @@ import { writeArrayBuffer } from 'geotiff';
 import { CleanCoordsForTheNearest } from './src/app/map/drawing/polygon-geometry';
 import { readZoneFile } from './src/app/map/raster/zone-file';
 import { ZoneRaster } from './src/app/map/raster/zone-raster';
-import { PhoneMapRunDrawing } from './src/app/spreader/vador-application/phone-map-run-drawing';
+import { PhoneMapRunDrawing } from './src/app/spreader/run/phone-map-run-drawing';
 
 ${DRIVE_AND_ZONES}
 // the phone's map: takes each call and answers it, keeping the last record of each operation
@@ -319,7 +319,8 @@ window.velkaOfflineBench = {
         const p = next();
         path.push(p);
         CleanCoordsForTheNearest(path, 1);
-        const area = drawing.pathChanged(path, W);
+        drawing.pathChanged(path, W);
+        const area = drawing.area;
         if (drawing.overlap(path, W)) overlaps++;
         raster.getValueAtLatLng(p[1], p[0]);
         map.addOrUpdateMarker({ coordinates: p, markerImage: '', heading: 90, hasMarker: false });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import type { Position } from 'geojson';
 
 import { VraApplicationStatus } from '../../core/constants/vra-application-status';
 import { GEOLOCATION_PERMISSIONS } from '../../core/device/device-plugins';
@@ -10,6 +11,7 @@ import { GEOLOCATION } from '../../core/location/geolocation-device';
 import { LocationService } from '../../core/location/location.service';
 import { provideMemoryStorage, MemoryPlainStore } from '../../core/storage/testing/memory-stores';
 import type { ZoneRaster } from '../../map/raster/zone-raster';
+import { MapService } from '../../map/map.service';
 import { fakeMapRenderer } from '../../map/testing/fake-map';
 import { SourceMap } from '../../map/testing/source-map';
 import { AlertService } from '../../shared/alert/alert.service';
@@ -19,8 +21,56 @@ import { BLE_CENTRAL } from '../ble/ble-central';
 import { BleOperations } from '../ble/ble-operations.service';
 import { SpreaderRegister as R } from '../ble/spreader-register';
 import { SpreaderSimulator } from '../ble/spreader-simulator';
+import { MapRunDrawing } from './map-run-drawing';
 import { ScriptedTrack, eastOf, eastward, trackPosition, type TrackPoint } from './testing/scripted-track';
+import type { DrawnPath, RunDrawing, RunPosition } from './run-drawing';
 import { CLOSE_CONFIRM_MS, VadorRunController, type RunLogContext } from './vador-run-controller';
+
+/** A drawing that keeps its own copy of the path and says what it was asked. */
+class RecordingDrawing implements RunDrawing {
+  readonly marker = null;
+  readonly gpsErrorPathSourceObject = null;
+  area = 0;
+  readonly asked: string[] = [];
+  kept: DrawnPath | null = null;
+  verdicts: (boolean | null)[] = [];
+  moves: { position: RunPosition; following: boolean }[] = [];
+
+  pathChanged(path: Position[]): DrawnPath {
+    this.asked.push('path');
+    this.area = path.length * 10;
+    this.kept = { path: path.map((point) => point.slice()), begun: path.length >= 2 };
+    return this.kept;
+  }
+  pathCleared(): void {
+    this.asked.push('cleared');
+  }
+  redraw(): null {
+    this.asked.push('redraw');
+    return null;
+  }
+  errorPathChanged(): void {
+    this.asked.push('error path');
+  }
+  overlap(): boolean | null {
+    return this.verdicts.shift() ?? null;
+  }
+  placeTractor(position: RunPosition): void {
+    this.moves.push({ position, following: false });
+  }
+  moveTractor(position: RunPosition, following: boolean): void {
+    this.moves.push({ position, following });
+  }
+  turnTractor(): void {
+    this.asked.push('turn');
+  }
+  followTractor(): void {
+    this.asked.push('follow');
+  }
+  runStarted(): void {
+    this.asked.push('started');
+  }
+}
 
 const OPEN = 256;
 const CLOSED = 255;
@@ -142,11 +192,13 @@ describe('VadorRunController', () => {
     await settle();
     track.go(start);
     const item = { Id: 7, zoneData: { ZoneNumber: 3, ZoneList: ZONES } } as unknown as VraMapItem;
-    run.open({ item, fieldRings: FIELD, dragSimulation: true });
+    const drawing = new MapRunDrawing(TestBed.inject(MapService));
+    run.open({ item, fieldRings: FIELD, dragSimulation: true, drawing });
     run.logSink = { entry: (context) => entries.push(context) };
     run.onCalibrated({ selectedWidth: 15, leftCalibration: 70, rightCalibration: 70 });
     run.geotiff = raster;
-    await run.mapLoaded(map.asMap);
+    drawing.attach(map.asMap);
+    await run.mapLoaded();
     await settle(300);
   }
 
@@ -682,6 +734,69 @@ describe('VadorRunController', () => {
       );
       expect(run.hasPath()).toBe(true);
       expect(run.buttons()).toBe('completed');
+      expect(run.calculatedAppliedArea()).toBeGreaterThan(0);
+    });
+  });
+
+  describe('its drawing', () => {
+    it('hands each point to the drawing it was opened with and goes on from the path the drawing keeps', async () => {
+      ble.scanAndConnectVadorDevice(
+        () => undefined,
+        () => undefined,
+      );
+      await settle();
+      track.go({ x: 0, y: 0, speed: 3, heading: 90 });
+      const drawing = new RecordingDrawing();
+      const overlaps: boolean[] = [];
+      const item = { Id: 7, zoneData: { ZoneNumber: 3, ZoneList: ZONES } } as unknown as VraMapItem;
+      run.open({ item, fieldRings: FIELD, drawing });
+      run.logSink = { entry: () => undefined, overlap: (found) => overlaps.push(found) };
+      run.onCalibrated({ selectedWidth: 15, leftCalibration: 70, rightCalibration: 70 });
+      await run.mapLoaded();
+      await speed(10);
+      run.startApplication();
+      await settle(100);
+      drawing.verdicts = [null, true, false];
+      await driveAlong(eastward(2, 8));
+      expect(drawing.asked.slice(0, 3)).toEqual(['redraw', 'started', 'path']);
+      expect(run.previousCoordinates).toBe(drawing.kept?.path);
+      expect(run.previousCoordinates.at(-1)).toEqual(trackPosition(8, 0));
+      expect(run.hasPath()).toBe(true);
+      expect(run.calculatedAppliedArea()).toBe(drawing.area);
+      // a verdict that cannot be told is not passed on
+      expect(overlaps).toEqual([true, false]);
+      expect(drawing.moves.at(-1)).toEqual({
+        position: expect.objectContaining({ longitude: trackPosition(8, 0)[0] }),
+        following: true,
+      });
+      run.followMe('here');
+      expect(drawing.asked.at(-1)).toBe('follow');
+    });
+
+    it('draws a run restored before the map came once the map is there', async () => {
+      ble.scanAndConnectVadorDevice(
+        () => undefined,
+        () => undefined,
+      );
+      await settle();
+      const drawing = new MapRunDrawing(TestBed.inject(MapService));
+      const item = { Id: 7, zoneData: { ZoneNumber: 3, ZoneList: ZONES } } as unknown as VraMapItem;
+      run.open({ item, fieldRings: FIELD, drawing });
+      run.restorePath(
+        [trackPosition(0, 0), trackPosition(5, 0), trackPosition(10, 0)],
+        [],
+        VraApplicationStatus.RUNNING,
+      );
+      expect([run.hasPath(), run.calculatedAppliedArea(), map.sources.has('vador-tractor')]).toEqual([
+        false,
+        0,
+        false,
+      ]);
+      drawing.attach(map.asMap);
+      await run.mapLoaded();
+      expect(map.sources.has('vador-tractor')).toBe(true);
+      expect(run.hasPath()).toBe(true);
+      expect(run.buttons()).toBe('paused');
       expect(run.calculatedAppliedArea()).toBeGreaterThan(0);
     });
   });

@@ -13,11 +13,9 @@ import {
   type PositionCoords,
   type PositionRecord,
 } from '../../core/location/location.service';
+import type { MarkerLike } from '../../map/map-like';
 import { CleanCoordsForTheNearest, checkIsInPolygon } from '../../map/drawing/polygon-geometry';
-import type { MapLike, MarkerLike } from '../../map/map-like';
-import { MapService, type ErrorSource } from '../../map/map.service';
 import type { ZoneRaster } from '../../map/raster/zone-raster';
-import { LiveTractorPath } from '../../map/tractor-path/live-tractor-path';
 import { AlertService } from '../../shared/alert/alert.service';
 import { ToastService } from '../../shared/toast/toast.service';
 import type { VraMapItem } from '../../vra/vra-map-item';
@@ -29,6 +27,7 @@ import {
   SpreaderRegister,
 } from '../ble/spreader-register';
 import type { SpreaderCalibration } from '../calibration/spreader-calibration';
+import type { DrawnPath, RunDrawing, RunPosition } from './run-drawing';
 import {
   SIDES,
   acceptsPosition,
@@ -48,11 +47,7 @@ import {
  */
 export const DRAG_SIMULATION_BUILD = (typeof ngDevMode === 'undefined' || !!ngDevMode) && !productionBuild;
 
-export const TRACTOR_PATH_ID = 'vador-tractor';
-export const GPS_ERROR_PATH_ID = 'vador-gps-error';
-export const OVERLAP_ID = 'last_coords_polygon';
-export const MARKER_ID = 'vador-device-id';
-export const MARKER_INNER_ID = 'vador-device-inner';
+export type { RunPosition } from './run-drawing';
 
 /** The live loop and the watch ask the phone for fresh fixes only. */
 export const LIVE_POSITION_OPTIONS: Readonly<LocationOptions> = {
@@ -80,18 +75,6 @@ const STATE: Record<Side, SpreaderRegister> = {
   right: SpreaderRegister.RIGHT_ACTUATOR_STATE,
 };
 
-/** A position as the run uses it: where, how fast (m/s), which way and when (ms). */
-export interface RunPosition {
-  latitude: number;
-  longitude: number;
-  speed: number | null;
-  heading: number | null;
-  accuracy: number | null;
-  altitude: number | null;
-  altitudeAccuracy: number | null;
-  timestamp: number;
-}
-
 /** What a log entry is made of, taken at the moment of the call. */
 export interface RunLogContext {
   status: VraApplicationStatus;
@@ -117,20 +100,6 @@ export interface RunLogSink {
   overlap?(found: boolean): void;
 }
 
-/**
- * A screen that draws the run itself rather than on a renderer map (the phone's own map while
- * offline mode is on). The run hands it the whole path at every point.
- */
-export interface RunView {
-  /** The path changed; returns the band's area in decares. */
-  pathChanged(path: Position[]): number;
-  /** The GPS-error stretches, the open one last. */
-  errorPathChanged(segments: Position[][]): void;
-  /** Whether the last stretch overlaps the ground driven before; null when that cannot be told. */
-  overlap(path: Position[]): boolean | null;
-  markerMoved(position: RunPosition, following: boolean): void;
-}
-
 /** What a screen hands the run when it opens. */
 export interface RunSession {
   item: VraMapItem;
@@ -138,8 +107,8 @@ export interface RunSession {
   fieldRings: Position[][];
   /** Whether a dropped marker stands in for a position (development builds). */
   dragSimulation?: boolean;
-  /** Draws the run when the screen has no renderer map. */
-  view?: RunView;
+  /** Where the run is drawn: the screen's map. */
+  drawing: RunDrawing;
 }
 
 const toRunPosition = (coords: PositionCoords, timestamp: number): RunPosition => ({
@@ -157,12 +126,11 @@ const toRunPosition = (coords: PositionCoords, timestamp: number): RunPosition =
  * The rules of one spreader run along a VRA map: the controller's registers, the phone's
  * positions and what each position does (path and band, area, overlap, zone rate, actuators,
  * GPS-error stretches, marker and camera). No screen owns it: the live screens open it on
- * entry, hand it their map and close it when they go.
+ * entry with the drawing of their map, and close it when they go.
  */
 @Injectable({ providedIn: 'root' })
 export class VadorRunController {
   private readonly ble = inject(BleOperations);
-  private readonly mapService = inject(MapService);
   private readonly toastService = inject(ToastService);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
@@ -197,16 +165,12 @@ export class VadorRunController {
   currentGpsErrorCoordinates: Position[] = [];
   previouslyAppliedAmount = -1;
   geotiff: ZoneRaster | null = null;
-  marker: MarkerLike | null = null;
   logSink: RunLogSink | null = null;
 
   private session: RunSession | null = null;
-  private map: MapLike | null = null;
-  private live: LiveTractorPath | null = null;
-  /** The path before a map is there to draw it on. */
-  private pendingPath: Position[] = [];
-  private gpsErrorPathSourceObject: ErrorSource | null = null;
-  private lastHeading = 0;
+  private drawing: RunDrawing | null = null;
+  /** The applied path; the drawing may hand back its own cleaned copy to go on from. */
+  private path: Position[] = [];
   private registers: Subscription | null = null;
   private linkWatch: Subscription | null = null;
   private watch: Subscription | null = null;
@@ -221,11 +185,20 @@ export class VadorRunController {
   private runSteps = 0;
   /** The controller was calibrated on this visit: leaving has sides to account for. */
   private calibrated = false;
-  private overlapShown = false;
 
   /** The applied path, each point [longitude, latitude]. */
   get previousCoordinates(): Position[] {
-    return this.live ? this.live.line : this.pendingPath;
+    return this.path;
+  }
+
+  /** The tractor on the map, where the drawing holds it as an object. */
+  get marker(): MarkerLike | null {
+    return this.drawing?.marker ?? null;
+  }
+
+  /** The drawn GPS-error stretches, where the drawing keeps them. */
+  get gpsErrorPathSourceObject(): unknown {
+    return this.drawing?.gpsErrorPathSourceObject ?? null;
   }
 
   get linkLost(): boolean {
@@ -238,6 +211,7 @@ export class VadorRunController {
     this.visits++;
     this.runSteps++;
     this.session = session;
+    this.drawing = session.drawing;
     this.closed = false;
     this.calibrated = false;
     this.deviceRunningStatus.set(false);
@@ -261,10 +235,7 @@ export class VadorRunController {
     this.currentGpsErrorCoordinates = [];
     this.previouslyAppliedAmount = -1;
     this.geotiff = null;
-    this.marker = null;
-    this.pendingPath = [];
-    this.gpsErrorPathSourceObject = null;
-    this.overlapShown = false;
+    this.path = [];
     this.linkWatch = this.ble.connectionSignal$.subscribe((value) => this.onLinkSignal(value));
     return this.visits;
   }
@@ -383,28 +354,31 @@ export class VadorRunController {
   // the map
 
   /**
-   * The screen's map has loaded: a path already held is drawn, the phone's position places the
-   * tractor and the location loop starts.
+   * The screen's map is up: what the run holds is drawn, the phone's position places the tractor
+   * and the location loop starts; without a position the loop stays off.
    */
-  async mapLoaded(map: MapLike): Promise<void> {
-    this.map = map;
+  async mapLoaded(): Promise<void> {
+    const drawing = this.drawing;
+    if (!drawing || this.closed) return;
     this.mapReady.set(true);
-    this.drawWholePath();
-    this.drawErrorPath(true);
+    this.drawn(
+      drawing.redraw(
+        this.path,
+        this.gpsErrorCoordinates,
+        this.currentGpsErrorCoordinates,
+        this.selectedWidth(),
+      ),
+    );
     try {
       const reply = await this.locationService.GetMyCurrentLocation();
-      if (this.closed || this.map !== map) return;
+      if (this.closed || this.drawing !== drawing) return;
       this.hasLocation.set(true);
       const position = toRunPosition(reply.Data, Date.now());
-      this.marker = this.mapService.addMarkerPin({
-        map,
-        coords: position,
-        markerIcon: tractorMarkerElement(),
-        currentMarker: this.marker,
-        callback: (event) => this.onMarkerDropped(event),
-      });
-      this.updateMarkerHeading(position.heading);
-      if (this.deviceRunningStatus()) this.resetPathTo(position);
+      drawing.placeTractor(position, (event) => this.onMarkerDropped(event));
+      if (this.deviceRunningStatus()) {
+        this.resetPathTo([position.longitude, position.latitude]);
+        this.drawPath();
+      }
       this.startLocationService();
     } catch (failure) {
       if (this.closed) return;
@@ -413,71 +387,38 @@ export class VadorRunController {
     }
   }
 
-  /**
-   * The screen's own map is up (offline): the phone's position places the tractor and the
-   * location loop starts; without a position the loop stays off.
-   */
-  async viewLoaded(): Promise<void> {
-    const view = this.session?.view;
-    if (!view || this.closed) return;
-    try {
-      const reply = await this.locationService.GetMyCurrentLocation();
-      if (this.closed || this.session?.view !== view) return;
-      this.hasLocation.set(true);
-      const position = toRunPosition(reply.Data, Date.now());
-      view.markerMoved(position, false);
-      if (this.deviceRunningStatus()) {
-        this.resetPathTo(position);
-        this.drawPath();
-      }
-      this.startLocationService();
-    } catch (failure) {
-      if (this.closed) return;
-      logForDeveloper('spreader run: no position for the tractor on the phone map', failure);
-      this.hasLocation.set(false);
-    }
-  }
-
   /** A path restored from an earlier run: it is drawn when a map is there, now or later. */
   restorePath(path: Position[], errorSegments: Position[][], status: VraApplicationStatus): void {
     this.applicationStatus.set(status);
-    this.pendingPath = path.slice();
-    CleanCoordsForTheNearest(this.pendingPath, 1);
-    this.live?.remove();
-    this.live = null;
+    this.drawing?.pathCleared();
+    this.path = path.slice();
+    CleanCoordsForTheNearest(this.path, 1);
     this.gpsErrorCoordinates = errorSegments.map((segment) => segment.slice());
-    if (this.map) {
-      this.drawWholePath();
-      this.drawErrorPath(true);
-    }
+    this.drawn(
+      this.drawing?.redraw(
+        this.path,
+        this.gpsErrorCoordinates,
+        this.currentGpsErrorCoordinates,
+        this.selectedWidth(),
+      ) ?? null,
+    );
   }
 
   /** Turns the tractor to `heading` (degrees from north) as the map is turned now. */
   updateMarkerHeading(heading: number | null | undefined): void {
-    this.lastHeading = typeof heading === 'number' && Number.isFinite(heading) && heading >= 0 ? heading : 0;
-    this.turnMarker();
+    this.drawing?.turnTractor(heading ?? null);
   }
 
   /** The user ended a turn of the map: the tractor keeps its heading on the ground. */
   turnMarker(): void {
-    const inner = this.marker?.getElement().querySelector<HTMLElement>(`#${MARKER_INNER_ID}`);
-    if (!inner || !this.map) return;
-    inner.style.transform = `rotate(${this.lastHeading - this.map.getBearing()}deg)`;
+    this.drawing?.turnTractor();
   }
 
   /** Follow-me: the camera goes to the last known position and stays with the tractor. */
   followMe(popupText: string): void {
     this.isFollowing.set(true);
-    const map = this.map;
-    if (!map) return;
     const { latitude, longitude } = this.locationService.currentCoords.coords;
-    this.marker = this.mapService.addMarkerPin({
-      map,
-      coords: { latitude, longitude },
-      currentMarker: this.marker,
-    });
-    this.mapService.addPopupToMarker(this.marker, popupText, 15_000);
-    map.flyTo({ center: [longitude, latitude], zoom: 18, duration: 2000, padding: 100 });
+    this.drawing?.followTractor({ latitude, longitude }, popupText);
   }
 
   setFollowing(following: boolean): void {
@@ -559,66 +500,26 @@ export class VadorRunController {
   }
 
   private drawPath(): void {
-    const map = this.map;
-    const view = this.session?.view;
-    if (!map && view) {
-      const path = this.previousCoordinates;
-      if (!path.length) return;
-      this.calculatedAppliedArea.set(view.pathChanged(path));
-      this.hasPath.set(true);
-      return;
-    }
-    if (!map) return;
-    const width = this.selectedWidth();
-    if (!this.live || this.live.w !== width) {
-      const path = this.previousCoordinates.slice();
-      this.live?.remove();
-      this.live = new LiveTractorPath(map, TRACTOR_PATH_ID, width);
-      for (const point of path) this.live.line.push(point);
-    }
-    const drawn = this.live.update(this.live.line);
-    this.hasPath.set(drawn);
-    this.calculateGrayArea();
+    this.drawn(this.drawing?.pathChanged(this.path, this.selectedWidth()) ?? null);
   }
 
-  private drawWholePath(): void {
-    if (this.previousCoordinates.length) this.drawPath();
+  /** What the drawing made of the path: the run goes on from its path, with its area. */
+  private drawn(drawn: DrawnPath | null): void {
+    if (!drawn) return;
+    this.path = drawn.path;
+    this.hasPath.set(drawn.begun);
+    this.calculateGrayArea();
   }
 
   /** The area of the band in decares. */
   calculateGrayArea(): void {
-    if (!this.map && this.session?.view) return;
-    this.calculatedAppliedArea.set(this.live?.area ?? 0);
+    this.calculatedAppliedArea.set(this.drawing?.area ?? 0);
   }
 
-  /** The last stretch against the ground driven before: drawn in green while they overlap. */
+  /** The last stretch against the ground driven before: the drawing shows the overlap. */
   checkForIntersection(): void {
-    const map = this.map;
-    const view = this.session?.view;
-    if (!map && view) {
-      const overlaps = view.overlap(this.previousCoordinates);
-      if (overlaps !== null) this.logSink?.overlap?.(overlaps);
-      return;
-    }
-    const found = this.live?.overlap();
-    if (!map || !found) return;
-    if (found.pieces.length) {
-      const data = { type: 'FeatureCollection' as const, features: found.pieces };
-      this.mapService.removeLayer(map, OVERLAP_ID, true);
-      map.addSource(OVERLAP_ID, { type: 'geojson', data });
-      map.addLayer({
-        id: OVERLAP_ID,
-        type: 'fill',
-        source: OVERLAP_ID,
-        paint: { 'fill-color': 'rgba(0,255,0, 0.80)' },
-      });
-      this.overlapShown = true;
-      this.logSink?.overlap?.(true);
-    } else {
-      if (this.overlapShown) this.mapService.removeLayer(map, OVERLAP_ID, true);
-      this.overlapShown = false;
-      this.logSink?.overlap?.(false);
-    }
+    const found = this.drawing?.overlap(this.path, this.selectedWidth()) ?? null;
+    if (found !== null) this.logSink?.overlap?.(found);
   }
 
   /** The zone under the tractor sets the rate; it is written only when it changes. */
@@ -653,62 +554,21 @@ export class VadorRunController {
   private gpsErrorStep(point: Position): void {
     this.currentGpsErrorCoordinates.push(point);
     CleanCoordsForTheNearest(this.currentGpsErrorCoordinates, 1);
-    this.drawErrorPath(false);
-  }
-
-  private drawErrorPath(fresh: boolean): void {
-    const map = this.map;
-    if (!map && !fresh)
-      this.session?.view?.errorPathChanged([...this.gpsErrorCoordinates, this.currentGpsErrorCoordinates]);
-    if (!map) return;
-    const width = this.selectedWidth();
-    try {
-      if (!this.gpsErrorPathSourceObject || fresh) {
-        this.gpsErrorPathSourceObject =
-          this.mapService.drawErrorTractorLine(
-            map,
-            GPS_ERROR_PATH_ID,
-            this.gpsErrorCoordinates,
-            this.currentGpsErrorCoordinates,
-            width,
-          ) ?? null;
-      } else {
-        this.gpsErrorPathSourceObject = this.mapService.updateErrorTractorLine(
-          map,
-          GPS_ERROR_PATH_ID,
-          this.gpsErrorCoordinates,
-          this.currentGpsErrorCoordinates,
-          width,
-        );
-      }
-    } catch (failure) {
-      logForDeveloper('spreader run: the GPS-error stretch was not drawn', failure);
-    }
+    this.drawing?.errorPathChanged(
+      this.gpsErrorCoordinates,
+      this.currentGpsErrorCoordinates,
+      this.selectedWidth(),
+    );
   }
 
   private moveMarker(position: RunPosition): void {
-    const map = this.map;
-    if (!map) {
-      this.session?.view?.markerMoved(position, this.isFollowing());
-      return;
-    }
-    this.marker = this.mapService.addMarkerPin({ map, coords: position, currentMarker: this.marker });
-    this.updateMarkerHeading(position.heading);
-    if (this.isFollowing()) {
-      map.flyTo({
-        center: [position.longitude, position.latitude],
-        zoom: 20,
-        duration: 1000,
-        offset: [1, -100],
-      });
-    }
+    this.drawing?.moveTractor(position, this.isFollowing());
   }
 
-  private resetPathTo(position: RunPosition): void {
-    this.live?.remove();
-    this.live = null;
+  private resetPathTo(point: Position): void {
+    this.drawing?.pathCleared();
     this.hasPath.set(false);
-    this.pendingPath = [[position.longitude, position.latitude]];
+    this.path = [point];
   }
 
   // the run
@@ -720,7 +580,7 @@ export class VadorRunController {
     this.runSteps++;
     this.deviceRunningStatus.set(true);
     this.isFollowing.set(true);
-    this.marker?.getElement().querySelector(`#${MARKER_INNER_ID}`)?.classList.remove('pulse-effect');
+    this.drawing?.runStarted();
     this.startWatch();
     if (!this.hasPath()) {
       const points = this.previousCoordinates.length;
@@ -796,10 +656,7 @@ export class VadorRunController {
     if (!((typeof ngDevMode === 'undefined' || !!ngDevMode) && !productionBuild)) return;
     if (!this.session?.dragSimulation || this.closed) return;
     if (!this.deviceRunningStatus()) {
-      this.live?.remove();
-      this.live = null;
-      this.hasPath.set(false);
-      this.pendingPath = [point];
+      this.resetPathTo(point);
       return;
     }
     this.appendPoint(point);
@@ -972,9 +829,7 @@ export class VadorRunController {
     this.linkWatch = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.map = null;
-    this.live = null;
-    this.marker = null;
+    this.drawing = null;
     this.logSink = null;
   }
 
@@ -1020,14 +875,3 @@ const escapeText = (text: string) =>
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
-
-/** The tractor: an outer element the map moves, an inner one that turns and pulses. */
-export function tractorMarkerElement(): HTMLElement {
-  const outer = document.createElement('div');
-  outer.id = MARKER_ID;
-  const inner = document.createElement('div');
-  inner.id = MARKER_INNER_ID;
-  inner.className = 'vador-marker pulse-effect';
-  outer.appendChild(inner);
-  return outer;
-}

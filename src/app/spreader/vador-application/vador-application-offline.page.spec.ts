@@ -36,6 +36,7 @@ import { VraService } from '../../vra/vra.service';
 import { BLE_CENTRAL } from '../ble/ble-central';
 import { BleOperations } from '../ble/ble-operations.service';
 import { SpreaderSimulator } from '../ble/spreader-simulator';
+import { PhoneMapRunDrawing } from '../run/phone-map-run-drawing';
 import { ScriptedTrack, eastward, trackPosition, type TrackPoint } from '../run/testing/scripted-track';
 import { VadorRunController } from '../run/vador-run-controller';
 import { VadorApplicationOfflinePage, isThreeDimensionalArray } from './vador-application-offline.page';
@@ -257,10 +258,14 @@ describe('VadorApplicationOfflinePage', () => {
       verdict: boolean | null;
       drawn?: unknown;
     }[] = [];
-    const overlap = page.overlap.bind(page);
-    vi.spyOn(page, 'overlap').mockImplementation((path) => {
+    const overlap = PhoneMapRunDrawing.prototype.overlap;
+    vi.spyOn(PhoneMapRunDrawing.prototype, 'overlap').mockImplementation(function (
+      this: PhoneMapRunDrawing,
+      path,
+      width,
+    ) {
       const overlapsBefore = sent('last_coords_polygon').length;
-      const verdict = overlap(path);
+      const verdict = overlap.call(this, path, width);
       const overlaps = sent('last_coords_polygon');
       points.push({
         path: structuredClone(path),
@@ -362,6 +367,12 @@ describe('VadorApplicationOfflinePage', () => {
     expect(recorded.length).toBe(kept);
     expect(recorded.some((e) => e.Status === S.END)).toBe(true);
     expect(operations()).toContain('destroyMap');
+  });
+
+  it('hands the stored field to the run and the screen, and leaves the shared map item as it was', async () => {
+    await enterAndCalibrate();
+    expect(page.field()).toBe(FIELD);
+    expect(item.farm).toBeNull();
   });
 
   it('without a built map no content is sent, and the screen still runs', async () => {

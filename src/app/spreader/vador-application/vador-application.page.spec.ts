@@ -138,6 +138,13 @@ describe('VadorApplicationPage', () => {
     expect(loading).toBe(0);
   });
 
+  it('hands the field to the run and the screen, and leaves the shared map item as it was', async () => {
+    const screen = page('12');
+    await screen.ngOnInit();
+    expect(screen.field()).toBe(fields[0]);
+    expect(items[0]).not.toHaveProperty('farm');
+  });
+
   it('lays the zone image and reads the zone file of the chosen count', async () => {
     const screen = page('12');
     await screen.ngOnInit();

@@ -4,6 +4,7 @@ import { samePosition } from '../../map/tractor-path/band-geometry';
 import { TractorBandPolygons } from '../../map/tractor-path/live-tractor-path';
 import { lineBandRule } from '../../map/tractor-path/tractor-path';
 import type { NativeMapPlugin, NativeMapPosition } from '../../map/native-map-types';
+import type { DrawnPath, RunDrawing, RunPosition } from './run-drawing';
 
 export const OFFLINE_TRACTOR_LINE_ID = 'vador-tractor-line';
 export const OFFLINE_TRACTOR_POLYGON_ID = 'vador-tractor-polygon';
@@ -23,15 +24,22 @@ export function isThreeDimensionalArray(value: unknown): boolean {
 /** Hands one call to the phone's map; the caller decides what a refusal does. */
 export type PhoneMapCall = (operation: keyof NativeMapPlugin, send: () => Promise<unknown>) => void;
 
+const FLY = { animate: true, duration: 1000, zoom: 20, offset: [1, -100] as [number, number] };
+
 /**
  * What the offline run draws on the phone's map at each point: the path line, its band and the
  * latest overlap, with the band's area. The band is kept from point to point, its area summed from
  * what a point changed and the overlap sought only among band pieces near the tractor, so a point
  * costs the page the same early and late in the run. The phone's map replaces an object by id, so
  * the line and the band go out whole at each point: the line as the array the run keeps, the band
- * as its list of pieces, of which only the live tail is new.
+ * as its list of pieces, of which only the live tail is new. The phone's map turns the tractor
+ * by the heading each marker call carries, and takes every point as it comes, before the map is
+ * built too: there is nothing to draw again.
  */
-export class PhoneMapRunDrawing {
+export class PhoneMapRunDrawing implements RunDrawing {
+  readonly marker = null;
+  readonly gpsErrorPathSourceObject = null;
+  area = 0;
   private band: TractorBandPolygons | null = null;
   /** The path as last seen: which array, how long, its last two positions. */
   private seen: Position[] | null = null;
@@ -39,13 +47,21 @@ export class PhoneMapRunDrawing {
   private seenLast: Position | undefined;
   private seenBeforeLast: Position | undefined;
 
+  /** `tractorMoved` hears each move of the tractor (the screen's zone readouts). */
   constructor(
     private readonly map: NativeMapPlugin,
     private readonly call: PhoneMapCall,
+    private readonly tractorMoved: (position: RunPosition) => void = () => undefined,
   ) {}
 
-  /** The path changed (a point appended, or the last one replaced); returns the band's area in decares. */
-  pathChanged(path: Position[], width: number): number {
+  /** The line and its band go out whole; the path is kept as it is, every point of it. */
+  pathChanged(path: Position[], width: number): DrawnPath | null {
+    if (!path.length) return null;
+    this.area = this.drawBand(path, width);
+    return { path, begun: true };
+  }
+
+  private drawBand(path: Position[], width: number): number {
     this.call('addLineString', () =>
       this.map.addLineString({ lineStringId: OFFLINE_TRACTOR_LINE_ID, geoJson: path }),
     );
@@ -64,8 +80,17 @@ export class PhoneMapRunDrawing {
     return band.area;
   }
 
-  /** The GPS-error stretches, the open one last. */
-  errorPathChanged(segments: Position[][]): void {
+  pathCleared(): void {
+    // a path that starts over is a new array: the band follows it from scratch by itself
+  }
+
+  redraw(): null {
+    return null;
+  }
+
+  /** The GPS-error stretches as one line, the open one last. */
+  errorPathChanged(closed: Position[][], open: Position[]): void {
+    const segments = [...closed, open];
     this.call('addLineString', () =>
       this.map.addLineString({ lineStringId: OFFLINE_GPS_ERROR_LINE_ID, geoJson: segments }),
     );
@@ -94,6 +119,41 @@ export class PhoneMapRunDrawing {
       );
     }
     return true;
+  }
+
+  placeTractor(position: RunPosition): void {
+    this.moveTractor(position, false);
+  }
+
+  moveTractor(position: RunPosition, following: boolean): void {
+    const point = [position.longitude, position.latitude];
+    this.call('addOrUpdateMarker', () =>
+      this.map.addOrUpdateMarker({
+        coordinates: point,
+        markerImage: '',
+        heading: position.heading ?? 0,
+        hasMarker: false,
+      }),
+    );
+    if (following) this.call('flyTo', () => this.map.flyTo({ ...FLY, center: point }));
+    this.tractorMoved(position);
+  }
+
+  turnTractor(): void {
+    // the phone's map turns the tractor by the heading of each marker call
+  }
+
+  /** Follow-me: no popup on the phone's map. */
+  followTractor(at: { latitude: number; longitude: number }): void {
+    const point = [at.longitude, at.latitude];
+    this.call('addOrUpdateMarker', () =>
+      this.map.addOrUpdateMarker({ coordinates: point, markerImage: '', heading: 0, hasMarker: false }),
+    );
+    this.call('flyTo', () => this.map.flyTo({ ...FLY, center: point }));
+  }
+
+  runStarted(): void {
+    // the phone's tractor does not pulse
   }
 
   /**
