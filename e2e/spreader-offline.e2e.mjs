@@ -8,6 +8,7 @@ import { devDistDir, openPage } from './support/harness.mjs';
 import { followRequests, onPath, screen, splashGone, storeValues, storedSession } from './support/flows.mjs';
 import {
   assertSamePath,
+  withoutRepeats,
   calibrate,
   driveAcross,
   loggedBatches,
@@ -83,20 +84,21 @@ describe('spreader run offline', () => {
           .filter((c) => c.operation === 'addLineString' && c.options.lineStringId === 'vador-tractor-line')
           .map((c) => c.options.geoJson),
       );
-    for (const [i, longitude] of longitudes.slice(1).entries()) {
+    for (const longitude of longitudes.slice(1)) {
       await moveTo(page, longitude, latitude);
+      // the line sent last ends where the phone now stands
       await page.waitForFunction(
-        (n) =>
-          window.velkaNativeMap.calls.some(
-            (c) =>
-              c.operation === 'addLineString' &&
-              c.options.lineStringId === 'vador-tractor-line' &&
-              c.options.geoJson.length === n,
-          ),
-        i + 2,
+        (lng) =>
+          window.velkaNativeMap.calls
+            .filter((c) => c.operation === 'addLineString' && c.options.lineStringId === 'vador-tractor-line')
+            .at(-1)
+            ?.options.geoJson.at(-1)?.[0] === lng,
+        longitude,
       );
     }
-    assertSamePath((await lines()).at(-1), driven, 'the drawn path');
+    // the location loop may hear the starting place again before the first move: the phone's map
+    // keeps every point, so a repeated one is left out of the comparison
+    assertSamePath(withoutRepeats((await lines()).at(-1)), driven, 'the drawn path');
 
     // Complete offline keeps the end with the run's log; the screen stays
     await page.locator('#complete-vador-vra-application-btn').click();
@@ -121,7 +123,7 @@ describe('spreader run offline', () => {
     );
     const last = batches.at(-1);
     assert.equal(last.Data.at(-1).Status, END);
-    assertSamePath(pathOf(last), driven, 'the recorded path');
+    assertSamePath(withoutRepeats(pathOf(last)), driven, 'the recorded path');
     const { Coords } = last.Data.at(-1).LatestPosition;
     assertSamePath([[Coords.Longitude, Coords.Latitude]], driven.slice(-1), 'the end entry');
   });

@@ -145,6 +145,10 @@ export function waitForBatches(baseUrl, user, map, check, timeout = 15000) {
   });
 }
 
+/** The path with each position that repeats the one before it left out. */
+export const withoutRepeats = (path) =>
+  path.filter((point, i) => i === 0 || point[0] !== path[i - 1][0] || point[1] !== path[i - 1][1]);
+
 /** Points of two paths agree to a millimetre. */
 export function assertSamePath(actual, expected, what) {
   assert.equal(
