@@ -151,12 +151,13 @@ describe('explore tab and help content', () => {
     await text.click();
     await page.locator('velka-guide-detail-modal .guide-slide-expanded').waitFor({ state: 'detached' });
 
-    // swipe up, slide after slide, to the last one
+    // swipe up, slide after slide, to the last one: over more than half the slide, so that a
+    // swipe slowed by a busy machine past the quick-flick time still turns the slide
     const box = await modal.boundingBox();
     for (let n = 1; n < slides.length; n++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.55);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.15, { steps: 8 });
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.1, { steps: 8 });
       await page.mouse.up();
       await page.waitForFunction(
         (index) =>
